@@ -1,0 +1,52 @@
+/**
+ * The word books as the builder produces them and the seeder stores them. Resource file names
+ * (`coverFile`, `imageFile`, `audioUs`, `audioUk`, `deformationImg`) are paths relative to `/r/`.
+ */
+export interface BookWord {
+  word: string;
+  /** US pronunciation in IPA, as shown beside the word (e.g. "/ˈæpəl/"). */
+  pronunciation: string;
+  /** UK pronunciation in IPA. */
+  accentUk: string;
+  /** Chinese meanings; `partOfSpeech` is a short label without a full stop ("n", "v", "adj", "adv"). */
+  definitions: { partOfSpeech: string; definition: string }[];
+  /** Example sentences; `chExample` is "" when the data has no translation. */
+  examples: { enExample: string; chExample: string }[];
+  /** Four distinct Chinese choices; `correctOption` counts from 1 (1 = first). */
+  quiz: { options: [string, string, string, string]; correctOption: 1 | 2 | 3 | 4 };
+  imageFile: string;
+  deformationImg: string;
+  audioUs: string;
+  audioUk: string;
+}
+
+export interface Book {
+  /** Stable key, also the cover's name, e.g. "freq-core". */
+  key: string;
+  name: string;
+  tag: string;
+  ishot: boolean;
+  sort: number;
+  coverFile: string;
+  words: BookWord[];
+}
+
+export interface CatalogueAd {
+  /** 1 = banner carousel, 2 = notice ("读书心得"). */
+  type: 1 | 2;
+  sort: number;
+  /** Path under the origin ("/r/banners/…") or "" for notices without a picture. */
+  image: string;
+  content: string;
+  /** Path under the origin ("/h5/articles/…") or "". */
+  target: string;
+}
+
+export interface Catalogue {
+  /** Tag names in display order (the client puts "热门" in front itself). */
+  tags: string[];
+  books: Book[];
+  ads: CatalogueAd[];
+  /** Release notes of the current version, comma-separated. */
+  versionLogs: string;
+}

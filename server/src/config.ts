@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+/** The repository root, two levels above this file (server/src). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type SmsProvider = 'console' | 'webhook';
+
+export interface Config {
+  host: string;
+  port: number;
+  /** `sqlite:<path>` or a `postgres://…` URL. */
+  database: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+  dataDir: string;
+  timeZone: string;
+  nodeEnv: 'development' | 'production' | 'test';
+  sms: { provider: SmsProvider | null; webhookUrl?: string; webhookSecret?: string };
+  /** Base of absolute addresses in replies; null: the request's own scheme and host. */
+  publicUrl: string | null;
+  corsOrigins: string[];
+  appVersion: string;
+  appDownloadUrl: string | null;
+  appDir: string;
+  deletionGraceDays: number;
+  smsDailyCapPerAddress: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(`${setting}: ${message}`);
+    this.name = 'ConfigError';
+  }
+}
+
+function appPackageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(path.join(repoRoot, 'app', 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof pkg.version === 'string' ? pkg.version : '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+const intSetting = (min: number, max: number) => z.coerce.number().int().min(min).max(max);
+
+const urlSetting = z
+  .string()
+  .url()
+  .refine((u) => /^https?:\/\//.test(u), 'must start with http:// or https://');
+
+/** Reads and validates the server's settings; a wrong setting throws a ConfigError naming it. */
+export function loadConfig(env: NodeJS.ProcessEnv): Config {
+  const get = (name: string) => {
+    const v = env[name];
+    return v === undefined || v.trim() === '' ? undefined : v.trim();
+  };
+  const parse = <T>(name: string, schema: z.ZodType<T>, fallback: T): T => {
+    const raw = get(name);
+    if (raw === undefined) return fallback;
+    const result = schema.safeParse(raw);
+    if (!result.success) {
+      throw new ConfigError(name, `invalid value ${JSON.stringify(raw)} (${result.error.issues[0]?.message ?? 'invalid'})`);
+    }
+    return result.data;
+  };
+
+  const nodeEnv = parse('NODE_ENV', z.enum(['development', 'production', 'test']), 'development');
+  const dataDir = path.resolve(repoRoot, get('DATA_DIR') ?? 'data');
+  const dbSetting = get('DATABASE_URL') ?? path.join(dataDir, 'quillory.db');
+  let database: Config['database'];
+  if (/^postgres(ql)?:\/\//.test(dbSetting)) {
+    database = { kind: 'postgres', url: dbSetting };
+  } else if (/^[a-z]+:\/\//i.test(dbSetting)) {
+    throw new ConfigError('DATABASE_URL', 'must be a SQLite file path or a postgres:// URL');
+  } else {
+    database = { kind: 'sqlite', file: path.resolve(repoRoot, dbSetting.replace(/^sqlite:/, '')) };
+  }
+
+  const timeZone = parse(
+    'TZ',
+    z.string().refine((tz) => {
+      try {
+        new Intl.DateTimeFormat('en-US', { timeZone: tz });
+        return true;
+      } catch {
+        return false;
+      }
+    }, 'unknown time zone'),
+    'Asia/Shanghai',
+  );
+
+  const explicitProvider = parse('SMS_PROVIDER', z.enum(['console', 'webhook']), undefined as unknown as SmsProvider);
+  const provider: SmsProvider | null = explicitProvider ?? (nodeEnv === 'production' ? null : 'console');
+  const webhookUrl = parse('SMS_WEBHOOK_URL', urlSetting, undefined as unknown as string);
+  const webhookSecret = get('SMS_WEBHOOK_SECRET');
+  if (provider === 'webhook') {
+    if (!webhookUrl) throw new ConfigError('SMS_WEBHOOK_URL', 'required when SMS_PROVIDER=webhook');
+    if (!webhookSecret || webhookSecret.length < 16) {
+      throw new ConfigError('SMS_WEBHOOK_SECRET', 'required (at least 16 characters) when SMS_PROVIDER=webhook');
+    }
+  }
+  if (provider === null) {
+    throw new ConfigError(
+      'SMS_PROVIDER',
+      'must be set in production (webhook for a real SMS gateway, or console explicitly)',
+    );
+  }
+
+  const publicUrl = parse('PUBLIC_URL', urlSetting, null as unknown as string);
+  return {
+    host: get('HOST') ?? '0.0.0.0',
+    port: parse('PORT', intSetting(0, 65535), 8080),
+    database,
+    dataDir,
+    timeZone,
+    nodeEnv,
+    sms: { provider, webhookUrl, webhookSecret },
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    corsOrigins: (get('CORS_ORIGINS') ?? 'capacitor://localhost,http://localhost,https://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    appVersion: get('APP_VERSION') ?? appPackageVersion(),
+    appDownloadUrl: parse('APP_DOWNLOAD_URL', urlSetting, null as unknown as string),
+    appDir: path.resolve(repoRoot, get('APP_DIR') ?? 'app/dist'),
+    deletionGraceDays: parse('DELETION_GRACE_DAYS', intSetting(0, 365), 7),
+    smsDailyCapPerAddress: parse('SMS_DAILY_CAP_PER_ADDRESS', intSetting(1, 100000), 30),
+    logLevel: parse('LOG_LEVEL', z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']), 'info'),
+  };
+}

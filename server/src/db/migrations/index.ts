@@ -1,0 +1,17 @@
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../database.js';
+import { accounts } from './001_accounts.js';
+import { catalogue } from './002_catalogue.js';
+
+export interface Migration {
+  up(db: Kysely<unknown>): Promise<void>;
+  down(db: Kysely<unknown>): Promise<void>;
+}
+
+/** Every migration in order; the name's number fixes the order. Append new ones at the end. */
+export function allMigrations(dialect: DialectName): Record<string, Migration> {
+  return {
+    '001_accounts': accounts(dialect),
+    '002_catalogue': catalogue(dialect),
+  };
+}

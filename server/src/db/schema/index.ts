@@ -1,0 +1,15 @@
+import type { LoginFailuresTable, SessionsTable, SmsCodesTable, UsersTable } from './accounts.js';
+import type { AdsTable, AppVersionsTable, DictsTable, TagsTable, WordsTable } from './catalogue.js';
+import type { LearningTables } from './learning.js';
+
+export interface Database extends LearningTables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  login_failures: LoginFailuresTable;
+  tags: TagsTable;
+  dicts: DictsTable;
+  words: WordsTable;
+  ads: AdsTable;
+  app_versions: AppVersionsTable;
+}
