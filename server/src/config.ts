@@ -26,6 +26,8 @@ export interface Config {
   deletionGraceDays: number;
   smsDailyCapPerAddress: number;
   logLevel: string;
+  /** Trust X-Forwarded-For from a load balancer in front of the server. */
+  trustProxy: boolean;
 }
 
 export class ConfigError extends Error {
@@ -67,7 +69,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     if (raw === undefined) return fallback;
     const result = schema.safeParse(raw);
     if (!result.success) {
-      throw new ConfigError(name, `invalid value ${JSON.stringify(raw)} (${result.error.issues[0]?.message ?? 'invalid'})`);
+      throw new ConfigError(
+        name,
+        `invalid value ${JSON.stringify(raw)} (${result.error.issues[0]?.message ?? 'invalid'})`,
+      );
     }
     return result.data;
   };
@@ -97,14 +102,22 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     'Asia/Shanghai',
   );
 
-  const explicitProvider = parse('SMS_PROVIDER', z.enum(['console', 'webhook']), undefined as unknown as SmsProvider);
-  const provider: SmsProvider | null = explicitProvider ?? (nodeEnv === 'production' ? null : 'console');
+  const explicitProvider = parse(
+    'SMS_PROVIDER',
+    z.enum(['console', 'webhook']),
+    undefined as unknown as SmsProvider,
+  );
+  const provider: SmsProvider | null =
+    explicitProvider ?? (nodeEnv === 'production' ? null : 'console');
   const webhookUrl = parse('SMS_WEBHOOK_URL', urlSetting, undefined as unknown as string);
   const webhookSecret = get('SMS_WEBHOOK_SECRET');
   if (provider === 'webhook') {
     if (!webhookUrl) throw new ConfigError('SMS_WEBHOOK_URL', 'required when SMS_PROVIDER=webhook');
     if (!webhookSecret || webhookSecret.length < 16) {
-      throw new ConfigError('SMS_WEBHOOK_SECRET', 'required (at least 16 characters) when SMS_PROVIDER=webhook');
+      throw new ConfigError(
+        'SMS_WEBHOOK_SECRET',
+        'required (at least 16 characters) when SMS_PROVIDER=webhook',
+      );
     }
   }
   if (provider === null) {
@@ -133,6 +146,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     appDir: path.resolve(repoRoot, get('APP_DIR') ?? 'app/dist'),
     deletionGraceDays: parse('DELETION_GRACE_DAYS', intSetting(0, 365), 7),
     smsDailyCapPerAddress: parse('SMS_DAILY_CAP_PER_ADDRESS', intSetting(1, 100000), 30),
-    logLevel: parse('LOG_LEVEL', z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']), 'info'),
+    trustProxy: parse('TRUST_PROXY', z.enum(['true', 'false']), 'false') === 'true',
+    logLevel: parse(
+      'LOG_LEVEL',
+      z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
+      'info',
+    ),
   };
 }

@@ -28,7 +28,10 @@ export function configureSqlite(handle: SQLite.Database): void {
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 
-export function openDatabase(database: Config['database'], options: { poolSize?: number } = {}): Db {
+export function openDatabase(
+  database: Config['database'],
+  options: { poolSize?: number } = {},
+): Db {
   if (database.kind === 'sqlite') {
     if (database.file !== ':memory:') mkdirSync(path.dirname(database.file), { recursive: true });
     const handle = new SQLite(database.file);

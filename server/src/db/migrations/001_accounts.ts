@@ -18,7 +18,9 @@ export const accounts = (dialect: DialectName): Migration => ({
       .addColumn('deletion_requested_at', ms)
       .execute();
     await withId(db.schema.createTable('sessions'), dialect)
-      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('user_id', 'integer', (c) =>
+        c.notNull().references('users.id').onDelete('cascade'),
+      )
       .addColumn('token_hash', 'text', (c) => c.notNull().unique())
       .addColumn('created_at', ms, notNull)
       .addColumn('expires_at', ms, notNull)
@@ -35,7 +37,11 @@ export const accounts = (dialect: DialectName): Migration => ({
       .addColumn('failed_attempts', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('used_at', ms)
       .execute();
-    await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'created_at']).execute();
+    await db.schema
+      .createIndex('sms_codes_phone')
+      .on('sms_codes')
+      .columns(['phone', 'created_at'])
+      .execute();
     await db.schema
       .createIndex('sms_codes_address')
       .on('sms_codes')

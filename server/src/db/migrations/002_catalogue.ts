@@ -23,7 +23,9 @@ export const catalogue = (dialect: DialectName): Migration => ({
     await db.schema.createIndex('dicts_tag').on('dicts').columns(['tag', 'sort']).execute();
     await db.schema.createIndex('dicts_hot').on('dicts').columns(['ishot', 'sort']).execute();
     await withId(db.schema.createTable('words'), dialect)
-      .addColumn('dict_id', 'integer', (c) => c.notNull().references('dicts.id').onDelete('cascade'))
+      .addColumn('dict_id', 'integer', (c) =>
+        c.notNull().references('dicts.id').onDelete('cascade'),
+      )
       .addColumn('position', 'integer', notNull)
       .addColumn('word', 'text', notNull)
       .addColumn('image_file', 'text', notNull)

@@ -1,0 +1,139 @@
+import { existsSync } from 'node:fs';
+import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installAuthGuard } from './auth/guard.js';
+import { consoleSender, type SmsSender, webhookSender } from './auth/smsSender.js';
+import type { Catalogue } from './books/types.js';
+import { systemClock, type Clock } from './clock.js';
+import type { Config } from './config.js';
+import { type Db, openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seedCatalogueIfEmpty } from './db/seed.js';
+import { installErrorHandler } from './http/errorHandler.js';
+import { installValidators } from './http/validators.js';
+import { startPurgeSchedule } from './auth/purge.js';
+import { appInfoRoutes } from './routes/appInfo.js';
+import { dictRoutes } from './routes/dict.js';
+import { userRoutes } from './routes/user.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    clock: Clock;
+    sms: SmsSender;
+  }
+}
+
+export interface AppDeps {
+  clock?: Clock;
+  sms?: SmsSender;
+  /** Where log lines go (tests capture them); standard output by default. */
+  logStream?: Writable;
+  /** The word books to seed an empty database with; the builder's output by default. */
+  catalogue?: () => Promise<Catalogue>;
+  /** An already open database (tests share one across apps); opened from the config otherwise. */
+  db?: Db;
+}
+
+/** Log paths that never reach a log line in the clear. */
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'password',
+  'code',
+  'token',
+  '*.password',
+  '*.code',
+  '*.token',
+  'body.password',
+  'body.code',
+];
+
+const SECRET_QUERY = /([?&](?:password|code|token)=)[^&]*/gi;
+
+function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    redact: { paths: REDACTED_PATHS, censor: '***' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string; id?: string }) => ({
+        method: req.method,
+        url: req.url.replace(SECRET_QUERY, '$1***'),
+        remoteAddress: req.ip,
+      }),
+    },
+    ...(stream ? { stream } : {}),
+  };
+}
+
+async function loadBuiltCatalogue(log: (line: string) => void): Promise<Catalogue> {
+  const builder = './books/index.js';
+  const { buildCatalogue } = (await import(builder)) as {
+    buildCatalogue: (o: { log: (line: string) => void }) => Promise<Catalogue>;
+  };
+  return buildCatalogue({ log });
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config, deps.logStream),
+    bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy,
+  });
+  const ownsDb = !deps.db;
+  const db = deps.db ?? openDatabase(config.database);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('clock', deps.clock ?? systemClock);
+  app.decorate(
+    'sms',
+    deps.sms ??
+      (config.sms.provider === 'webhook'
+        ? webhookSender(config.sms.webhookUrl ?? '', config.sms.webhookSecret ?? '')
+        : consoleSender()),
+  );
+  app.addHook('onClose', async () => {
+    if (ownsDb) await db.close();
+  });
+
+  await migrateToLatest(db);
+  const seeded = await seedCatalogueIfEmpty(
+    db,
+    deps.catalogue ?? (() => loadBuiltCatalogue((l) => app.log.info(l))),
+  );
+  if (seeded) app.log.info('word books seeded');
+
+  installValidators(app);
+  installErrorHandler(app);
+  installAuthGuard(app);
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    methods: ['GET', 'POST'],
+  });
+
+  await app.register(userRoutes);
+  await app.register(dictRoutes);
+  await app.register(appInfoRoutes);
+
+  if (existsSync(config.appDir)) {
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        res.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+
+  startPurgeSchedule(app);
+  return app;
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema/index.js';
+
+const DAY = 24 * 3600 * 1000;
+const PURGE_INTERVAL_MS = 3600 * 1000;
+
+/** Tables holding a user's own rows, by their user column; the learning tables add theirs. */
+export const USER_OWNED_TABLES: { table: keyof Database; column: string }[] = [
+  { table: 'sessions', column: 'user_id' },
+];
+
+/** Deletes the accounts whose deletion request is older than the grace period, with all their rows. */
+export async function purgeDeletedAccounts(
+  db: Kysely<Database>,
+  now: number,
+  graceDays: number,
+): Promise<number> {
+  const due = await db
+    .selectFrom('users')
+    .select(['id', 'user_name'])
+    .where('deletion_requested_at', 'is not', null)
+    .where('deletion_requested_at', '<=', now - graceDays * DAY)
+    .execute();
+  for (const user of due) {
+    await db.transaction().execute(async (trx) => {
+      for (const { table, column } of USER_OWNED_TABLES) {
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        await trx
+          .deleteFrom(table as any)
+          .where(column as any, '=', user.id)
+          .execute();
+      }
+      await trx.deleteFrom('sms_codes').where('phone', '=', user.user_name).execute();
+      await trx.deleteFrom('login_failures').where('user_name', '=', user.user_name).execute();
+      await trx.deleteFrom('users').where('id', '=', user.id).execute();
+    });
+  }
+  return due.length;
+}
+
+/** Purges on start and then hourly, for as long as the app runs. */
+export function startPurgeSchedule(app: FastifyInstance): void {
+  const run = () =>
+    purgeDeletedAccounts(app.db.db, app.clock.now(), app.config.deletionGraceDays)
+      .then((n) => {
+        if (n > 0) app.log.info({ purged: n }, 'deleted accounts purged');
+      })
+      .catch((err: unknown) => app.log.error({ err }, 'account purge failed'));
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(() => void run(), PURGE_INTERVAL_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+  });
+}

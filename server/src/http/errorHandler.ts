@@ -1,0 +1,54 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError } from './errors.js';
+
+interface AjvIssue {
+  instancePath?: string;
+  keyword?: string;
+  params?: { missingProperty?: string };
+}
+
+/** The name of the first parameter a validation error is about ("" when it is the whole body). */
+export function parameterOf(issues: readonly AjvIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return '';
+  if (issue.keyword === 'required' && issue.params?.missingProperty)
+    return issue.params.missingProperty;
+  return (issue.instancePath ?? '').replace(/^\//, '').split('/')[0] ?? '';
+}
+
+const PARAMETER_MESSAGES: Record<string, string> = {
+  phone: '请输入正确的手机号',
+};
+
+/** Turns every failure into the JSON envelope; a server fault never shows its details. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply
+        .status(error.statusCode)
+        .send({ code: error.statusCode, msg: error.message, data: null });
+    }
+    const fe = error as FastifyError;
+    if (fe.validation) {
+      const name = parameterOf(fe.validation as AjvIssue[]);
+      const msg = name ? (PARAMETER_MESSAGES[name] ?? `参数错误：${name}`) : '请求参数格式错误';
+      return reply.status(400).send({ code: 400, msg, data: null, param: name });
+    }
+    const status = fe.statusCode ?? 500;
+    if (status === 413)
+      return reply.status(413).send({ code: 413, msg: '请求内容过大', data: null });
+    if (status === 415)
+      return reply.status(415).send({ code: 415, msg: '不支持的内容类型', data: null });
+    if (status === 429)
+      return reply.status(429).send({ code: 429, msg: '请求过于频繁，请稍后再试', data: null });
+    if (status >= 400 && status < 500) {
+      return reply.status(400).send({ code: 400, msg: '请求格式错误', data: null });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    return reply.status(404).send({ code: 404, msg: '接口不存在', data: null });
+  });
+}

@@ -1,0 +1,111 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { assertOwnUser } from '../auth/guard.js';
+import { envelopeSchema, ok } from '../http/envelope.js';
+import { absoluteUrl } from '../http/publicUrl.js';
+import { idSchema, offsetSchema } from '../http/validators.js';
+import { plansOnDicts } from '../learning/dictPlans.js';
+
+export const DICT_PAGE_SIZE = 5;
+export const HOT_TAG = '热门';
+
+const nullableInt = { anyOf: [{ type: 'integer' }, { type: 'null' }] } as const;
+const dictTagInfoSchema = {
+  type: 'object',
+  properties: {
+    dictId: { type: 'integer' },
+    dictName: { type: 'string' },
+    coverUrl: { type: 'string' },
+    totalWords: { type: 'integer' },
+    progress: nullableInt,
+    planId: nullableInt,
+    nLearn: nullableInt,
+    nReview: nullableInt,
+  },
+  required: ['dictId', 'dictName', 'coverUrl', 'totalWords'],
+} as const;
+
+/** `userId` may come as "" (no user) or a number. */
+const optionalUserId = { anyOf: [idSchema, { type: 'string', maxLength: 0 }] } as const;
+
+export const dictRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db.db;
+
+  app.get(
+    '/dict/tags',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { userId: { type: 'string', maxLength: 20 } } },
+        response: { 200: envelopeSchema({ type: 'array', items: { type: 'string' } }) },
+      },
+    },
+    async () => {
+      const rows = await db
+        .selectFrom('tags')
+        .select('name')
+        .orderBy('sort')
+        .orderBy('name')
+        .execute();
+      return ok(rows.map((r) => r.name));
+    },
+  );
+
+  app.get(
+    '/dict/list',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            offset: offsetSchema,
+            tag: { type: 'string', maxLength: 50 },
+            ishot: { type: 'boolean', default: false },
+            userId: optionalUserId,
+          },
+          required: ['offset'],
+        },
+        response: { 200: envelopeSchema({ type: 'array', items: dictTagInfoSchema }) },
+      },
+    },
+    async (request) => {
+      const { offset, tag, ishot, userId } = request.query as {
+        offset: number;
+        tag?: string;
+        ishot: boolean;
+        userId?: number | string;
+      };
+      const forUser = typeof userId === 'number' ? userId : null;
+      if (forUser !== null) assertOwnUser(request, forUser);
+      let query = db.selectFrom('dicts').selectAll().where('status', '=', 1);
+      query = ishot ? query.where('ishot', '=', 1) : query.where('tag', '=', tag ?? '');
+      const rows = await query
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(DICT_PAGE_SIZE)
+        .offset(offset * DICT_PAGE_SIZE)
+        .execute();
+      const plans =
+        forUser === null
+          ? new Map()
+          : await plansOnDicts(
+              db,
+              forUser,
+              rows.map((r) => r.id),
+            );
+      return ok(
+        rows.map((r) => {
+          const plan = plans.get(r.id);
+          return {
+            dictId: r.id,
+            dictName: r.name,
+            coverUrl: absoluteUrl(request, r.cover_path),
+            totalWords: r.total_words,
+            progress: plan?.progress ?? null,
+            planId: plan?.planId ?? null,
+            nLearn: plan?.nLearn ?? null,
+            nReview: plan?.nReview ?? null,
+          };
+        }),
+      );
+    },
+  );
+};

@@ -1,0 +1,182 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { assertOwnUser, callerId } from '../auth/guard.js';
+import { clearFailures, isLocked, LOCKED_MSG, recordFailure } from '../auth/loginThrottle.js';
+import { checkPassword, hashPassword, isValidPassword } from '../auth/passwords.js';
+import { createSession, revokeSession, revokeUserSessions } from '../auth/sessions.js';
+import { issueCode, verifyCode } from '../auth/smsCodes.js';
+import {
+  createUser,
+  findUserById,
+  findUserByName,
+  setPassword,
+  userReply,
+  userReplySchema,
+  type UserRow,
+} from '../auth/users.js';
+import { envelopeSchema, ok, refuse } from '../http/envelope.js';
+import { notFound } from '../http/errors.js';
+import { idSchema, phoneSchema } from '../http/validators.js';
+
+export const USER_MESSAGES = {
+  badCredentials: '用户名或密码错误',
+  alreadyRegistered: '该手机号已注册，请直接登录',
+  badPassword: '密码长度为6-16位，且不能包含空格',
+  pendingDeletion: '该账号已申请注销',
+  registered: '注册成功',
+  loggedOut: '已退出登录',
+  deletionRecorded: '注销申请已提交',
+} as const;
+
+const signedInSchema = { 200: envelopeSchema(userReplySchema) };
+const plainSchema = { 200: envelopeSchema({ type: 'null' }) };
+const stringField = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
+
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db.db;
+  const now = () => app.clock.now();
+
+  async function signedIn(user: UserRow) {
+    const token = await createSession(db, user.id, now());
+    return ok({ ...userReply(user), token });
+  }
+
+  app.get(
+    '/user/getCode',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { phone: phoneSchema }, required: ['phone'] },
+        response: plainSchema,
+      },
+    },
+    async (request) => {
+      const { phone } = request.query as { phone: string };
+      const result = await issueCode(
+        db,
+        app.sms,
+        phone,
+        request.ip,
+        now(),
+        app.config.smsDailyCapPerAddress,
+      );
+      return result.ok ? { code: 200, msg: '验证码已发送', data: null } : refuse(429, result.msg);
+    },
+  );
+
+  app.post(
+    '/user/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { username: stringField(64), password: stringField(128) },
+          required: ['username', 'password'],
+        },
+        response: signedInSchema,
+      },
+    },
+    async (request) => {
+      const { username, password } = request.body as { username: string; password: string };
+      if (await isLocked(db, username, now())) return refuse(429, LOCKED_MSG);
+      const user = await findUserByName(db, username);
+      const valid = await checkPassword(user?.password_hash ?? null, password);
+      if (!user || !valid) {
+        await recordFailure(db, username, now());
+        return refuse(400, USER_MESSAGES.badCredentials);
+      }
+      await clearFailures(db, username);
+      if (user.deletion_requested_at !== null) return refuse(403, USER_MESSAGES.pendingDeletion);
+      return signedIn(user);
+    },
+  );
+
+  app.post(
+    '/user/loginMobile',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            username: phoneSchema,
+            code: { type: 'string', minLength: 1, maxLength: 16 },
+            password: { type: 'string', maxLength: 128 },
+          },
+          required: ['username', 'code'],
+        },
+        response: signedInSchema,
+      },
+    },
+    async (request) => {
+      const { username, code, password } = request.body as {
+        username: string;
+        code: string;
+        password?: string;
+      };
+      const registering = password !== undefined;
+      // The password rule is checked before the code, so a bad password does not use up the code.
+      if (registering && !isValidPassword(password)) return refuse(400, USER_MESSAGES.badPassword);
+      const verified = await verifyCode(db, username, code, now());
+      if (!verified.ok) return refuse(400, verified.msg);
+
+      const existing = await findUserByName(db, username);
+      if (existing?.deletion_requested_at != null)
+        return refuse(403, USER_MESSAGES.pendingDeletion);
+      if (!registering) return signedIn(existing ?? (await createUser(db, username, null, now())));
+
+      if (existing?.password_hash) return refuse(409, USER_MESSAGES.alreadyRegistered);
+      const hash = await hashPassword(password);
+      if (existing) {
+        if (!(await setPassword(db, existing.id, hash, now())))
+          return refuse(409, USER_MESSAGES.alreadyRegistered);
+      } else {
+        const created = await createUser(db, username, hash, now());
+        if (created.password_hash !== hash) return refuse(409, USER_MESSAGES.alreadyRegistered);
+      }
+      return { code: 200, msg: USER_MESSAGES.registered, data: null };
+    },
+  );
+
+  app.get(
+    '/user/info',
+    {
+      config: { auth: true },
+      schema: {
+        querystring: { type: 'object', properties: { userId: idSchema }, required: ['userId'] },
+        response: { 200: envelopeSchema(userReplySchema) },
+      },
+    },
+    async (request) => {
+      const { userId } = request.query as { userId: number };
+      assertOwnUser(request, userId);
+      const user = await findUserById(db, userId);
+      if (!user) throw notFound('用户不存在');
+      return ok(userReply(user));
+    },
+  );
+
+  app.post(
+    '/user/logout',
+    { config: { auth: true }, schema: { response: plainSchema } },
+    async (request) => {
+      if (request.session) await revokeSession(db, request.session.sessionId, now());
+      return { code: 200, msg: USER_MESSAGES.loggedOut, data: null };
+    },
+  );
+
+  app.post(
+    '/user/deleteRequest',
+    { config: { auth: true }, schema: { response: plainSchema } },
+    async (request) => {
+      const userId = callerId(request);
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ deletion_requested_at: now(), updated_at: new Date(now()).toISOString() })
+          .where('id', '=', userId)
+          .where('deletion_requested_at', 'is', null)
+          .execute();
+        await revokeUserSessions(trx, userId, now());
+      });
+      return { code: 200, msg: USER_MESSAGES.deletionRecorded, data: null };
+    },
+  );
+};
