@@ -82,7 +82,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
     });
-    let body: Record<string, unknown> = {};
+    let body: Record<string, unknown>;
     try {
       body = response.json();
     } catch {

@@ -24,12 +24,10 @@ export async function purgeDeletedAccounts(
     .execute();
   for (const user of due) {
     await db.transaction().execute(async (trx) => {
+      // The owned tables are listed by name, so address them without the schema's types.
+      const loose = trx as unknown as Kysely<Record<string, Record<string, unknown>>>;
       for (const { table, column } of USER_OWNED_TABLES) {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        await trx
-          .deleteFrom(table as any)
-          .where(column as any, '=', user.id)
-          .execute();
+        await loose.deleteFrom(table).where(column, '=', user.id).execute();
       }
       await trx.deleteFrom('sms_codes').where('phone', '=', user.user_name).execute();
       await trx.deleteFrom('login_failures').where('user_name', '=', user.user_name).execute();
