@@ -23,7 +23,7 @@ export const SMS_MESSAGES = {
 
 const digest = (salt: string, code: string) => createHmac('sha256', salt).update(code).digest();
 
-export type IssueResult = { ok: true } | { ok: false; msg: string };
+export type IssueResult = { ok: true } | { ok: false; msg: string; code: 429 | 503 };
 
 async function countSince(
   db: Kysely<Database>,
@@ -53,13 +53,13 @@ export async function issueCode(
   dailyCapPerAddress: number,
 ): Promise<IssueResult> {
   if ((await countSince(db, 'phone', phone, now - LIMITS.resendAfterMs)) > 0)
-    return { ok: false, msg: SMS_MESSAGES.tooSoon };
+    return { ok: false, msg: SMS_MESSAGES.tooSoon, code: 429 };
   if ((await countSince(db, 'phone', phone, now - HOUR)) >= LIMITS.perHour)
-    return { ok: false, msg: SMS_MESSAGES.tooMany };
+    return { ok: false, msg: SMS_MESSAGES.tooMany, code: 429 };
   if ((await countSince(db, 'phone', phone, now - DAY)) >= LIMITS.perDay)
-    return { ok: false, msg: SMS_MESSAGES.tooMany };
+    return { ok: false, msg: SMS_MESSAGES.tooMany, code: 429 };
   if ((await countSince(db, 'client_address', clientAddress, now - DAY)) >= dailyCapPerAddress) {
-    return { ok: false, msg: SMS_MESSAGES.tooMany };
+    return { ok: false, msg: SMS_MESSAGES.tooMany, code: 429 };
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
@@ -79,7 +79,7 @@ export async function issueCode(
     await sender.send(phone, code);
   } catch {
     await db.deleteFrom('sms_codes').where('id', '=', inserted.id).execute();
-    return { ok: false, msg: SMS_MESSAGES.sendFailed };
+    return { ok: false, msg: SMS_MESSAGES.sendFailed, code: 503 };
   }
   return { ok: true };
 }

@@ -58,7 +58,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         now(),
         app.config.smsDailyCapPerAddress,
       );
-      return result.ok ? { code: 200, msg: '验证码已发送', data: null } : refuse(429, result.msg);
+      return result.ok
+        ? { code: 200, msg: '验证码已发送', data: null }
+        : refuse(result.code, result.msg);
     },
   );
 

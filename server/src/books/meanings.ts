@@ -1,0 +1,148 @@
+import type { Cedict, GlossHit } from './cedict.js';
+import type { ChineseWordInfo } from './jiebaDict.js';
+import type { WnPos, WordNet } from './wordnet.js';
+
+/** A Chinese rendering of one English part of speech, with the score that ranked it. */
+export interface Candidate {
+  zh: string;
+  score: number;
+  /** CC-CEDICT entry it came from (for bilingual examples). */
+  entry: number;
+}
+
+export interface MeaningSources {
+  cedict: Cedict;
+  jieba: Map<string, ChineseWordInfo>;
+  wordnet: WordNet;
+}
+
+/** Meanings that mark an entry as unusable for a learner: offensive, abbreviations, cross-references. */
+const EXCLUDED =
+  /\((?:vulgar|offensive|derog\.?|pejorative|slur|taboo|abbr\.?)[^)]*\)|\babbr\.|\babbreviation\b|\bvariant of\b|\bsee [^\s]+\[|\bsurname\b|\bused in\b/i;
+/** Qualifiers that make a rendering less useful as the meaning a learner should learn first. */
+const PENALTIES: [RegExp, number][] = [
+  [/\((?:literary|archaic|old|classical|obsolete|ancient)\b[^)]*\)/i, 1.6],
+  [
+    /\((?:dialect|Cantonese|Tw|Taiwan|Hong Kong|HK|Singapore|Min|Hokkien|Shanghainese|Wu)\b[^)]*\)/i,
+    1.4,
+  ],
+  [/\((?:slang|Internet slang|onom\.|loanword|euph\.|humorous|jocular)\b[^)]*\)/i, 1.0],
+  [/\(bound form\)/i, 0.7],
+  [/\(fig\.\)/i, 0.5],
+  [/\(coll\.\)/i, 0.2],
+];
+const HAN_ONLY = /^\p{Script=Han}+$/u;
+
+/** jieba tags that fit each English part of speech. */
+const TAG_FIT: Record<WnPos, RegExp> = {
+  n: /^(n|ng|nz|vn|an)$/,
+  v: /^(v|vn|vd|vi|vg)$/,
+  a: /^(a|an|ad|ag|z|b)$/,
+  r: /^(d|ad|dg)$/,
+};
+
+function qualifierPenalty(text: string): number {
+  let p = 0;
+  for (const [re, cost] of PENALTIES) if (re.test(text)) p += cost;
+  return p;
+}
+
+/**
+ * Scores one CC-CEDICT hit as a rendering of an English word used as `pos`. Higher is better;
+ * `undefined` when the entry must not be used at all (proper name, offensive, abbreviation…).
+ */
+export function scoreHit(
+  src: MeaningSources,
+  hit: GlossHit,
+  pos: WnPos,
+): { zh: string; score: number } | undefined {
+  const entry = src.cedict.entries[hit.entry]!;
+  const zh = entry.simplified;
+  if (!HAN_ONLY.test(zh)) return undefined;
+  // CC-CEDICT writes the pinyin of proper names with a capital letter.
+  if (/^[A-Z]/.test(entry.pinyin)) return undefined;
+  const meaning = entry.meanings[hit.meaning]!;
+  if (EXCLUDED.test(meaning)) return undefined;
+  const info = src.jieba.get(zh);
+  if (
+    info &&
+    /^(nr|ns|nt|nrt|nrfg)$/.test(info.tag) &&
+    zh.length > 1 &&
+    (info.freq < 200 || hit.meaning > 0)
+  ) {
+    return undefined;
+  }
+  let score = Math.log10((info?.freq ?? 0) + 1);
+  score -= 0.6 * hit.meaning + 0.3 * hit.piece;
+  if (entry.meanings.length === 1 && hit.meaning === 0 && hit.piece === 0) score += 0.5;
+  score -= qualifierPenalty(meaning);
+  if (hit.verbal !== (pos === 'v')) score -= 1.5;
+  if (info && TAG_FIT[pos].test(info.tag)) score += 0.3;
+  if (info && /^(i|l|j)$/.test(info.tag)) score -= 0.6;
+  if (zh.length === 1) score -= 0.3;
+  if (zh.length > 3) score -= 0.4 * (zh.length - 3);
+  return { zh, score };
+}
+
+/** Synonyms of the word's first senses, in sense order, with how far each is from the word itself. */
+function synonyms(
+  src: MeaningSources,
+  word: string,
+  pos: WnPos,
+): { lemma: string; distance: number }[] {
+  const entry = src.wordnet.lookup(word).find((e) => e.pos === pos);
+  if (!entry) return [];
+  const out: { lemma: string; distance: number }[] = [];
+  entry.offsets.slice(0, 2).forEach((offset, sense) => {
+    for (const lemma of src.wordnet.synset(pos, offset)?.words ?? []) {
+      if (lemma !== word && !out.some((o) => o.lemma === lemma))
+        out.push({ lemma, distance: 1 + 0.4 * sense });
+    }
+  });
+  return out;
+}
+
+/**
+ * Chinese renderings of `word` as `pos`, best first: exact look-up of the English word in
+ * CC-CEDICT's glosses, then look-up of the synonyms of its first WordNet senses at a discount.
+ * Renderings found along several roads get a small bonus.
+ */
+export function rankCandidates(src: MeaningSources, word: string, pos: WnPos): Candidate[] {
+  const best = new Map<string, Candidate & { roads: number }>();
+  const consider = (key: string, discount: number) => {
+    for (const hit of src.cedict.byGloss.get(key) ?? []) {
+      const scored = scoreHit(src, hit, pos);
+      if (!scored) continue;
+      const score = scored.score - discount;
+      const old = best.get(scored.zh);
+      if (!old) best.set(scored.zh, { zh: scored.zh, score, entry: hit.entry, roads: 1 });
+      else {
+        old.roads += 1;
+        if (score > old.score) Object.assign(old, { score, entry: hit.entry });
+      }
+    }
+  };
+  consider(word, 0);
+  for (const s of synonyms(src, word, pos)) consider(s.lemma, s.distance);
+  return [...best.values()]
+    .map((c) => ({ zh: c.zh, entry: c.entry, score: c.score + (c.roads > 1 ? 0.2 : 0) }))
+    .sort((a, b) => b.score - a.score || (a.zh < b.zh ? -1 : a.zh > b.zh ? 1 : 0));
+}
+
+/** The renderings worth showing: the best one and those close to it, at most `max`, none inside another. */
+export function chooseRenderings(
+  ranked: Candidate[],
+  max = 3,
+  window = 1.2,
+  floor = 1.0,
+): Candidate[] {
+  const top = ranked[0];
+  if (!top || top.score < floor) return [];
+  const chosen: Candidate[] = [];
+  for (const c of ranked) {
+    if (chosen.length >= max || c.score < top.score - window || c.score < floor) break;
+    if (chosen.some((k) => k.zh.includes(c.zh) || c.zh.includes(k.zh))) continue;
+    chosen.push(c);
+  }
+  return chosen;
+}
