@@ -1,0 +1,105 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { asset } from './common/assets';
+import { ProtocolDialog } from './common/ProtocolDialog';
+import { useModels } from './data/models';
+import { HomePage } from './home/HomePage';
+import { LoginPage } from './login/LoginPage';
+import type { User } from './user/model/user';
+import { LogUtils } from './utils/logUtils';
+import { replace } from './utils/navigator/navigatorUtils';
+import { SPUtil } from './utils/spUtil';
+import './IndexPage.css';
+
+type Step = 'splash' | 'asking' | 'refused';
+
+/** The first screen: the splash picture while consent is checked, then home or login. */
+export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User }) {
+  const { userModel } = useModels();
+  const [step, setStep] = useState<Step>('splash');
+  const answer = useRef<((agreed: boolean) => void) | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+
+    const showProtocolFunction = () =>
+      new Promise<boolean>((resolve) => {
+        answer.current = resolve;
+        setStep('asking');
+      });
+
+    const next = () => replace(signedIn ? <HomePage user={user} /> : <LoginPage />);
+
+    const initDataNext = async () => {
+      await SPUtil.init();
+      const flag = await SPUtil.getBool();
+      LogUtils.e(`isAgrement ${String(flag)}`);
+      const agreed = flag === true || (await showProtocolFunction());
+      if (agreed) {
+        LogUtils.e('同意协议');
+        void SPUtil.save();
+        next();
+      } else {
+        LogUtils.e('不同意');
+        await closeApp(() => setStep('refused'));
+      }
+      userModel.setData(user);
+    };
+
+    LogUtils.e('权限申请');
+    const timer = setTimeout(() => void initDataNext(), 0);
+    return () => clearTimeout(timer);
+  }, [signedIn, user, userModel]);
+
+  const choose = (agreed: boolean) => {
+    setStep('splash');
+    const resolve = answer.current;
+    answer.current = null;
+    resolve?.(agreed);
+  };
+
+  /** On the web the app cannot close itself: ask again from the refusal screen. */
+  const askAgain = async () => {
+    const agreed = await new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+      setStep('asking');
+    });
+    if (agreed) {
+      LogUtils.e('同意协议');
+      void SPUtil.save();
+      replace(signedIn ? <HomePage user={user} /> : <LoginPage />);
+    } else {
+      LogUtils.e('不同意');
+      setStep('refused');
+    }
+  };
+
+  return (
+    <IonContent scrollY={false}>
+      {step === 'refused' ? (
+        <div className="consent-refused">
+          <p>您需要同意《用户协议》和《隐私协议》后才能使用 Quillory。</p>
+          <button type="button" className="consent-again" onClick={() => void askAgain()}>
+            查看协议
+          </button>
+        </div>
+      ) : (
+        <img className="index-splash" src={asset('splash.png')} alt="Quillory" />
+      )}
+      {step === 'asking' && <ProtocolDialog onChoice={choose} />}
+    </IonContent>
+  );
+}
+
+/** Closes the app in the native shell; on the web `onWeb` shows what to do instead. */
+async function closeApp(onWeb: () => void): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await App.exitApp();
+    return;
+  }
+  onWeb();
+}

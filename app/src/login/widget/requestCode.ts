@@ -1,0 +1,21 @@
+import { showToast } from '../../common/toast';
+import { ApiService } from '../../utils/apiService';
+import { userMessage } from '../../utils/api/apiErrors';
+
+export const PHONE_REG_EXP = /^1[3-9]\d{9}$/;
+
+/**
+ * Asks the server to text a code. The countdown does not wait for it; a refusal or a
+ * failed request is told in a toast.
+ */
+export function fetchSmsCode(phone: string): void {
+  new ApiService()
+    .getCode(phone)
+    .then((reply) => {
+      const { code, msg } = reply.data;
+      if (typeof code === 'number' && code !== 200) {
+        void showToast(typeof msg === 'string' && msg ? msg : '验证码发送失败', 'bottom');
+      }
+    })
+    .catch((error: unknown) => void showToast(userMessage(error), 'bottom'));
+}

@@ -1,0 +1,72 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { createModels, ModelsProvider, type Models } from './data/models';
+import { IndexPage } from './IndexPage';
+import { onSessionExpired } from './login/signOut';
+import { applyTheme } from './theme';
+import { storedUser, type User } from './user/model/user';
+import { setSessionExpiredHandler } from './utils/apiService';
+import { depth, pop } from './utils/navigator/navigatorUtils';
+import { ScreenStack } from './utils/navigator/ScreenStack';
+import { getInt, getString, openPreferences, Preference } from './utils/preference';
+
+/** The application root: the models around the one screen stack, the launch page first. */
+export function MyApp({
+  signedIn,
+  user,
+  models,
+}: {
+  signedIn: boolean;
+  user: User;
+  models: Models;
+}) {
+  return (
+    <IonApp>
+      <ModelsProvider models={models}>
+        <ScreenStack root={() => <IndexPage signedIn={signedIn} user={user} />} />
+      </ModelsProvider>
+    </IonApp>
+  );
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'ios' });
+  applyTheme();
+  document.title = 'Quillory';
+  await openPreferences();
+
+  const userName = getString(Preference.userName);
+  const password = getString(Preference.password);
+  const userId = getInt(Preference.userId);
+  const planId = getInt(Preference.planId);
+  const user = storedUser({ userId, userName, password, planId });
+  const signedIn = userName !== '' && password !== '';
+  const models = createModels();
+
+  setSessionExpiredHandler(onSessionExpired);
+  if (Capacitor.isNativePlatform()) {
+    void CapacitorApp.addListener('backButton', () => {
+      if (depth() > 0) pop();
+      else void CapacitorApp.exitApp();
+    });
+  }
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root is missing');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp signedIn={signedIn} user={user} models={models} />
+    </StrictMode>,
+  );
+  document.getElementById('splash')?.remove();
+}
+
+void main();

@@ -1,0 +1,30 @@
+import { cleanup } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach } from 'vitest';
+import { openPreferences } from '../utils/preference';
+
+class IntersectionObserverStub {
+  readonly root = null;
+  readonly rootMargin = '';
+  readonly thresholds: number[] = [];
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+}
+globalThis.IntersectionObserver ??=
+  IntersectionObserverStub as unknown as typeof IntersectionObserver;
+
+setupIonicReact({ mode: 'ios', animated: false });
+
+beforeEach(async () => {
+  localStorage.clear();
+  await openPreferences();
+});
+
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('ion-toast, ion-alert').forEach((el) => el.remove());
+});

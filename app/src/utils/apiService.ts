@@ -1,0 +1,303 @@
+import { settings } from '../settings';
+import {
+  readChangePlan,
+  readPlanDictInfo,
+  type ChangePlan,
+  type PlanDictInfo,
+} from '../home/model/planDictInfo';
+import { readDictTagInfo, type DictTagInfo } from '../home/model/dictTagInfo';
+import { readAdInfo, type AdInfo } from '../home/model/ad';
+import { readVersion, type Version } from '../home/model/version';
+import { readUser, type User } from '../user/model/user';
+import { readWordInfo, type WordInfo } from '../word_list/model/wordInfo';
+import { failureLine, requestLine, successLine, textForm } from './api/apiLog';
+import { HttpStatusError, NetworkError, ReplyFormatError, ServerRefusal } from './api/apiErrors';
+import {
+  Fields,
+  isJsonObject,
+  readList,
+  RecordReadError,
+  type JsonObject,
+} from './records/readJson';
+import { getString, Preference } from './preference';
+
+export type Params = Record<string, string | number | boolean>;
+
+/** A reply as `get` and `post` hand it back: the status and the parsed body. */
+export interface ApiReply {
+  status: number;
+  data: JsonObject;
+}
+
+const TIMEOUT_MS = 30_000;
+
+let onSessionExpired: (() => void) | null = null;
+
+/** Called when a request that carried a session token is answered with HTTP 401. */
+export function setSessionExpiredHandler(handler: (() => void) | null): void {
+  onSessionExpired = handler;
+}
+
+/** "data" of an envelope; a refusal ("code" other than 200 with a "msg") fails with its text. */
+function dataOf(reply: ApiReply): unknown {
+  const { code, msg, data } = reply.data;
+  if (typeof code === 'number' && code !== 200 && typeof msg === 'string') {
+    throw new ServerRefusal(code, msg);
+  }
+  return data;
+}
+
+function objectData(reply: ApiReply, record: string): unknown {
+  const data = dataOf(reply);
+  if (!isJsonObject(data)) throw new RecordReadError(record, 'data', 'must be an object');
+  return data;
+}
+
+/** The only client of the server. Create one per operation (or small group of them). */
+export class ApiService {
+  private readonly baseUrl = settings.serverBaseUrl;
+
+  get(path: string, params: Params = {}): Promise<ApiReply> {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(params)) query.append(key, String(value));
+    const qs = query.toString();
+    return this.send('GET', path, params, qs ? `?${qs}` : '');
+  }
+
+  post(path: string, params: Params = {}): Promise<ApiReply> {
+    return this.send('POST', path, params, '', JSON.stringify(params));
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    params: Params,
+    query: string,
+    body?: string,
+  ): Promise<ApiReply> {
+    const address = this.baseUrl + path;
+    console.log(requestLine(method, address, params));
+    const token = getString(Preference.token);
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    const controller = new AbortController();
+    let timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+    try {
+      let response: Response;
+      try {
+        response = await fetch(address + query, {
+          method,
+          headers,
+          body,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw new NetworkError(
+          controller.signal.aborted ? `time-out after ${TIMEOUT_MS} ms` : textForm(error),
+        );
+      }
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (error) {
+        throw new NetworkError(
+          controller.signal.aborted ? `time-out after ${TIMEOUT_MS} ms` : textForm(error),
+        );
+      }
+      let parsed: unknown;
+      try {
+        parsed = text === '' ? null : JSON.parse(text);
+      } catch {
+        parsed = undefined;
+      }
+      if (response.status < 200 || response.status > 299) {
+        if (response.status === 401 && token) onSessionExpired?.();
+        throw new HttpStatusError(response.status, parsed);
+      }
+      if (!isJsonObject(parsed)) throw new ReplyFormatError('reply body is not a JSON object');
+      console.log(successLine(method, address, response.status, parsed));
+      return { status: response.status, data: parsed };
+    } catch (error) {
+      console.log(failureLine(method, address, error));
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Runs an operation that prints its failure once more as a plain line. */
+  private async logged<T>(run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      console.log(textForm(error));
+      throw error;
+    }
+  }
+
+  // Account
+
+  async loginUser(username: string, password: string): Promise<User> {
+    return (await this.loginUserWithToken(username, password)).user;
+  }
+
+  /** The session token that a sign-in reply carries beside the user. */
+  static tokenOf(reply: ApiReply): string {
+    const data = reply.data.data;
+    return isJsonObject(data) && typeof data.token === 'string' ? data.token : '';
+  }
+
+  /** Password sign-in that also hands back the session token. */
+  async loginUserWithToken(username: string, password: string): Promise<SignIn> {
+    const reply = await this.post('/user/login', { username, password });
+    return { user: readUser(objectData(reply, 'User')), token: ApiService.tokenOf(reply) };
+  }
+
+  getCode(phone: string): Promise<ApiReply> {
+    return this.get('/user/getCode', { phone });
+  }
+
+  async loginMobile(username: string, code: string): Promise<User> {
+    return (await this.loginMobileWithToken(username, code)).user;
+  }
+
+  /** SMS-code sign-in that also hands back the session token. */
+  async loginMobileWithToken(username: string, code: string): Promise<SignIn> {
+    const reply = await this.post('/user/loginMobile', { username, code });
+    return { user: readUser(objectData(reply, 'User')), token: ApiService.tokenOf(reply) };
+  }
+
+  registerUser(username: string, password: string, code: string): Promise<ApiReply> {
+    return this.post('/user/loginMobile', { username, password, code });
+  }
+
+  getUser(userId: number): Promise<User> {
+    return this.logged(async () =>
+      readUser(objectData(await this.get('/user/info', { userId }), 'User')),
+    );
+  }
+
+  /** Revokes this device's session on the server. */
+  logout(): Promise<ApiReply> {
+    return this.post('/user/logout', {});
+  }
+
+  /** Asks the server to delete the account; a refusal fails with the server's message. */
+  async deleteRequest(): Promise<void> {
+    dataOf(await this.post('/user/deleteRequest', {}));
+  }
+
+  // Dictionaries, banners and version
+
+  getTagsList(): Promise<string[]> {
+    return this.logged(async () => {
+      const data = dataOf(await this.get('/dict/tags', { userId: '' }));
+      return readList('tags', data, (v) => textForm(v));
+    });
+  }
+
+  getDictTagsList(offset: number, tag: string, ishot: boolean, userId: number) {
+    return this.logged(async (): Promise<DictTagInfo[]> => {
+      const reply = await this.get('/dict/list', { offset, tag, ishot, userId });
+      return readList('DictTagInfo', dataOf(reply), readDictTagInfo);
+    });
+  }
+
+  getAdListInfo(type: number): Promise<AdInfo[]> {
+    return this.logged(async () =>
+      readList('AdInfo', dataOf(await this.get('/app/ad-list', { type })), readAdInfo),
+    );
+  }
+
+  getLatestVersion(): Promise<Version> {
+    return this.logged(async () =>
+      readVersion(objectData(await this.get('/app/version', { userId: '' }), 'Version')),
+    );
+  }
+
+  // Plans
+
+  getPlanCurrentDictsList(userId: number): Promise<ApiReply> {
+    return this.get('/user/plan', { userId });
+  }
+
+  async getPlanDictsList(userId: number): Promise<PlanDictInfo[]> {
+    const reply = await this.get('/user/planList', { userId });
+    return readList('PlanDictInfo', dataOf(reply), readPlanDictInfo);
+  }
+
+  async changePlan(
+    userId: number,
+    dictId: number,
+    mode: number,
+    nLearn: number,
+    nReview: number,
+  ): Promise<ChangePlan> {
+    const reply = await this.post('/plan/change', { userId, dictId, mode, nLearn, nReview });
+    return readChangePlan(objectData(reply, 'ChangePlan'));
+  }
+
+  deletePlan(planId: number, userId: number): Promise<ApiReply> {
+    return this.post('/plan/delete', { planId, userId });
+  }
+
+  // Words and progress
+
+  async getTodayWordsList(planId: number): Promise<WordInfo[]> {
+    const data = objectData(await this.get('/word/today', { planId }), 'today');
+    return new Fields('today', data as JsonObject).list('Words', readWordInfo);
+  }
+
+  getTodayReWordsList(planId: number): Promise<WordInfo[]> {
+    return this.logged(async () => {
+      const data = objectData(await this.get('/word/todayReview', { planId }), 'todayReview');
+      return new Fields('todayReview', data as JsonObject).list('Review', readWordInfo);
+    });
+  }
+
+  getRondReWord(planId: number): Promise<WordInfo> {
+    return this.logged(async () =>
+      readWordInfo(objectData(await this.get('/word/randomLearned', { planId }), 'WordInfo')),
+    );
+  }
+
+  pushHistory(planId: number, wordId: number): Promise<ApiReply> {
+    return this.post('/word/history', { planId, wordId, isKnow: 0 });
+  }
+
+  pushReview(planId: number, wordId: number): Promise<ApiReply> {
+    return this.post('/word/review', { planId, wordId });
+  }
+
+  async getWordLearnInfoList(userId: number, dictId: number, offset: number) {
+    const reply = await this.get('/word/learned', { userId, dictId, offset });
+    const total = new Fields('learned', reply.data).exactInt('total');
+    return withTotal(readList('WordInfo', dataOf(reply), readWordInfo), total);
+  }
+
+  async getWordUnLearnInfoList(userId: number, dictId: number, offset: number) {
+    const reply = await this.get('/word/unlearn', { userId, dictId, offset });
+    const words = readList('WordInfo', dataOf(reply), readWordInfo);
+    const total = new Fields('unlearn', reply.data).exactInt('total');
+    return withTotal(words, total);
+  }
+
+  async getWordAllInfoList(dictId: number, offset: number): Promise<WordInfo[]> {
+    const reply = await this.get('/word/all', { dictId, offset });
+    return readList('WordInfo', dataOf(reply), readWordInfo);
+  }
+}
+
+export interface SignIn {
+  user: User;
+  token: string;
+}
+
+function withTotal(words: WordInfo[], total: number): WordInfo[] {
+  for (const word of words) word.total = total;
+  return words;
+}

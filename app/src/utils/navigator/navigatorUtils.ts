@@ -1,0 +1,81 @@
+import type { ReactElement } from 'react';
+import { slideUpTransition } from './slideUpTransition';
+
+/** How a pushed page enters: the platform's page transition, or rising from the bottom. */
+export type Transition = 'default' | 'slideUp';
+
+interface Entry {
+  resolve: (result: unknown) => void;
+  transition: Transition;
+}
+
+let nav: HTMLIonNavElement | null = null;
+/** One entry per page above the root, in stack order. */
+let entries: Entry[] = [];
+
+/** The stack's nav element registers itself here (see ScreenStack). */
+export function attachNav(el: HTMLIonNavElement | null): void {
+  // The ref is handed over again on re-renders; only a new stack starts afresh.
+  if (!el || el === nav) return;
+  nav = el;
+  entries = [];
+}
+
+const navEl = (): HTMLIonNavElement => {
+  if (!nav) throw new Error('the screen stack is not mounted');
+  return nav;
+};
+
+const options = (transition: Transition) =>
+  transition === 'slideUp' ? { animationBuilder: slideUpTransition } : {};
+
+/** Puts `page` on top; resolves with what `pop(result)` hands back (undefined otherwise). */
+export function push<R = unknown>(
+  page: ReactElement,
+  transition: Transition = 'default',
+): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    entries.push({ resolve: resolve as (r: unknown) => void, transition });
+    void navEl().push(() => page, undefined, options(transition));
+  });
+}
+
+/** Closes the top page, handing `result` to whoever pushed it. */
+export function pop(result?: unknown): void {
+  const entry = entries.pop();
+  if (!entry) return;
+  void navEl().pop(options(entry.transition));
+  entry.resolve(result);
+}
+
+/** Replaces the top page with `page`. */
+export function replace(page: ReactElement): void {
+  const el = navEl();
+  const top = entries.pop();
+  if (!top) {
+    void el.setRoot(() => page);
+    return;
+  }
+  top.resolve(undefined);
+  const depth = entries.length + 1;
+  entries.push({ resolve: () => undefined, transition: 'default' });
+  void el.push(() => page).then(() => el.removeIndex(depth));
+}
+
+/** Replaces the whole stack with `page` as its only screen. */
+export function replaceAll(page: ReactElement): void {
+  const pending = entries;
+  entries = [];
+  void navEl().setRoot(() => page);
+  for (const entry of pending) entry.resolve(undefined);
+}
+
+/** Number of pages above the root. */
+export const depth = (): number => entries.length;
+
+/** Opens `page` on top of the current screen; its result is ignored. */
+export const NavigatorUtils = {
+  pushPage(page: ReactElement): void {
+    void push(page);
+  },
+};

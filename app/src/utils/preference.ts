@@ -1,0 +1,107 @@
+import { Preferences } from '@capacitor/preferences';
+
+type PreferenceType = 'string' | 'int';
+
+interface PreferenceKey<T extends PreferenceType = PreferenceType> {
+  readonly key: string;
+  readonly type: T;
+}
+
+/** The device's stored sign-in. Reads are synchronous once `openPreferences` has run. */
+export const Preference = {
+  userId: { key: 'userId', type: 'int' },
+  userName: { key: 'userName', type: 'string' },
+  /** A marker that a password sign-in happened; never the password. */
+  password: { key: 'password', type: 'string' },
+  planId: { key: 'planId', type: 'int' },
+  /** The session token of the server; sent as `Authorization: Bearer …`. */
+  token: { key: 'token', type: 'string' },
+} as const satisfies Record<string, PreferenceKey>;
+
+export type StringPreference = {
+  [K in keyof typeof Preference]: (typeof Preference)[K]['type'] extends 'string'
+    ? (typeof Preference)[K]
+    : never;
+}[keyof typeof Preference];
+export type IntPreference = {
+  [K in keyof typeof Preference]: (typeof Preference)[K]['type'] extends 'int'
+    ? (typeof Preference)[K]
+    : never;
+}[keyof typeof Preference];
+
+let prefs: Map<string, string> | null = null;
+
+const store = (): Map<string, string> => {
+  if (!prefs) throw new Error('preferences read before openPreferences()');
+  return prefs;
+};
+
+/** Loads every stored value into memory. Start-up waits for it once. */
+export async function openPreferences(): Promise<void> {
+  const { keys } = await Preferences.keys();
+  const loaded = new Map<string, string>();
+  for (const key of keys) {
+    const { value } = await Preferences.get({ key });
+    if (value !== null) loaded.set(key, value);
+  }
+  prefs = loaded;
+}
+
+/** Platform writes go out in order; callers never wait for them. */
+let pending: Promise<unknown> = Promise.resolve();
+const enqueue = (write: () => Promise<unknown>): void => {
+  pending = pending.then(write).catch((error: unknown) => {
+    console.log(`preference write failed: ${String(error)}`);
+  });
+};
+
+/** Resolves once every write asked for so far has reached the platform store. */
+export const preferencesSettled = (): Promise<unknown> => pending;
+
+export const getString = (pref: StringPreference): string => store().get(pref.key) ?? '';
+
+export function getInt(pref: IntPreference): number {
+  const value = Number.parseInt(store().get(pref.key) ?? '', 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function setString(pref: StringPreference, value: string): void {
+  store().set(pref.key, value);
+  enqueue(() => Preferences.set({ key: pref.key, value }));
+}
+
+export function setInt(pref: IntPreference, value: number): void {
+  const text = String(Math.trunc(value));
+  store().set(pref.key, text);
+  enqueue(() => Preferences.set({ key: pref.key, value: text }));
+}
+
+export function removePreference(pref: PreferenceKey): void {
+  store().delete(pref.key);
+  enqueue(() => Preferences.remove({ key: pref.key }));
+}
+
+/** Removes every stored key, the consent flag included. */
+export function clearPreferences(): void {
+  store().clear();
+  enqueue(() => Preferences.clear());
+}
+
+/** Forgets the sign-in (user id, name, password marker, plan id, token); consent stays. */
+export function clearSignIn(): void {
+  for (const pref of [
+    Preference.userId,
+    Preference.userName,
+    Preference.password,
+    Preference.planId,
+    Preference.token,
+  ]) {
+    removePreference(pref);
+  }
+}
+
+/** A random marker stored in place of the password: non-empty, derived from nothing. */
+export function passwordMarker(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

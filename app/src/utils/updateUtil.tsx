@@ -1,0 +1,52 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { showSnackBar, showToast } from '../common/toast';
+import { showOverlay } from '../common/overlay';
+import type { Version } from '../home/model/version';
+import { settings } from '../settings';
+import { ApiService } from './apiService';
+import { textForm } from './api/apiLog';
+import { UpdateDialog } from './UpdateDialog';
+
+/** The version name users see: the installed package's in the native shell, else this build's. */
+async function installedVersion(): Promise<string> {
+  if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+  return settings.appVersion;
+}
+
+/** The notes of a release: pieces of "logs" between commas, blank pieces left out. */
+export function releaseNotes(logs: string): string[] {
+  return logs.split(',').filter((piece) => piece.trim() !== '');
+}
+
+export const UpdateUtil = {
+  /** Offers a different published version; `isManual` confirms an up-to-date result. */
+  async checkUpdate(isManual: boolean): Promise<void> {
+    try {
+      const installed = await installedVersion();
+      console.log(`installed version ${installed}`);
+      const latest = await new ApiService().getLatestVersion();
+      const notes = releaseNotes(latest.logs);
+      if (latest.version !== installed) {
+        await UpdateUtil.showUpdateDialog(notes, latest);
+      } else if (isManual) {
+        await showToast('已是最新版！');
+      }
+    } catch (error) {
+      await showSnackBar('', `版本检查失败: ${textForm(error)}`, 'plain');
+    }
+  },
+
+  async showUpdateDialog(notes: string[], version: Version): Promise<void> {
+    const update = await showOverlay<boolean>((close) => (
+      <UpdateDialog notes={notes} version={version} onClose={close} />
+    ));
+    if (update) UpdateUtil._launchAppStore(version);
+  },
+
+  /** Opens the download address; only web addresses are handed to the platform. */
+  _launchAppStore(version: Version): void {
+    if (!/^https?:\/\//i.test(version.downloadUrl)) return;
+    window.open(version.downloadUrl, '_blank', 'noopener');
+  },
+};

@@ -1,0 +1,131 @@
+import { Fields } from '../../utils/records/readJson';
+
+/** Resource paths of a word, relative to `resourceBaseUrl`. */
+export interface WordRes {
+  word: string;
+  imageFile: string;
+  deformationImg: string;
+  audioUs: string;
+  audioUk: string;
+}
+
+/** The four-choice question of a word; `correctOption` counts from 1 (1 = A … 4 = D). */
+export interface Quiz {
+  quizId: number;
+  optionA: string;
+  optionB: string;
+  optionC: string;
+  optionD: string;
+  correctOption: number;
+  wordId: number;
+}
+
+export interface Definitions {
+  definitionId: number;
+  partOfSpeech: string;
+  definition: string;
+  word: string;
+}
+
+export interface Examples {
+  exampleId: number;
+  enExample: string;
+  chExample: string;
+  word: string;
+}
+
+export interface WordInfo {
+  wordId: number;
+  word: string;
+  pronunciation: string;
+  accentUk: string;
+  dictId: number;
+  examples: Examples[];
+  definitions: Definitions[];
+  quiz: Quiz;
+  wordRes: WordRes;
+  /** Size of the whole list the word came from; set by the paged word lists. */
+  total: number;
+}
+
+export function readWordRes(json: unknown): WordRes {
+  const f = Fields.of('Word_res', json);
+  return {
+    word: f.string('word'),
+    imageFile: f.string('imageFile'),
+    deformationImg: f.string('deformationImg'),
+    audioUs: f.string('audioUs'),
+    audioUk: f.string('audioUk'),
+  };
+}
+
+export function readQuiz(json: unknown): Quiz {
+  const f = Fields.of('Quiz', json);
+  return {
+    quizId: f.int('quizId'),
+    optionA: f.string('optionA'),
+    optionB: f.string('optionB'),
+    optionC: f.string('optionC'),
+    optionD: f.string('optionD'),
+    correctOption: f.int('correctOption'),
+    wordId: f.int('wordId'),
+  };
+}
+
+export function readDefinitions(json: unknown): Definitions {
+  const f = Fields.of('Definitions', json);
+  return {
+    definitionId: f.int('definitionId'),
+    partOfSpeech: f.string('partOfSpeech'),
+    definition: f.string('definition'),
+    word: f.string('word'),
+  };
+}
+
+export function readExamples(json: unknown): Examples {
+  const f = Fields.of('Examples', json);
+  return {
+    exampleId: f.int('exampleId'),
+    enExample: f.string('enExample'),
+    chExample: f.string('chExample'),
+    word: f.string('word'),
+  };
+}
+
+export function readWordInfo(json: unknown): WordInfo {
+  const f = Fields.of('WordInfo', json);
+  return {
+    wordId: f.int('wordId'),
+    word: f.string('word'),
+    pronunciation: f.string('pronunciation'),
+    accentUk: f.string('accentUk'),
+    dictId: f.int('dictId'),
+    examples: f.list('examples', readExamples),
+    definitions: f.list('definitions', readDefinitions),
+    quiz: f.object('quiz', readQuiz),
+    wordRes: f.object('word_res', readWordRes),
+    total: f.intOr('total', 0),
+  };
+}
+
+/** The text of the right answer of a quiz. */
+export const correctAnswer = (q: Quiz): string | undefined =>
+  [q.optionA, q.optionB, q.optionC, q.optionD][q.correctOption - 1];
+
+export const writeWordRes = (r: WordRes): Record<string, unknown> => ({ ...r });
+export const writeQuiz = (q: Quiz): Record<string, unknown> => ({ ...q });
+export const writeDefinitions = (d: Definitions): Record<string, unknown> => ({ ...d });
+export const writeExamples = (e: Examples): Record<string, unknown> => ({ ...e });
+
+export const writeWordInfo = (w: WordInfo): Record<string, unknown> => ({
+  wordId: w.wordId,
+  word: w.word,
+  pronunciation: w.pronunciation,
+  accentUk: w.accentUk,
+  dictId: w.dictId,
+  examples: w.examples.map(writeExamples),
+  definitions: w.definitions.map(writeDefinitions),
+  quiz: writeQuiz(w.quiz),
+  word_res: writeWordRes(w.wordRes),
+  total: w.total,
+});

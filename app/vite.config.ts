@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// Ionic's React wrappers import every component from one barrel. The component modules
+// only register custom elements when asked to, so telling the bundler they have no side
+// effects lets it drop the ones no screen uses.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+const moduleSideEffects = (id: string): boolean | undefined =>
+  ionicComponent.test(id) ? false : undefined;
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects,
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+});

@@ -1,0 +1,28 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify('1.0.0-test'),
+  },
+  resolve: {
+    alias: {
+      // In Node the package resolves to its server build, under which Ionic's
+      // wrappers drop every property that is not an attribute.
+      '@lit/react': fileURLToPath(new URL('../node_modules/@lit/react/index.js', import.meta.url)),
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    globals: false,
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+    server: {
+      deps: {
+        inline: ['@stencil/react-output-target', '@ionic/react'],
+      },
+    },
+  },
+});
