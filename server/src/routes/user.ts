@@ -29,6 +29,8 @@ export const USER_MESSAGES = {
 
 const signedInSchema = { 200: envelopeSchema(userReplySchema) };
 const plainSchema = { 200: envelopeSchema({ type: 'null' }) };
+/** Endpoints that take nothing but the session accept an empty JSON object (or no body). */
+const emptyBody = { type: 'object', properties: {}, additionalProperties: false } as const;
 const stringField = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
