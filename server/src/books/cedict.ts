@@ -22,6 +22,11 @@ export interface Cedict {
   entries: CedictEntry[];
   /** Entries whose meaning has a piece equal to the key (normalised, see `glossKey`). */
   byGloss: Map<string, GlossHit[]>;
+  /**
+   * Entries that are a lesser reading of their characters: another common reading exists and this
+   * one carries archaic, literary or variant meanings. Word frequencies belong to the main reading.
+   */
+  secondary: Set<number>;
 }
 
 type RawEntry = [string, string, string, string | string[], number[], number[]];
@@ -66,6 +71,25 @@ export function glossPieces(meaning: string): string[] {
   return pieces;
 }
 
+const LESSER = /\((?:archaic|literary|old|classical)\)|\bvariant of\b/;
+const NAME_ONLY = /^(?:surname|variant of|old variant of)\b/;
+
+function lesserReadings(entries: CedictEntry[]): Set<number> {
+  const bySimplified = new Map<string, number[]>();
+  entries.forEach((e, i) => {
+    if (/^[A-Z]/.test(e.pinyin) || e.meanings.every((m) => NAME_ONLY.test(m))) return;
+    const list = bySimplified.get(e.simplified) ?? [];
+    list.push(i);
+    bySimplified.set(e.simplified, list);
+  });
+  const secondary = new Set<number>();
+  for (const list of bySimplified.values()) {
+    if (list.length < 2) continue;
+    for (const i of list) if (entries[i]!.meanings.some((m) => LESSER.test(m))) secondary.add(i);
+  }
+  return secondary;
+}
+
 export function indexCedict(entries: CedictEntry[]): Cedict {
   const byGloss = new Map<string, GlossHit[]>();
   entries.forEach((e, entry) => {
@@ -79,7 +103,7 @@ export function indexCedict(entries: CedictEntry[]): Cedict {
       });
     });
   });
-  return { entries, byGloss };
+  return { entries, byGloss, secondary: lesserReadings(entries) };
 }
 
 export function loadCedict(file: string): Cedict {

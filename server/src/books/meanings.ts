@@ -73,6 +73,9 @@ export function scoreHit(
     return undefined;
   }
   let score = Math.log10((info?.freq ?? 0) + 1);
+  // A common character's frequency comes from its first meaning, not from a later one.
+  if (zh.length === 1 && hit.meaning > 0) score = Math.min(score, 4.3);
+  if (src.cedict.secondary.has(hit.entry)) score -= 1.5;
   score -= 0.6 * hit.meaning + 0.3 * hit.piece;
   if (entry.meanings.length === 1 && hit.meaning === 0 && hit.piece === 0) score += 0.5;
   score -= qualifierPenalty(meaning);
@@ -96,7 +99,7 @@ function synonyms(
   entry.offsets.slice(0, 2).forEach((offset, sense) => {
     for (const lemma of src.wordnet.synset(pos, offset)?.words ?? []) {
       if (lemma !== word && !out.some((o) => o.lemma === lemma))
-        out.push({ lemma, distance: 1 + 0.4 * sense });
+        out.push({ lemma, distance: 1.5 + 0.4 * sense });
     }
   });
   return out;
@@ -129,11 +132,18 @@ export function rankCandidates(src: MeaningSources, word: string, pos: WnPos): C
     .sort((a, b) => b.score - a.score || (a.zh < b.zh ? -1 : a.zh > b.zh ? 1 : 0));
 }
 
+/** Whether two renderings repeat each other (one holds the other, beyond a single character). */
+export function sharesWord(a: string, b: string): boolean {
+  if (a === b) return true;
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  return short.length >= 2 && long.includes(short);
+}
+
 /** The renderings worth showing: the best one and those close to it, at most `max`, none inside another. */
 export function chooseRenderings(
   ranked: Candidate[],
   max = 3,
-  window = 1.2,
+  window = 1.5,
   floor = 1.0,
 ): Candidate[] {
   const top = ranked[0];
@@ -141,7 +151,7 @@ export function chooseRenderings(
   const chosen: Candidate[] = [];
   for (const c of ranked) {
     if (chosen.length >= max || c.score < top.score - window || c.score < floor) break;
-    if (chosen.some((k) => k.zh.includes(c.zh) || c.zh.includes(k.zh))) continue;
+    if (chosen.some((k) => sharesWord(k.zh, c.zh))) continue;
     chosen.push(c);
   }
   return chosen;

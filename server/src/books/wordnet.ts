@@ -62,6 +62,8 @@ export interface Synset {
   lexname: string;
   /** Member lemmas, lower case, multi-word lemmas with blanks. */
   words: string[];
+  /** Members written with a capital letter in WordNet (names of people, places, brands…). */
+  capitalized: string[];
   /** The definition part of the gloss. */
   definition: string;
   /** The quoted example sentences of the gloss. */
@@ -125,12 +127,12 @@ export function parseData(text: string, pos: WnPos, into: Map<string, Synset>): 
     const lexname = LEXNAMES[Number(head[1])] ?? 'unknown';
     const wordCount = parseInt(head[3]!, 16);
     const words: string[] = [];
+    const capitalized: string[] = [];
     for (let i = 0; i < wordCount; i++) {
-      words.push(
-        head[4 + 2 * i]!.replace(/\(.*\)$/, '')
-          .replace(/_/g, ' ')
-          .toLowerCase(),
-      );
+      const written = head[4 + 2 * i]!.replace(/\(.*\)$/, '').replace(/_/g, ' ');
+      const lower = written.toLowerCase();
+      words.push(lower);
+      if (written !== lower) capitalized.push(lower);
     }
     let k = 4 + 2 * wordCount;
     const pointerCount = Number(head[k]);
@@ -141,7 +143,7 @@ export function parseData(text: string, pos: WnPos, into: Map<string, Synset>): 
       if ((symbol === '@' || symbol === '@i') && head[k + 2] === pos)
         hypernyms.push(Number(head[k + 1]));
     }
-    into.set(`${pos}${offset}`, { pos, offset, lexname, words, hypernyms, ...splitGloss(gloss) });
+    into.set(`${pos}${offset}`, { pos, offset, lexname, words, capitalized, hypernyms, ...splitGloss(gloss) });
   }
 }
 

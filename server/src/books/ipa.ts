@@ -1,0 +1,100 @@
+/** Phonetic transcriptions: CMU's ARPAbet and espeak-ng's phoneme output, both written as IPA. */
+
+export interface Phoneme {
+  symbol: string;
+  vowel: boolean;
+  /** 0 unstressed, 1 primary, 2 secondary (vowels only). */
+  stress: 0 | 1 | 2;
+}
+
+const ARPA_VOWELS: Record<string, [stressed: string, unstressed: string]> = {
+  AA: ['ɑ', 'ɑ'], AE: ['æ', 'æ'], AH: ['ʌ', 'ə'], AO: ['ɔ', 'ɔ'], AW: ['aʊ', 'aʊ'], AY: ['aɪ', 'aɪ'],
+  EH: ['ɛ', 'ɛ'], ER: ['ɝ', 'ɚ'], EY: ['eɪ', 'eɪ'], IH: ['ɪ', 'ɪ'], IY: ['i', 'i'], OW: ['oʊ', 'oʊ'],
+  OY: ['ɔɪ', 'ɔɪ'], UH: ['ʊ', 'ʊ'], UW: ['u', 'u'],
+};
+const ARPA_CONSONANTS: Record<string, string> = {
+  B: 'b', CH: 'tʃ', D: 'd', DH: 'ð', F: 'f', G: 'ɡ', HH: 'h', JH: 'dʒ', K: 'k', L: 'l', M: 'm',
+  N: 'n', NG: 'ŋ', P: 'p', R: 'r', S: 's', SH: 'ʃ', T: 't', TH: 'θ', V: 'v', W: 'w', Y: 'j',
+  Z: 'z', ZH: 'ʒ',
+};
+
+/** Reads a CMU pronunciation such as "AE1 P AH0 L"; undefined when a symbol is unknown. */
+export function fromArpabet(arpabet: string): Phoneme[] | undefined {
+  const out: Phoneme[] = [];
+  for (const token of arpabet.trim().split(/\s+/)) {
+    const m = /^([A-Z]+)([012])?$/.exec(token);
+    if (!m) return undefined;
+    const vowel = ARPA_VOWELS[m[1]!];
+    if (vowel) {
+      const stress = Number(m[2] ?? 0) as 0 | 1 | 2;
+      out.push({ symbol: stress === 0 ? vowel[1] : vowel[0], vowel: true, stress });
+    } else {
+      const c = ARPA_CONSONANTS[m[1]!];
+      if (!c) return undefined;
+      out.push({ symbol: c, vowel: false, stress: 0 });
+    }
+  }
+  return out;
+}
+
+/** espeak-ng symbols written the way dictionaries for learners write them. */
+const ESPEAK_SYMBOLS: Record<string, string> = { ɹ: 'r', ɐ: 'ə', ɾ: 't', 'ɚ': 'ɚ', 'ᵻ': 'ɪ', ɬ: 'l', 'ɑ̃': 'ɑ', 'ɔ̃': 'ɔ' };
+const VOWEL_CHARS = /[aeiouæɑɒɔəɛɪʊʌɜɐɚɝᵻ]/;
+
+/** Reads espeak-ng's IPA with "_" between phonemes and stress marks before vowels ("t_ə_m_ˈɑː_t_əʊ"). */
+export function fromEspeak(ipa: string): Phoneme[] {
+  const out: Phoneme[] = [];
+  for (const raw of ipa.trim().split(/[_\s]+/)) {
+    let token = raw.replace(/[‖|.]/g, '');
+    let stress: 0 | 1 | 2 = 0;
+    while (/^[ˈˌ]/.test(token)) {
+      stress = token.startsWith('ˈ') ? 1 : 2;
+      token = token.slice(1);
+    }
+    // A stress mark may also sit inside a token ("kˈɪ").
+    const inner = /[ˈˌ]/.exec(token);
+    if (inner) {
+      stress = inner[0] === 'ˈ' ? 1 : 2;
+      token = token.replace(/[ˈˌ]/g, '');
+    }
+    if (token === '') continue;
+    const symbol = [...token].map((ch) => ESPEAK_SYMBOLS[ch] ?? ch).join('');
+    const vowel = VOWEL_CHARS.test(token);
+    out.push({ symbol, vowel, stress: vowel ? stress : 0 });
+  }
+  return out;
+}
+
+/** Consonant clusters that may begin an English syllable. */
+const ONSETS = new Set([
+  'pl', 'pr', 'bl', 'br', 'tr', 'dr', 'kl', 'kr', 'ɡl', 'ɡr', 'fl', 'fr', 'θr', 'ʃr', 'sw', 'sm',
+  'sn', 'sp', 'st', 'sk', 'sl', 'spl', 'spr', 'str', 'skr', 'skw', 'tw', 'dw', 'kw', 'ɡw', 'θw',
+  'pj', 'bj', 'kj', 'fj', 'mj', 'hj', 'vj', 'spj', 'skj',
+]);
+
+function legalOnset(consonants: string[]): boolean {
+  if (consonants.length === 0) return true;
+  if (consonants.length === 1) return consonants[0] !== 'ŋ';
+  return ONSETS.has(consonants.join(''));
+}
+
+/** Writes phonemes as IPA between slashes, each stress mark at the start of its syllable. */
+export function writeIpa(phonemes: Phoneme[]): string {
+  const marks = new Map<number, string>();
+  let previousVowel = -1;
+  phonemes.forEach((p, i) => {
+    if (!p.vowel) return;
+    if (p.stress > 0) {
+      // The onset is the longest legal cluster of the consonants since the previous vowel.
+      let start = i;
+      const first = previousVowel + 1;
+      while (start > first && legalOnset(phonemes.slice(start - 1, i).map((q) => q.symbol))) start -= 1;
+      marks.set(start, p.stress === 1 ? 'ˈ' : 'ˌ');
+    }
+    previousVowel = i;
+  });
+  // A single syllable needs no stress mark.
+  const vowels = phonemes.filter((p) => p.vowel).length;
+  const body = phonemes.map((p, i) => (vowels > 1 ? (marks.get(i) ?? '') : '') + p.symbol).join('');
+  return `/${body}/`;
+}

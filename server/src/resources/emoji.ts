@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { packageDir } from '../books/dataFiles.js';
+
+/** emojilib's table: emoji → [name, keywords…]. */
+export type EmojiTable = Record<string, string[]>;
+
+export function loadEmojiTable(): EmojiTable {
+  const file = path.join(packageDir('emojilib'), 'dist', 'emoji-en-US.json');
+  return JSON.parse(readFileSync(file, 'utf8')) as EmojiTable;
+}
+
+/**
+ * The emoji that pictures a word, looked for in this order: an emoji named after the word ("dog"),
+ * its "_face" ("dog_face"), one whose main keyword is the word (automobile: "car"), one whose
+ * two-part name ends with the word and lists it as a keyword ("red_apple"). Otherwise none.
+ */
+export function emojiIndex(table: EmojiTable): Map<string, string> {
+  const entries = Object.entries(table);
+  const rules: ((name: string, keywords: string[]) => string | undefined)[] = [
+    (name) => name,
+    (name) => (name.endsWith('_face') ? name.slice(0, -5) : undefined),
+    (_name, keywords) => keywords[1],
+    (name, keywords) => {
+      const parts = name.split('_');
+      const last = parts[1];
+      return parts.length === 2 && last && keywords.includes(last) ? last : undefined;
+    },
+  ];
+  const index = new Map<string, string>();
+  for (const rule of rules) {
+    for (const [emoji, [name, ...rest]] of entries) {
+      if (!name) continue;
+      const word = rule(name, [name, ...rest])?.replace(/_/g, ' ');
+      if (word && !index.has(word)) index.set(word, emoji);
+    }
+  }
+  return index;
+}
