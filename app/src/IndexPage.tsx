@@ -1,12 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { asset } from './common/assets';
 import { ProtocolDialog } from './common/ProtocolDialog';
 import { useModels } from './data/models';
-import { HomePage } from './home/HomePage';
-import { LoginPage } from './login/LoginPage';
 import type { User } from './user/model/user';
 import { LogUtils } from './utils/logUtils';
 import { replace } from './utils/navigator/navigatorUtils';
@@ -32,7 +30,7 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
         setStep('asking');
       });
 
-    const next = () => replace(signedIn ? <HomePage user={user} /> : <LoginPage />);
+    const next = () => void toPage(signedIn, user).then(replace);
 
     const initDataNext = async () => {
       await SPUtil.init();
@@ -71,7 +69,7 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
     if (agreed) {
       LogUtils.e('同意协议');
       void SPUtil.save();
-      replace(signedIn ? <HomePage user={user} /> : <LoginPage />);
+      replace(await toPage(signedIn, user));
     } else {
       LogUtils.e('不同意');
       setStep('refused');
@@ -93,6 +91,16 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
       {step === 'asking' && <ProtocolDialog onChoice={choose} />}
     </IonContent>
   );
+}
+
+/** The screen after the launch page, loaded on demand so that the splash paints first. */
+async function toPage(signedIn: boolean, user: User): Promise<ReactElement> {
+  if (signedIn) {
+    const { HomePage } = await import('./home/HomePage');
+    return <HomePage user={user} />;
+  }
+  const { LoginPage } = await import('./login/LoginPage');
+  return <LoginPage />;
 }
 
 /** Closes the app in the native shell; on the web `onWeb` shows what to do instead. */

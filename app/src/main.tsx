@@ -10,10 +10,9 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import { createModels, ModelsProvider, type Models } from './data/models';
 import { IndexPage } from './IndexPage';
-import { onSessionExpired } from './login/signOut';
 import { applyTheme } from './theme';
 import { storedUser, type User } from './user/model/user';
-import { setSessionExpiredHandler } from './utils/apiService';
+import { setSessionExpiredHandler } from './utils/api/sessionExpiry';
 import { depth, pop } from './utils/navigator/navigatorUtils';
 import { ScreenStack } from './utils/navigator/ScreenStack';
 import { getInt, getString, openPreferences, Preference } from './utils/preference';
@@ -51,7 +50,8 @@ async function main(): Promise<void> {
   const signedIn = userName !== '' && password !== '';
   const models = createModels();
 
-  setSessionExpiredHandler(onSessionExpired);
+  // The sign-out code loads only when a session actually expires.
+  setSessionExpiredHandler(() => void import('./login/signOut').then((m) => m.onSessionExpired()));
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => {
       if (depth() > 0) pop();

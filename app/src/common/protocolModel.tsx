@@ -2,19 +2,24 @@ import type { ReactNode } from 'react';
 import { settings } from '../settings';
 import { LogUtils } from '../utils/logUtils';
 import { NavigatorUtils } from '../utils/navigator/navigatorUtils';
-import { CommonWebViewPage } from './CommonWebViewPage';
 
 export const userAgreementUrl = () => `${settings.webPageBaseUrl}/h5/service.html`;
 export const privacyPolicyUrl = () => `${settings.webPageBaseUrl}/h5/privacy.html`;
 
+/** Opens a web document on top of the current screen (the page loads on first use). */
+export async function openWebPage(url: string, title: string): Promise<void> {
+  const { CommonWebViewPage } = await import('./CommonWebViewPage');
+  NavigatorUtils.pushPage(<CommonWebViewPage url={url} title={title} />);
+}
+
 export function openUserProtocol(): void {
   LogUtils.e('查看用户协议');
-  NavigatorUtils.pushPage(<CommonWebViewPage url={userAgreementUrl()} title="用户协议" />);
+  void openWebPage(userAgreementUrl(), '用户协议');
 }
 
 export function openPrivateProtocol(): void {
   LogUtils.e('查看隐私协议');
-  NavigatorUtils.pushPage(<CommonWebViewPage url={privacyPolicyUrl()} title="隐私协议" />);
+  void openWebPage(privacyPolicyUrl(), '隐私协议');
 }
 
 /** An inline link inside running text. */

@@ -3,32 +3,34 @@ import { showSnackBar } from '../common/toast';
 import { ApiService } from '../utils/apiService';
 import { replaceAll } from '../utils/navigator/navigatorUtils';
 import { clearPreferences, clearSignIn } from '../utils/preference';
-import { LoginPage } from './LoginPage';
+
+/** The password login, loaded on demand (it is never the first screen shown after start). */
+const loginPage = async () => createElement((await import('./LoginPage')).LoginPage);
 
 /** How long sign-out waits for the server to revoke the session before going on. */
 const REVOKE_WAIT_MS = 1500;
 
 /** Clears every stored key (consent included) and shows a fresh password login. */
-export function forgetDevice(): void {
+export async function forgetDevice(): Promise<void> {
   clearPreferences();
-  replaceAll(createElement(LoginPage));
+  replaceAll(await loginPage());
 }
 
 /** Asks the server to revoke the session, waits a moment at most, signs out regardless. */
 export async function signOut(): Promise<void> {
   const revoke = new ApiService().logout().catch(() => undefined);
   await Promise.race([revoke, new Promise((resolve) => setTimeout(resolve, REVOKE_WAIT_MS))]);
-  forgetDevice();
+  await forgetDevice();
 }
 
 let expiring = false;
 
 /** The server no longer knows the session: back to the password login; consent stays. */
-export function onSessionExpired(): void {
+export async function onSessionExpired(): Promise<void> {
   if (expiring) return;
   expiring = true;
   clearSignIn();
-  replaceAll(createElement(LoginPage));
+  replaceAll(await loginPage());
   void showSnackBar('登陆失败', '登录已过期，请重新登录', 'failure');
   setTimeout(() => {
     expiring = false;

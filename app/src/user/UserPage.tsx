@@ -78,7 +78,7 @@ export function UserPage({ user }: { user: User }) {
       return;
     }
     _showToast('提交成功，我们将在7个工作日内处理您的请求');
-    forgetDevice();
+    await forgetDevice();
   };
 
   return (

@@ -20,6 +20,7 @@ import {
   type JsonObject,
 } from './records/readJson';
 import { getString, Preference } from './preference';
+import { sessionExpired } from './api/sessionExpiry';
 
 export type Params = Record<string, string | number | boolean>;
 
@@ -30,13 +31,6 @@ export interface ApiReply {
 }
 
 const TIMEOUT_MS = 30_000;
-
-let onSessionExpired: (() => void) | null = null;
-
-/** Called when a request that carried a session token is answered with HTTP 401. */
-export function setSessionExpiredHandler(handler: (() => void) | null): void {
-  onSessionExpired = handler;
-}
 
 /** "data" of an envelope; a refusal ("code" other than 200 with a "msg") fails with its text. */
 function dataOf(reply: ApiReply): unknown {
@@ -115,7 +109,7 @@ export class ApiService {
         parsed = undefined;
       }
       if (response.status < 200 || response.status > 299) {
-        if (response.status === 401 && token) onSessionExpired?.();
+        if (response.status === 401 && token) sessionExpired();
         throw new HttpStatusError(response.status, parsed);
       }
       if (!isJsonObject(parsed)) throw new ReplyFormatError('reply body is not a JSON object');

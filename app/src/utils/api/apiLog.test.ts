@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { _truncate, failureLine, maskParams, maskReply, requestLine, successLine } from './apiLog';
+
+describe('_truncate', () => {
+  it.each([
+    [199, 199],
+    [200, 200],
+  ])('keeps a text of %i characters whole', (n, len) => {
+    expect(_truncate('x'.repeat(n))).toHaveLength(len);
+  });
+
+  it('cuts 201 characters to 200 and says how many are left out', () => {
+    expect(_truncate('a'.repeat(200) + 'b')).toBe(`${'a'.repeat(200)}...(1 more chars)`);
+  });
+
+  it('uses the text form of a map', () => {
+    expect(_truncate({ code: 200 })).toBe('{"code":200}');
+  });
+});
+
+describe('masking', () => {
+  it('hides password, code and token in parameters and leaves the rest', () => {
+    expect(maskParams({ username: 'amy', password: 'p4ss', code: '123456', token: 't' })).toEqual({
+      username: 'amy',
+      password: '******',
+      code: '******',
+      token: '******',
+    });
+  });
+
+  it('hides password and token at any depth of a reply but keeps its code', () => {
+    const reply = { code: 200, data: { token: 'abc', list: [{ password: 'x', userName: 'amy' }] } };
+    expect(maskReply(reply)).toEqual({
+      code: 200,
+      data: { token: '******', list: [{ password: '******', userName: 'amy' }] },
+    });
+  });
+});
+
+describe('console lines', () => {
+  const ESC = '\u001b';
+  it.each([
+    [
+      requestLine('GET', 'http://s/user/info', { userId: '' }),
+      `${ESC}[34m🌐 GET | URL: http://s/user/info | Params: {"userId":""}${ESC}[0m`,
+    ],
+    [
+      requestLine('POST', 'http://s/user/login', { username: 'amy', password: 'secret' }),
+      `${ESC}[36m📮 POST | URL: http://s/user/login | Body: {"username":"amy","password":"******"}${ESC}[0m`,
+    ],
+    [
+      successLine('GET', 'http://s/a', 200, { code: 200 }),
+      `${ESC}[32m✅ SUCCESS [200] | URL: http://s/a\nResponse: {"code":200}${ESC}[0m`,
+    ],
+    [
+      successLine('POST', 'http://s/a', 201, { data: { token: 'tok' } }),
+      `${ESC}[35m✅ SUCCESS [201] | URL: http://s/a\nResponse: {"data":{"token":"******"}}${ESC}[0m`,
+    ],
+    [
+      failureLine('POST', 'http://s/a', new Error('boom')),
+      `${ESC}[31m❌ ERROR | POST http://s/a\nReason: Error: boom${ESC}[0m`,
+    ],
+  ])('%#', (line, expected) => {
+    expect(line).toBe(expected);
+  });
+});

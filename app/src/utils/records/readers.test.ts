@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { readAdInfo } from '../../home/model/ad';
+import { fromDictTagInfo, fromPlanDictInfo } from '../../home/model/commentPlanDict';
+import { readDictTagInfo } from '../../home/model/dictTagInfo';
+import { readChangePlan, readPlanDictInfo } from '../../home/model/planDictInfo';
+import { readVersion } from '../../home/model/version';
+import { readLoginResponse } from '../../login/model/respon';
+import { planJson, userJson, wordJson } from '../../test/sampleRecords';
+import { readUser } from '../../user/model/user';
+import { correctAnswer, readWordInfo, writeWordInfo } from '../../word_list/model/wordInfo';
+import { RecordReadError } from './readJson';
+
+/** The key named by the error a read throws, or 'ok'. */
+function failingKey(read: () => unknown): string {
+  try {
+    read();
+    return 'ok';
+  } catch (error) {
+    if (error instanceof RecordReadError) return error.key;
+    throw error;
+  }
+}
+
+describe('User', () => {
+  it.each([
+    ['planId null reads as 0', { planId: null }, 'ok'],
+    ['planId absent reads as 0', { planId: undefined }, 'ok'],
+    ['smsTime missing fails', { smsTime: undefined }, 'smsTime'],
+    ['userId as a string fails', { userId: '7' }, 'userId'],
+    ['userName null fails', { userName: null }, 'userName'],
+    ['first failing key wins', { userId: null, smsTime: null }, 'userId'],
+  ])('%s', (_name, over, key) => {
+    expect(failingKey(() => readUser(userJson(over)))).toBe(key);
+  });
+
+  it('cuts a fractional number to an integer and defaults planId', () => {
+    expect(readUser(userJson({ userId: 12.7, planId: null }))).toMatchObject({
+      userId: 12,
+      planId: 0,
+    });
+  });
+});
+
+describe('PlanDictInfo and conversions', () => {
+  it('defaults the today counts and isPicker when absent', () => {
+    const p = readPlanDictInfo(
+      planJson({ tody_learn: undefined, tody_review: undefined, isPicker: undefined }),
+    );
+    expect([p.todayLearn, p.todayReview, p.isPicker]).toEqual([0, 0, false]);
+  });
+
+  it.each([
+    ['planId 12.7 reads as 12', { planId: 12.7 }, 'ok'],
+    ['dict missing', { dict: undefined }, 'dict'],
+    ['dict not an object', { dict: 'x' }, 'dict'],
+    ['isPicker a number', { isPicker: 1 }, 'isPicker'],
+    ['progress read before dict', { progress: null, dict: null }, 'progress'],
+    ['a broken dict names its own key', { dict: { ...planJson().dict, coverUrl: 3 } }, 'coverUrl'],
+  ])('%s', (_name, over, key) => {
+    expect(failingKey(() => readPlanDictInfo(planJson(over)))).toBe(key);
+  });
+
+  it('fromPlanDictInfo takes the plan’s own dictId and the book from dict', () => {
+    const p = readPlanDictInfo(planJson({ dictId: 5 }));
+    expect(fromPlanDictInfo(p)).toEqual({
+      dictId: 5,
+      dictName: '四级核心词汇',
+      coverUrl: 'http://localhost/r/covers/1.png',
+      totalWords: 2000,
+      planId: 3,
+      mode: 1,
+      nLearn: 10,
+      nReview: 20,
+      todayLearn: 2,
+      todayReview: 1,
+      isPicker: true,
+    });
+  });
+
+  it('reads ChangePlan', () => {
+    const c = { progress: 0, planId: 9, dictId: 1, userId: 7, mode: 2, nLearn: 5, nReview: 10 };
+    expect(readChangePlan(c)).toEqual(c);
+    expect(failingKey(() => readChangePlan({ ...c, mode: '2' }))).toBe('mode');
+  });
+});
+
+describe('DictTagInfo', () => {
+  const book = { dictId: 1, dictName: '雅思', coverUrl: 'http://x/c.png', totalWords: 3000 };
+
+  it.each([
+    ['no plan gives 10 and 10', {}, { planId: null, nLearn: 10, nReview: 10 }],
+    [
+      'nLearn 0 stays 0',
+      { planId: 4, nLearn: 0, nReview: 0 },
+      { planId: 4, nLearn: 0, nReview: 0 },
+    ],
+    ['nulls count as absent', { planId: null, nLearn: null }, { planId: null, nLearn: 10 }],
+  ])('%s', (_name, over, expected) => {
+    const c = fromDictTagInfo(readDictTagInfo({ ...book, ...over }));
+    expect(c).toMatchObject({ ...expected, mode: null, todayLearn: 0, isPicker: false });
+  });
+
+  it('fails on a mistyped nullable', () => {
+    expect(failingKey(() => readDictTagInfo({ ...book, planId: '4' }))).toBe('planId');
+  });
+});
+
+describe('AdInfo, Version, LoginResponse', () => {
+  const ad = { id: 1, sort: 1, image: 'i', content: '公告', target: '', type: 1, status: 1 };
+  it.each([
+    ['AdInfo ok', () => readAdInfo(ad), 'ok'],
+    ['AdInfo without target', () => readAdInfo({ ...ad, target: undefined }), 'target'],
+    ['Version ok', () => readVersion({ version: '1.0.1', download_url: 'u', logs: '' }), 'ok'],
+    [
+      'Version download_url key',
+      () => readVersion({ version: '1', downloadUrl: 'u', logs: '' }),
+      'download_url',
+    ],
+    ['LoginResponse ok', () => readLoginResponse({ code: 200, msg: 'ok', data: null }), 'ok'],
+    ['LoginResponse code "200"', () => readLoginResponse({ code: '200', msg: 'ok' }), 'code'],
+    ['LoginResponse code 200.5', () => readLoginResponse({ code: 200.5, msg: 'ok' }), 'code'],
+    [
+      'LoginResponse data.userId "1"',
+      () => readLoginResponse({ code: 200, msg: '', data: { userId: '1' } }),
+      'userId',
+    ],
+    [
+      'LoginResponse data.userName 5',
+      () => readLoginResponse({ code: 200, msg: '', data: { userName: 5 } }),
+      'userName',
+    ],
+    [
+      'LoginResponse data not an object',
+      () => readLoginResponse({ code: 200, msg: '', data: 3 }),
+      'data',
+    ],
+  ])('%s', (_name, read, key) => {
+    expect(failingKey(read)).toBe(key);
+  });
+});
+
+describe('WordInfo', () => {
+  it.each([
+    ['without total reads total 0', { total: undefined }, 'ok'],
+    ['quiz null fails', { quiz: null }, 'quiz'],
+    ['examples absent fails', { examples: undefined }, 'examples'],
+    ['examples not an array fails', { examples: {} }, 'examples'],
+    ['an example that is not an object', { examples: [1] }, 'examples[0]'],
+    [
+      'a definition missing its text',
+      { definitions: [{ definitionId: 1, partOfSpeech: 'n.', word: 'a' }] },
+      'definition',
+    ],
+    ['word_res missing', { word_res: undefined }, 'word_res'],
+  ])('%s', (_name, over, key) => {
+    expect(failingKey(() => readWordInfo(wordJson(over)))).toBe(key);
+  });
+
+  it('reads empty lists, cuts ids and finds the right answer', () => {
+    const w = readWordInfo(wordJson({ examples: [], wordId: 101.9, dictId: 1.2 }));
+    expect([w.examples, w.wordId, w.dictId, w.total]).toEqual([[], 101, 1, 0]);
+    expect(correctAnswer(w.quiz)).toBe('苹果');
+    expect(correctAnswer({ ...w.quiz, correctOption: 3 })).toBe('橙子');
+  });
+
+  it('writes the keys of the wire, nested records included', () => {
+    const json = wordJson({ total: 5 });
+    expect(writeWordInfo(readWordInfo(json))).toEqual(json);
+  });
+});
