@@ -1,0 +1,88 @@
+import { resourcePaths, wordSlug } from '../resources/names.js';
+import { usableEntries } from './english.js';
+import { bilingualExamples, wordnetExamples, type Example } from './examples.js';
+import { fromArpabet, fromEspeak, writeIpa } from './ipa.js';
+import { chooseRenderings, rankCandidates } from './meanings.js';
+import type { Sources } from './sources.js';
+import type { IndexEntry, WnPos } from './wordnet.js';
+
+export const POS_LABEL: Record<WnPos, string> = { n: 'n', v: 'v', a: 'adj', r: 'adv' };
+
+/** One word as the builder knows it before it is put into a book. */
+export interface WordDraft {
+  word: string;
+  count: number;
+  mainPos: WnPos;
+  /** WordNet's entry of the main part of speech (sense order kept). */
+  mainEntry: IndexEntry;
+  definitions: { partOfSpeech: string; definition: string; renderings: string[] }[];
+  /** The main Chinese meaning: the right answer of the quiz. */
+  main: string;
+  examples: Example[];
+  pronunciation: string;
+  accentUk: string;
+  /** Whether the US transcription comes from the CMU dictionary (otherwise from espeak-ng). */
+  cmu: boolean;
+  emoji: boolean;
+  imageFile: string;
+  deformationImg: string;
+  audioUs: string;
+  audioUk: string;
+}
+
+function weight(e: IndexEntry): number {
+  return e.tagsenseCount + 0.1 * e.offsets.length;
+}
+
+/**
+ * Everything a word card needs, or undefined when the word has no Chinese meaning a learner can
+ * use (only names, abbreviations or offensive senses, or no rendering at all).
+ */
+export function describeWord(src: Sources, word: string, count: number): WordDraft | undefined {
+  const slug = wordSlug(word);
+  if (!slug) return undefined;
+  const entries = usableEntries(word, src.wordnet).sort((a, b) => weight(b) - weight(a));
+  const meanings = entries
+    .map((entry) => ({ entry, chosen: chooseRenderings(rankCandidates(src, word, entry.pos)) }))
+    .filter((m) => m.chosen.length > 0);
+  const main = meanings[0];
+  if (!main) return undefined;
+  const kept = meanings.filter((m) => m === main || weight(m.entry) >= 0.2 * weight(main.entry));
+  const definitions = kept.map((m) => ({
+    partOfSpeech: POS_LABEL[m.entry.pos],
+    definition: m.chosen.map((c) => c.zh).join('，'),
+    renderings: m.chosen.map((c) => c.zh),
+  }));
+  const renderings = definitions.flatMap((d) => d.renderings);
+  const examples = [
+    ...bilingualExamples(src.phrases, word, renderings),
+    ...wordnetExamples(src.wordnet, word, [main.entry, ...kept.slice(1).map((m) => m.entry)]),
+  ];
+
+  const arpabet = src.cmu[word];
+  const us = arpabet ? fromArpabet(arpabet) : undefined;
+  const pronunciation = writeIpa(us ?? fromEspeak(src.speech.ipa(word, 'us')));
+  const accentUk = writeIpa(fromEspeak(src.speech.ipa(word, 'uk')));
+  const emoji = src.emoji.get(word);
+  const card = resourcePaths.card(slug);
+  return {
+    word,
+    count,
+    mainPos: main.entry.pos,
+    mainEntry: main.entry,
+    definitions,
+    main: main.chosen
+      .slice(0, 2)
+      .map((c) => c.zh)
+      .join('，'),
+    examples,
+    pronunciation,
+    accentUk,
+    cmu: us !== undefined,
+    emoji: emoji !== undefined,
+    imageFile: emoji ? resourcePaths.emoji(emoji) : card,
+    deformationImg: card,
+    audioUs: resourcePaths.audio('us', slug),
+    audioUk: resourcePaths.audio('uk', slug),
+  };
+}

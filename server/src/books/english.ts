@@ -1,0 +1,82 @@
+import type { IndexEntry, WnPos, WordNet } from './wordnet.js';
+
+/** An English word with how often it is used (SUBTLEX counts, inflected forms folded in). */
+export interface CountedWord {
+  word: string;
+  count: number;
+}
+
+/** WordNet's regular inflection endings (its "morphy" rules), by part of speech. */
+const DETACH: Record<WnPos, [string, string][]> = {
+  n: [['s', ''], ['ses', 's'], ['xes', 'x'], ['zes', 'z'], ['ches', 'ch'], ['shes', 'sh'], ['men', 'man'], ['ies', 'y']],
+  v: [['s', ''], ['ies', 'y'], ['es', 'e'], ['es', ''], ['ed', 'e'], ['ed', ''], ['ing', 'e'], ['ing', '']],
+  a: [['er', ''], ['est', ''], ['er', 'e'], ['est', 'e']],
+  r: [],
+};
+
+/**
+ * The base word an inflected form belongs to, when WordNet confirms it: the form itself is no
+ * WordNet lemma and a regular ending, taken off, leaves a lemma of the matching part of speech
+ * ("apples" → "apple", "stopped" → "stop"). Irregular forms are left alone.
+ */
+export function baseForm(form: string, wordnet: WordNet): string | undefined {
+  if (wordnet.lookup(form).length > 0) return undefined;
+  for (const pos of ['n', 'v', 'a'] as const) {
+    for (const [suffix, ending] of DETACH[pos]) {
+      if (!form.endsWith(suffix) || form.length <= suffix.length + 1) continue;
+      const stem = form.slice(0, -suffix.length);
+      const tries = [stem + ending];
+      // "stopped", "running", "bigger": the doubled final consonant goes with the ending.
+      if (ending === '' && /([b-df-hj-np-tv-z])\1$/.test(stem)) tries.push(stem.slice(0, -1));
+      for (const base of tries) {
+        if (wordnet.lookup(base).some((e) => e.pos === pos)) return base;
+      }
+    }
+  }
+  return undefined;
+}
+
+/**
+ * SUBTLEX's list as lower-case words with counts: case variants added up, names (written with a
+ * capital letter most of the time) left out, inflected forms folded into their base word.
+ * Sorted by count, then alphabetically, so the order is the same on every run.
+ */
+export function countWords(list: { word: string; count: number }[], wordnet: WordNet): CountedWord[] {
+  const lower = new Map<string, number>();
+  const upper = new Map<string, number>();
+  for (const { word, count } of list) {
+    const key = word.toLowerCase();
+    if (!/^[a-z]+(?:-[a-z]+)?$/.test(key)) continue;
+    const into = word === key ? lower : upper;
+    into.set(key, (into.get(key) ?? 0) + count);
+  }
+  const counts = new Map<string, number>();
+  for (const key of new Set([...lower.keys(), ...upper.keys()])) {
+    const l = lower.get(key) ?? 0;
+    const u = upper.get(key) ?? 0;
+    if (u > 3 * l) continue;
+    const target = baseForm(key, wordnet) ?? key;
+    counts.set(target, (counts.get(target) ?? 0) + l + u);
+  }
+  return [...counts]
+    .map(([word, count]) => ({ word, count }))
+    .sort((a, b) => b.count - a.count || (a.word < b.word ? -1 : 1));
+}
+
+const OFFENSIVE = /\b(?:offensive|obscene|vulgar|slur|derogatory|disparaging|ethnic slur)\b/i;
+
+/**
+ * The WordNet entries of a word that a learner should see: common nouns (not only names written
+ * with a capital letter), without senses whose definition marks them as offensive.
+ */
+export function usableEntries(word: string, wordnet: WordNet): IndexEntry[] {
+  const out: IndexEntry[] = [];
+  for (const entry of wordnet.lookup(word)) {
+    const offsets = entry.offsets.filter((offset) => {
+      const s = wordnet.synset(entry.pos, offset);
+      return s !== undefined && !s.capitalized.includes(word) && !OFFENSIVE.test(s.definition);
+    });
+    if (offsets.length > 0) out.push({ ...entry, offsets });
+  }
+  return out;
+}
