@@ -16,7 +16,9 @@ import { installValidators } from './http/validators.js';
 import { startPurgeSchedule } from './auth/purge.js';
 import { appInfoRoutes } from './routes/appInfo.js';
 import { dictRoutes } from './routes/dict.js';
+import { planRoutes } from './routes/plan.js';
 import { userRoutes } from './routes/user.js';
+import { wordRoutes } from './routes/word.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -118,6 +120,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(userRoutes);
   await app.register(dictRoutes);
   await app.register(appInfoRoutes);
+  await app.register(planRoutes);
+  await app.register(wordRoutes);
 
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, {

@@ -8,6 +8,8 @@ const PURGE_INTERVAL_MS = 3600 * 1000;
 /** Tables holding a user's own rows, by their user column; the learning tables add theirs. */
 export const USER_OWNED_TABLES: { table: keyof Database; column: string }[] = [
   { table: 'sessions', column: 'user_id' },
+  // A plan's word_progress and review_log rows go with it (on delete cascade).
+  { table: 'plans', column: 'user_id' },
 ];
 
 /** Deletes the accounts whose deletion request is older than the grace period, with all their rows. */

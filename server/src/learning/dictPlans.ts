@@ -10,9 +10,21 @@ export interface DictPlan {
 
 /** The user's plans on the given books, by book id. */
 export async function plansOnDicts(
-  _db: Kysely<Database>,
-  _userId: number,
-  _dictIds: number[],
+  db: Kysely<Database>,
+  userId: number,
+  dictIds: number[],
 ): Promise<Map<number, DictPlan>> {
-  return new Map();
+  if (dictIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('plans')
+    .select(['id', 'dict_id', 'n_learn', 'n_review', 'progress'])
+    .where('user_id', '=', userId)
+    .where('dict_id', 'in', dictIds)
+    .execute();
+  return new Map(
+    rows.map((r) => [
+      r.dict_id,
+      { planId: r.id, nLearn: r.n_learn, nReview: r.n_review, progress: r.progress },
+    ]),
+  );
 }

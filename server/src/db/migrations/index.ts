@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DialectName } from '../database.js';
 import { accounts } from './001_accounts.js';
 import { catalogue } from './002_catalogue.js';
+import { learning } from './003_learning.js';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -13,5 +14,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
   return {
     '001_accounts': accounts(dialect),
     '002_catalogue': catalogue(dialect),
+    '003_learning': learning(dialect),
   };
 }

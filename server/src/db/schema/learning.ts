@@ -1,3 +1,87 @@
-/** Tables of plans, progress and scheduling; filled in by the learning migration. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface LearningTables {}
+import type { Generated } from 'kysely';
+
+/*
+ * Plans, progress and scheduling.
+ *
+ * plans — one row per user and word book (unique user_id + dict_id); `users.plan_id` names the
+ *   current one. `progress` counts the words learned in the plan and `frontier` is an index into
+ *   the plan's word order below which every word is learned (a lower bound that only saves work
+ *   when looking for the next new words; 0 is always correct).
+ *
+ * word_progress — one row per plan and learned word (primary key plan_id + word_id), written at
+ *   the word's first learning. It holds the word's FSRS card: `due` (when the word is next due
+ *   for review, ms since the epoch), stability, difficulty, reps, lapses, state and the rest of
+ *   ts-fsrs's `Card`, plus `learned_at` (first learning, ms), `learn_seq` (1, 2, 3… in the order
+ *   the plan's words were learned) and `last_review_at` (ms of the latest review, null before
+ *   the first). "Learned today" and "reviewed today" are these timestamps inside today's window.
+ *
+ * review_log — append-only: one row per learning (`kind` 'learn', rating 0) and per review
+ *   (`kind` 'review', the ts-fsrs rating, 3 = Good), with the card as it was before the event
+ *   and `reviewed_at` (ms). Nothing in it is ever updated.
+ *
+ * Every time is an integer of milliseconds, so a test moves a plan's history one day back with
+ *   UPDATE word_progress SET learned_at = learned_at - 86400000, due = due - 86400000,
+ *     last_review_at = last_review_at - 86400000 WHERE plan_id = ?;
+ *   UPDATE review_log SET reviewed_at = reviewed_at - 86400000, due = due - 86400000
+ *     WHERE plan_id = ?;
+ * after which the words learned "today" count as learned yesterday and are due for review.
+ *
+ * Deleting a plan deletes its word_progress and review_log rows (foreign keys, on delete cascade).
+ */
+
+export interface PlansTable {
+  id: Generated<number>;
+  user_id: number;
+  dict_id: number;
+  /** 1 = the book's order, 2 = reversed, 3 = shuffled by `shuffle_seed`. */
+  mode: number;
+  n_learn: number;
+  n_review: number;
+  /** Fixed when the plan is created, so the shuffled order stays the same for the plan's life. */
+  shuffle_seed: number;
+  progress: number;
+  frontier: number;
+  created_at: number;
+  /** When the plan was last made current; plan lists show the most recent first. */
+  selected_at: number;
+}
+
+export interface WordProgressTable {
+  plan_id: number;
+  word_id: number;
+  learn_seq: number;
+  learned_at: number;
+  due: number;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review_at: number | null;
+}
+
+export interface ReviewLogTable {
+  id: Generated<number>;
+  plan_id: number;
+  word_id: number;
+  kind: 'learn' | 'review';
+  rating: number;
+  state: number;
+  due: number;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  last_elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reviewed_at: number;
+}
+
+export interface LearningTables {
+  plans: PlansTable;
+  word_progress: WordProgressTable;
+  review_log: ReviewLogTable;
+}

@@ -1,0 +1,170 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { assertOwnUser } from '../auth/guard.js';
+import { envelopeSchema, ok, refuse } from '../http/envelope.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { idSchema } from '../http/validators.js';
+import { ownPlan } from '../learning/access.js';
+import { dayWindow } from '../learning/day.js';
+import { LEARNING_MESSAGES as M } from '../learning/messages.js';
+import { PLAN_MODES, type PlanMode } from '../learning/order.js';
+import { savePlan } from '../learning/planChange.js';
+import {
+  changePlanReply,
+  changePlanSchema,
+  planDictInfo,
+  planDictInfoSchema,
+} from '../learning/planInfo.js';
+import { currentPlanId, findDict, findPlan, plansOfUser, todayCounts } from '../learning/plans.js';
+
+/** The largest daily count a plan accepts: the book's size, and at least this. */
+export const DAILY_CAP = 1000;
+
+const userQuery = {
+  type: 'object',
+  properties: { userId: idSchema },
+  required: ['userId'],
+} as const;
+const anyInt = { type: 'integer' } as const;
+
+function checkCount(name: string, value: number, max: number): void {
+  if (value < 1 || value > max) throw badRequest(M.badCount(name, max));
+}
+
+export const planRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db.db;
+  const today = () => dayWindow(app.clock.now(), app.config.timeZone);
+
+  app.get(
+    '/user/plan',
+    {
+      config: { auth: true },
+      schema: { querystring: userQuery, response: { 200: envelopeSchema(planDictInfoSchema) } },
+    },
+    async (request) => {
+      const { userId } = request.query as { userId: number };
+      assertOwnUser(request, userId);
+      const planId = await currentPlanId(db, userId);
+      const plan = planId === null ? undefined : await findPlan(db, planId);
+      const dict = plan && (await findDict(db, plan.dict_id));
+      if (!plan || !dict) return refuse(404, M.noPlan);
+      return ok(planDictInfo(request, plan, dict, await todayCounts(db, plan.id, today()), true));
+    },
+  );
+
+  app.get(
+    '/user/planList',
+    {
+      config: { auth: true },
+      schema: {
+        querystring: userQuery,
+        response: { 200: envelopeSchema({ type: 'array', items: planDictInfoSchema }) },
+      },
+    },
+    async (request) => {
+      const { userId } = request.query as { userId: number };
+      assertOwnUser(request, userId);
+      const [plans, current] = await Promise.all([
+        plansOfUser(db, userId),
+        currentPlanId(db, userId),
+      ]);
+      if (plans.length === 0) return ok([]);
+      const dicts = await db
+        .selectFrom('dicts')
+        .selectAll()
+        .where(
+          'id',
+          'in',
+          plans.map((p) => p.dict_id),
+        )
+        .execute();
+      const byId = new Map(dicts.map((d) => [d.id, d]));
+      const day = today();
+      const entries = await Promise.all(
+        plans.map(async (plan) => {
+          const dict = byId.get(plan.dict_id);
+          if (!dict) return null;
+          const counts = await todayCounts(db, plan.id, day);
+          return planDictInfo(request, plan, dict, counts, plan.id === current);
+        }),
+      );
+      return ok(entries.filter((e) => e !== null));
+    },
+  );
+
+  app.post(
+    '/plan/change',
+    {
+      config: { auth: true },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            userId: idSchema,
+            dictId: idSchema,
+            mode: anyInt,
+            nLearn: anyInt,
+            nReview: anyInt,
+          },
+          required: ['userId', 'dictId', 'mode', 'nLearn', 'nReview'],
+        },
+        response: { 200: envelopeSchema(changePlanSchema) },
+      },
+    },
+    async (request) => {
+      const body = request.body as {
+        userId: number;
+        dictId: number;
+        mode: number;
+        nLearn: number;
+        nReview: number;
+      };
+      assertOwnUser(request, body.userId);
+      if (!PLAN_MODES.includes(body.mode as PlanMode)) throw badRequest(M.badMode);
+      const dict = await findDict(db, body.dictId);
+      if (!dict) throw notFound(M.dictNotFound);
+      const cap = Math.max(DAILY_CAP, dict.total_words);
+      checkCount('每日新学单词数', body.nLearn, cap);
+      checkCount('每日复习单词数', body.nReview, cap);
+      const plan = await savePlan(app.db, body, dict.total_words, app.clock.now());
+      return ok(changePlanReply(plan));
+    },
+  );
+
+  app.post(
+    '/plan/delete',
+    {
+      config: { auth: true },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { planId: idSchema, userId: idSchema },
+          required: ['planId', 'userId'],
+        },
+        response: { 200: envelopeSchema({ type: 'null' }) },
+      },
+    },
+    async (request) => {
+      const { planId, userId } = request.body as { planId: number; userId: number };
+      assertOwnUser(request, userId);
+      await ownPlan(request, planId);
+      // The check that the plan is not the current one is part of the delete itself.
+      const result = await db
+        .deleteFrom('plans')
+        .where('id', '=', planId)
+        .where('user_id', '=', userId)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('users')
+                .select('users.id')
+                .where('users.id', '=', userId)
+                .where('users.plan_id', '=', planId),
+            ),
+          ),
+        )
+        .executeTakeFirst();
+      if (Number(result.numDeletedRows) === 0) return refuse(409, M.currentPlan);
+      return { code: 200, msg: M.planDeleted, data: null };
+    },
+  );
+};
