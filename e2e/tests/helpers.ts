@@ -1,0 +1,63 @@
+import { expect, type Page } from '@playwright/test';
+import type { TestServer } from '../harness/server';
+
+let nextPhone = 0;
+/** A valid mobile number not used before in this run. */
+export function freshPhone(): string {
+  nextPhone += 1;
+  const tail = String((Date.now() % 1_000_000) * 100 + nextPhone)
+    .padStart(8, '0')
+    .slice(-8);
+  return `139${tail}`;
+}
+
+export const consentDialog = (page: Page) => page.getByRole('alertdialog', { name: '温馨提示' });
+export const loginButton = (page: Page) => page.getByRole('button', { name: '登陆', exact: true });
+export const tab = (page: Page, name: '主页' | '词典' | '我的') => page.getByRole('tab', { name });
+
+/** Opens the app on a fresh device and accepts the agreements. */
+export async function openAndConsent(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(consentDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(loginButton(page)).toBeVisible();
+}
+
+/** From the password login page: signs in with an SMS code and waits for the home shell. */
+export async function signInByCode(page: Page, server: TestServer, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '手机验证码登录' }).click();
+  await page.getByLabel('请输入手机号').fill(phone);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: /秒后重试/ })).toBeVisible();
+  await page.getByLabel('验证码').fill(await server.smsCode(phone));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** From the password login page: registers `phone` with `password`; ends back on login. */
+export async function register(
+  page: Page,
+  server: TestServer,
+  phone: string,
+  password: string,
+): Promise<void> {
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await page.getByLabel('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('验证码').fill(await server.smsCode(phone));
+  await page.getByLabel('请输入密码').fill(password);
+  await page.getByLabel('请重复密码').fill(password);
+  await page.getByRole('button', { name: '确认注册' }).click();
+  await expect(page.getByText('注册成功')).toBeVisible();
+  await expect(loginButton(page)).toBeVisible();
+}
+
+/** On the password login page: signs in and waits for the home shell. */
+export async function signInByPassword(page: Page, userName: string, password: string) {
+  await page.getByLabel('请输入用户名').fill(userName);
+  await page.getByLabel('请输入密码').fill(password);
+  await page.getByRole('checkbox').check();
+  await loginButton(page).click();
+  await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
+}
