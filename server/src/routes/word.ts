@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { assertOwnUser } from '../auth/guard.js';
-import { refuse } from '../http/envelope.js';
+import { envelopeSchema, refuse } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
@@ -33,7 +33,7 @@ const listQuery = {
   properties: { userId: idSchema, dictId: idSchema, offset: offsetSchema },
   required: ['userId', 'dictId', 'offset'],
 } as const;
-const plainReply = { 200: { type: 'object' } } as const;
+const plainReply = { 200: envelopeSchema({ type: 'null' }) };
 
 /** Sends a reply that is already JSON text (spliced from stored word JSON). */
 const sendJson = (reply: FastifyReply, json: string) =>
