@@ -51,6 +51,8 @@ export function glossKey(piece: string): { key: string; verbal: boolean } {
   const verbal = /^to /.test(s);
   if (verbal) s = s.slice(3);
   s = s.replace(/^(a|an|the) /, '');
+  // "to be sorry": an adjective in a verb's clothing.
+  if (verbal && /^be [a-z-]+$/.test(s)) return { key: s.slice(3), verbal: false };
   return { key: s, verbal };
 }
 

@@ -47,7 +47,10 @@ export function describeWord(src: Sources, word: string, count: number): WordDra
     .filter((m) => m.chosen.length > 0);
   const main = meanings[0];
   if (!main) return undefined;
-  const kept = meanings.filter((m) => m === main || weight(m.entry) >= 0.2 * weight(main.entry));
+  // A further part of speech needs some use and a rendering of the word itself, not of a synonym.
+  const kept = meanings.filter(
+    (m) => m === main || (weight(m.entry) >= 0.2 * weight(main.entry) && m.chosen[0]!.direct),
+  );
   const definitions = kept.map((m) => ({
     partOfSpeech: POS_LABEL[m.entry.pos],
     definition: m.chosen.map((c) => c.zh).join('，'),

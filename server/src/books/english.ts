@@ -54,13 +54,20 @@ export function countWords(list: { word: string; count: number }[], wordnet: Wor
   for (const key of new Set([...lower.keys(), ...upper.keys()])) {
     const l = lower.get(key) ?? 0;
     const u = upper.get(key) ?? 0;
-    if (u > 3 * l) continue;
+    // Mostly written with a capital letter and a name in WordNet ("John", "Paris"): a name.
+    if (u > 3 * l && isName(key, wordnet)) continue;
     const target = baseForm(key, wordnet) ?? key;
     counts.set(target, (counts.get(target) ?? 0) + l + u);
   }
   return [...counts]
     .map(([word, count]) => ({ word, count }))
     .sort((a, b) => b.count - a.count || (a.word < b.word ? -1 : 1));
+}
+
+function isName(word: string, wordnet: WordNet): boolean {
+  const entries = wordnet.lookup(word);
+  if (entries.length === 0) return true;
+  return entries.some((e) => e.offsets.some((o) => wordnet.synset(e.pos, o)?.capitalized.includes(word)));
 }
 
 const OFFENSIVE = /\b(?:offensive|obscene|vulgar|slur|derogatory|disparaging|ethnic slur)\b/i;

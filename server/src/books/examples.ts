@@ -41,7 +41,7 @@ export function indexPhrases(cedict: Cedict, jieba: Map<string, ChineseWordInfo>
 /** Up to `max` phrases that use the word and one of its Chinese renderings, the most common first. */
 export function bilingualExamples(index: PhraseIndex, word: string, renderings: string[], max = 2): Example[] {
   const hits = (index.byToken.get(word) ?? []).filter(
-    (p) => p.en !== word && renderings.some((r) => p.zh.includes(r) && p.zh !== r),
+    (p) => p.en !== word && p.en !== `to ${word}` && renderings.some((r) => p.zh.includes(r) && p.zh !== r),
   );
   hits.sort((a, b) => b.freq - a.freq || a.en.length - b.en.length || (a.zh < b.zh ? -1 : 1));
   const out: Example[] = [];

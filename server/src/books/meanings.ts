@@ -8,6 +8,8 @@ export interface Candidate {
   score: number;
   /** CC-CEDICT entry it came from (for bilingual examples). */
   entry: number;
+  /** Found by the English word itself, not only through a synonym. */
+  direct: boolean;
 }
 
 export interface MeaningSources {
@@ -79,7 +81,12 @@ export function scoreHit(
   score -= 0.6 * hit.meaning + 0.3 * hit.piece;
   if (entry.meanings.length === 1 && hit.meaning === 0 && hit.piece === 0) score += 0.5;
   score -= qualifierPenalty(meaning);
-  if (hit.verbal !== (pos === 'v')) score -= 1.5;
+  // CC-CEDICT marks verbs with "to "; other parts of speech never take a verb's rendering.
+  if (hit.verbal !== (pos === 'v')) return undefined;
+  if (info && pos === 'r' && !/^(d|ad|dg|a|z)$/.test(info.tag)) return undefined;
+  if (info && pos === 'a' && /^n/.test(info.tag)) score -= 0.8;
+  if (info && pos === 'a' && info.tag === 'd') score -= 0.5;
+  if (info && pos === 'n' && /^(a|d|ad)$/.test(info.tag)) score -= 0.5;
   if (info && TAG_FIT[pos].test(info.tag)) score += 0.3;
   if (info && /^(i|l|j)$/.test(info.tag)) score -= 0.6;
   if (zh.length === 1) score -= 0.3;
@@ -112,23 +119,24 @@ function synonyms(
  */
 export function rankCandidates(src: MeaningSources, word: string, pos: WnPos): Candidate[] {
   const best = new Map<string, Candidate & { roads: number }>();
-  const consider = (key: string, discount: number) => {
+  const consider = (key: string, discount: number, direct: boolean) => {
     for (const hit of src.cedict.byGloss.get(key) ?? []) {
       const scored = scoreHit(src, hit, pos);
       if (!scored) continue;
       const score = scored.score - discount;
       const old = best.get(scored.zh);
-      if (!old) best.set(scored.zh, { zh: scored.zh, score, entry: hit.entry, roads: 1 });
+      if (!old) best.set(scored.zh, { zh: scored.zh, score, entry: hit.entry, direct, roads: 1 });
       else {
         old.roads += 1;
+        old.direct ||= direct;
         if (score > old.score) Object.assign(old, { score, entry: hit.entry });
       }
     }
   };
-  consider(word, 0);
-  for (const s of synonyms(src, word, pos)) consider(s.lemma, s.distance);
+  consider(word, 0, true);
+  for (const s of synonyms(src, word, pos)) consider(s.lemma, s.distance, false);
   return [...best.values()]
-    .map((c) => ({ zh: c.zh, entry: c.entry, score: c.score + (c.roads > 1 ? 0.2 : 0) }))
+    .map((c) => ({ zh: c.zh, entry: c.entry, direct: c.direct, score: c.score + (c.roads > 1 ? 0.2 : 0) }))
     .sort((a, b) => b.score - a.score || (a.zh < b.zh ? -1 : a.zh > b.zh ? 1 : 0));
 }
 

@@ -1,0 +1,125 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resourceRoutes } from './routes.js';
+
+let app: FastifyInstance;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-r-'));
+  app = Fastify();
+  await app.register(resourceRoutes, { prefix: '/r', dataDir });
+  await app.ready();
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('/r/ file names never leave /r/', () => {
+  it.each([
+    '/r/pictures/..%2f..%2fpackage.json',
+    '/r/audio/us/..%2F..%2F..%2Fetc%2Fpasswd',
+    '/r/audio/us/%2e%2e%2fapple.wav',
+    '/r/audio/../us/apple.wav',
+    '/r/audio/us/%2Fetc%2Fpasswd.wav',
+    '/r/audio/us/apple%00.wav',
+    '/r/audio/us/apple.wav%00.svg',
+    '/r/audio/fr/apple.wav',
+    '/r/audio/us/Apple.wav',
+    '/r/audio/us/apple.mp3',
+    '/r/audio/us/xqzvtplk.wav',
+    '/r/audio/us/.wav',
+    '/r/pictures/apple.svg.svg',
+    '/r/pictures/a%20b%3Cscript%3E.svg',
+    '/r/emoji/zzzz.svg',
+    '/r/emoji/1f34e-..svg',
+    '/r/covers/../books/index.ts',
+    '/r/covers/unknown-book.svg',
+    '/r/banners/%2e%2e%2fads.ts',
+    '/r/nothing/here',
+    '/r/',
+  ])('%s is 404 with the JSON reply', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ code: 404, msg: '资源不存在', data: null });
+  });
+});
+
+describe('dot segments that climb out of /r/', () => {
+  // The URL is normalised before routing, so these never reach the resource routes at all.
+  it.each(['/r/pictures/%2e%2e/%2e%2e/package.json', '/r/pictures/../../package.json'])(
+    '%s finds no file',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('"dependencies"');
+    },
+  );
+});
+
+describe('pictures, covers and banners', () => {
+  it.each([
+    ['/r/pictures/apple.svg', 'apple'],
+    ['/r/pictures/ice_cream.svg', 'ice cream'],
+    ['/r/emoji/1f34e.svg', '🍎'],
+    ['/r/covers/freq-core.svg', '高频核心词'],
+    ['/r/banners/memory-tips.svg', '背单词的五个好习惯'],
+  ])('%s is an SVG showing %s', async (url, text) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+    expect(res.headers['cache-control']).toMatch(/^public, max-age=\d+/);
+    expect(res.body.startsWith('<svg')).toBe(true);
+    expect(res.body).toContain(text);
+  });
+
+  it('escapes a word with an apostrophe in its card', async () => {
+    const res = await app.inject({ method: 'GET', url: "/r/pictures/o~clock.svg" });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('o&#39;clock');
+  });
+});
+
+describe('recordings', () => {
+  it('synthesises on first request, caches on disk and serves WAV for both accents', async () => {
+    const us = await app.inject({ method: 'GET', url: '/r/audio/us/tomato.wav' });
+    const uk = await app.inject({ method: 'GET', url: '/r/audio/uk/tomato.wav' });
+    for (const res of [us, uk]) {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('audio/wav');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.rawPayload.subarray(0, 4).toString('ascii')).toBe('RIFF');
+      expect(res.rawPayload.subarray(8, 12).toString('ascii')).toBe('WAVE');
+      expect(res.rawPayload.length).toBeGreaterThan(10_000);
+    }
+    // The British voice says tomato differently, so the recordings differ.
+    expect(us.rawPayload.equals(uk.rawPayload)).toBe(false);
+    expect(readdirSync(path.join(dataDir, 'audio', 'us'))).toEqual(['tomato.wav']);
+    const again = await app.inject({ method: 'GET', url: '/r/audio/us/tomato.wav' });
+    expect(again.rawPayload.equals(us.rawPayload)).toBe(true);
+  });
+
+  it.each([
+    ['bytes=0-1', 206, 'bytes 0-1/', 2],
+    ['bytes=44-', 206, 'bytes 44-', -1],
+    ['bytes=-10', 206, '', 10],
+    ['bytes=99999999-', 416, 'bytes */', 0],
+  ])('answers the range %s with %i', async (range, status, contentRange, length) => {
+    const full = await app.inject({ method: 'GET', url: '/r/audio/uk/apple.wav' });
+    const res = await app.inject({ method: 'GET', url: '/r/audio/uk/apple.wav', headers: { range } });
+    expect(res.statusCode).toBe(status);
+    expect(String(res.headers['content-range'] ?? '')).toContain(contentRange);
+    if (length > 0) expect(res.rawPayload.length).toBe(length);
+    if (length === -1) expect(res.rawPayload.length).toBe(full.rawPayload.length - 44);
+  });
+
+  it('serves a two-word entry', async () => {
+    const res = await app.inject({ method: 'GET', url: '/r/audio/us/ice_cream.wav' });
+    expect(res.statusCode).toBe(200);
+  });
+});
