@@ -18,6 +18,7 @@ import { appInfoRoutes } from './routes/appInfo.js';
 import { dictRoutes } from './routes/dict.js';
 import { planRoutes } from './routes/plan.js';
 import { userRoutes } from './routes/user.js';
+import { resourceRoutes } from './resources/routes.js';
 import { wordRoutes } from './routes/word.js';
 
 declare module 'fastify' {
@@ -72,10 +73,7 @@ function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions[
 }
 
 async function loadBuiltCatalogue(log: (line: string) => void): Promise<Catalogue> {
-  const builder = './books/index.js';
-  const { buildCatalogue } = (await import(builder)) as {
-    buildCatalogue: (o: { log: (line: string) => void }) => Promise<Catalogue>;
-  };
+  const { buildCatalogue } = await import('./books/index.js');
   return buildCatalogue({ log });
 }
 
@@ -122,6 +120,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(appInfoRoutes);
   await app.register(planRoutes);
   await app.register(wordRoutes);
+  await app.register(resourceRoutes, { prefix: '/r', dataDir: config.dataDir });
 
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, {
