@@ -1,0 +1,15 @@
+import { IonContent } from '@ionic/react';
+import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
+import { PageHeader } from '../common/PageHeader';
+import { PageSpinner } from '../common/PageSpinner';
+
+export function SpellPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
+  return (
+    <>
+      <PageHeader title={dictInfo.dictName} />
+      <IonContent>
+        <PageSpinner />
+      </IonContent>
+    </>
+  );
+}
