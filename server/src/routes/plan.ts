@@ -68,6 +68,8 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
         currentPlanId(db, userId),
       ]);
       if (plans.length === 0) return ok([]);
+      // The current plan first, then the most recently chosen.
+      plans.sort((a, b) => Number(b.id === current) - Number(a.id === current));
       const dicts = await db
         .selectFrom('dicts')
         .selectAll()
