@@ -14,6 +14,8 @@ export interface CommentPlanDictInfo {
   todayLearn: number;
   todayReview: number;
   isPicker: boolean | null;
+  /** Words of the book already learned in the plan; 0 without a plan. */
+  progress: number;
 }
 
 /** Daily counts of a book that has no plan yet. */
@@ -31,6 +33,7 @@ export const fromDictTagInfo = (d: DictTagInfo): CommentPlanDictInfo => ({
   todayLearn: 0,
   todayReview: 0,
   isPicker: false,
+  progress: d.progress ?? 0,
 });
 
 export const fromPlanDictInfo = (p: PlanDictInfo): CommentPlanDictInfo => ({
@@ -45,4 +48,5 @@ export const fromPlanDictInfo = (p: PlanDictInfo): CommentPlanDictInfo => ({
   todayLearn: p.todayLearn,
   todayReview: p.todayReview,
   isPicker: p.isPicker,
+  progress: p.progress,
 });

@@ -74,6 +74,7 @@ describe('PlanDictInfo and conversions', () => {
       todayLearn: 2,
       todayReview: 1,
       isPicker: true,
+      progress: 12,
     });
   });
 
@@ -88,11 +89,11 @@ describe('DictTagInfo', () => {
   const book = { dictId: 1, dictName: '雅思', coverUrl: 'http://x/c.png', totalWords: 3000 };
 
   it.each([
-    ['no plan gives 10 and 10', {}, { planId: null, nLearn: 10, nReview: 10 }],
+    ['no plan gives 10 and 10', {}, { planId: null, nLearn: 10, nReview: 10, progress: 0 }],
     [
       'nLearn 0 stays 0',
-      { planId: 4, nLearn: 0, nReview: 0 },
-      { planId: 4, nLearn: 0, nReview: 0 },
+      { planId: 4, nLearn: 0, nReview: 0, progress: 37 },
+      { planId: 4, nLearn: 0, nReview: 0, progress: 37 },
     ],
     ['nulls count as absent', { planId: null, nLearn: null }, { planId: null, nLearn: 10 }],
   ])('%s', (_name, over, expected) => {
