@@ -1,0 +1,13 @@
+import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
+import { ObservableModel } from './observableModel';
+
+/** A published list of word books; screens change entries in place and publish again. */
+export class ListModel extends ObservableModel<CommentPlanDictInfo[]> {
+  constructor() {
+    super([]);
+  }
+
+  get items(): CommentPlanDictInfo[] {
+    return this.value;
+  }
+}
