@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { pop } from '../utils/navigator/navigatorUtils';
 
 /** The top bar of a pushed page: the title centred, a back chevron that closes the page. */
@@ -7,7 +8,8 @@ export function PageHeader({
   title,
   onBack = () => pop(),
 }: {
-  title: string;
+  /** A text, or a widget such as the learning pages' counts. */
+  title: ReactNode;
   onBack?: () => void;
 }) {
   return (
