@@ -33,6 +33,24 @@ const scoped: [name: string, build: (userId: number) => InjectOptions][] = [
     'dictionary list with plans',
     (id) => ({ method: 'GET', url: `/dict/list?offset=0&tag=&ishot=true&userId=${id}` }),
   ],
+  ['current plan', (id) => ({ method: 'GET', url: `/user/plan?userId=${id}` })],
+  ['plan list', (id) => ({ method: 'GET', url: `/user/planList?userId=${id}` })],
+  [
+    'learned words',
+    (id) => ({ method: 'GET', url: `/word/learned?userId=${id}&dictId=1&offset=0` }),
+  ],
+  [
+    'unlearned words',
+    (id) => ({ method: 'GET', url: `/word/unlearn?userId=${id}&dictId=1&offset=0` }),
+  ],
+  [
+    'plan change',
+    (id) => ({
+      method: 'POST',
+      url: '/plan/change',
+      payload: { userId: id, dictId: 2, mode: 1, nLearn: 3, nReview: 3 },
+    }),
+  ],
 ];
 const sessionOnly: [name: string, options: InjectOptions][] = [
   ['sign-out', { method: 'POST', url: '/user/logout', payload: {} }],
