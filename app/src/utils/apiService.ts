@@ -21,6 +21,7 @@ import {
 } from './records/readJson';
 import { getString, Preference } from './preference';
 import { sessionExpired } from './api/sessionExpiry';
+import { requestSucceeded } from './api/requestEvents';
 
 export type Params = Record<string, string | number | boolean>;
 
@@ -114,6 +115,7 @@ export class ApiService {
       }
       if (!isJsonObject(parsed)) throw new ReplyFormatError('reply body is not a JSON object');
       console.log(successLine(method, address, response.status, parsed));
+      requestSucceeded();
       return { status: response.status, data: parsed };
     } catch (error) {
       console.log(failureLine(method, address, error));

@@ -16,6 +16,8 @@ export const Preference = {
   planId: { key: 'planId', type: 'int' },
   /** The session token of the server; sent as `Authorization: Bearer …`. */
   token: { key: 'token', type: 'string' },
+  /** Progress reports still to be delivered, as JSON (see utils/outbox). */
+  outbox: { key: 'outbox', type: 'string' },
 } as const satisfies Record<string, PreferenceKey>;
 
 export type StringPreference = {
