@@ -16,6 +16,7 @@ import { setSessionExpiredHandler } from './utils/api/sessionExpiry';
 import { depth, pop } from './utils/navigator/navigatorUtils';
 import { ScreenStack } from './utils/navigator/ScreenStack';
 import { getInt, getString, openPreferences, Preference } from './utils/preference';
+import { startOutbox } from './utils/outbox/outbox';
 
 /** The application root: the models around the one screen stack, the launch page first. */
 export function MyApp({
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   applyTheme();
   document.title = 'Quillory';
   await openPreferences();
+  startOutbox();
 
   const userName = getString(Preference.userName);
   const password = getString(Preference.password);

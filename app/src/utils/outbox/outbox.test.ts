@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeFetch, ok, refuse, type FakeRequest } from '../../test/fakeFetch';
+import { openPreferences, Preference, preferencesSettled, setInt, setString } from '../preference';
+import { flushOutbox, pendingReports, sendReport, startOutbox } from './outbox';
+import { addReport, OUTBOX_LIMIT } from './outboxStore';
+
+/** Lets every started request and its follow-ups run to the end. */
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
+};
+
+/** A server that records each word once, however often it is told. */
+function idempotentServer() {
+  const learned = new Set<number>();
+  const server = fakeFetch();
+  const online = () =>
+    server.route('POST /word/history', (req: FakeRequest) => {
+      learned.add((req.body as { wordId: number }).wordId);
+      return ok(null);
+    });
+  const offline = () =>
+    server.route('POST /word/history', () => Promise.reject(new TypeError('Failed to fetch')));
+  return { server, learned, online, offline };
+}
+
+let stop: (() => void) | null = null;
+
+beforeEach(() => {
+  setString(Preference.token, 'session');
+  setInt(Preference.userId, 7);
+});
+
+afterEach(() => {
+  stop?.();
+  stop = null;
+});
+
+describe('the progress outbox', () => {
+  it('keeps a report that failed and sends it once the browser is back online', async () => {
+    const s = idempotentServer();
+    s.offline();
+    stop = startOutbox();
+    sendReport('history', 3, 101);
+    await settle();
+    expect(s.learned.size).toBe(0);
+    expect(pendingReports()).toEqual([{ kind: 'history', planId: 3, wordId: 101, userId: 7 }]);
+
+    s.online();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect([...s.learned]).toEqual([101]);
+    expect(pendingReports()).toEqual([]);
+  });
+
+  it('sends what was left at the last start, after a restart', async () => {
+    const s = idempotentServer();
+    s.offline();
+    sendReport('history', 3, 101);
+    sendReport('history', 3, 102);
+    await settle();
+    await preferencesSettled();
+    await openPreferences(); // a new start reads the device's store again
+
+    s.online();
+    stop = startOutbox();
+    await settle();
+    expect(
+      s.server
+        .calls('POST /word/history')
+        .slice(-2)
+        .map((r) => r.body),
+    ).toEqual([
+      { planId: 3, wordId: 101, isKnow: 0 },
+      { planId: 3, wordId: 102, isKnow: 0 },
+    ]);
+    expect(pendingReports()).toEqual([]);
+  });
+
+  it('sends the waiting reports when a later request succeeds', async () => {
+    const s = idempotentServer();
+    s.offline();
+    stop = startOutbox();
+    sendReport('history', 3, 101);
+    await settle();
+    s.online();
+    s.server.route('POST /word/review', ok(null));
+    sendReport('review', 3, 55);
+    await settle();
+    expect([...s.learned]).toEqual([101]);
+    expect(s.server.calls('POST /word/review')).toHaveLength(1);
+    expect(pendingReports()).toEqual([]);
+  });
+
+  it('treats a repeated report as harmless: stored once, counted once', async () => {
+    const s = idempotentServer();
+    s.offline();
+    sendReport('history', 3, 101);
+    sendReport('history', 3, 101);
+    await settle();
+    expect(pendingReports()).toHaveLength(1);
+
+    s.online();
+    sendReport('history', 3, 101); // the user learns it again while the old one still waits
+    await settle();
+    await flushOutbox();
+    await settle();
+    expect([...s.learned]).toEqual([101]);
+    expect(pendingReports()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal of the server', refuse('该单词不在此计划的词书中', 404), 0],
+    ['HTTP 400', { status: 400, body: { code: 400, msg: 'bad', data: null } }, 0],
+    ['HTTP 403', { status: 403, body: { code: 403, msg: 'no', data: null } }, 0],
+    ['HTTP 500', { status: 500, body: { code: 500, msg: 'x', data: null } }, 1],
+    ['HTTP 503', { status: 503, body: '' }, 1],
+  ])('after %s the report is kept only if a resend can succeed', async (_, reply, kept) => {
+    fakeFetch({ 'POST /word/review': reply });
+    sendReport('review', 3, 101);
+    await settle();
+    expect(pendingReports()).toHaveLength(kept);
+  });
+
+  it('sends nothing without a session, and only the signed-in account’s reports', async () => {
+    const s = idempotentServer();
+    s.online();
+    addReport({ kind: 'history', planId: 9, wordId: 900, userId: 8 });
+    addReport({ kind: 'history', planId: 3, wordId: 101, userId: 7 });
+    setString(Preference.token, '');
+    await flushOutbox();
+    expect(s.server.calls()).toHaveLength(0);
+
+    setString(Preference.token, 'session');
+    await flushOutbox();
+    await settle();
+    expect([...s.learned]).toEqual([101]);
+    expect(pendingReports()).toEqual([{ kind: 'history', planId: 9, wordId: 900, userId: 8 }]);
+  });
+
+  it('stops at the first report that must wait and keeps at most the newest reports', async () => {
+    const s = idempotentServer();
+    s.offline();
+    for (let w = 1; w <= OUTBOX_LIMIT + 5; w += 1)
+      addReport({ kind: 'history', planId: 3, wordId: w, userId: 7 });
+    expect(pendingReports()).toHaveLength(OUTBOX_LIMIT);
+    expect(pendingReports()[0]!.wordId).toBe(6);
+    await flushOutbox();
+    expect(s.server.calls('POST /word/history')).toHaveLength(1);
+  });
+
+  it('ignores a damaged store', async () => {
+    setString(Preference.outbox, '{"not":"a list"');
+    expect(pendingReports()).toEqual([]);
+    setString(
+      Preference.outbox,
+      JSON.stringify([
+        { kind: 'history', planId: 3 },
+        { kind: 'review', planId: 3, wordId: 4, userId: 7 },
+      ]),
+    );
+    expect(pendingReports()).toEqual([{ kind: 'review', planId: 3, wordId: 4, userId: 7 }]);
+  });
+});
