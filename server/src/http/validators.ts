@@ -1,4 +1,4 @@
-import { Ajv } from 'ajv';
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -19,8 +19,37 @@ export function installValidators(app: FastifyInstance): void {
     allErrors: false,
   });
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? body : query).compile(schema),
+    httpPart === 'body' ? body.compile(schema) : finiteNumbersOnly(query.compile(schema)),
   );
+}
+
+/**
+ * Ajv's type coercion turns "Infinity", "-Infinity" and "1e400" into numbers that pass
+ * `integer`, `minimum` and `maximum`; such a value reached the database (PostgreSQL refuses
+ * it with an error, a 500). A coerced parameter must be a finite number.
+ */
+function finiteNumbersOnly(validate: ValidateFunction): ValidateFunction {
+  const wrapped = ((data: unknown) => {
+    const valid = validate(data);
+    wrapped.errors = validate.errors;
+    if (!valid || !data || typeof data !== 'object') return valid;
+    for (const [key, value] of Object.entries(data)) {
+      const values: unknown[] = Array.isArray(value) ? value : [value];
+      if (values.some((v) => typeof v === 'number' && !Number.isFinite(v))) {
+        const issue: ErrorObject = {
+          instancePath: `/${key}`,
+          schemaPath: '#/type',
+          keyword: 'type',
+          params: { type: 'number' },
+          message: 'must be a finite number',
+        };
+        wrapped.errors = [issue];
+        return false;
+      }
+    }
+    return true;
+  }) as ValidateFunction;
+  return wrapped;
 }
 
 /** A database id: a positive 32-bit integer. */
