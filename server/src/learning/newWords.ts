@@ -6,7 +6,6 @@ import type { PlanRow } from './plans.js';
 type OrderedPlan = Pick<PlanRow, 'id' | 'dict_id' | 'mode' | 'shuffle_seed' | 'frontier'>;
 
 interface Candidate {
-  id: number;
   position: number;
   wire_json: string;
   learned: boolean;
@@ -19,6 +18,7 @@ async function wordsAtRanks(
   size: number,
   from: number,
   count: number,
+  withJson: boolean,
 ): Promise<Candidate[]> {
   const positions: number[] = [];
   for (let rank = from; rank < Math.min(size, from + count); rank += 1) {
@@ -30,16 +30,15 @@ async function wordsAtRanks(
     .leftJoin('word_progress as p', (join) =>
       join.onRef('p.word_id', '=', 'w.id').on('p.plan_id', '=', plan.id),
     )
-    .select(['w.id', 'w.position', 'w.wire_json', 'p.word_id as learned_id'])
+    .select(['w.position', 'p.word_id as learned_id'])
+    .$if(withJson, (q) => q.select('w.wire_json'))
     .where('w.dict_id', '=', plan.dict_id)
     .where('w.position', 'in', positions)
     .execute();
   const byPosition = new Map(rows.map((r) => [r.position, r]));
   return positions.flatMap((position) => {
     const r = byPosition.get(position);
-    return r
-      ? [{ id: r.id, position, wire_json: r.wire_json, learned: r.learned_id !== null }]
-      : [];
+    return r ? [{ position, wire_json: r.wire_json ?? '', learned: r.learned_id !== null }] : [];
   });
 }
 
@@ -55,7 +54,7 @@ export async function nextNewWords(
   while (found.length < count && rank < size) {
     // Learned words can lie ahead of the frontier (after a change of order); ask for a few extra.
     const chunk = (count - found.length) * 2 + 8;
-    for (const c of await wordsAtRanks(db, plan, size, rank, chunk)) {
+    for (const c of await wordsAtRanks(db, plan, size, rank, chunk, true)) {
       if (!c.learned && found.length < count) found.push(c.wire_json);
     }
     rank += chunk;
@@ -73,8 +72,9 @@ export async function advanceFrontier(
   size: number,
 ): Promise<number> {
   let frontier = plan.frontier;
-  for (;;) {
-    const batch = await wordsAtRanks(db, plan, size, frontier, 64);
+  // Usually only the word just learned is passed; look a little ahead, then further.
+  for (let step = 4; ; step = Math.min(step * 4, 256)) {
+    const batch = await wordsAtRanks(db, plan, size, frontier, step, false);
     const firstNew = batch.findIndex((c) => !c.learned);
     frontier += firstNew === -1 ? batch.length : firstNew;
     if (firstNew !== -1 || batch.length === 0) break;
