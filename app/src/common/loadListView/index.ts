@@ -1,0 +1,3 @@
+export { LoadListView, type LoadListViewProps } from './LoadListView';
+export { LoadListViewController } from './LoadListViewController';
+export type { PageLoader } from './listPager';
