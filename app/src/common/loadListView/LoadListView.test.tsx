@@ -63,7 +63,7 @@ describe('LoadListView display', () => {
 
   it('fetches the next page by itself while the rows do not fill the screen', async () => {
     const pages = [['a', 'b'], ['c', 'd'], ['e']];
-    const loadMore = vi.fn(async (page: number) => pages[page - 1]);
+    const loadMore = vi.fn(async (page: number, _size: number) => pages[page - 1]);
     renderList({ pageSize: 2, refreshLoader: async () => pages[0], loadMoreLoader: loadMore });
     await screen.findByText('e 5/5');
     expect(loadMore.mock.calls.map(([page, size]) => [page, size])).toEqual([
