@@ -11,6 +11,7 @@ import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedCatalogueIfEmpty } from './db/seed.js';
+import { cachedCatalogue } from './db/catalogueCache.js';
 import { installErrorHandler } from './http/errorHandler.js';
 import { installValidators } from './http/validators.js';
 import { startPurgeSchedule } from './auth/purge.js';
@@ -74,7 +75,10 @@ function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions[
 
 async function loadBuiltCatalogue(log: (line: string) => void): Promise<Catalogue> {
   const { buildCatalogue } = await import('./books/index.js');
-  return buildCatalogue({ log });
+  return cachedCatalogue(() => {
+    log('building the word books from their data (first start only, about half a minute)');
+    return buildCatalogue({ log });
+  });
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
