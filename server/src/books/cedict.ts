@@ -27,6 +27,8 @@ export interface Cedict {
    * one carries archaic, literary or variant meanings. Word frequencies belong to the main reading.
    */
   secondary: Set<number>;
+  /** How many readings (entries other than names and cross-references) each headword has. */
+  readings: Map<string, number>;
 }
 
 type RawEntry = [string, string, string, string | string[], number[], number[]];
@@ -76,7 +78,7 @@ export function glossPieces(meaning: string): string[] {
 const LESSER = /\((?:archaic|literary|old|classical)\)|\bvariant of\b/;
 const NAME_ONLY = /^(?:surname|variant of|old variant of)\b/;
 
-function lesserReadings(entries: CedictEntry[]): Set<number> {
+function lesserReadings(entries: CedictEntry[]): { secondary: Set<number>; readings: Map<string, number> } {
   const bySimplified = new Map<string, number[]>();
   entries.forEach((e, i) => {
     if (/^[A-Z]/.test(e.pinyin) || e.meanings.every((m) => NAME_ONLY.test(m))) return;
@@ -85,11 +87,12 @@ function lesserReadings(entries: CedictEntry[]): Set<number> {
     bySimplified.set(e.simplified, list);
   });
   const secondary = new Set<number>();
+  const readings = new Map([...bySimplified].map(([zh, list]) => [zh, list.length]));
   for (const list of bySimplified.values()) {
     if (list.length < 2) continue;
     for (const i of list) if (entries[i]!.meanings.some((m) => LESSER.test(m))) secondary.add(i);
   }
-  return secondary;
+  return { secondary, readings };
 }
 
 export function indexCedict(entries: CedictEntry[]): Cedict {
@@ -105,7 +108,7 @@ export function indexCedict(entries: CedictEntry[]): Cedict {
       });
     });
   });
-  return { entries, byGloss, secondary: lesserReadings(entries) };
+  return { entries, byGloss, ...lesserReadings(entries) };
 }
 
 export function loadCedict(file: string): Cedict {

@@ -1,5 +1,5 @@
 import { resourcePaths, wordSlug } from '../resources/names.js';
-import { usableEntries } from './english.js';
+import { leftOut, usableEntries } from './english.js';
 import { bilingualExamples, wordnetExamples, type Example } from './examples.js';
 import { fromArpabet, fromEspeak, writeIpa } from './ipa.js';
 import { chooseRenderings, rankCandidates } from './meanings.js';
@@ -40,18 +40,23 @@ function weight(e: IndexEntry): number {
  */
 export function describeWord(src: Sources, word: string, count: number): WordDraft | undefined {
   const slug = wordSlug(word);
-  if (!slug) return undefined;
+  if (!slug || leftOut(word, src.wordnet, src.cmu)) return undefined;
   const entries = usableEntries(word, src.wordnet).sort((a, b) => weight(b) - weight(a));
   const meanings = entries
     .map((entry) => ({ entry, chosen: chooseRenderings(rankCandidates(src, word, entry.pos)) }))
     .filter((m) => m.chosen.length > 0);
   const main = meanings[0];
   if (!main) return undefined;
+  // Very frequent words that WordNet knows only by a rare homograph ("he": helium, "are": a unit of
+  // area) are function words, whose part of speech these books cannot label.
+  if (count >= 100_000 && entries.every((e) => e.tagsenseCount === 0)) return undefined;
   // A further part of speech needs some use and a rendering of the word itself, not of a synonym.
   const kept = meanings.filter(
     (m) => m === main || (weight(m.entry) >= 0.2 * weight(main.entry) && m.chosen[0]!.direct),
   );
-  const definitions = kept.map((m) => ({
+  const definitions = kept
+    .filter((m, i) => i === 0 || !m.chosen.every((c) => main.chosen.some((k) => k.zh === c.zh)))
+    .map((m) => ({
     partOfSpeech: POS_LABEL[m.entry.pos],
     definition: m.chosen.map((c) => c.zh).join('，'),
     renderings: m.chosen.map((c) => c.zh),

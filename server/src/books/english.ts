@@ -70,7 +70,31 @@ function isName(word: string, wordnet: WordNet): boolean {
   return entries.some((e) => e.offsets.some((o) => wordnet.synset(e.pos, o)?.capitalized.includes(word)));
 }
 
-const OFFENSIVE = /\b(?:offensive|obscene|vulgar|slur|derogatory|disparaging|ethnic slur)\b/i;
+/** Definitions that call a sense offensive. */
+const OFFENSIVE = /\b(?:(?:offensive|obscene|vulgar|derogatory|disparaging) (?:term|name|word|slang)|ethnic slur)\b/i;
+/** Usage domains that mark a sense as offensive, and the worst of them, which rule the word out. */
+const OFFENSIVE_USAGE = /^(?:obscenity|vulgarism|ethnic slur|disparagement|derogation|profanity)$/;
+const FOUL_USAGE = /^(?:obscenity|vulgarism|ethnic slur|profanity)$/;
+
+function offensiveSense(wordnet: WordNet, pos: WnPos, offset: number, usage = OFFENSIVE_USAGE): boolean {
+  const s = wordnet.synset(pos, offset);
+  if (!s) return false;
+  if (OFFENSIVE.test(s.definition)) return true;
+  return s.usage.some((u) => wordnet.synset('n', u)?.words.some((w) => usage.test(w)));
+}
+
+/**
+ * Whether a word is better left out of a learner's book altogether: one of its first two senses
+ * of some part of speech is obscene or a slur, or it is a bare letter or the piece of a
+ * contraction that the frequency list split at its apostrophe ("don" of "don't", "ll" of "I'll").
+ */
+export function leftOut(word: string, wordnet: WordNet, cmu: Record<string, string>): boolean {
+  if (word.length < 2) return true;
+  if (cmu[`${word}'t`] !== undefined || (word.length <= 2 && cmu[`'${word}`] !== undefined)) return true;
+  return wordnet
+    .lookup(word)
+    .some((e) => e.offsets.slice(0, 2).some((o) => offensiveSense(wordnet, e.pos, o, FOUL_USAGE)));
+}
 
 /**
  * The WordNet entries of a word that a learner should see: common nouns (not only names written
@@ -81,7 +105,7 @@ export function usableEntries(word: string, wordnet: WordNet): IndexEntry[] {
   for (const entry of wordnet.lookup(word)) {
     const offsets = entry.offsets.filter((offset) => {
       const s = wordnet.synset(entry.pos, offset);
-      return s !== undefined && !s.capitalized.includes(word) && !OFFENSIVE.test(s.definition);
+      return s !== undefined && !s.capitalized.includes(word) && !offensiveSense(wordnet, entry.pos, offset);
     });
     if (offsets.length > 0) out.push({ ...entry, offsets });
   }

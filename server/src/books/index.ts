@@ -61,7 +61,10 @@ function selectWords(src: Sources, log: (line: string) => void): Map<string, Wor
     for (const { word, count } of counted) {
       if (words.length >= plan.max || count < 30) break;
       const d = describe(word, count);
-      if (d && inTopic(plan, d, src.wordnet)) words.push(d);
+      if (!d || !inTopic(plan, d, src.wordnet)) continue;
+      // "days" after "day": a plural that WordNet lists on its own adds nothing to the book.
+      if (words.some((w) => d.word === `${w.word}s` || d.word === `${w.word}es`)) continue;
+      words.push(d);
     }
     selected.set(plan.key, words);
   }

@@ -23,12 +23,9 @@ const EXCLUDED =
   /\((?:vulgar|offensive|derog\.?|pejorative|slur|taboo|abbr\.?)[^)]*\)|\babbr\.|\babbreviation\b|\bvariant of\b|\bsee [^\s]+\[|\bsurname\b|\bused in\b/i;
 /** Qualifiers that make a rendering less useful as the meaning a learner should learn first. */
 const PENALTIES: [RegExp, number][] = [
-  [/\((?:literary|archaic|old|classical|obsolete|ancient)\b[^)]*\)/i, 1.6],
-  [
-    /\((?:dialect|Cantonese|Tw|Taiwan|Hong Kong|HK|Singapore|Min|Hokkien|Shanghainese|Wu)\b[^)]*\)/i,
-    1.4,
-  ],
-  [/\((?:slang|Internet slang|onom\.|loanword|euph\.|humorous|jocular)\b[^)]*\)/i, 1.0],
+  [/\([^)]*\b(?:literary|archaic|classical|obsolete|ancient)\b[^)]*\)|\(old\)/i, 1.6],
+  [/\([^)]*\b(?:dialect|Cantonese|Tw|Taiwan|Hong Kong|HK|Singapore|Hokkien|Shanghainese)\b[^)]*\)/i, 1.4],
+  [/\([^)]*\b(?:slang|onom\.|loanword|euph\.|humorous|jocular)[^)]*\)/i, 1.0],
   [/\(bound form\)/i, 0.7],
   [/\(fig\.\)/i, 0.5],
   [/\(coll\.\)/i, 0.2],
@@ -40,7 +37,7 @@ const TAG_FIT: Record<WnPos, RegExp> = {
   n: /^(n|ng|nz|vn|an)$/,
   v: /^(v|vn|vd|vi|vg)$/,
   a: /^(a|an|ad|ag|z|b)$/,
-  r: /^(d|ad|dg)$/,
+  r: /^(d|ad|dg|t)$/,
 };
 
 function qualifierPenalty(text: string): number {
@@ -77,15 +74,18 @@ export function scoreHit(
   let score = Math.log10((info?.freq ?? 0) + 1);
   // A common character's frequency comes from its first meaning, not from a later one.
   if (zh.length === 1 && hit.meaning > 0) score = Math.min(score, 4.3);
+  // A character read several ways: its frequency is shared among the readings.
+  if (zh.length === 1 && src.cedict.readings.get(zh)! > 1) score = Math.min(score, 4.0);
   if (src.cedict.secondary.has(hit.entry)) score -= 1.5;
   score -= 0.6 * hit.meaning + 0.3 * hit.piece;
   if (entry.meanings.length === 1 && hit.meaning === 0 && hit.piece === 0) score += 0.5;
   score -= qualifierPenalty(meaning);
   // CC-CEDICT marks verbs with "to "; other parts of speech never take a verb's rendering.
   if (hit.verbal !== (pos === 'v')) return undefined;
-  if (info && pos === 'r' && !/^(d|ad|dg|a|z)$/.test(info.tag)) return undefined;
+  if (info && pos === 'r' && /^n/.test(info.tag)) score -= 1.2;
   if (info && pos === 'a' && /^n/.test(info.tag)) score -= 0.8;
   if (info && pos === 'a' && info.tag === 'd') score -= 0.5;
+  if (info && pos === 'v' && /^n/.test(info.tag)) score -= 0.6;
   if (info && pos === 'n' && /^(a|d|ad)$/.test(info.tag)) score -= 0.5;
   if (info && TAG_FIT[pos].test(info.tag)) score += 0.3;
   if (info && /^(i|l|j)$/.test(info.tag)) score -= 0.6;
@@ -94,19 +94,20 @@ export function scoreHit(
   return { zh, score };
 }
 
-/** Synonyms of the word's first senses, in sense order, with how far each is from the word itself. */
-function synonyms(
-  src: MeaningSources,
-  word: string,
-  pos: WnPos,
-): { lemma: string; distance: number }[] {
+/**
+ * Synonyms of the word's first two senses that have that sense as their own first one ("rapidly"
+ * for "quickly"), with how far each is from the word itself. A synonym for which the shared sense
+ * is a side sense ("crow" for "bragging") would bring that synonym's main meaning instead.
+ */
+function synonyms(src: MeaningSources, word: string, pos: WnPos): { lemma: string; distance: number }[] {
   const entry = src.wordnet.lookup(word).find((e) => e.pos === pos);
   if (!entry) return [];
   const out: { lemma: string; distance: number }[] = [];
   entry.offsets.slice(0, 2).forEach((offset, sense) => {
     for (const lemma of src.wordnet.synset(pos, offset)?.words ?? []) {
-      if (lemma !== word && !out.some((o) => o.lemma === lemma))
-        out.push({ lemma, distance: 1.5 + 0.4 * sense });
+      if (lemma === word || out.some((o) => o.lemma === lemma)) continue;
+      const own = src.wordnet.lookup(lemma).find((e) => e.pos === pos);
+      if (own?.offsets[0] === offset) out.push({ lemma, distance: 1.5 + 0.4 * sense });
     }
   });
   return out;
@@ -152,7 +153,7 @@ export function chooseRenderings(
   ranked: Candidate[],
   max = 3,
   window = 1.5,
-  floor = 1.0,
+  floor = 0.3,
 ): Candidate[] {
   const top = ranked[0];
   if (!top || top.score < floor) return [];
@@ -160,6 +161,8 @@ export function chooseRenderings(
   for (const c of ranked) {
     if (chosen.length >= max || c.score < top.score - window || c.score < floor) break;
     if (chosen.some((k) => sharesWord(k.zh, c.zh))) continue;
+    // "乐" adds nothing after "快乐".
+    if (c.zh.length === 1 && chosen.some((k) => k.zh.includes(c.zh))) continue;
     chosen.push(c);
   }
   return chosen;

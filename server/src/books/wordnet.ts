@@ -70,6 +70,8 @@ export interface Synset {
   examples: string[];
   /** Offsets of the hypernyms (same part of speech). */
   hypernyms: number[];
+  /** Offsets of the noun synsets naming its usage domain (";u": obscenity, slang, ethnic slur…). */
+  usage: number[];
 }
 
 export interface IndexEntry {
@@ -138,12 +140,14 @@ export function parseData(text: string, pos: WnPos, into: Map<string, Synset>): 
     const pointerCount = Number(head[k]);
     k += 1;
     const hypernyms: number[] = [];
+    const usage: number[] = [];
     for (let i = 0; i < pointerCount; i++, k += 4) {
       const symbol = head[k]!;
+      if (symbol === ';u') usage.push(Number(head[k + 1]));
       if ((symbol === '@' || symbol === '@i') && head[k + 2] === pos)
         hypernyms.push(Number(head[k + 1]));
     }
-    into.set(`${pos}${offset}`, { pos, offset, lexname, words, capitalized, hypernyms, ...splitGloss(gloss) });
+    into.set(`${pos}${offset}`, { pos, offset, lexname, words, capitalized, hypernyms, usage, ...splitGloss(gloss) });
   }
 }
 
