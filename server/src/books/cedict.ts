@@ -78,7 +78,10 @@ export function glossPieces(meaning: string): string[] {
 const LESSER = /\((?:archaic|literary|old|classical)\)|\bvariant of\b/;
 const NAME_ONLY = /^(?:surname|variant of|old variant of)\b/;
 
-function lesserReadings(entries: CedictEntry[]): { secondary: Set<number>; readings: Map<string, number> } {
+function lesserReadings(entries: CedictEntry[]): {
+  secondary: Set<number>;
+  readings: Map<string, number>;
+} {
   const bySimplified = new Map<string, number[]>();
   entries.forEach((e, i) => {
     if (/^[A-Z]/.test(e.pinyin) || e.meanings.every((m) => NAME_ONLY.test(m))) return;

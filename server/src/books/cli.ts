@@ -7,7 +7,10 @@ import type { BookWord } from './types.js';
 
 // Builds the word books, prints the report and writes the result where one can look at it.
 // `--sample N` also prints N words picked at random (fixed seed) with their meanings.
-const { values, positionals } = parseArgs({ options: { sample: { type: 'string' } }, allowPositionals: true });
+const { values, positionals } = parseArgs({
+  options: { sample: { type: 'string' } },
+  allowPositionals: true,
+});
 const out = path.resolve(positionals[0] ?? 'data/catalogue.json');
 const catalogue = await buildCatalogue({ log: (line) => console.log(line) });
 mkdirSync(path.dirname(out), { recursive: true });
@@ -16,11 +19,14 @@ console.log(`written to ${out}`);
 
 if (values.sample) {
   const words = new Map<string, BookWord>();
-  for (const b of catalogue.books) for (const w of b.words) if (!words.has(w.word)) words.set(w.word, w);
+  for (const b of catalogue.books)
+    for (const w of b.words) if (!words.has(w.word)) words.set(w.word, w);
   const all = [...words.values()];
   const random = seededRandom('sample');
   for (let i = 0; i < Number(values.sample) && all.length > 0; i++) {
     const [w] = all.splice(Math.floor(random() * all.length), 1);
-    console.log(`${w!.word} ${w!.pronunciation} ${w!.definitions.map((d) => `${d.partOfSpeech}. ${d.definition}`).join('  ')}`);
+    console.log(
+      `${w!.word} ${w!.pronunciation} ${w!.definitions.map((d) => `${d.partOfSpeech}. ${d.definition}`).join('  ')}`,
+    );
   }
 }

@@ -57,10 +57,10 @@ export function describeWord(src: Sources, word: string, count: number): WordDra
   const definitions = kept
     .filter((m, i) => i === 0 || !m.chosen.every((c) => main.chosen.some((k) => k.zh === c.zh)))
     .map((m) => ({
-    partOfSpeech: POS_LABEL[m.entry.pos],
-    definition: m.chosen.map((c) => c.zh).join('，'),
-    renderings: m.chosen.map((c) => c.zh),
-  }));
+      partOfSpeech: POS_LABEL[m.entry.pos],
+      definition: m.chosen.map((c) => c.zh).join('，'),
+      renderings: m.chosen.map((c) => c.zh),
+    }));
   const renderings = definitions.flatMap((d) => d.renderings);
   const examples = [
     ...bilingualExamples(src.phrases, word, renderings),

@@ -8,9 +8,32 @@ export interface CountedWord {
 
 /** WordNet's regular inflection endings (its "morphy" rules), by part of speech. */
 const DETACH: Record<WnPos, [string, string][]> = {
-  n: [['s', ''], ['ses', 's'], ['xes', 'x'], ['zes', 'z'], ['ches', 'ch'], ['shes', 'sh'], ['men', 'man'], ['ies', 'y']],
-  v: [['s', ''], ['ies', 'y'], ['es', 'e'], ['es', ''], ['ed', 'e'], ['ed', ''], ['ing', 'e'], ['ing', '']],
-  a: [['er', ''], ['est', ''], ['er', 'e'], ['est', 'e']],
+  n: [
+    ['s', ''],
+    ['ses', 's'],
+    ['xes', 'x'],
+    ['zes', 'z'],
+    ['ches', 'ch'],
+    ['shes', 'sh'],
+    ['men', 'man'],
+    ['ies', 'y'],
+  ],
+  v: [
+    ['s', ''],
+    ['ies', 'y'],
+    ['es', 'e'],
+    ['es', ''],
+    ['ed', 'e'],
+    ['ed', ''],
+    ['ing', 'e'],
+    ['ing', ''],
+  ],
+  a: [
+    ['er', ''],
+    ['est', ''],
+    ['er', 'e'],
+    ['est', 'e'],
+  ],
   r: [],
 };
 
@@ -41,7 +64,10 @@ export function baseForm(form: string, wordnet: WordNet): string | undefined {
  * capital letter most of the time) left out, inflected forms folded into their base word.
  * Sorted by count, then alphabetically, so the order is the same on every run.
  */
-export function countWords(list: { word: string; count: number }[], wordnet: WordNet): CountedWord[] {
+export function countWords(
+  list: { word: string; count: number }[],
+  wordnet: WordNet,
+): CountedWord[] {
   const lower = new Map<string, number>();
   const upper = new Map<string, number>();
   for (const { word, count } of list) {
@@ -67,16 +93,24 @@ export function countWords(list: { word: string; count: number }[], wordnet: Wor
 function isName(word: string, wordnet: WordNet): boolean {
   const entries = wordnet.lookup(word);
   if (entries.length === 0) return true;
-  return entries.some((e) => e.offsets.some((o) => wordnet.synset(e.pos, o)?.capitalized.includes(word)));
+  return entries.some((e) =>
+    e.offsets.some((o) => wordnet.synset(e.pos, o)?.capitalized.includes(word)),
+  );
 }
 
 /** Definitions that call a sense offensive. */
-const OFFENSIVE = /\b(?:(?:offensive|obscene|vulgar|derogatory|disparaging) (?:term|name|word|slang)|ethnic slur)\b/i;
+const OFFENSIVE =
+  /\b(?:(?:offensive|obscene|vulgar|derogatory|disparaging) (?:term|name|word|slang)|ethnic slur)\b/i;
 /** Usage domains that mark a sense as offensive, and the worst of them, which rule the word out. */
 const OFFENSIVE_USAGE = /^(?:obscenity|vulgarism|ethnic slur|disparagement|derogation|profanity)$/;
 const FOUL_USAGE = /^(?:obscenity|vulgarism|ethnic slur|profanity)$/;
 
-function offensiveSense(wordnet: WordNet, pos: WnPos, offset: number, usage = OFFENSIVE_USAGE): boolean {
+function offensiveSense(
+  wordnet: WordNet,
+  pos: WnPos,
+  offset: number,
+  usage = OFFENSIVE_USAGE,
+): boolean {
   const s = wordnet.synset(pos, offset);
   if (!s) return false;
   if (OFFENSIVE.test(s.definition)) return true;
@@ -90,7 +124,8 @@ function offensiveSense(wordnet: WordNet, pos: WnPos, offset: number, usage = OF
  */
 export function leftOut(word: string, wordnet: WordNet, cmu: Record<string, string>): boolean {
   if (word.length < 2) return true;
-  if (cmu[`${word}'t`] !== undefined || (word.length <= 2 && cmu[`'${word}`] !== undefined)) return true;
+  if (cmu[`${word}'t`] !== undefined || (word.length <= 2 && cmu[`'${word}`] !== undefined))
+    return true;
   return wordnet
     .lookup(word)
     .some((e) => e.offsets.slice(0, 2).some((o) => offensiveSense(wordnet, e.pos, o, FOUL_USAGE)));
@@ -105,7 +140,11 @@ export function usableEntries(word: string, wordnet: WordNet): IndexEntry[] {
   for (const entry of wordnet.lookup(word)) {
     const offsets = entry.offsets.filter((offset) => {
       const s = wordnet.synset(entry.pos, offset);
-      return s !== undefined && !s.capitalized.includes(word) && !offensiveSense(wordnet, entry.pos, offset);
+      return (
+        s !== undefined &&
+        !s.capitalized.includes(word) &&
+        !offensiveSense(wordnet, entry.pos, offset)
+      );
     });
     if (offsets.length > 0) out.push({ ...entry, offsets });
   }

@@ -13,7 +13,8 @@ export interface PhraseIndex {
 }
 
 const PLAIN_PHRASE = /^[a-z]+(?: [a-z'-]+){1,4}$/;
-const FLAGGED = /\((?:vulgar|offensive|derog|slang|literary|archaic|old|dialect|Tw|Cantonese)|\bvariant of\b|\babbr\b|\bsurname\b/i;
+const FLAGGED =
+  /\((?:vulgar|offensive|derog|slang|literary|archaic|old|dialect|Tw|Cantonese)|\bvariant of\b|\babbr\b|\bsurname\b/i;
 
 /** Indexes every CC-CEDICT piece of two to five plain words (no "sth", "sb", names or qualifiers). */
 export function indexPhrases(cedict: Cedict, jieba: Map<string, ChineseWordInfo>): PhraseIndex {
@@ -39,9 +40,17 @@ export function indexPhrases(cedict: Cedict, jieba: Map<string, ChineseWordInfo>
 }
 
 /** Up to `max` phrases that use the word and one of its Chinese renderings, the most common first. */
-export function bilingualExamples(index: PhraseIndex, word: string, renderings: string[], max = 2): Example[] {
+export function bilingualExamples(
+  index: PhraseIndex,
+  word: string,
+  renderings: string[],
+  max = 2,
+): Example[] {
   const hits = (index.byToken.get(word) ?? []).filter(
-    (p) => p.en !== word && p.en !== `to ${word}` && renderings.some((r) => p.zh.includes(r) && p.zh !== r),
+    (p) =>
+      p.en !== word &&
+      p.en !== `to ${word}` &&
+      renderings.some((r) => p.zh.includes(r) && p.zh !== r),
   );
   hits.sort((a, b) => b.freq - a.freq || a.en.length - b.en.length || (a.zh < b.zh ? -1 : 1));
   const out: Example[] = [];
@@ -63,11 +72,19 @@ function sentence(text: string): string {
 function formsPattern(word: string): RegExp {
   const esc = word.replace(/[-]/g, '\\-');
   const stem = word.replace(/(e|y)$/, '');
-  return new RegExp(`\\b(?:${esc}(?:s|es|d|ed|ing|er|est|'s)?|${stem}(?:ies|ied|ing|ed|er|est))\\b`, 'i');
+  return new RegExp(
+    `\\b(?:${esc}(?:s|es|d|ed|ing|er|est|'s)?|${stem}(?:ies|ied|ing|ed|er|est))\\b`,
+    'i',
+  );
 }
 
 /** WordNet's example sentences for the word's senses in sense order, main part of speech first. */
-export function wordnetExamples(wordnet: WordNet, word: string, entries: IndexEntry[], max = 2): Example[] {
+export function wordnetExamples(
+  wordnet: WordNet,
+  word: string,
+  entries: IndexEntry[],
+  max = 2,
+): Example[] {
   const uses = formsPattern(word);
   const out: Example[] = [];
   for (const entry of entries) {

@@ -24,7 +24,10 @@ function toBook(plan: BookPlan, sort: number, drafts: WordDraft[]): Book {
     word: d.word,
     pronunciation: d.pronunciation,
     accentUk: d.accentUk,
-    definitions: d.definitions.map(({ partOfSpeech, definition }) => ({ partOfSpeech, definition })),
+    definitions: d.definitions.map(({ partOfSpeech, definition }) => ({
+      partOfSpeech,
+      definition,
+    })),
     examples: d.examples,
     quiz: makeQuiz(plan.key, pool[i]!, pool),
     imageFile: d.imageFile,
@@ -32,7 +35,15 @@ function toBook(plan: BookPlan, sort: number, drafts: WordDraft[]): Book {
     audioUs: d.audioUs,
     audioUk: d.audioUk,
   }));
-  return { key: plan.key, name: plan.name, tag: plan.tag, ishot: plan.ishot, sort, coverFile: `covers/${plan.key}.svg`, words };
+  return {
+    key: plan.key,
+    name: plan.name,
+    tag: plan.tag,
+    ishot: plan.ishot,
+    sort,
+    coverFile: `covers/${plan.key}.svg`,
+    words,
+  };
 }
 
 /** Picks each book's words from the frequency list, most used first. */
@@ -51,7 +62,9 @@ function selectWords(src: Sources, log: (line: string) => void): Map<string, Wor
     const d = describe(word, count);
     if (d) ranked.push(d);
   }
-  log(`frequency list: ${counted.length} words after folding; ${ranked.length} usable among the first ${memo.size}`);
+  log(
+    `frequency list: ${counted.length} words after folding; ${ranked.length} usable among the first ${memo.size}`,
+  );
   for (const plan of BOOK_PLANS) {
     if (plan.kind === 'frequency') {
       selected.set(plan.key, ranked.slice(plan.from - 1, plan.to));
@@ -71,11 +84,15 @@ function selectWords(src: Sources, log: (line: string) => void): Map<string, Wor
   return selected;
 }
 
-function checkSizes(selected: Map<string, WordDraft[]>): void {
-  for (const plan of BOOK_PLANS) {
+/** Throws when a book has fewer words than it must. */
+export function checkSizes(selected: Map<string, unknown[]>, plans: BookPlan[] = BOOK_PLANS): void {
+  for (const plan of plans) {
     const n = selected.get(plan.key)?.length ?? 0;
     const min = plan.kind === 'frequency' ? plan.to - plan.from + 1 : plan.min;
-    if (n < min) throw new Error(`book ${plan.key} (${plan.name}) has ${n} words, fewer than its minimum ${min}`);
+    if (n < min)
+      throw new Error(
+        `book ${plan.key} (${plan.name}) has ${n} words, fewer than its minimum ${min}`,
+      );
   }
 }
 
@@ -84,7 +101,9 @@ function checkSizes(selected: Map<string, WordDraft[]>): void {
  * same catalogue on every run. Throws when a book falls below its minimum or a quiz would have
  * duplicate choices.
  */
-export async function buildCatalogue(options: { log?: (line: string) => void } = {}): Promise<Catalogue> {
+export async function buildCatalogue(
+  options: { log?: (line: string) => void } = {},
+): Promise<Catalogue> {
   const log = options.log ?? (() => {});
   const started = performance.now();
   const src = await loadSources(log);
@@ -92,8 +111,14 @@ export async function buildCatalogue(options: { log?: (line: string) => void } =
   checkSizes(selected);
   const books = BOOK_PLANS.map((plan, i) => toBook(plan, i, selected.get(plan.key)!));
   const facts = new Map<string, WordFacts>();
-  for (const drafts of selected.values()) for (const d of drafts) facts.set(d.word, { cmu: d.cmu, emoji: d.emoji });
+  for (const drafts of selected.values())
+    for (const d of drafts) facts.set(d.word, { cmu: d.cmu, emoji: d.emoji });
   for (const line of reportLines(books, facts)) log(line);
   log(`built ${books.length} books in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  return { tags: [FREQUENCY_TAG, TOPIC_TAG], books, ads: catalogueAds(), versionLogs: VERSION_LOGS };
+  return {
+    tags: [FREQUENCY_TAG, TOPIC_TAG],
+    books,
+    ads: catalogueAds(),
+    versionLogs: VERSION_LOGS,
+  };
 }

@@ -8,14 +8,47 @@ export interface Phoneme {
 }
 
 const ARPA_VOWELS: Record<string, [stressed: string, unstressed: string]> = {
-  AA: ['ɑ', 'ɑ'], AE: ['æ', 'æ'], AH: ['ʌ', 'ə'], AO: ['ɔ', 'ɔ'], AW: ['aʊ', 'aʊ'], AY: ['aɪ', 'aɪ'],
-  EH: ['ɛ', 'ɛ'], ER: ['ɝ', 'ɚ'], EY: ['eɪ', 'eɪ'], IH: ['ɪ', 'ɪ'], IY: ['i', 'i'], OW: ['oʊ', 'oʊ'],
-  OY: ['ɔɪ', 'ɔɪ'], UH: ['ʊ', 'ʊ'], UW: ['u', 'u'],
+  AA: ['ɑ', 'ɑ'],
+  AE: ['æ', 'æ'],
+  AH: ['ʌ', 'ə'],
+  AO: ['ɔ', 'ɔ'],
+  AW: ['aʊ', 'aʊ'],
+  AY: ['aɪ', 'aɪ'],
+  EH: ['ɛ', 'ɛ'],
+  ER: ['ɝ', 'ɚ'],
+  EY: ['eɪ', 'eɪ'],
+  IH: ['ɪ', 'ɪ'],
+  IY: ['i', 'i'],
+  OW: ['oʊ', 'oʊ'],
+  OY: ['ɔɪ', 'ɔɪ'],
+  UH: ['ʊ', 'ʊ'],
+  UW: ['u', 'u'],
 };
 const ARPA_CONSONANTS: Record<string, string> = {
-  B: 'b', CH: 'tʃ', D: 'd', DH: 'ð', F: 'f', G: 'ɡ', HH: 'h', JH: 'dʒ', K: 'k', L: 'l', M: 'm',
-  N: 'n', NG: 'ŋ', P: 'p', R: 'r', S: 's', SH: 'ʃ', T: 't', TH: 'θ', V: 'v', W: 'w', Y: 'j',
-  Z: 'z', ZH: 'ʒ',
+  B: 'b',
+  CH: 'tʃ',
+  D: 'd',
+  DH: 'ð',
+  F: 'f',
+  G: 'ɡ',
+  HH: 'h',
+  JH: 'dʒ',
+  K: 'k',
+  L: 'l',
+  M: 'm',
+  N: 'n',
+  NG: 'ŋ',
+  P: 'p',
+  R: 'r',
+  S: 's',
+  SH: 'ʃ',
+  T: 't',
+  TH: 'θ',
+  V: 'v',
+  W: 'w',
+  Y: 'j',
+  Z: 'z',
+  ZH: 'ʒ',
 };
 
 /** Reads a CMU pronunciation such as "AE1 P AH0 L"; undefined when a symbol is unknown. */
@@ -38,13 +71,32 @@ export function fromArpabet(arpabet: string): Phoneme[] | undefined {
 }
 
 /** espeak-ng symbols written the way dictionaries for learners write them. */
-const ESPEAK_SYMBOLS: Record<string, string> = { ɹ: 'r', ɐ: 'ə', ɾ: 't', 'ɚ': 'ɚ', 'ᵻ': 'ɪ', ɬ: 'l', 'ɑ̃': 'ɑ', 'ɔ̃': 'ɔ' };
+const ESPEAK_SYMBOLS: Record<string, string> = {
+  ɹ: 'r',
+  ɐ: 'ə',
+  ɾ: 't',
+  ɚ: 'ɚ',
+  ᵻ: 'ɪ',
+  ɬ: 'l',
+  ɑ̃: 'ɑ',
+  ɔ̃: 'ɔ',
+};
 const VOWEL_CHARS = /[aeiouæɑɒɔəɛɪʊʌɜɐɚɝᵻ]/;
 
 /** Reads espeak-ng's IPA with "_" between phonemes and stress marks before vowels ("t_ə_m_ˈɑː_t_əʊ"). */
 export function fromEspeak(ipa: string): Phoneme[] {
   const out: Phoneme[] = [];
-  for (const raw of ipa.trim().split(/[_\s]+/)) {
+  const words = ipa.trim().split(/\s+/);
+  words.forEach((w, i) => {
+    if (i > 0) out.push({ symbol: ' ', vowel: false, stress: 0 });
+    out.push(...espeakWord(w));
+  });
+  return out;
+}
+
+function espeakWord(ipa: string): Phoneme[] {
+  const out: Phoneme[] = [];
+  for (const raw of ipa.split('_')) {
     let token = raw.replace(/[‖|.]/g, '');
     let stress: 0 | 1 | 2 = 0;
     while (/^[ˈˌ]/.test(token)) {
@@ -67,13 +119,51 @@ export function fromEspeak(ipa: string): Phoneme[] {
 
 /** Consonant clusters that may begin an English syllable. */
 const ONSETS = new Set([
-  'pl', 'pr', 'bl', 'br', 'tr', 'dr', 'kl', 'kr', 'ɡl', 'ɡr', 'fl', 'fr', 'θr', 'ʃr', 'sw', 'sm',
-  'sn', 'sp', 'st', 'sk', 'sl', 'spl', 'spr', 'str', 'skr', 'skw', 'tw', 'dw', 'kw', 'ɡw', 'θw',
-  'pj', 'bj', 'kj', 'fj', 'mj', 'hj', 'vj', 'spj', 'skj',
+  'pl',
+  'pr',
+  'bl',
+  'br',
+  'tr',
+  'dr',
+  'kl',
+  'kr',
+  'ɡl',
+  'ɡr',
+  'fl',
+  'fr',
+  'θr',
+  'ʃr',
+  'sw',
+  'sm',
+  'sn',
+  'sp',
+  'st',
+  'sk',
+  'sl',
+  'spl',
+  'spr',
+  'str',
+  'skr',
+  'skw',
+  'tw',
+  'dw',
+  'kw',
+  'ɡw',
+  'θw',
+  'pj',
+  'bj',
+  'kj',
+  'fj',
+  'mj',
+  'hj',
+  'vj',
+  'spj',
+  'skj',
 ]);
 
 function legalOnset(consonants: string[]): boolean {
   if (consonants.length === 0) return true;
+  if (consonants.includes(' ')) return false;
   if (consonants.length === 1) return consonants[0] !== 'ŋ';
   return ONSETS.has(consonants.join(''));
 }
@@ -83,12 +173,14 @@ export function writeIpa(phonemes: Phoneme[]): string {
   const marks = new Map<number, string>();
   let previousVowel = -1;
   phonemes.forEach((p, i) => {
+    if (p.symbol === ' ') previousVowel = i;
     if (!p.vowel) return;
     if (p.stress > 0) {
       // The onset is the longest legal cluster of the consonants since the previous vowel.
       let start = i;
       const first = previousVowel + 1;
-      while (start > first && legalOnset(phonemes.slice(start - 1, i).map((q) => q.symbol))) start -= 1;
+      while (start > first && legalOnset(phonemes.slice(start - 1, i).map((q) => q.symbol)))
+        start -= 1;
       marks.set(start, p.stress === 1 ? 'ˈ' : 'ˌ');
     }
     previousVowel = i;

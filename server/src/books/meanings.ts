@@ -24,7 +24,10 @@ const EXCLUDED =
 /** Qualifiers that make a rendering less useful as the meaning a learner should learn first. */
 const PENALTIES: [RegExp, number][] = [
   [/\([^)]*\b(?:literary|archaic|classical|obsolete|ancient)\b[^)]*\)|\(old\)/i, 1.6],
-  [/\([^)]*\b(?:dialect|Cantonese|Tw|Taiwan|Hong Kong|HK|Singapore|Hokkien|Shanghainese)\b[^)]*\)/i, 1.4],
+  [
+    /\([^)]*\b(?:dialect|Cantonese|Tw|Taiwan|Hong Kong|HK|Singapore|Hokkien|Shanghainese)\b[^)]*\)/i,
+    1.4,
+  ],
   [/\([^)]*\b(?:slang|onom\.|loanword|euph\.|humorous|jocular)[^)]*\)/i, 1.0],
   [/\(bound form\)/i, 0.7],
   [/\(fig\.\)/i, 0.5],
@@ -99,7 +102,11 @@ export function scoreHit(
  * for "quickly"), with how far each is from the word itself. A synonym for which the shared sense
  * is a side sense ("crow" for "bragging") would bring that synonym's main meaning instead.
  */
-function synonyms(src: MeaningSources, word: string, pos: WnPos): { lemma: string; distance: number }[] {
+function synonyms(
+  src: MeaningSources,
+  word: string,
+  pos: WnPos,
+): { lemma: string; distance: number }[] {
   const entry = src.wordnet.lookup(word).find((e) => e.pos === pos);
   if (!entry) return [];
   const out: { lemma: string; distance: number }[] = [];
@@ -137,7 +144,12 @@ export function rankCandidates(src: MeaningSources, word: string, pos: WnPos): C
   consider(word, 0, true);
   for (const s of synonyms(src, word, pos)) consider(s.lemma, s.distance, false);
   return [...best.values()]
-    .map((c) => ({ zh: c.zh, entry: c.entry, direct: c.direct, score: c.score + (c.roads > 1 ? 0.2 : 0) }))
+    .map((c) => ({
+      zh: c.zh,
+      entry: c.entry,
+      direct: c.direct,
+      score: c.score + (c.roads > 1 ? 0.2 : 0),
+    }))
     .sort((a, b) => b.score - a.score || (a.zh < b.zh ? -1 : a.zh > b.zh ? 1 : 0));
 }
 

@@ -55,10 +55,17 @@ export function makeQuiz(bookKey: string, target: QuizWord, pool: QuizWord[]): B
     for (const c of group) if (chosen.length < 3 && fits(c)) chosen.push(c);
     if (chosen.length === 3) break;
   }
-  if (chosen.length < 3) throw new Error(`book ${bookKey}: no three wrong choices for "${target.word}"`);
+  if (chosen.length < 3)
+    throw new Error(`book ${bookKey}: no three wrong choices for "${target.word}"`);
   const answerAt = Math.floor(random() * 4);
   const wrong = chosen.map((c) => c.main);
-  const options = [...wrong.slice(0, answerAt), target.main, ...wrong.slice(answerAt)] as [string, string, string, string];
-  if (new Set(options).size !== 4) throw new Error(`book ${bookKey}: duplicate choices for "${target.word}"`);
+  const options = [...wrong.slice(0, answerAt), target.main, ...wrong.slice(answerAt)] as [
+    string,
+    string,
+    string,
+    string,
+  ];
+  if (new Set(options).size !== 4)
+    throw new Error(`book ${bookKey}: duplicate choices for "${target.word}"`);
   return { options, correctOption: (answerAt + 1) as 1 | 2 | 3 | 4 };
 }

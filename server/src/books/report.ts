@@ -22,8 +22,11 @@ export function reportLines(books: Book[], facts: Map<string, WordFacts>): strin
   };
   for (const b of books) lines.push(row(`${b.key} ${b.name}`, b.words));
   const distinct = new Map<string, Book['words'][number]>();
-  for (const b of books) for (const w of b.words) if (!distinct.has(w.word)) distinct.set(w.word, w);
+  for (const b of books)
+    for (const w of b.words) if (!distinct.has(w.word)) distinct.set(w.word, w);
   lines.push(row('all distinct words', [...distinct.values()]));
-  lines.push('IPA: every word has a US and a UK transcription; IPA(CMU) is the share whose US one comes from the CMU dictionary (the rest from espeak-ng).');
+  lines.push(
+    'IPA: every word has a US and a UK transcription; IPA(CMU) is the share whose US one comes from the CMU dictionary (the rest from espeak-ng).',
+  );
   return lines;
 }

@@ -147,7 +147,16 @@ export function parseData(text: string, pos: WnPos, into: Map<string, Synset>): 
       if ((symbol === '@' || symbol === '@i') && head[k + 2] === pos)
         hypernyms.push(Number(head[k + 1]));
     }
-    into.set(`${pos}${offset}`, { pos, offset, lexname, words, capitalized, hypernyms, usage, ...splitGloss(gloss) });
+    into.set(`${pos}${offset}`, {
+      pos,
+      offset,
+      lexname,
+      words,
+      capitalized,
+      hypernyms,
+      usage,
+      ...splitGloss(gloss),
+    });
   }
 }
 

@@ -18,9 +18,29 @@ const han = (text: string) => (text.match(/\p{Script=Han}/gu) ?? []).length;
 describe('web documents', () => {
   it.each([
     ['/h5/service.html', '用户协议', ['账号注销', '7 天']],
-    ['/h5/privacy.html', '隐私政策', ['argon2id', 'SHA-256', '账号注销', '7 天', '手机号', '学习记录']],
-    ['/h5/licenses.html', '开源许可与数据来源', ['CC BY-SA 4.0', 'AGPL-3.0-or-later', 'GPL-3.0', 'Princeton', 'CC-CEDICT', 'SUBTLEX', 'CMU', 'jieba', 'emojilib']],
-    ...BANNERS.map((b) => [`/h5/articles/${b.name}.html`, b.title, []] as [string, string, string[]]),
+    [
+      '/h5/privacy.html',
+      '隐私政策',
+      ['argon2id', 'SHA-256', '账号注销', '7 天', '手机号', '学习记录'],
+    ],
+    [
+      '/h5/licenses.html',
+      '开源许可与数据来源',
+      [
+        'CC BY-SA 4.0',
+        'AGPL-3.0-or-later',
+        'GPL-3.0',
+        'Princeton',
+        'CC-CEDICT',
+        'SUBTLEX',
+        'CMU',
+        'jieba',
+        'emojilib',
+      ],
+    ],
+    ...BANNERS.map(
+      (b) => [`/h5/articles/${b.name}.html`, b.title, []] as [string, string, string[]],
+    ),
   ])('%s is a Chinese page for phones titled %s', async (url, title, mentions) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
@@ -33,21 +53,27 @@ describe('web documents', () => {
     for (const m of mentions) expect(res.body).toContain(m);
   });
 
-  it.each(['/h5/missing.html', '/h5/../package.json', '/h5/pages/privacy.html', '/h5/routes.ts', '/h5/articles/%2e%2e%2fprivacy.html'])(
-    '%s is not a page',
-    async (url) => {
-      const res = await app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-      expect(res.body).not.toContain('<html');
-    },
-  );
+  it.each([
+    '/h5/missing.html',
+    '/h5/../package.json',
+    '/h5/pages/privacy.html',
+    '/h5/routes.ts',
+    '/h5/articles/%2e%2e%2fprivacy.html',
+  ])('%s is not a page', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<html');
+  });
 
   it('links between the documents point at pages that exist', async () => {
     for (const url of ['/h5/service.html', '/h5/articles/open-data.html']) {
       const res = await app.inject({ method: 'GET', url });
       for (const [, href] of res.body.matchAll(/href="([^"#:]+\.html)"/g)) {
         const target = new URL(href!, `http://x${url}`).pathname;
-        expect((await app.inject({ method: 'GET', url: target })).statusCode, `${url} → ${target}`).toBe(200);
+        expect(
+          (await app.inject({ method: 'GET', url: target })).statusCode,
+          `${url} → ${target}`,
+        ).toBe(200);
       }
     }
   });

@@ -31,7 +31,10 @@ export const h5Routes: FastifyPluginAsync = async (app) => {
       reply
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'public, max-age=3600')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
+        )
         .header('x-content-type-options', 'nosniff')
         .send(html),
     );

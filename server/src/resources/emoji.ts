@@ -12,20 +12,20 @@ export function loadEmojiTable(): EmojiTable {
 
 /**
  * The emoji that pictures a word, looked for in this order: an emoji named after the word ("dog"),
- * its "_face" ("dog_face"), one whose main keyword is the word (automobile: "car"), one whose
- * two-part name ends with the word and lists it as a keyword ("red_apple"). Otherwise none.
+ * its "_face" ("dog_face"), one whose two-part name ends with the word ("red_apple"), one whose
+ * first keyword after the name is the word. Otherwise none; the first emoji in emojilib's order
+ * wins a tie.
  */
 export function emojiIndex(table: EmojiTable): Map<string, string> {
   const entries = Object.entries(table);
   const rules: ((name: string, keywords: string[]) => string | undefined)[] = [
     (name) => name,
     (name) => (name.endsWith('_face') ? name.slice(0, -5) : undefined),
-    (_name, keywords) => keywords[1],
-    (name, keywords) => {
+    (name) => {
       const parts = name.split('_');
-      const last = parts[1];
-      return parts.length === 2 && last && keywords.includes(last) ? last : undefined;
+      return parts.length === 2 ? parts[1] : undefined;
     },
+    (_name, keywords) => keywords[1],
   ];
   const index = new Map<string, string>();
   for (const rule of rules) {

@@ -43,7 +43,10 @@ export function emojiPicture(emoji: string): string {
 }
 
 /** A book cover: the book's name and emblem on its colours. */
-export function bookCover(name: string, cover: { background: string; accent: string; emblem: string }): string {
+export function bookCover(
+  name: string,
+  cover: { background: string; accent: string; emblem: string },
+): string {
   const nameSize = name.length > 4 ? 34 : 44;
   return svg(
     260,

@@ -79,7 +79,7 @@ describe('pictures, covers and banners', () => {
   });
 
   it('escapes a word with an apostrophe in its card', async () => {
-    const res = await app.inject({ method: 'GET', url: "/r/pictures/o~clock.svg" });
+    const res = await app.inject({ method: 'GET', url: '/r/pictures/o~clock.svg' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('o&#39;clock');
   });
@@ -111,7 +111,11 @@ describe('recordings', () => {
     ['bytes=99999999-', 416, 'bytes */', 0],
   ])('answers the range %s with %i', async (range, status, contentRange, length) => {
     const full = await app.inject({ method: 'GET', url: '/r/audio/uk/apple.wav' });
-    const res = await app.inject({ method: 'GET', url: '/r/audio/uk/apple.wav', headers: { range } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/r/audio/uk/apple.wav',
+      headers: { range },
+    });
     expect(res.statusCode).toBe(status);
     expect(String(res.headers['content-range'] ?? '')).toContain(contentRange);
     if (length > 0) expect(res.rawPayload.length).toBe(length);

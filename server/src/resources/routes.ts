@@ -105,12 +105,15 @@ export const resourceRoutes: FastifyPluginAsync<{ dataDir: string }> = async (ap
     return sendSvg(reply, banner(b.title, b.subtitle, b.colors), DAILY);
   });
 
-  app.get<{ Params: { accent: string; file: string } }>('/audio/:accent/:file', async (request, reply) => {
-    const { accent, file } = request.params;
-    const slug = stem(file, '.wav') ?? '';
-    const word = slugWord(slug);
-    if ((accent !== 'us' && accent !== 'uk') || !word || !isWord(word)) return notFound(reply);
-    const bytes = await audio.get(accent, slug, word);
-    return sendBytes(request, reply, bytes, 'audio/wav');
-  });
+  app.get<{ Params: { accent: string; file: string } }>(
+    '/audio/:accent/:file',
+    async (request, reply) => {
+      const { accent, file } = request.params;
+      const slug = stem(file, '.wav') ?? '';
+      const word = slugWord(slug);
+      if ((accent !== 'us' && accent !== 'uk') || !word || !isWord(word)) return notFound(reply);
+      const bytes = await audio.get(accent, slug, word);
+      return sendBytes(request, reply, bytes, 'audio/wav');
+    },
+  );
 };
