@@ -50,7 +50,8 @@ describe('web documents', () => {
     expect(res.body).toContain(`<title>${title}</title>`);
     expect(res.body).not.toMatch(/<script/i);
     expect(han(res.body)).toBeGreaterThan(150);
-    for (const m of mentions) expect(res.body).toContain(m);
+    const text = res.body.replace(/\s+/g, ' ');
+    for (const m of mentions) expect(text).toContain(m);
   });
 
   it.each([
