@@ -14,6 +14,7 @@ export const plan = (over: Partial<CommentPlanDictInfo> = {}): CommentPlanDictIn
   todayLearn: 0,
   todayReview: 0,
   isPicker: true,
+  progress: 0,
   ...over,
 });
 
