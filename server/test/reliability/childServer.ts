@@ -1,0 +1,50 @@
+// A server process for the crash, many-server and load tests: the real buildApp on the database
+// named by DATABASE_URL, seeded from a generated catalogue instead of the book builder, with a
+// clock that starts at CLOCK_START_MS (when set) and runs at the real rate from there.
+//
+//   node --import tsx server/test/reliability/childServer.ts
+//
+// It prints one line `ready <port> <json>` when listening (the JSON holds the SQLite settings
+// of its connection), and `[sms] <phone> <code>` for each code it sends.
+import { buildApp } from '../../src/app.js';
+import { consoleSender } from '../../src/auth/smsSender.js';
+import type { Clock } from '../../src/clock.js';
+import { loadConfig } from '../../src/config.js';
+import { generatedCatalogue } from './catalogue.js';
+
+const startAt = process.env.CLOCK_START_MS ? Number(process.env.CLOCK_START_MS) : null;
+const booted = Date.now();
+const clock: Clock = { now: () => (startAt === null ? Date.now() : startAt + Date.now() - booted) };
+
+const config = loadConfig({
+  NODE_ENV: 'test',
+  LOG_LEVEL: 'warn',
+  SMS_PROVIDER: 'console',
+  APP_DIR: '/nonexistent',
+  SMS_DAILY_CAP_PER_ADDRESS: '100000',
+  ...process.env,
+  HOST: '127.0.0.1',
+});
+const words = Number(process.env.BOOK_WORDS ?? '250');
+const app = await buildApp(config, {
+  clock,
+  sms: consoleSender(),
+  catalogue: async () => generatedCatalogue(words),
+});
+const handle = app.db.sqlite;
+const settings = handle
+  ? {
+      journal_mode: handle.pragma('journal_mode', { simple: true }),
+      synchronous: handle.pragma('synchronous', { simple: true }),
+    }
+  : { dialect: 'postgres' };
+const address = await app.listen({ host: '127.0.0.1', port: config.port });
+process.stdout.write(`ready ${new URL(address).port} ${JSON.stringify(settings)}\n`);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
