@@ -6,7 +6,7 @@ interface BookBase {
   name: string;
   tag: string;
   ishot: boolean;
-  /** Cover colours (background, accent) and its emblem. */
+  /** Cover colours (background, accent) and its emblem: one Chinese character, which every phone's fonts draw. */
   cover: { background: string; accent: string; emblem: string };
 }
 
@@ -84,7 +84,7 @@ export const BOOK_PLANS: BookPlan[] = [
     lexnames: ['noun.animal'],
     min: 100,
     max: 400,
-    cover: { background: '#e8871e', accent: '#ffe0b8', emblem: '🐼' },
+    cover: { background: '#e8871e', accent: '#ffe0b8', emblem: '兽' },
   },
   {
     kind: 'topic',
@@ -96,7 +96,7 @@ export const BOOK_PLANS: BookPlan[] = [
     lexnames: ['noun.food'],
     min: 100,
     max: 400,
-    cover: { background: '#d9534f', accent: '#ffd5d3', emblem: '🍜' },
+    cover: { background: '#d9534f', accent: '#ffd5d3', emblem: '食' },
   },
   {
     kind: 'topic',
@@ -108,7 +108,7 @@ export const BOOK_PLANS: BookPlan[] = [
     lexnames: ['noun.body'],
     min: 80,
     max: 300,
-    cover: { background: '#c0608f', accent: '#ffd4ea', emblem: '💪' },
+    cover: { background: '#c0608f', accent: '#ffd4ea', emblem: '身' },
   },
   {
     kind: 'topic',
@@ -120,7 +120,7 @@ export const BOOK_PLANS: BookPlan[] = [
     lexnames: ['noun.plant'],
     min: 60,
     max: 300,
-    cover: { background: '#3f9b3a', accent: '#cdf2c8', emblem: '🌿' },
+    cover: { background: '#3f9b3a', accent: '#cdf2c8', emblem: '植' },
   },
   {
     kind: 'topic',
@@ -135,7 +135,7 @@ export const BOOK_PLANS: BookPlan[] = [
     ],
     min: 40,
     max: 300,
-    cover: { background: '#3d6e9e', accent: '#c8def5', emblem: '🚲' },
+    cover: { background: '#3d6e9e', accent: '#c8def5', emblem: '行' },
   },
   {
     kind: 'topic',
@@ -147,7 +147,7 @@ export const BOOK_PLANS: BookPlan[] = [
     under: [{ lemma: 'clothing', sense: 0 }],
     min: 40,
     max: 300,
-    cover: { background: '#8d6e63', accent: '#f0dcd4', emblem: '👗' },
+    cover: { background: '#8d6e63', accent: '#f0dcd4', emblem: '衣' },
   },
   {
     kind: 'topic',
@@ -159,7 +159,7 @@ export const BOOK_PLANS: BookPlan[] = [
     lexnames: ['noun.feeling'],
     min: 60,
     max: 300,
-    cover: { background: '#e05a8a', accent: '#ffd0e2', emblem: '❤️' },
+    cover: { background: '#e05a8a', accent: '#ffd0e2', emblem: '情' },
   },
   {
     kind: 'topic',
@@ -171,7 +171,7 @@ export const BOOK_PLANS: BookPlan[] = [
     lexnames: ['noun.person'],
     min: 100,
     max: 400,
-    cover: { background: '#546e7a', accent: '#d5e3ea', emblem: '🧑' },
+    cover: { background: '#546e7a', accent: '#d5e3ea', emblem: '人' },
   },
   {
     kind: 'topic',
@@ -183,7 +183,7 @@ export const BOOK_PLANS: BookPlan[] = [
     lexnames: ['noun.time'],
     min: 60,
     max: 300,
-    cover: { background: '#5c6bc0', accent: '#d3d8ff', emblem: '⏰' },
+    cover: { background: '#5c6bc0', accent: '#d3d8ff', emblem: '时' },
   },
   {
     kind: 'topic',
@@ -195,7 +195,7 @@ export const BOOK_PLANS: BookPlan[] = [
     lexnames: ['noun.object', 'noun.phenomenon'],
     min: 60,
     max: 300,
-    cover: { background: '#26a0c9', accent: '#c6ecf8', emblem: '🌦️' },
+    cover: { background: '#26a0c9', accent: '#c6ecf8', emblem: '天' },
   },
   {
     kind: 'topic',
@@ -207,7 +207,7 @@ export const BOOK_PLANS: BookPlan[] = [
     lexnames: ['verb.motion', 'verb.contact'],
     min: 100,
     max: 400,
-    cover: { background: '#ef6c00', accent: '#ffe0c2', emblem: '🏃' },
+    cover: { background: '#ef6c00', accent: '#ffe0c2', emblem: '动' },
   },
 ];
 
