@@ -7,8 +7,15 @@ export interface DayWindow {
   end: number;
 }
 
+// Time-zone arithmetic costs more than a request's queries, and the day changes once a day.
+const lastWindow = new Map<string, DayWindow>();
+
 /** The calendar day that `now` falls on in the given time zone. */
 export function dayWindow(now: number, timeZone: string): DayWindow {
+  const last = lastWindow.get(timeZone);
+  if (last && now >= last.start && now < last.end) return last;
   const start = startOfDay(new TZDate(now, timeZone));
-  return { start: start.getTime(), end: addDays(start, 1).getTime() };
+  const window = { start: start.getTime(), end: addDays(start, 1).getTime() };
+  lastWindow.set(timeZone, window);
+  return window;
 }

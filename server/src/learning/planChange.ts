@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { advanceFrontier } from './newWords.js';
 import { newShuffleSeed } from './order.js';
 import type { PlanRow } from './plans.js';
+import { withStatements } from './statements.js';
 
 export interface PlanSettings {
   userId: number;
@@ -57,7 +58,8 @@ export async function savePlan(
     return saved;
   });
   if (plan.frontier === 0 && plan.progress > 0) {
-    return { ...plan, frontier: await advanceFrontier(dbh.db, plan, bookSize) };
+    const frontier = await withStatements(dbh, (r) => advanceFrontier(r, plan, bookSize));
+    return { ...plan, frontier };
   }
   return plan;
 }

@@ -1,14 +1,20 @@
 import type { Kysely, Selectable } from 'kysely';
+import type { Db } from '../db/database.js';
 import type { DictsTable } from '../db/schema/catalogue.js';
 import type { Database } from '../db/schema/index.js';
 import type { PlansTable } from '../db/schema/learning.js';
 import type { DayWindow } from './day.js';
+import type { Runner } from './statements.js';
 
 export type PlanRow = Selectable<PlansTable>;
 export type DictRow = Selectable<DictsTable>;
 
-export const findPlan = (db: Kysely<Database>, planId: number) =>
-  db.selectFrom('plans').selectAll().where('id', '=', planId).executeTakeFirst();
+const PLAN_COLUMNS =
+  'id, user_id, dict_id, mode, n_learn, n_review, shuffle_seed, progress, frontier, created_at, selected_at';
+
+/** A plan by id; `lock` (" for update" on PostgreSQL, inside a transaction) locks its row. */
+export const planById = (r: Runner, planId: number, lock = '') =>
+  r.first<PlanRow>(`select ${PLAN_COLUMNS} from plans where id = ?${lock}`, [planId]);
 
 export const findPlanOnDict = (db: Kysely<Database>, userId: number, dictId: number) =>
   db
@@ -18,16 +24,29 @@ export const findPlanOnDict = (db: Kysely<Database>, userId: number, dictId: num
     .where('dict_id', '=', dictId)
     .executeTakeFirst();
 
-export const findDict = (db: Kysely<Database>, dictId: number) =>
-  db.selectFrom('dicts').selectAll().where('id', '=', dictId).executeTakeFirst();
+// Word books are written once, when the catalogue is seeded; they are read on every request.
+const books = new WeakMap<Kysely<Database>, Map<number, DictRow>>();
+
+/** A word book by id (kept in memory once read), or undefined. */
+export async function findDict(dbh: Db, dictId: number): Promise<DictRow | undefined> {
+  let known = books.get(dbh.db);
+  if (!known) books.set(dbh.db, (known = new Map()));
+  const cached = known.get(dictId);
+  if (cached) return cached;
+  const row = await dbh.db
+    .selectFrom('dicts')
+    .selectAll()
+    .where('id', '=', dictId)
+    .executeTakeFirst();
+  if (row) known.set(dictId, row);
+  return row;
+}
 
 /** The id of the user's current plan, or null. */
-export async function currentPlanId(db: Kysely<Database>, userId: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('users')
-    .select('plan_id')
-    .where('id', '=', userId)
-    .executeTakeFirst();
+export async function currentPlanId(r: Runner, userId: number): Promise<number | null> {
+  const row = await r.first<{ plan_id: number | null }>('select plan_id from users where id = ?', [
+    userId,
+  ]);
   return row?.plan_id ?? null;
 }
 
@@ -49,19 +68,13 @@ export interface TodayCounts {
 }
 
 /** Today's counts of a plan; each is a range count on one index of the plan's rows. */
-export async function todayCounts(
-  db: Kysely<Database>,
-  planId: number,
-  day: DayWindow,
-): Promise<TodayCounts> {
-  const count = (column: 'learned_at' | 'last_review_at') =>
-    db
-      .selectFrom('word_progress')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('plan_id', '=', planId)
-      .where(column, '>=', day.start)
-      .where(column, '<', day.end)
-      .executeTakeFirstOrThrow();
-  const [learned, reviewed] = await Promise.all([count('learned_at'), count('last_review_at')]);
-  return { todayLearn: Number(learned.n), todayReview: Number(reviewed.n) };
+export async function todayCounts(r: Runner, planId: number, day: DayWindow): Promise<TodayCounts> {
+  const count = async (column: 'learned_at' | 'last_review_at') => {
+    const row = await r.first<{ n: number }>(
+      `select count(*) as n from word_progress where plan_id = ? and ${column} >= ? and ${column} < ?`,
+      [planId, day.start, day.end],
+    );
+    return Number(row?.n ?? 0);
+  };
+  return { todayLearn: await count('learned_at'), todayReview: await count('last_review_at') };
 }

@@ -1,8 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema/index.js';
 import type { DayWindow } from './day.js';
 import { nextNewWords } from './newWords.js';
 import type { PlanRow } from './plans.js';
+import type { Runner } from './statements.js';
 
 /**
  * Today's study list, as stored word JSON: the words first learned today in the order learned,
@@ -11,25 +10,21 @@ import type { PlanRow } from './plans.js';
  * stays the same through the day as long as the words are learned in its order.
  */
 export async function todayWords(
-  db: Kysely<Database>,
+  r: Runner,
   plan: PlanRow,
   bookSize: number,
   day: DayWindow,
 ): Promise<string[]> {
-  const learned = await db
-    .selectFrom('word_progress as p')
-    .innerJoin('words as w', 'w.id', 'p.word_id')
-    .select('w.wire_json')
-    .where('p.plan_id', '=', plan.id)
-    .where('p.learned_at', '>=', day.start)
-    .where('p.learned_at', '<', day.end)
-    .orderBy('p.learned_at')
-    .orderBy('p.learn_seq')
-    .execute();
+  const learned = await r.all<{ wire_json: string }>(
+    `select w.wire_json from word_progress p join words w on w.id = p.word_id
+     where p.plan_id = ? and p.learned_at >= ? and p.learned_at < ?
+     order by p.learned_at, p.learn_seq`,
+    [plan.id, day.start, day.end],
+  );
   const batch = Math.max(1, plan.n_learn);
   const missing = batch - (learned.length % batch);
-  const fresh = await nextNewWords(db, plan, bookSize, missing);
-  return [...learned.map((r) => r.wire_json), ...fresh];
+  const fresh = await nextNewWords(r, plan, bookSize, missing);
+  return [...learned.map((row) => row.wire_json), ...fresh];
 }
 
 /**
@@ -37,25 +32,18 @@ export async function todayWords(
  * the most overdue first, at most `limit` of them.
  */
 export async function todayReviewWords(
-  db: Kysely<Database>,
+  r: Runner,
   planId: number,
   day: DayWindow,
   limit: number,
 ): Promise<string[]> {
   if (limit <= 0) return [];
-  const rows = await db
-    .selectFrom('word_progress as p')
-    .innerJoin('words as w', 'w.id', 'p.word_id')
-    .select('w.wire_json')
-    .where('p.plan_id', '=', planId)
-    .where('p.due', '<', day.end)
-    .where('p.learned_at', '<', day.start)
-    .where((eb) =>
-      eb.or([eb('p.last_review_at', 'is', null), eb('p.last_review_at', '<', day.start)]),
-    )
-    .orderBy('p.due')
-    .orderBy('p.learn_seq')
-    .limit(limit)
-    .execute();
-  return rows.map((r) => r.wire_json);
+  const rows = await r.all<{ wire_json: string }>(
+    `select w.wire_json from word_progress p join words w on w.id = p.word_id
+     where p.plan_id = ? and p.due < ? and p.learned_at < ?
+       and (p.last_review_at is null or p.last_review_at < ?)
+     order by p.due, p.learn_seq limit ?`,
+    [planId, day.end, day.start, day.start, limit],
+  );
+  return rows.map((row) => row.wire_json);
 }

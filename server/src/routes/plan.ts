@@ -14,7 +14,8 @@ import {
   planDictInfo,
   planDictInfoSchema,
 } from '../learning/planInfo.js';
-import { currentPlanId, findDict, findPlan, plansOfUser, todayCounts } from '../learning/plans.js';
+import { currentPlanId, findDict, planById, plansOfUser, todayCounts } from '../learning/plans.js';
+import { withStatements } from '../learning/statements.js';
 
 /** The largest daily count a plan accepts: the book's size, and at least this. */
 export const DAILY_CAP = 1000;
@@ -43,11 +44,14 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { userId } = request.query as { userId: number };
       assertOwnUser(request, userId);
-      const planId = await currentPlanId(db, userId);
-      const plan = planId === null ? undefined : await findPlan(db, planId);
-      const dict = plan && (await findDict(db, plan.dict_id));
-      if (!plan || !dict) return refuse(404, M.noPlan);
-      return ok(planDictInfo(request, plan, dict, await todayCounts(db, plan.id, today()), true));
+      const found = await withStatements(app.db, async (r) => {
+        const planId = await currentPlanId(r, userId);
+        const plan = planId === null ? undefined : await planById(r, planId);
+        return plan && { plan, counts: await todayCounts(r, plan.id, today()) };
+      });
+      const dict = found && (await findDict(app.db, found.plan.dict_id));
+      if (!found || !dict) return refuse(404, M.noPlan);
+      return ok(planDictInfo(request, found.plan, dict, found.counts, true));
     },
   );
 
@@ -63,33 +67,20 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { userId } = request.query as { userId: number };
       assertOwnUser(request, userId);
-      const [plans, current] = await Promise.all([
-        plansOfUser(db, userId),
-        currentPlanId(db, userId),
-      ]);
+      const plans = await plansOfUser(db, userId);
+      const current = await withStatements(app.db, (r) => currentPlanId(r, userId));
       if (plans.length === 0) return ok([]);
       // The current plan first, then the most recently chosen.
       plans.sort((a, b) => Number(b.id === current) - Number(a.id === current));
-      const dicts = await db
-        .selectFrom('dicts')
-        .selectAll()
-        .where(
-          'id',
-          'in',
-          plans.map((p) => p.dict_id),
-        )
-        .execute();
-      const byId = new Map(dicts.map((d) => [d.id, d]));
       const day = today();
-      const entries = await Promise.all(
-        plans.map(async (plan) => {
-          const dict = byId.get(plan.dict_id);
-          if (!dict) return null;
-          const counts = await todayCounts(db, plan.id, day);
-          return planDictInfo(request, plan, dict, counts, plan.id === current);
-        }),
-      );
-      return ok(entries.filter((e) => e !== null));
+      const entries = [];
+      for (const plan of plans) {
+        const dict = await findDict(app.db, plan.dict_id);
+        if (!dict) continue;
+        const counts = await withStatements(app.db, (r) => todayCounts(r, plan.id, day));
+        entries.push(planDictInfo(request, plan, dict, counts, plan.id === current));
+      }
+      return ok(entries);
     },
   );
 
@@ -122,7 +113,7 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       };
       assertOwnUser(request, body.userId);
       if (!PLAN_MODES.includes(body.mode as PlanMode)) throw badRequest(M.badMode);
-      const dict = await findDict(db, body.dictId);
+      const dict = await findDict(app.db, body.dictId);
       if (!dict) throw notFound(M.dictNotFound);
       const cap = Math.max(DAILY_CAP, dict.total_words);
       checkCount('每日新学单词数', body.nLearn, cap);

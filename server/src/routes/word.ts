@@ -8,6 +8,7 @@ import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { findDict, findPlanOnDict, todayCounts } from '../learning/plans.js';
 import { recordLearning, recordReview } from '../learning/progress.js';
+import { withStatements } from '../learning/statements.js';
 import { todayReviewWords, todayWords } from '../learning/todayWords.js';
 import { jsonArray, okJson, withTotal } from '../learning/wire.js';
 import {
@@ -47,7 +48,7 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
   const today = () => dayWindow(app.clock.now(), app.config.timeZone);
 
   async function bookSize(dictId: number): Promise<number> {
-    const dict = await findDict(db, dictId);
+    const dict = await findDict(dbh, dictId);
     if (!dict) throw notFound(M.dictNotFound);
     return dict.total_words;
   }
@@ -58,7 +59,8 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { planId } = request.query as { planId: number };
       const plan = await ownPlan(request, planId);
-      const words = await todayWords(db, plan, await bookSize(plan.dict_id), today());
+      const size = await bookSize(plan.dict_id);
+      const words = await withStatements(dbh, (r) => todayWords(r, plan, size, today()));
       return sendJson(reply, okJson(`{"Words":${jsonArray(words)}}`));
     },
   );
@@ -70,8 +72,10 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
       const { planId } = request.query as { planId: number };
       const plan = await ownPlan(request, planId);
       const day = today();
-      const { todayReview } = await todayCounts(db, plan.id, day);
-      const words = await todayReviewWords(db, plan.id, day, plan.n_review - todayReview);
+      const words = await withStatements(dbh, async (r) => {
+        const { todayReview } = await todayCounts(r, plan.id, day);
+        return todayReviewWords(r, plan.id, day, plan.n_review - todayReview);
+      });
       return sendJson(reply, okJson(`{"Review":${jsonArray(words)}}`));
     },
   );
