@@ -45,6 +45,8 @@ export interface LoadListViewProps<T> {
   estimatedRowHeight?: number;
   /** Shown on a failed load; by default a toast with the reason in Chinese. */
   onError?: (error: unknown) => void;
+  /** Class of the scrolling content, e.g. for its background. */
+  className?: string;
 }
 
 /** How close (px) the end of the list comes into view before the next page is fetched. */
@@ -154,7 +156,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <IonContent ref={contentRef} className="load-list-view">
+    <IonContent ref={contentRef} className={`load-list-view ${props.className ?? ''}`}>
       <IonRefresher slot="fixed" pullMin={100} onIonRefresh={(e) => void onPull(e)}>
         <IonRefresherContent pullingIcon="crescent" refreshingSpinner="crescent" />
       </IonRefresher>
