@@ -1,0 +1,52 @@
+import { IonButton } from '@ionic/react';
+import { confirmDialog } from '../../common/confirmDialog';
+import { showToast } from '../../common/toast';
+import type { CommentPlanDictInfo } from '../model/commentPlanDict';
+import { openReview, openStudy } from './openPages';
+
+/** Today's plan: new and reviewed words against the daily counts, and the two buttons. */
+export function HomeCardPlan({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
+  const { todayLearn, nLearn, todayReview, nReview } = dictInfo;
+
+  const study = async () => {
+    // The day's batch is done: asking for more words is a choice.
+    if (todayLearn >= nLearn && todayLearn > 0) {
+      if (!(await confirmDialog('是否要新增单词'))) return;
+    }
+    await openStudy(dictInfo);
+  };
+
+  const review = () => {
+    if (nReview === 0) void showToast('还没有复习单词！');
+    else if (todayReview === nReview) void showToast('今日已全部复习！');
+    else void openReview(dictInfo);
+  };
+
+  return (
+    <div className="home-card-plan">
+      <div className="home-card-plan-title">今日计划</div>
+      <div className="home-card-plan-counts">
+        <div>
+          <div className="home-card-plan-label">已新学</div>
+          <div className="home-card-plan-value" data-testid="today-learn">
+            {todayLearn}/{nLearn}
+          </div>
+        </div>
+        <div>
+          <div className="home-card-plan-label">已复习</div>
+          <div className="home-card-plan-value" data-testid="today-review">
+            {todayReview}/{nReview}
+          </div>
+        </div>
+      </div>
+      <div className="home-card-plan-buttons">
+        <IonButton expand="block" onClick={() => void study()}>
+          学习
+        </IonButton>
+        <IonButton expand="block" onClick={review}>
+          复习
+        </IonButton>
+      </div>
+    </div>
+  );
+}

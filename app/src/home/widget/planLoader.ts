@@ -1,0 +1,25 @@
+import type { WordDataModel } from '../../data/wordDataModel';
+import { ServerRefusal } from '../../utils/api/apiErrors';
+import { ApiService } from '../../utils/apiService';
+import { fromPlanDictInfo, type CommentPlanDictInfo } from '../model/commentPlanDict';
+import { readPlanDictInfo } from '../model/planDictInfo';
+
+/** The server's answer when the user has no plan yet. */
+export const NO_PLAN_MSG = '未找到计划，请先创建计划';
+
+/** Loads the current plan into `WordDataModel`: one entry, or none without a plan. */
+export async function loadCurrentPlan(
+  userId: number,
+  wordDataModel: WordDataModel,
+): Promise<CommentPlanDictInfo[]> {
+  const reply = (await new ApiService().getPlanCurrentDictsList(userId)).data;
+  if (reply.msg === NO_PLAN_MSG) {
+    wordDataModel.setData([]);
+  } else {
+    if (typeof reply.code === 'number' && reply.code !== 200 && typeof reply.msg === 'string') {
+      throw new ServerRefusal(reply.code, reply.msg);
+    }
+    wordDataModel.setData([fromPlanDictInfo(readPlanDictInfo(reply.data))]);
+  }
+  return wordDataModel.items;
+}
