@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { asset } from '../../common/assets';
+import {
+  LoadListView,
+  type LoadListViewController,
+  type PageLoader,
+} from '../../common/loadListView';
+import { useModels } from '../../data/models';
+import { useModel } from '../../data/useModel';
+import type { CommentPlanDictInfo } from '../../home/model/commentPlanDict';
+import { HomeCard } from '../../home/widget/HomeCard';
+import { openPlanPage } from '../../home/widget/openPages';
+
+/** The word books of the selected tag, five a page; a tap opens the plan page for the book. */
+export function WordLists({
+  listController,
+  pageLoader,
+}: {
+  listController: LoadListViewController;
+  pageLoader: PageLoader<CommentPlanDictInfo>;
+}) {
+  const { dictTagsModel, userModel } = useModels();
+  const tagged = useModel(dictTagsModel);
+  // A saved plan changes its entry in place and publishes the user: show "已添加" then.
+  useModel(userModel);
+  const [dictList, setDictList] = useState<CommentPlanDictInfo[]>([]);
+
+  return (
+    <LoadListView<CommentPlanDictInfo>
+      pageSize={5}
+      refreshLoader={(page) => pageLoader(page, 5)}
+      loadMoreLoader={(page) => pageLoader(page, 5)}
+      controller={listController}
+      estimatedRowHeight={119}
+      className="word-lists"
+      emptyView={
+        <div className="word-lists-empty">
+          <img src={asset('images/no.png')} alt="暂无词书" width={150} />
+        </div>
+      }
+      onDataChanged={(list) => {
+        setDictList([...list]);
+        dictTagsModel.setData(list);
+      }}
+      itemBuilder={(_count, index) => {
+        const entry = dictList[index];
+        if (!entry) return null;
+        const added = tagged[index]?.planId !== null && tagged[index]?.planId !== undefined;
+        return (
+          <div
+            className="word-lists-row"
+            role="button"
+            tabIndex={0}
+            aria-label={entry.dictName}
+            onClick={() => void openPlanPage(entry, false)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void openPlanPage(entry, false);
+            }}
+          >
+            <HomeCard
+              showProgress={false}
+              showDaysLeft={false}
+              showDailyLine
+              dictInfo={entry}
+              trailing={added ? <span className="word-lists-added">已添加</span> : undefined}
+            />
+          </div>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import type { LoadListViewController, PageLoader } from '../../common/loadListView';
+import type { CommentPlanDictInfo } from '../../home/model/commentPlanDict';
+import { WordLists } from './WordLists';
+
+export interface WordTitleProps {
+  currentIndex: number;
+  onTabChanged: (index: number) => void;
+  tags: string[];
+  listController: LoadListViewController;
+  pageLoader: PageLoader<CommentPlanDictInfo>;
+}
+
+/** The strip of tags, scrolling sideways when they do not fit, over the list of the tag. */
+export function WordTitle({
+  currentIndex,
+  onTabChanged,
+  tags,
+  listController,
+  pageLoader,
+}: WordTitleProps) {
+  return (
+    <>
+      <div className="word-title-bar">
+        <div className="word-title" role="tablist" aria-label="词书分类">
+          {tags.map((tag, index) => (
+            <button
+              key={tag}
+              type="button"
+              role="tab"
+              aria-selected={index === currentIndex}
+              className={index === currentIndex ? 'word-title-tag selected' : 'word-title-tag'}
+              onClick={() => {
+                console.log(index);
+                if (index !== currentIndex) onTabChanged(index);
+              }}
+            >
+              {tag}
+            </button>
+          ))}
+        </div>
+      </div>
+      <WordLists listController={listController} pageLoader={pageLoader} />
+    </>
+  );
+}

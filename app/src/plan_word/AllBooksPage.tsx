@@ -1,0 +1,7 @@
+import { PageHeader } from '../common/PageHeader';
+import { Homeword } from '../dict/Homeword';
+
+/** "全部书词": the library opened from the plan list to add a book. */
+export function AllBooksPage() {
+  return <Homeword appBar={<PageHeader title="全部书词" />} />;
+}

@@ -1,0 +1,128 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import { confirmDialog } from '../common/confirmDialog';
+import { LoadListViewController } from '../common/loadListView';
+import { useModels } from '../data/models';
+import { useModel } from '../data/useModel';
+import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
+import { NavigatorUtils, pop } from '../utils/navigator/navigatorUtils';
+import { AllBooksPage } from './AllBooksPage';
+import { finishDate } from './finishDate';
+import { createPlan, deletePlan, switchPlan } from './planActions';
+import { startingPace } from './widget/pickerData';
+import { PlanForm } from './widget/PlanForm';
+import { PlanList } from './widget/PlanList';
+import { TitleTab } from './widget/TitleTab';
+import './PlanWordPage.css';
+import './widget/planWidgets.css';
+
+export interface PlanWordPageProps {
+  dictInfo: CommentPlanDictInfo;
+  /** Editing the current plan: the title offers "修改计划" and "更换词书". */
+  editing?: boolean;
+}
+
+/**
+ * The plan for one word book: how many new words a day (or in how many days), in which
+ * order; saving makes it the current plan. When editing, a second tab lists every plan to
+ * switch to, delete, or add another book.
+ */
+export function PlanWordPage({ dictInfo, editing = false }: PlanWordPageProps) {
+  const models = useModels();
+  const user = useModel(models.userModel);
+  useModel(models.wordDataModel);
+  const [tab, setTab] = useState(0);
+  const [pace, setPace] = useState(() => startingPace(dictInfo.totalWords, dictInfo.nLearn));
+  const [mode, setMode] = useState(dictInfo.mode ?? 1);
+  const [saving, setSaving] = useState(false);
+  const [listController] = useState(() => new LoadListViewController());
+
+  const selectValue = (daily: number, days: number) => setPace({ daily, days });
+
+  const save = async () => {
+    if (!user || saving) return;
+    setSaving(true);
+    const ok = await createPlan(models, user, dictInfo, pace.daily, mode);
+    setSaving(false);
+    if (ok) pop(dictInfo);
+  };
+
+  const askSwitch = async (entry: CommentPlanDictInfo) => {
+    if (user && (await confirmDialog('是否选择当前词典'))) await switchPlan(models, user, entry);
+  };
+
+  const askDelete = async (entry: CommentPlanDictInfo) => {
+    if (!user || !(await confirmDialog('是否删除当前计划'))) return;
+    if (await deletePlan(user, entry)) listController.callRefresh();
+  };
+
+  const onList = editing && tab === 1;
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="plan-bar">
+          <IonButtons slot="start">
+            <IonButton onClick={() => pop()} aria-label="返回" color="dark">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          {editing ? <TitleTab index={tab} onTap={setTab} /> : <IonTitle>更新计划</IonTitle>}
+        </IonToolbar>
+      </IonHeader>
+      {onList && user ? (
+        <PlanList
+          userId={user.userId}
+          currentPlanId={user.planId}
+          controller={listController}
+          onSwitch={(entry) => void askSwitch(entry)}
+          onDelete={(entry) => void askDelete(entry)}
+        />
+      ) : (
+        <IonContent className="plan-page">
+          <PlanForm
+            dictInfo={dictInfo}
+            daily={pace.daily}
+            days={pace.days}
+            date={finishDate(pace.days)}
+            minutes={pace.daily}
+            mode={mode}
+            selectValue={selectValue}
+            onMode={setMode}
+          />
+        </IonContent>
+      )}
+      <IonFooter className="ion-no-border">
+        <IonToolbar className="plan-bar">
+          {onList ? (
+            <IonButton
+              expand="block"
+              className="plan-button"
+              onClick={() => NavigatorUtils.pushPage(<AllBooksPage />)}
+            >
+              添加
+            </IonButton>
+          ) : (
+            <IonButton
+              expand="block"
+              className="plan-button"
+              disabled={saving}
+              onClick={() => void save()}
+            >
+              保存计划
+            </IonButton>
+          )}
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}
