@@ -20,6 +20,7 @@ import { dictRoutes } from './routes/dict.js';
 import { planRoutes } from './routes/plan.js';
 import { userRoutes } from './routes/user.js';
 import { resourceRoutes } from './resources/routes.js';
+import { h5Routes } from './h5/routes.js';
 import { wordRoutes } from './routes/word.js';
 
 declare module 'fastify' {
@@ -125,6 +126,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(planRoutes);
   await app.register(wordRoutes);
   await app.register(resourceRoutes, { prefix: '/r', dataDir: config.dataDir });
+  await app.register(h5Routes, { prefix: '/h5' });
 
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, {
