@@ -42,6 +42,10 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
   set('--ion-color-danger-rgb', rgb(demoBlue.failure));
   set('--ion-color-success', demoBlue.success);
   set('--ion-color-success-rgb', rgb(demoBlue.success));
+  set('--ion-color-success-contrast', '#FFFFFF');
+  set('--ion-color-success-contrast-rgb', '255, 255, 255');
+  set('--ion-color-danger-contrast', '#FFFFFF');
+  set('--ion-color-danger-contrast-rgb', '255, 255, 255');
   set('--ion-background-color', demoBlue.background);
   set('--ion-background-color-rgb', rgb(demoBlue.background));
   set('--app-grey', demoBlue.grey);

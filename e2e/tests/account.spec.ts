@@ -1,13 +1,17 @@
 import { expect, test } from '../harness/fixtures';
 import {
+  agree,
   consentDialog,
+  field,
   freshPhone,
   loginButton,
   openAndConsent,
+  openSmsLogin,
   register,
   signInByCode,
   signInByPassword,
   tab,
+  topScreen,
 } from './helpers';
 
 test.describe('start-up and consent', () => {
@@ -52,8 +56,7 @@ test.describe('signing in', () => {
   }) => {
     const phone = freshPhone();
     await openAndConsent(page);
-    await page.getByRole('button', { name: '手机验证码登录' }).click();
-    await expect(page.getByText('未注册账号会自动注册')).toBeVisible();
+    await openSmsLogin(page);
     await shot('sms-login-page');
     await signInByCode(page, server, phone);
     await shot('home-shell');
@@ -78,7 +81,8 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: '注册', exact: true }).click();
     await expect(page.getByRole('button', { name: '确认注册' })).toBeVisible();
     await shot('register-page');
-    await page.getByRole('button', { name: '登陆', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: '登陆', exact: true }).click();
+    await expect(page.getByRole('button', { name: '确认注册' })).toHaveCount(0);
 
     await register(page, server, phone, 'secret123');
     await shot('registered');
@@ -94,12 +98,14 @@ test.describe('signing in', () => {
     const phone = freshPhone();
     await openAndConsent(page);
     await register(page, server, phone, 'secret123');
-    await page.getByLabel('请输入用户名').fill(phone);
-    await page.getByLabel('请输入密码').fill('wrong-one');
-    await page.getByRole('checkbox').check();
+    await field(page, '请输入用户名').fill(phone);
+    await field(page, '请输入密码').fill('wrong-one');
+    await agree(page);
     await loginButton(page).click();
     await expect(page.getByText('登陆失败')).toBeVisible();
+    await expect(page.getByText('用户名或密码错误')).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
+    await expect(tab(page, '主页')).toHaveCount(0);
   });
 });
 
@@ -119,7 +125,7 @@ test.describe('the user page', () => {
     await shot('sign-out-dialog');
     await page.getByRole('button', { name: '确认' }).click();
     await expect(loginButton(page)).toBeVisible();
-    await expect(page.getByLabel('请输入用户名')).toHaveValue('');
+    await expect(field(page, '请输入用户名')).toHaveValue('');
 
     const stored = await page.evaluate(() => Object.keys(localStorage));
     expect(stored.filter((k) => k.startsWith('CapacitorStorage.'))).toEqual([]);
@@ -131,6 +137,7 @@ test.describe('the user page', () => {
   test('an account-deletion request signs the device out', async ({ page, server, shot }) => {
     const phone = freshPhone();
     await openAndConsent(page);
+    await openSmsLogin(page);
     await signInByCode(page, server, phone);
     await tab(page, '我的').click();
     await page.getByText('账号注销').click();

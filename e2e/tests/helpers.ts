@@ -12,8 +12,25 @@ export function freshPhone(): string {
 }
 
 export const consentDialog = (page: Page) => page.getByRole('alertdialog', { name: '温馨提示' });
-export const loginButton = (page: Page) => page.getByRole('button', { name: '登陆', exact: true });
 export const tab = (page: Page, name: '主页' | '词典' | '我的') => page.getByRole('tab', { name });
+
+/** The screen on top of the stack (pages below it stay in the document). */
+export const topScreen = (page: Page) => page.getByRole('main').last();
+
+/** The password login page's main button, when that page is on top. */
+export const loginButton = (page: Page) =>
+  topScreen(page).getByRole('button', { name: '登陆', exact: true });
+
+/** Ticks the agreement box of the screen on top. */
+export async function agree(page: Page): Promise<void> {
+  const box = topScreen(page).getByRole('checkbox');
+  await box.click();
+  await expect(box).toBeChecked();
+}
+
+/** A field of the screen on top. */
+export const field = (page: Page, label: string) =>
+  topScreen(page).getByLabel(label, { exact: true });
 
 /** Opens the app on a fresh device and accepts the agreements. */
 export async function openAndConsent(page: Page): Promise<void> {
@@ -23,14 +40,19 @@ export async function openAndConsent(page: Page): Promise<void> {
   await expect(loginButton(page)).toBeVisible();
 }
 
-/** From the password login page: signs in with an SMS code and waits for the home shell. */
-export async function signInByCode(page: Page, server: TestServer, phone: string): Promise<void> {
+/** From the password login page to the SMS-code login page. */
+export async function openSmsLogin(page: Page): Promise<void> {
   await page.getByRole('button', { name: '手机验证码登录' }).click();
-  await page.getByLabel('请输入手机号').fill(phone);
-  await page.getByRole('checkbox').check();
+  await expect(page.getByText('未注册账号会自动注册')).toBeVisible();
+}
+
+/** On the SMS-code login page: signs in with a code and waits for the home shell. */
+export async function signInByCode(page: Page, server: TestServer, phone: string): Promise<void> {
+  await field(page, '请输入手机号').fill(phone);
+  await agree(page);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByRole('button', { name: /秒后重试/ })).toBeVisible();
-  await page.getByLabel('验证码').fill(await server.smsCode(phone));
+  await field(page, '验证码').fill(await server.smsCode(phone));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
 }
@@ -43,21 +65,22 @@ export async function register(
   password: string,
 ): Promise<void> {
   await page.getByRole('button', { name: '注册', exact: true }).click();
-  await page.getByLabel('请输入手机号').fill(phone);
+  await field(page, '请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByLabel('验证码').fill(await server.smsCode(phone));
-  await page.getByLabel('请输入密码').fill(password);
-  await page.getByLabel('请重复密码').fill(password);
+  await field(page, '验证码').fill(await server.smsCode(phone));
+  await field(page, '请输入密码').fill(password);
+  await field(page, '请重复密码').fill(password);
   await page.getByRole('button', { name: '确认注册' }).click();
   await expect(page.getByText('注册成功')).toBeVisible();
+  await expect(page.getByRole('button', { name: '确认注册' })).toHaveCount(0);
   await expect(loginButton(page)).toBeVisible();
 }
 
 /** On the password login page: signs in and waits for the home shell. */
 export async function signInByPassword(page: Page, userName: string, password: string) {
-  await page.getByLabel('请输入用户名').fill(userName);
-  await page.getByLabel('请输入密码').fill(password);
-  await page.getByRole('checkbox').check();
+  await field(page, '请输入用户名').fill(userName);
+  await field(page, '请输入密码').fill(password);
+  await agree(page);
   await loginButton(page).click();
   await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
 }
