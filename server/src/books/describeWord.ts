@@ -30,8 +30,13 @@ export interface WordDraft {
   audioUk: string;
 }
 
-function weight(e: IndexEntry): number {
-  return e.tagsenseCount + 0.1 * e.offsets.length;
+/**
+ * How much a part of speech counts for a word: WordNet's tagged uses, a little for each sense,
+ * and one more when the word heads its first sense (dog in {dog, domestic dog}, not in {chase, …, dog}).
+ */
+function weight(src: Sources, word: string, e: IndexEntry): number {
+  const head = src.wordnet.synset(e.pos, e.offsets[0]!)?.words[0] === word ? 1 : 0;
+  return e.tagsenseCount + 0.1 * e.offsets.length + head;
 }
 
 /**
@@ -41,7 +46,9 @@ function weight(e: IndexEntry): number {
 export function describeWord(src: Sources, word: string, count: number): WordDraft | undefined {
   const slug = wordSlug(word);
   if (!slug || leftOut(word, src.wordnet, src.cmu)) return undefined;
-  const entries = usableEntries(word, src.wordnet).sort((a, b) => weight(b) - weight(a));
+  const entries = usableEntries(word, src.wordnet).sort(
+    (a, b) => weight(src, word, b) - weight(src, word, a),
+  );
   const meanings = entries
     .map((entry) => ({ entry, chosen: chooseRenderings(rankCandidates(src, word, entry.pos)) }))
     .filter((m) => m.chosen.length > 0);
@@ -52,7 +59,9 @@ export function describeWord(src: Sources, word: string, count: number): WordDra
   if (count >= 100_000 && entries.every((e) => e.tagsenseCount === 0)) return undefined;
   // A further part of speech needs some use and a rendering of the word itself, not of a synonym.
   const kept = meanings.filter(
-    (m) => m === main || (weight(m.entry) >= 0.2 * weight(main.entry) && m.chosen[0]!.direct),
+    (m) =>
+      m === main ||
+      (weight(src, word, m.entry) >= 0.2 * weight(src, word, main.entry) && m.chosen[0]!.direct),
   );
   const definitions = kept
     .filter((m, i) => i === 0 || !m.chosen.every((c) => main.chosen.some((k) => k.zh === c.zh)))

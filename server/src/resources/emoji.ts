@@ -5,6 +5,8 @@ import { packageDir } from '../books/dataFiles.js';
 /** emojilib's table: emoji → [name, keywords…]. */
 export type EmojiTable = Record<string, string[]>;
 
+const REGIONAL_INDICATOR = /[\u{1F1E6}-\u{1F1FF}]/u;
+
 export function loadEmojiTable(): EmojiTable {
   const file = path.join(packageDir('emojilib'), 'dist', 'emoji-en-US.json');
   return JSON.parse(readFileSync(file, 'utf8')) as EmojiTable;
@@ -28,10 +30,13 @@ export function emojiIndex(table: EmojiTable): Map<string, string> {
     (_name, keywords) => keywords[1],
   ];
   const index = new Map<string, string>();
-  for (const rule of rules) {
+  for (const [r, rule] of rules.entries()) {
     for (const [emoji, [name, ...rest]] of entries) {
-      if (!name) continue;
+      // Flags picture countries, never words ("in" is not India).
+      if (!name || REGIONAL_INDICATOR.test(emoji)) continue;
       const word = rule(name, [name, ...rest])?.replace(/_/g, ' ');
+      // A keyword is a loose link: only for words of some length.
+      if (r === rules.length - 1 && (word?.length ?? 0) < 4) continue;
       if (word && !index.has(word)) index.set(word, emoji);
     }
   }
