@@ -1,15 +1,16 @@
-import { IonContent } from '@ionic/react';
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
 import { PageHeader } from '../common/PageHeader';
-import { PageSpinner } from '../common/PageSpinner';
+import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
+import { LearnedAll } from './widget/LearnedAll';
+import './wordList.css';
 
+/** Every word of a book the user has no plan on. */
 export function WordAllListPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
   return (
     <>
-      <PageHeader title={dictInfo.dictName} />
-      <IonContent>
-        <PageSpinner />
-      </IonContent>
+      <PageHeader title="单词列表" />
+      <div className="word-list-pages">
+        <LearnedAll dictInfo={dictInfo} />
+      </div>
     </>
   );
 }

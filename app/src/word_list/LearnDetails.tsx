@@ -1,0 +1,23 @@
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '../common/PageHeader';
+import { DetailsTitle } from '../details/widget/DetailsTitle';
+import { ExampleCard } from '../details/widget/ExampleCard';
+import { MeanCard } from '../details/widget/MeanCard';
+import '../details/details.css';
+import type { WordInfo } from './model/wordInfo';
+
+/** "单词详情": the details card's sections under a top bar of its own. */
+export function LearnDetails({ wordInfo }: { wordInfo: WordInfo }) {
+  return (
+    <>
+      <PageHeader title="单词详情" />
+      <IonContent className="app-white">
+        <div className="learn-details">
+          <DetailsTitle word={wordInfo} />
+          <MeanCard word={wordInfo} />
+          <ExampleCard word={wordInfo} />
+        </div>
+      </IonContent>
+    </>
+  );
+}
