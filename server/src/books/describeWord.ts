@@ -64,7 +64,11 @@ export function describeWord(src: Sources, word: string, count: number): WordDra
       (weight(src, word, m.entry) >= 0.2 * weight(src, word, main.entry) && m.chosen[0]!.direct),
   );
   const definitions = kept
-    .filter((m, i) => i === 0 || !m.chosen.every((c) => main.chosen.some((k) => k.zh === c.zh)))
+    // A further part of speech that mostly repeats the renderings before it adds nothing.
+    .filter((m, i, all) => {
+      const before = new Set(all.slice(0, i).flatMap((k) => k.chosen.map((c) => c.zh)));
+      return i === 0 || m.chosen.filter((c) => before.has(c.zh)).length * 3 < m.chosen.length * 2;
+    })
     .map((m) => ({
       partOfSpeech: POS_LABEL[m.entry.pos],
       definition: m.chosen.map((c) => c.zh).join('，'),
