@@ -93,7 +93,12 @@ function lesserReadings(entries: CedictEntry[]): {
   const readings = new Map([...bySimplified].map(([zh, list]) => [zh, list.length]));
   for (const list of bySimplified.values()) {
     if (list.length < 2) continue;
-    for (const i of list) if (entries[i]!.meanings.some((m) => LESSER.test(m))) secondary.add(i);
+    const most = Math.max(...list.map((i) => entries[i]!.meanings.length));
+    for (const i of list) {
+      const e = entries[i]!;
+      // Archaic or variant meanings, or far fewer meanings than the main reading ("读" dou4).
+      if (e.meanings.some((m) => LESSER.test(m)) || e.meanings.length * 2 < most) secondary.add(i);
+    }
   }
   return { secondary, readings };
 }

@@ -8,12 +8,15 @@ describe('IPA from the CMU dictionary', () => {
     ['AE1 P AH0 L', '/ˈæpəl/'],
     ['B AH0 N AE1 N AH0', '/bəˈnænə/'],
     ['IH0 K S P L EY1 N', '/ɪkˈspleɪn/'],
-    ['K AA1 N T R AE2 K T', '/ˈkɑnˌtrækt/'],
+    ['K AA1 N T R AE2 K T', '/ˈkɑntrækt/'],
     ['HH AE1 P IY0', '/ˈhæpi/'],
     ['D AO1 G', '/dɔɡ/'],
     ['B ER1 D', '/bɝd/'],
     ['T IY1 CH ER0', '/ˈtitʃɚ/'],
     ['S IH1 NG ER0', '/ˈsɪŋɚ/'],
+    ['ER0 AY1 V', '/əˈraɪv/'],
+    ['SH AE1 D OW2', '/ˈʃædoʊ/'],
+    ['V EH2 JH AH0 T EH1 R IY2 AH0 N', '/ˌvɛdʒəˈtɛriən/'],
   ])('%s → %s', (arpabet, ipa) => {
     expect(writeIpa(fromArpabet(arpabet)!)).toBe(ipa);
   });

@@ -51,10 +51,17 @@ const ARPA_CONSONANTS: Record<string, string> = {
   ZH: 'ʒ',
 };
 
-/** Reads a CMU pronunciation such as "AE1 P AH0 L"; undefined when a symbol is unknown. */
+/**
+ * Reads a CMU pronunciation such as "AE1 P AH0 L"; undefined when a symbol is unknown. An
+ * unstressed r-coloured vowel before another vowel is written as a schwa with the r opening the
+ * next syllable ("arrive" /əˈraɪv/), as dictionaries for learners write it.
+ */
 export function fromArpabet(arpabet: string): Phoneme[] | undefined {
+  const tokens = arpabet.trim().split(/\s+/);
+  const vowelAt = (i: number) => /^[A-Z]+[012]$/.test(tokens[i] ?? '');
+  const spelled = tokens.flatMap((t, i) => (t === 'ER0' && vowelAt(i + 1) ? ['AH0', 'R'] : [t]));
   const out: Phoneme[] = [];
-  for (const token of arpabet.trim().split(/\s+/)) {
+  for (const token of spelled) {
     const m = /^([A-Z]+)([012])?$/.exec(token);
     if (!m) return undefined;
     const vowel = ARPA_VOWELS[m[1]!];
@@ -172,16 +179,23 @@ function legalOnset(consonants: string[]): boolean {
 export function writeIpa(phonemes: Phoneme[]): string {
   const marks = new Map<number, string>();
   let previousVowel = -1;
+  let primarySeen = false;
   phonemes.forEach((p, i) => {
-    if (p.symbol === ' ') previousVowel = i;
+    if (p.symbol === ' ') {
+      previousVowel = i;
+      primarySeen = false;
+    }
     if (!p.vowel) return;
-    if (p.stress > 0) {
+    // A secondary stress after the primary one ("shadow", "-ian") is left unmarked.
+    const stress = p.stress === 2 && primarySeen ? 0 : p.stress;
+    if (p.stress === 1) primarySeen = true;
+    if (stress > 0) {
       // The onset is the longest legal cluster of the consonants since the previous vowel.
       let start = i;
       const first = previousVowel + 1;
       while (start > first && legalOnset(phonemes.slice(start - 1, i).map((q) => q.symbol)))
         start -= 1;
-      marks.set(start, p.stress === 1 ? 'ˈ' : 'ˌ');
+      marks.set(start, stress === 1 ? 'ˈ' : 'ˌ');
     }
     previousVowel = i;
   });
