@@ -11,11 +11,12 @@ import './theme.css';
 import { createModels, ModelsProvider, type Models } from './data/models';
 import { IndexPage } from './IndexPage';
 import { applyTheme } from './theme';
-import { storedUser, type User } from './user/model/user';
+import { restoreSignIn } from './startup';
+import type { User } from './user/model/user';
 import { setSessionExpiredHandler } from './utils/api/sessionExpiry';
 import { depth, pop } from './utils/navigator/navigatorUtils';
 import { ScreenStack } from './utils/navigator/ScreenStack';
-import { getInt, getString, openPreferences, Preference } from './utils/preference';
+import { openPreferences } from './utils/preference';
 import { startOutbox } from './utils/outbox/outbox';
 
 /** The application root: the models around the one screen stack, the launch page first. */
@@ -44,12 +45,7 @@ async function main(): Promise<void> {
   await openPreferences();
   startOutbox();
 
-  const userName = getString(Preference.userName);
-  const password = getString(Preference.password);
-  const userId = getInt(Preference.userId);
-  const planId = getInt(Preference.planId);
-  const user = storedUser({ userId, userName, password, planId });
-  const signedIn = userName !== '' && password !== '';
+  const { signedIn, user } = restoreSignIn();
   const models = createModels();
 
   // The sign-out code loads only when a session actually expires.

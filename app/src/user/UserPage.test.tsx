@@ -1,0 +1,113 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Preferences } from '@capacitor/preferences';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch, ok, refuse } from '../test/fakeFetch';
+import { messages, toastModule } from '../test/mockMessages';
+import { renderApp } from '../test/renderApp';
+import { userJson } from '../test/sampleRecords';
+import { getString, Preference, setString } from '../utils/preference';
+import { storedUser } from './model/user';
+import { UserPage } from './UserPage';
+
+vi.mock('../common/toast', () => toastModule());
+vi.mock('../login/LoginPage', () => ({ LoginPage: () => <p>fresh login page</p> }));
+const confirm = vi.hoisted(() => ({ answer: true, asked: [] as string[] }));
+vi.mock('../common/confirmDialog', () => ({
+  confirmDialog: async (message: string) => {
+    confirm.asked.push(message);
+    return confirm.answer;
+  },
+}));
+
+const user = storedUser({ userId: 7, userName: 'old name', password: 'm', planId: 3 });
+
+afterEach(() => vi.restoreAllMocks());
+
+beforeEach(async () => {
+  messages.reset();
+  confirm.asked.length = 0;
+  confirm.answer = true;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  setString(Preference.userName, '13800138000');
+  setString(Preference.token, 'tok');
+  await Preferences.set({ key: 'isAgrement', value: 'true' });
+});
+
+const storedKeys = async () => (await Preferences.keys()).keys;
+
+async function openPage(routes: Parameters<typeof fakeFetch>[0]) {
+  const server = fakeFetch({ 'GET /user/info': ok(userJson({ userName: '新名字' })), ...routes });
+  const app = renderApp(<UserPage user={user} />);
+  await screen.findByText('新名字');
+  return { server, ...app };
+}
+
+describe('user page', () => {
+  it('shows a spinner until the account arrives, then the fetched name', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const server = fakeFetch({ 'GET /user/info': () => new Promise((r) => (release = r)) });
+    const { models } = renderApp(<UserPage user={user} />);
+    expect(await screen.findByRole('status', { name: '加载中' })).toBeTruthy();
+    await waitFor(() => expect(server.calls()).toHaveLength(1));
+    expect(server.calls()[0]!.query).toEqual({ userId: '7' });
+    release(ok(userJson({ userName: '新名字' })));
+    await screen.findByText('新名字');
+    expect(models.userModel.user?.userName).toBe('新名字');
+  });
+
+  it('sign-out asks the server to revoke the session and clears every key', async () => {
+    const { server } = await openPage({ 'POST /user/logout': ok(null) });
+    await userEvent.click(screen.getByText('退出'));
+    await screen.findByText('fresh login page');
+    expect(confirm.asked).toEqual(['确定要退出账号吗？']);
+    expect(server.calls('POST /user/logout')[0]!.headers.authorization).toBe('Bearer tok');
+    expect(getString(Preference.userName)).toBe('');
+    await waitFor(async () => expect(await storedKeys()).toEqual([]));
+  });
+
+  it('sign-out goes ahead when the server cannot be reached', async () => {
+    await openPage({});
+    await userEvent.click(screen.getByText('退出'));
+    await screen.findByText('fresh login page');
+    await waitFor(async () => expect(await storedKeys()).toEqual([]));
+  });
+
+  it('cancelling sign-out changes nothing', async () => {
+    confirm.answer = false;
+    const { server } = await openPage({});
+    await userEvent.click(screen.getByText('退出'));
+    await waitFor(() => expect(confirm.asked).toHaveLength(1));
+    expect(server.calls('POST /user/logout')).toHaveLength(0);
+    expect(getString(Preference.userName)).toBe('13800138000');
+  });
+
+  it('an accepted deletion request shows the toast and signs the device out', async () => {
+    const { server } = await openPage({ 'POST /user/deleteRequest': ok(null) });
+    await userEvent.click(screen.getByText('账号注销'));
+    await screen.findByText('fresh login page');
+    expect(confirm.asked).toEqual(['确定要注销账号吗？注销账号后所有信息都将被删除!']);
+    expect(server.calls('POST /user/deleteRequest')).toHaveLength(1);
+    expect(messages.toasts).toEqual(['提交成功，我们将在7个工作日内处理您的请求']);
+    await waitFor(async () => expect(await storedKeys()).toEqual([]));
+  });
+
+  it.each([
+    ['refused', refuse('注销申请已提交，请勿重复提交'), '注销申请已提交，请勿重复提交'],
+    ['unreachable', undefined, '网络连接失败，请稍后重试'],
+  ])('a %s deletion request says why and keeps the user signed in', async (_n, reply, message) => {
+    await openPage(reply ? { 'POST /user/deleteRequest': reply } : {});
+    await userEvent.click(screen.getByText('账号注销'));
+    await waitFor(() => expect(messages.toasts).toEqual([message]));
+    expect(screen.queryByText('fresh login page')).toBeNull();
+    expect(getString(Preference.userName)).toBe('13800138000');
+    expect(await storedKeys()).toContain('isAgrement');
+  });
+
+  it('offers the customer-service number as a telephone link and the filing number', async () => {
+    await openPage({});
+    const call = screen.getByText('联系客服').closest('ion-item');
+    expect(call?.getAttribute('href')).toMatch(/^tel:\d+$/);
+    expect(screen.getByText(/^备案号：/)).toBeTruthy();
+  });
+});
