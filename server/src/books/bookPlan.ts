@@ -213,14 +213,14 @@ export const BOOK_PLANS: BookPlan[] = [
 
 /** Words used too rarely to teach in a topic book (SUBTLEX counts over 51 million words). */
 export const TOPIC_MIN_COUNT = 30;
-export const TOPIC_USE_RATIO = 8000;
+export const TOPIC_USE_RATIO = 1000;
 
 /** Whether a word belongs to a topic book: its main part of speech and main sense fit. */
 export function inTopic(plan: TopicBook, draft: WordDraft, wordnet: WordNet): boolean {
   if (draft.mainPos !== plan.pos || draft.count < TOPIC_MIN_COUNT) return false;
   // Used far more than WordNet's tagged senses account for: the word lives mostly elsewhere
   // ("may", "must" are modal verbs, not hawthorn and grape juice).
-  if (draft.count > TOPIC_USE_RATIO * (draft.mainEntry.tagsenseCount + 1)) return false;
+  if (draft.count > TOPIC_USE_RATIO * (draft.mainEntry.uses + 1)) return false;
   const senses = draft.mainEntry.offsets.slice(0, plan.under ? 2 : 1);
   if (plan.lexnames) {
     const first = wordnet.synset(plan.pos, senses[0]!);

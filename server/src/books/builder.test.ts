@@ -109,8 +109,12 @@ describe('inflected forms', () => {
     ['cities', 'city'],
     ['looked', 'look'],
     ['taller', 'tall'],
-    ['bigger', undefined], // WordNet lists it as an adjective of its own
-    ['running', undefined], // a WordNet lemma of its own
+    ['bigger', 'big'], // an adjective in WordNet, but seldom used as one compared with "big"
+    ['years', 'year'],
+    ['wanted', 'want'],
+    ['building', undefined], // a noun in its own right
+    ['feeling', undefined],
+    ['running', 'run'], // a WordNet lemma too, but seldom used as one compared with "run"
     ['went', undefined], // irregular: the data has no rule for it
     ['saw', undefined], // a noun of its own ("a hand tool")
   ])('%s folds into %s', (form, base) => {

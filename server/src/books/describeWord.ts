@@ -31,12 +31,12 @@ export interface WordDraft {
 }
 
 /**
- * How much a part of speech counts for a word: WordNet's tagged uses, a little for each sense,
+ * How much a part of speech counts for a word: its uses in WordNet's tagged texts, a little for each sense,
  * and one more when the word heads its first sense (dog in {dog, domestic dog}, not in {chase, …, dog}).
  */
 function weight(src: Sources, word: string, e: IndexEntry): number {
   const head = src.wordnet.synset(e.pos, e.offsets[0]!)?.words[0] === word ? 1 : 0;
-  return e.tagsenseCount + 0.1 * e.offsets.length + head;
+  return e.uses + 0.1 * e.offsets.length + head;
 }
 
 /**
@@ -56,7 +56,7 @@ export function describeWord(src: Sources, word: string, count: number): WordDra
   if (!main) return undefined;
   // Very frequent words that WordNet knows only by a rare homograph ("he": helium, "are": a unit of
   // area) are function words, whose part of speech these books cannot label.
-  if (count >= 100_000 && entries.every((e) => e.tagsenseCount === 0)) return undefined;
+  if (count >= 100_000 && entries.every((e) => e.uses === 0)) return undefined;
   // A further part of speech needs some use and a rendering of the word itself, not of a synonym.
   const kept = meanings.filter(
     (m) =>

@@ -38,12 +38,14 @@ const DETACH: Record<WnPos, [string, string][]> = {
 };
 
 /**
- * The base word an inflected form belongs to, when WordNet confirms it: the form itself is no
- * WordNet lemma and a regular ending, taken off, leaves a lemma of the matching part of speech
- * ("apples" → "apple", "stopped" → "stop"). Irregular forms are left alone.
+ * The base word an inflected form belongs to, when WordNet confirms it: a regular ending, taken
+ * off, leaves a lemma of the matching part of speech ("apples" → "apple", "hopped" → "hop"), and
+ * the form is no lemma of its own or one that WordNet's tagged texts seldom use as such compared
+ * with its base. Irregular forms are left alone.
  */
 export function baseForm(form: string, wordnet: WordNet): string | undefined {
-  if (wordnet.lookup(form).length > 0) return undefined;
+  const use = (word: string) => wordnet.lookup(word).reduce((n, e) => n + e.uses, 0);
+  const own = wordnet.lookup(form).length > 0 ? use(form) + 1 : 0;
   for (const pos of ['n', 'v', 'a'] as const) {
     for (const [suffix, ending] of DETACH[pos]) {
       if (!form.endsWith(suffix) || form.length <= suffix.length + 1) continue;
@@ -52,7 +54,10 @@ export function baseForm(form: string, wordnet: WordNet): string | undefined {
       // "stopped", "running", "bigger": the doubled final consonant goes with the ending.
       if (ending === '' && /([b-df-hj-np-tv-z])\1$/.test(stem)) tries.push(stem.slice(0, -1));
       for (const base of tries) {
-        if (wordnet.lookup(base).some((e) => e.pos === pos)) return base;
+        if (!wordnet.lookup(base).some((e) => e.pos === pos)) continue;
+        // A form WordNet lists on its own stays a word when it is used as one ("building",
+        // "feeling"); one seldom used so ("years", "wanted", "coming") goes with its base.
+        if (own === 0 || use(base) >= 10 * own) return base;
       }
     }
   }
@@ -146,7 +151,8 @@ export function usableEntries(word: string, wordnet: WordNet): IndexEntry[] {
         !offensiveSense(wordnet, entry.pos, offset)
       );
     });
-    if (offsets.length > 0) out.push({ ...entry, offsets });
+    const uses = offsets.reduce((n, o) => n + wordnet.senseUses(word, entry.pos, o), 0);
+    if (offsets.length > 0) out.push({ ...entry, offsets, uses });
   }
   return out;
 }

@@ -80,12 +80,16 @@ export interface IndexEntry {
   offsets: number[];
   /** How many senses were tagged in the semantic concordance: a measure of use. */
   tagsenseCount: number;
+  /** How often these senses occur in WordNet's tagged texts (its `index.sense` counts). */
+  uses: number;
 }
 
 export interface WordNet {
   /** Entries of a lemma (lower case, blanks between words), in the order n, v, a, r. */
   lookup(lemma: string): IndexEntry[];
   synset(pos: WnPos, offset: number): Synset | undefined;
+  /** How often the lemma occurs in that sense in WordNet's tagged texts. */
+  senseUses(lemma: string, pos: WnPos, offset: number): number;
   /** Whether the synset at `offset` has `ancestor` among its hypernyms (or is it). */
   isA(pos: WnPos, offset: number, ancestor: number): boolean;
 }
@@ -101,7 +105,7 @@ export function parseIndex(text: string, pos: WnPos, into: Map<string, IndexEntr
     const tagsenseCount = Number(f[5 + pointerCount]);
     const offsets = f.slice(6 + pointerCount, 6 + pointerCount + synsetCount).map(Number);
     const list = into.get(lemma) ?? [];
-    list.push({ pos, offsets, tagsenseCount });
+    list.push({ pos, offsets, tagsenseCount, uses: 0 });
     into.set(lemma, list);
   }
 }
@@ -160,12 +164,35 @@ export function parseData(text: string, pos: WnPos, into: Map<string, Synset>): 
   }
 }
 
+const SS_TYPE: Record<string, WnPos> = { '1': 'n', '2': 'v', '3': 'a', '4': 'r', '5': 'a' };
+
+/** Reads `index.sense` ("lemma%type:file:id:head:id offset sense_number tag_count" per line). */
+export function parseSenseCounts(text: string, into: Map<string, number>): void {
+  for (const line of text.split('\n')) {
+    const [key, offset, , count] = line.split(' ');
+    if (!key || !offset || !count) continue;
+    const percent = key.indexOf('%');
+    const pos = SS_TYPE[key.charAt(percent + 1)];
+    if (!pos) continue;
+    const lemma = key.slice(0, percent).replace(/_/g, ' ');
+    const k = `${lemma}|${pos}|${Number(offset)}`;
+    into.set(k, (into.get(k) ?? 0) + Number(count));
+  }
+}
+
 export function loadWordNet(dir: string): WordNet {
   const index = new Map<string, IndexEntry[]>();
   const synsets = new Map<string, Synset>();
   for (const pos of WN_POS) {
     parseIndex(readFileSync(path.join(dir, `index.${FILE_OF[pos]}`), 'utf8'), pos, index);
     parseData(readFileSync(path.join(dir, `data.${FILE_OF[pos]}`), 'utf8'), pos, synsets);
+  }
+  const counts = new Map<string, number>();
+  parseSenseCounts(readFileSync(path.join(dir, 'index.sense'), 'utf8'), counts);
+  const senseUses = (lemma: string, pos: WnPos, offset: number) =>
+    counts.get(`${lemma}|${pos}|${offset}`) ?? 0;
+  for (const [lemma, entries] of index) {
+    for (const e of entries) e.uses = e.offsets.reduce((n, o) => n + senseUses(lemma, e.pos, o), 0);
   }
   const synset = (pos: WnPos, offset: number) => synsets.get(`${pos}${offset}`);
   const isA = (pos: WnPos, offset: number, ancestor: number): boolean => {
@@ -180,7 +207,7 @@ export function loadWordNet(dir: string): WordNet {
     }
     return false;
   };
-  return { lookup: (lemma) => index.get(lemma) ?? [], synset, isA };
+  return { lookup: (lemma) => index.get(lemma) ?? [], synset, senseUses, isA };
 }
 
 /** Just the lemmas of WordNet's index files: enough to tell a real English word. */
