@@ -1,0 +1,96 @@
+import type { DayWindow } from '../../server/src/learning/day.js';
+
+/**
+ * What the limit server does per request, with the statements of a store written by hand.
+ * Each answer is the reply body, or a status code when the request is refused.
+ */
+export interface LimitStore {
+  userOf(tokenHash: string, now: number): Promise<number | null>;
+  today(userId: number, planId: number, day: DayWindow): Promise<string | number>;
+  history(userId: number, planId: number, wordId: number, now: number): Promise<string | number>;
+  plan(userId: number, asked: number, day: DayWindow): Promise<string | number>;
+}
+
+export interface PlanRecord {
+  id: number;
+  user_id: number;
+  dict_id: number;
+  mode: number;
+  n_learn: number;
+  n_review: number;
+  progress: number;
+  frontier: number;
+}
+
+export interface DictRecord {
+  id: number;
+  sort: number;
+  cover_path: string;
+  name: string;
+  total_words: number;
+  tag: string;
+  ishot: number;
+  status: number;
+}
+
+export const okBody = (data: string) => `{"code":200,"msg":"success","data":${data}}`;
+
+export const DONE = JSON.stringify({ code: 200, msg: 'success', data: null });
+
+/** The `/user/plan` body, keys in the order the server's reply schema writes them. */
+export function planBody(
+  publicUrl: string,
+  plan: PlanRecord,
+  dict: DictRecord,
+  todayLearn: number,
+  todayReview: number,
+): string {
+  return JSON.stringify({
+    code: 200,
+    msg: 'success',
+    data: {
+      planId: plan.id,
+      userId: plan.user_id,
+      dictId: plan.dict_id,
+      mode: plan.mode,
+      nLearn: plan.n_learn,
+      nReview: plan.n_review,
+      tody_learn: todayLearn,
+      tody_review: todayReview,
+      progress: plan.progress,
+      isPicker: true,
+      dict: {
+        dictId: dict.id,
+        sort: dict.sort,
+        coverUrl: `${publicUrl}${dict.cover_path}`,
+        dictName: dict.name,
+        totalWords: dict.total_words,
+        tag: dict.tag,
+        ishot: dict.ishot,
+        status: dict.status,
+      },
+    },
+  });
+}
+
+/** The next `count` unlearned words from the frontier (the seeded plans are all in book order). */
+export async function nextWords(
+  chunkAt: (
+    from: number,
+    to: number,
+  ) => Promise<{ wire_json: string; learned_id: number | null }[]>,
+  plan: PlanRecord,
+  size: number,
+  count: number,
+): Promise<string[]> {
+  const found: string[] = [];
+  let rank = plan.frontier;
+  while (found.length < count && rank < size) {
+    const chunk = count - found.length + 4;
+    for (const row of await chunkAt(rank, rank + chunk)) {
+      if (row.learned_id === null && found.length < count) found.push(row.wire_json);
+    }
+    rank += chunk;
+  }
+  return found;
+}

@@ -1,0 +1,53 @@
+import autocannon from 'autocannon';
+import { tokenOf } from './users.js';
+
+export interface Sample {
+  rps: number;
+  p99: number;
+  failures: number;
+}
+
+export type Endpoint = 'today' | 'history' | 'plan';
+
+/** Builds each request for a user picked at random among `users` (new words for writes). */
+export function requestFor(endpoint: Endpoint, users: number, nextWord: Map<number, number>) {
+  return (req: autocannon.Request) => {
+    const u = 1 + Math.floor(Math.random() * users);
+    const headers = { authorization: `Bearer ${tokenOf(u)}` } as Record<string, string>;
+    if (endpoint === 'today')
+      return { ...req, method: 'GET', path: `/word/today?planId=${u}`, headers };
+    if (endpoint === 'plan')
+      return { ...req, method: 'GET', path: `/user/plan?userId=${u}`, headers };
+    const word = nextWord.get(u) ?? 201;
+    nextWord.set(u, word + 1);
+    return {
+      ...req,
+      method: 'POST',
+      path: '/word/history',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ planId: u, wordId: word, isKnow: 0 }),
+    };
+  };
+}
+
+/** One measured run of `seconds` against the server on `port`. */
+export async function measure(
+  port: number,
+  seconds: number,
+  connections: number,
+  setupRequest: (req: autocannon.Request) => autocannon.Request,
+): Promise<Sample> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections,
+    duration: seconds,
+    requests: [{ setupRequest }],
+  });
+  // Let the server finish what is still queued, so that runs never overlap.
+  await new Promise((r) => setTimeout(r, 1000));
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
+}

@@ -1,0 +1,272 @@
+/**
+ * npm run bench:server [-- --quick] [-- --seconds 10] [-- --pairs 5] [-- --users 10000] [-- --no-pg]
+ *
+ * Seeds databases of many learners and measures the server against its limit (the same
+ * statements behind plain node:http), in interleaved pairs of runs, each server on core 0 and
+ * the load generator on the other cores. Prints req/s ratios, their range and p99 latencies.
+ */
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { type Endpoint, measure, requestFor, type Sample } from './load.js';
+import { seedBenchDatabase } from './seed.js';
+import { tokenOf } from './users.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const argv = process.argv.slice(2);
+const flag = (name: string) => argv.includes(`--${name}`);
+const option = (name: string, fallback: number) => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 && argv[i + 1] ? Number(argv[i + 1]) : fallback;
+};
+const quick = flag('quick');
+const SECONDS = option('seconds', quick ? 1 : 3);
+const PAIRS = option('pairs', quick ? 2 : 5);
+const USERS = option('users', quick ? 1000 : 10_000);
+const CONNECTIONS = 50;
+const PG_ADMIN =
+  process.env.BENCH_DATABASE_URL ??
+  process.env.TEST_DATABASE_URL ??
+  'postgres://postgres@127.0.0.1:55432/postgres';
+
+const log = (line: string) => process.stdout.write(`${line}\n`);
+const cores = availableParallelism();
+// The load generator stays off core 0, where the measured servers run.
+if (cores > 1) execFileSync('taskset', ['-acp', `1-${cores - 1}`, String(process.pid)]);
+
+const children: ChildProcess[] = [];
+function start(script: string, port: number, env: Record<string, string>): Promise<ChildProcess> {
+  const child = spawn(
+    'taskset',
+    ['-c', '0', process.execPath, '--import', 'tsx', path.join(here, script)],
+    {
+      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    },
+  );
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+}
+const stop = async (child: ChildProcess) => {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+};
+process.on('exit', () => {
+  for (const c of children) c.kill('SIGKILL');
+});
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+};
+const fmt = (x: number, digits = 2) => x.toFixed(digits);
+
+interface Setup {
+  label: string;
+  /** DATABASE_URL of the databases with many users and with one user. */
+  big: string;
+  small: string;
+  basePort: number;
+  drop: () => Promise<void>;
+}
+
+async function sqliteSetup(): Promise<Setup> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillory-bench-'));
+  const big = path.join(dir, 'big.db');
+  const small = path.join(dir, 'small.db');
+  await seedBenchDatabase({ kind: 'sqlite', file: big }, USERS);
+  await seedBenchDatabase({ kind: 'sqlite', file: small }, 1);
+  const handle = new SQLite(big);
+  const durability = `journal_mode=${handle.pragma('journal_mode', { simple: true })}, synchronous=FULL on every connection`;
+  handle.close();
+  return {
+    label: `SQLite (${durability})`,
+    big,
+    small,
+    basePort: 18310,
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+async function pgSetup(): Promise<Setup | null> {
+  const admin = new pg.Client({ connectionString: PG_ADMIN });
+  try {
+    await admin.connect();
+  } catch {
+    log(`PostgreSQL at ${PG_ADMIN} is not reachable: skipped`);
+    return null;
+  }
+  const names = [`quillory_bench_${process.pid}_big`, `quillory_bench_${process.pid}_small`];
+  for (const n of names) await admin.query(`create database ${n}`);
+  await admin.end();
+  const urlOf = (n: string) => {
+    const u = new URL(PG_ADMIN);
+    u.pathname = `/${n}`;
+    return u.toString();
+  };
+  const [big, small] = names.map(urlOf) as [string, string];
+  await seedBenchDatabase({ kind: 'postgres', url: big }, USERS);
+  await seedBenchDatabase({ kind: 'postgres', url: small }, 1);
+  return {
+    label: 'PostgreSQL (synchronous_commit on, the server default)',
+    big,
+    small,
+    basePort: 18320,
+    drop: async () => {
+      const c = new pg.Client({ connectionString: PG_ADMIN });
+      await c.connect();
+      for (const n of names) await c.query(`drop database if exists ${n} with (force)`);
+      await c.end();
+    },
+  };
+}
+
+async function fetchBody(port: number, user: number, pathAndQuery: string, init: RequestInit = {}) {
+  const r = await fetch(`http://127.0.0.1:${port}${pathAndQuery}`, {
+    ...init,
+    headers: { authorization: `Bearer ${tokenOf(user)}`, ...(init.headers ?? {}) },
+  });
+  return { status: r.status, body: Buffer.from(await r.arrayBuffer()) };
+}
+
+/** Both servers must answer the measured requests with the same bytes. */
+async function checkSameBytes(ours: number, limit: number, nextWord: Map<number, number>) {
+  for (let i = 0; i < 20; i += 1) {
+    const u = 1 + Math.floor(Math.random() * USERS);
+    for (const p of [`/word/today?planId=${u}`, `/user/plan?userId=${u}`]) {
+      const [a, b] = [await fetchBody(ours, u, p), await fetchBody(limit, u, p)];
+      if (a.status !== 200 || !a.body.equals(b.body)) {
+        throw new Error(`different replies for ${p}:\n${a.body}\n${b.body}`);
+      }
+    }
+    for (const port of [ours, limit]) {
+      const word = nextWord.get(u) ?? 201;
+      nextWord.set(u, word + 1);
+      const r = await fetchBody(port, u, '/word/history', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ planId: u, wordId: word, isKnow: 0 }),
+      });
+      const text = r.body.toString();
+      if (text !== '{"code":200,"msg":"success","data":null}') {
+        throw new Error(`history on ${port}: ${text}`);
+      }
+    }
+  }
+}
+
+interface Row {
+  name: string;
+  ours: Sample[];
+  base: Sample[];
+}
+
+async function pairs(
+  name: string,
+  a: number,
+  b: number,
+  endpoint: Endpoint,
+  usersA: number,
+  usersB: number,
+  nextWord: Map<number, number>,
+): Promise<Row> {
+  const reqA = requestFor(endpoint, usersA, nextWord);
+  const reqB = requestFor(endpoint, usersB, nextWord);
+  await measure(a, Math.min(2, SECONDS), CONNECTIONS, reqA);
+  await measure(b, Math.min(2, SECONDS), CONNECTIONS, reqB);
+  const row: Row = { name, ours: [], base: [] };
+  for (let i = 0; i < PAIRS; i += 1) {
+    row.ours.push(await measure(a, SECONDS, CONNECTIONS, reqA));
+    row.base.push(await measure(b, SECONDS, CONNECTIONS, reqB));
+  }
+  return row;
+}
+
+function report(row: Row, target: string) {
+  const ratios = row.ours.map((s, i) => s.rps / (row.base[i] as Sample).rps);
+  const failures = [...row.ours, ...row.base].reduce((n, s) => n + s.failures, 0);
+  log(
+    `  ${row.name.padEnd(34)} ratio ${fmt(median(ratios))} [${fmt(Math.min(...ratios))}–${fmt(Math.max(...ratios))}]` +
+      `  req/s ${fmt(median(row.ours.map((s) => s.rps)), 0)} vs ${fmt(median(row.base.map((s) => s.rps)), 0)}` +
+      `  p99 ${median(row.ours.map((s) => s.p99))} ms vs ${median(row.base.map((s) => s.p99))} ms` +
+      `  failed ${failures}   (${target})`,
+  );
+}
+
+async function bench(setup: Setup) {
+  const env = (url: string) => ({
+    DATABASE_URL: url,
+    DATA_DIR: path.join(tmpdir(), 'quillory-bench-data'),
+    PUBLIC_URL: 'http://127.0.0.1:18300',
+    LOG_LEVEL: 'warn',
+    NODE_ENV: 'production',
+    SMS_PROVIDER: 'console',
+    APP_DIR: '/nonexistent',
+  });
+  const [oursPort, limitPort, smallPort] = [setup.basePort, setup.basePort + 1, setup.basePort + 2];
+  const ours = await start('ourServer.ts', oursPort, env(setup.big));
+  const limit = await start('limitServer.ts', limitPort, env(setup.big));
+  const small = await start('ourServer.ts', smallPort, env(setup.small));
+  const nextWord = new Map<number, number>();
+  await checkSameBytes(oursPort, limitPort, nextWord);
+  log(
+    `\n${setup.label}: ${USERS} users × 200 learned words; replies byte-identical to the limit's`,
+  );
+  const today = await pairs('/word/today', oursPort, limitPort, 'today', USERS, USERS, nextWord);
+  report(today, 'target ≥ 0.70, p99 ≤ 1.5× the limit');
+  const history = await pairs(
+    '/word/history',
+    oursPort,
+    limitPort,
+    'history',
+    USERS,
+    USERS,
+    nextWord,
+  );
+  report(history, 'target ≥ 0.60, p99 ≤ 10 ms, no failures');
+  const plan = await pairs('/user/plan', oursPort, limitPort, 'plan', USERS, USERS, nextWord);
+  report(plan, 'ours ÷ limit');
+  const scale = await pairs(
+    '/word/today, 1 user vs many',
+    smallPort,
+    oursPort,
+    'today',
+    1,
+    USERS,
+    nextWord,
+  );
+  const costRatios = scale.ours.map((s, i) => s.rps / (scale.base[i] as Sample).rps);
+  log(
+    `  cost of a today list, ${USERS} users ÷ 1 user: ${fmt(median(costRatios))} [${fmt(Math.min(...costRatios))}–${fmt(Math.max(...costRatios))}]  (target ≤ 1.20)`,
+  );
+  for (const c of [ours, limit, small]) await stop(c);
+}
+
+log(
+  `Quillory server benchmark: ${PAIRS} pairs of ${SECONDS} s per measurement, ${CONNECTIONS} connections, ` +
+    `servers on core 0, load on cores 1–${cores - 1}; server log level warn`,
+);
+const started = Date.now();
+for (const make of [sqliteSetup, ...(flag('no-pg') ? [] : [pgSetup])]) {
+  const seedStart = Date.now();
+  const setup = await make();
+  if (!setup) continue;
+  log(`(seeded in ${fmt((Date.now() - seedStart) / 1000, 1)} s)`);
+  try {
+    await bench(setup);
+  } finally {
+    await setup.drop();
+  }
+}
+log(`\ndone in ${fmt((Date.now() - started) / 1000, 0)} s`);
+process.exit(0);
