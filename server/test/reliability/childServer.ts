@@ -1,10 +1,12 @@
 // A server process for the crash, many-server and load tests: the real buildApp on the database
 // named by DATABASE_URL, seeded from a generated catalogue instead of the book builder, with a
-// clock that starts at CLOCK_START_MS (when set) and runs at the real rate from there.
+// clock that starts at CLOCK_START_MS (when set) and runs at the real rate from there (counted
+// from CLOCK_EPOCH_MS when given, so that several processes share one clock).
 //
 //   node --import tsx server/test/reliability/childServer.ts
 //
-// It prints one line `ready <port> <json>` when listening (the JSON holds the SQLite settings
+// With an IPC channel, the message { shiftMs } moves its clock by that much (answered with
+// { shifted }). It prints one line `ready <port> <json>` when listening (the JSON holds the SQLite settings
 // of its connection), and `[sms] <phone> <code>` for each code it sends.
 import { buildApp } from '../../src/app.js';
 import { consoleSender } from '../../src/auth/smsSender.js';
@@ -13,8 +15,20 @@ import { loadConfig } from '../../src/config.js';
 import { generatedCatalogue } from './catalogue.js';
 
 const startAt = process.env.CLOCK_START_MS ? Number(process.env.CLOCK_START_MS) : null;
-const booted = Date.now();
-const clock: Clock = { now: () => (startAt === null ? Date.now() : startAt + Date.now() - booted) };
+const booted = process.env.CLOCK_EPOCH_MS ? Number(process.env.CLOCK_EPOCH_MS) : Date.now();
+/** Moved by the parent over IPC ({ shiftMs }), so several processes change day together. */
+let shift = 0;
+const clock: Clock = {
+  now: () => (startAt === null ? Date.now() : startAt + Date.now() - booted) + shift,
+};
+// A parent that goes away takes its server with it.
+process.on('disconnect', () => process.exit(0));
+process.on('message', (message: { shiftMs?: number }) => {
+  if (typeof message.shiftMs === 'number') {
+    shift = message.shiftMs;
+    process.send?.({ shifted: shift });
+  }
+});
 
 const config = loadConfig({
   NODE_ENV: 'test',
@@ -42,6 +56,8 @@ const address = await app.listen({ host: '127.0.0.1', port: config.port });
 process.stdout.write(`ready ${new URL(address).port} ${JSON.stringify(settings)}\n`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    process.removeAllListeners('message');
+    process.removeAllListeners('disconnect');
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -32,7 +32,7 @@ export class ServerProcess {
     const child = spawn(process.execPath, ['--import', 'tsx', entry], {
       cwd: repoRoot,
       env: { ...process.env, ...this.env, ...extraEnv, PORT: '0', HOST: '127.0.0.1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });
     this.child = child;
     this.starts++;
@@ -96,6 +96,21 @@ export class ServerProcess {
     await this.exited;
     this.child = null;
     this.current = null;
+  }
+
+  /** Moves the server's clock to its start plus `shiftMs`; resolves once it has. */
+  shiftClock(shiftMs: number): Promise<void> {
+    const child = this.child;
+    if (!child) return Promise.reject(new Error('server not running'));
+    return new Promise((resolve) => {
+      const onMessage = (m: { shifted?: number }) => {
+        if (m.shifted !== shiftMs) return;
+        child.off('message', onMessage);
+        resolve();
+      };
+      child.on('message', onMessage);
+      child.send({ shiftMs });
+    });
   }
 
   get running(): boolean {
