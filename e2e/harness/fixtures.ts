@@ -27,6 +27,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
   shot: async ({ page }, use, testInfo: TestInfo) => {
     await use(async (name: string) => {
+      // Let page transitions and overlay animations finish first.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
       shotCount += 1;
       const file = `${String(shotCount).padStart(2, '0')}-${name}.png`;
       await page.screenshot({ path: testInfo.outputPath(file) });

@@ -26,7 +26,7 @@ test.describe('start-up and consent', () => {
     await page.getByRole('button', { name: '《隐私协议》' }).click();
     await expect(page.getByText('隐私协议', { exact: true }).last()).toBeVisible();
     const frame = page.frameLocator('iframe[title="隐私协议"]');
-    await expect(frame.locator('body')).not.toBeEmpty();
+    await expect(frame.getByText('隐私', { exact: false }).first()).toBeVisible();
     await shot('privacy-policy');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(consentDialog(page)).toBeVisible();
@@ -155,7 +155,8 @@ test.describe('the user page', () => {
     await signInByPassword(page, phone, 'secret123');
     expect(server.expireSessions()).toBeGreaterThan(0);
 
-    await tab(page, '我的').click();
+    // The next start restores the sign-in; the server's first answer sends it back to login.
+    await page.reload();
     await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
     await shot('session-expired');
