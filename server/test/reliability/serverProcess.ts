@@ -31,7 +31,13 @@ export class ServerProcess {
     if (this.child) throw new Error('already running');
     const child = spawn(process.execPath, ['--import', 'tsx', entry], {
       cwd: repoRoot,
-      env: { ...process.env, ...this.env, ...extraEnv, PORT: '0', HOST: '127.0.0.1' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        ...this.env,
+        ...extraEnv,
+        HOST: '127.0.0.1',
+      },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });
     this.child = child;
@@ -110,6 +116,21 @@ export class ServerProcess {
       };
       child.on('message', onMessage);
       child.send({ shiftMs });
+    });
+  }
+
+  /** The server's own `process.memoryUsage()`, asked over IPC. */
+  memory(): Promise<NodeJS.MemoryUsage> {
+    const child = this.child;
+    if (!child) return Promise.reject(new Error('server not running'));
+    return new Promise((resolve) => {
+      const onMessage = (m: { memory?: NodeJS.MemoryUsage }) => {
+        if (!m.memory) return;
+        child.off('message', onMessage);
+        resolve(m.memory);
+      };
+      child.on('message', onMessage);
+      child.send({ memory: true });
     });
   }
 
