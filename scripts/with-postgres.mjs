@@ -72,7 +72,7 @@ asOwner(path.join(bin, 'pg_ctl'), [
   `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300`,
   'start',
 ]);
-let status = 1;
+let status;
 try {
   status = run({ TEST_DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres` });
 } finally {

@@ -159,7 +159,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/user/logout',
-    { config: { auth: true }, schema: { response: plainSchema } },
+    { config: { auth: true }, schema: { body: emptyBody, response: plainSchema } },
     async (request) => {
       if (request.session) await revokeSession(db, request.session.sessionId, now());
       return { code: 200, msg: USER_MESSAGES.loggedOut, data: null };
@@ -168,7 +168,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/user/deleteRequest',
-    { config: { auth: true }, schema: { response: plainSchema } },
+    { config: { auth: true }, schema: { body: emptyBody, response: plainSchema } },
     async (request) => {
       const userId = callerId(request);
       await db.transaction().execute(async (trx) => {
