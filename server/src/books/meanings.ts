@@ -30,6 +30,7 @@ const PENALTIES: [RegExp, number][] = [
   ],
   [/\([^)]*\b(?:slang|onom\.|loanword|euph\.|humorous|jocular)[^)]*\)/i, 1.0],
   [/\(bound form\)/i, 0.7],
+  [/\((?:used (?:by|of|when|to|for|as|only)|said of|of an? emperor|honorific)[^)]*\)/i, 0.8],
   [/\(fig\.\)/i, 0.5],
   [/\(coll\.\)/i, 0.2],
 ];
