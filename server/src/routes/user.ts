@@ -29,8 +29,8 @@ export const USER_MESSAGES = {
 
 const signedInSchema = { 200: envelopeSchema(userReplySchema) };
 const plainSchema = { 200: envelopeSchema({ type: 'null' }) };
-/** Endpoints that take nothing but the session accept an empty JSON object (or no body). */
-const emptyBody = { type: 'object', properties: {}, additionalProperties: false } as const;
+// Sign-out and the deletion request take nothing but the session: no body schema, so an empty
+// JSON object and no body at all are both accepted (and anything sent is ignored).
 const stringField = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
@@ -159,7 +159,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/user/logout',
-    { config: { auth: true }, schema: { body: emptyBody, response: plainSchema } },
+    { config: { auth: true }, schema: { response: plainSchema } },
     async (request) => {
       if (request.session) await revokeSession(db, request.session.sessionId, now());
       return { code: 200, msg: USER_MESSAGES.loggedOut, data: null };
@@ -168,7 +168,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/user/deleteRequest',
-    { config: { auth: true }, schema: { body: emptyBody, response: plainSchema } },
+    { config: { auth: true }, schema: { response: plainSchema } },
     async (request) => {
       const userId = callerId(request);
       await db.transaction().execute(async (trx) => {
