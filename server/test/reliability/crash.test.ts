@@ -50,6 +50,9 @@ const figures = {
   resent: 0,
   storedLearns: 0,
   storedReviews: 0,
+  msRestarting: 0,
+  msChecking: 0,
+  msTotal: 0,
 };
 
 const acked = new Set<string>();
@@ -125,11 +128,15 @@ async function runPhase(reports: Report[], kills: number, day: number, planIds: 
   let restarting: Promise<void> | null = null;
   const crash = async () => {
     await new Promise((r) => setTimeout(r, random() * 12));
+    const t0 = Date.now();
     await server.kill();
     figures.kills++;
     await server.start({ CLOCK_START_MS: clockAt(day) });
     figures.restarts++;
+    const t1 = Date.now();
     await checkAfterRestart(planIds);
+    figures.msRestarting += t1 - t0;
+    figures.msChecking += Date.now() - t1;
   };
   const worker = async () => {
     for (;;) {
@@ -167,6 +174,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
+  figures.msTotal = Date.now() - testStart;
   process.stdout.write(`[crash] ${JSON.stringify(figures)}\n`);
   await server?.kill();
   await verifier?.close();
