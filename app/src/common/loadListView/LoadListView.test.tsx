@@ -73,6 +73,17 @@ describe('LoadListView display', () => {
     expect(screen.getByText('没有更多')).toBeTruthy();
   });
 
+  it('asks for a failed page again only when the user comes back to the end', async () => {
+    const loadMore = vi.fn(async (_page: number, _size: number): Promise<string[]> => {
+      throw new NetworkError('offline');
+    });
+    renderList({ pageSize: 2, refreshLoader: async () => ['a', 'b'], loadMoreLoader: loadMore });
+    await waitFor(() => expect(toastMessages()).toContain('网络连接失败，请稍后重试'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('b 2/2')).toBeTruthy();
+  });
+
   it.each([
     ['no connection', new NetworkError('offline'), '网络连接失败，请稍后重试'],
     ['a refusal', new ServerRefusal(500, '服务暂不可用'), '服务暂不可用'],

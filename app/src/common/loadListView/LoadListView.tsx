@@ -139,11 +139,13 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
   });
 
   // A short list does not scroll, so no scroll reaches the end: fetch on until it fills.
+  // After a failure it waits for the user (a pull, or a scroll to the end).
+  const { busy, failed } = state;
   useEffect(() => {
-    if (!scrollEl || !loaded || noMore || state.busy !== null || dataList.length === 0) return;
+    if (!scrollEl || !loaded || noMore || busy !== null || failed || dataList.length === 0) return;
     const left = scrollEl.scrollHeight - scrollEl.scrollTop - scrollEl.clientHeight;
     if (left <= LOAD_THRESHOLD) void pager.loadMore();
-  }, [scrollEl, loaded, noMore, state.busy, dataList, pager]);
+  }, [scrollEl, loaded, noMore, busy, failed, dataList, pager]);
 
   const onPull = async (event: RefresherCustomEvent) => {
     await refreshSilently();

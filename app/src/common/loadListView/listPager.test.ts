@@ -27,7 +27,7 @@ describe('ListPager page logic', () => {
     replies: (number[] | null | Error)[];
     steps: Step[];
     calls: [number, number][];
-    end: Omit<PagerState<number>, 'busy'>;
+    end: Omit<PagerState<number>, 'busy' | 'failed'>;
     changes: number;
     errors: number;
   }[] = [
@@ -94,7 +94,7 @@ describe('ListPager page logic', () => {
       replies: [new Error('offline')],
       steps: ['refresh'],
       calls: [[1, 5]],
-      end: { dataList: [], page: 1, noMore: false, loaded: false },
+      end: { dataList: [], page: 0, noMore: false, loaded: false },
       changes: 0,
       errors: 1,
     },
@@ -110,6 +110,19 @@ describe('ListPager page logic', () => {
       ],
       end: { dataList: [1, 2, 3], page: 2, noMore: true, loaded: true },
       changes: 2,
+      errors: 1,
+    },
+    {
+      name: 'a failing reload after the end keeps the rows, the page and noMore',
+      pageSize: 2,
+      replies: [[1], new Error('offline')],
+      steps: ['refresh', 'refresh', 'more'],
+      calls: [
+        [1, 2],
+        [1, 2],
+      ],
+      end: { dataList: [1], page: 1, noMore: true, loaded: true },
+      changes: 1,
       errors: 1,
     },
     {
@@ -155,7 +168,7 @@ describe('ListPager page logic', () => {
       else pager.close();
     }
     expect(seen).toEqual(calls);
-    expect(pager.state).toEqual({ ...end, busy: null });
+    expect(pager.state).toMatchObject({ ...end, busy: null });
     expect(onDataChanged).toHaveBeenCalledTimes(changes);
     expect(onError).toHaveBeenCalledTimes(errors);
     if (changes > 0) expect(onDataChanged).toHaveBeenLastCalledWith(end.dataList);

@@ -20,6 +20,8 @@ export interface PagerState<T> {
   loaded: boolean;
   /** What is under way. */
   busy: 'refresh' | 'more' | null;
+  /** The last reload or load failed. */
+  failed: boolean;
 }
 
 /** What a `loadMore` call came to. */
@@ -39,6 +41,7 @@ export class ListPager<T> {
     noMore: false,
     loaded: false,
     busy: null,
+    failed: false,
   };
   private listeners = new Set<() => void>();
   /** Counts reloads, so that a reply can tell whether a newer reload overtook it. */
@@ -69,13 +72,15 @@ export class ListPager<T> {
     debugLog('+++ LoadListView refreshData +++');
     const generation = ++this.generation;
     const { pageSize, refreshLoader } = this.options();
+    const { page, noMore } = this.current;
     this.set({ page: 1, noMore: false, busy: 'refresh' });
     let list: T[];
     try {
       list = (await refreshLoader?.(1, pageSize)) ?? [];
     } catch (error) {
       if (this.closed || generation !== this.generation) return;
-      this.set({ busy: null });
+      // What is shown stays, and so does where the list stood.
+      this.set({ page, noMore, busy: null, failed: true });
       this.options().onError?.(error);
       return;
     }
@@ -86,6 +91,7 @@ export class ListPager<T> {
       loaded: true,
       noMore: list.length < pageSize,
       busy: null,
+      failed: false,
     });
     this.options().onDataChanged?.(list);
   }
@@ -109,17 +115,17 @@ export class ListPager<T> {
     } catch (error) {
       if (this.closed || generation !== this.generation) return 'dropped';
       // The page was not fetched: the next attempt asks for it again.
-      this.set({ page: page - 1, busy: null });
+      this.set({ page: page - 1, busy: null, failed: true });
       this.options().onError?.(error);
       return 'failed';
     }
     if (this.closed || generation !== this.generation) return 'dropped';
     const noMore = list.length < pageSize;
     if (list.length === 0) {
-      this.set({ page: page - 1, noMore, busy: null });
+      this.set({ page: page - 1, noMore, busy: null, failed: false });
     } else {
       const dataList = [...this.current.dataList, ...list];
-      this.set({ dataList, noMore, busy: null });
+      this.set({ dataList, noMore, busy: null, failed: false });
       this.options().onDataChanged?.(dataList);
     }
     return noMore ? 'noMore' : 'loaded';

@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createModels } from '../../data/models';
+import { fakeFetch, ok } from '../../test/fakeFetch';
+import { renderApp } from '../../test/renderApp';
+import { planJson, userJson } from '../../test/sampleRecords';
+import { readUser } from '../../user/model/user';
+import { HomewordContent } from './HomewordContent';
+import { NO_PLAN_MSG } from './planLoader';
+import { answerAlert, expectToast } from './testOverlays';
+
+// The learning pages belong to their own folders; here it matters only which one opens.
+vi.mock('../../study/StudyPage', () => ({ StudyPage: () => <p>学习页面</p> }));
+vi.mock('../../review/ReviewPage', () => ({ ReviewPage: () => <p>复习页面</p> }));
+vi.mock('../../spell/SpellPage', () => ({ SpellPage: () => <p>拼写页面</p> }));
+
+const banner = {
+  id: 1,
+  sort: 1,
+  image: 'http://x/b.png',
+  content: '横幅一',
+  target: 'http://x/a',
+  type: 1,
+  status: 1,
+};
+const note = { id: 2, sort: 1, image: '', content: '每天十个词', target: '', type: 2, status: 1 };
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function start(plan: unknown, over: Record<string, unknown> = {}) {
+  const server = fakeFetch({
+    'GET /app/ad-list': (r) => ok(r.query.type === '1' ? [banner] : [note]),
+    'GET /user/plan': plan,
+    ...over,
+  });
+  const models = createModels();
+  models.userModel.setData(readUser(userJson()));
+  const view = renderApp(<HomewordContent />, models);
+  return { server, models, ...view };
+}
+
+const noPlan = { code: 404, msg: NO_PLAN_MSG, data: null };
+
+describe('home tab without a plan', () => {
+  it('shows the banners and the invitation, no notices, and an empty current plan', async () => {
+    const { models, server } = start(noPlan);
+    await screen.findByRole('button', { name: '添加词书' });
+    expect(screen.getByRole('button', { name: '横幅一' })).toBeTruthy();
+    expect(screen.queryByText('读书心得')).toBeNull();
+    expect(models.wordDataModel.items).toEqual([]);
+    expect(server.calls('GET /user/plan')[0]!.query.userId).toBe('7');
+  });
+
+  it('opens 词典列表, whose back chevron reloads the plan', async () => {
+    const { server } = start(noPlan, {
+      'GET /dict/tags': ok([]),
+      'GET /dict/list': ok([]),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '添加词书' }));
+    await screen.findByText('词典列表');
+    server.route('GET /user/plan', ok(planJson()));
+    const before = server.calls('GET /user/plan').length;
+    // Ionic hands the button's label to its inner native button.
+    fireEvent.click(document.querySelector('ion-toolbar.dict-list-bar ion-button')!);
+    await screen.findByText('四级核心词汇');
+    expect(server.calls('GET /user/plan').length).toBe(before + 1);
+  });
+});
+
+describe('home tab with a plan', () => {
+  it('shows the book, today’s counts and the notices; banners are fetched once per mount', async () => {
+    const { server, models } = start(ok(planJson({ progress: 500, nLearn: 15, tody_learn: 3 })));
+    await screen.findByText('四级核心词汇');
+    expect(screen.getByTestId('today-learn').textContent).toBe('3/15');
+    expect(screen.getByTestId('today-review').textContent).toBe('1/20');
+    // (2000 − 500) ÷ 15 = 100 days; a quarter of the book learned.
+    expect(screen.getByText('剩余100天')).toBeTruthy();
+    expect(
+      screen.getByRole('progressbar', { name: '学习进度' }).getAttribute('aria-valuenow'),
+    ).toBe('25');
+    expect(screen.getByText('每天十个词')).toBeTruthy();
+
+    act(() => models.wordDataModel.setData(models.wordDataModel.items));
+    act(() => models.userModel.setData(models.userModel.user));
+    await screen.findByText('四级核心词汇');
+    expect(server.calls('GET /app/ad-list').map((c) => c.query.type)).toEqual(['1', '2']);
+  });
+
+  it('follows in-place changes published through the model without a new request', async () => {
+    const { server, models } = start(ok(planJson()));
+    await screen.findByText('四级核心词汇');
+    const entry = models.wordDataModel.items[0]!;
+    entry.todayLearn = 9;
+    act(() => models.wordDataModel.setData(models.wordDataModel.items));
+    expect(screen.getByTestId('today-learn').textContent).toBe('9/10');
+    expect(server.calls('GET /user/plan')).toHaveLength(1);
+  });
+
+  it('shows a plan whose nLearn is 0 with 10, and keeps 10 in the record', async () => {
+    const { models } = start(ok(planJson({ nLearn: 0, tody_learn: 0 })));
+    await screen.findByText('四级核心词汇');
+    expect(screen.getByTestId('today-learn').textContent).toBe('0/10');
+    expect(models.wordDataModel.items[0]!.nLearn).toBe(10);
+  });
+
+  it.each([
+    { name: 'a fresh day', learn: [0, 10], review: [0, 20], tap: '学习', opens: '学习页面' },
+    {
+      name: 'batch done, confirmed',
+      learn: [10, 10],
+      review: [0, 20],
+      tap: '学习',
+      alert: '确认',
+      opens: '学习页面',
+    },
+    { name: 'batch done, cancelled', learn: [10, 10], review: [0, 20], tap: '学习', alert: '取消' },
+    {
+      name: 'nothing to review',
+      learn: [0, 10],
+      review: [0, 0],
+      tap: '复习',
+      toast: '还没有复习单词！',
+    },
+    {
+      name: 'all reviewed',
+      learn: [0, 10],
+      review: [20, 20],
+      tap: '复习',
+      toast: '今日已全部复习！',
+    },
+    { name: 'reviews left', learn: [0, 10], review: [5, 20], tap: '复习', opens: '复习页面' },
+    {
+      name: 'spelling without reviews',
+      learn: [0, 10],
+      review: [0, 0],
+      tap: '单词拼写',
+      toast: '未有复习单词！',
+    },
+    {
+      name: 'spelling with reviews done',
+      learn: [0, 10],
+      review: [20, 20],
+      tap: '单词拼写',
+      opens: '拼写页面',
+    },
+  ] as const)('$tap: $name', async (row) => {
+    const plan = planJson({
+      tody_learn: row.learn[0],
+      nLearn: row.learn[1],
+      tody_review: row.review[0],
+      nReview: row.review[1],
+    });
+    start(ok(plan));
+    await screen.findByText('四级核心词汇');
+    fireEvent.click(screen.getByText(row.tap));
+    if ('alert' in row) await answerAlert('是否要新增单词', row.alert);
+    if ('toast' in row) await expectToast(row.toast);
+    if ('opens' in row) await screen.findByText(row.opens);
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.queryByText(/页面$/)).toBeNull();
+    }
+  });
+
+  it('opens the plan page in editing mode from 修改', async () => {
+    start(ok(planJson()));
+    await screen.findByText('四级核心词汇');
+    fireEvent.click(screen.getByText('修改'));
+    await screen.findByText('更换词书');
+    expect(screen.getByText('修改计划')).toBeTruthy();
+  });
+});
+
+describe('home tab failures', () => {
+  it('keeps the card and shows a toast when a reload fails', async () => {
+    const { server } = start(ok(planJson()));
+    await screen.findByText('四级核心词汇');
+    server.route('GET /user/plan', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    // Pull-down and the controller run the same reload; the 词典列表 back path is one of them.
+    const refresher = document.querySelector('ion-refresher')!;
+    act(() => {
+      refresher.dispatchEvent(
+        new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }),
+      );
+    });
+    await expectToast('网络连接失败，请稍后重试');
+    expect(screen.getByText('四级核心词汇')).toBeTruthy();
+  });
+
+  it('shows the server’s message for a refusal other than “no plan”', async () => {
+    start({ code: 500, msg: '计划暂不可用', data: null });
+    await expectToast('计划暂不可用');
+  });
+
+  it('still shows the plan when the banners cannot be fetched', async () => {
+    start(ok(planJson()), {
+      'GET /app/ad-list': {
+        status: 500,
+        body: { code: 500, msg: '服务器开小差了，请稍后重试', data: null },
+      },
+    });
+    await screen.findByText('四级核心词汇');
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+  });
+});
