@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createModels } from '../../data/models';
-import { fakeFetch, ok } from '../../test/fakeFetch';
+import { fakeFetch, ok, type FakeRequest } from '../../test/fakeFetch';
 import { renderApp } from '../../test/renderApp';
 import { planJson, userJson } from '../../test/sampleRecords';
 import { readUser } from '../../user/model/user';
@@ -34,14 +34,14 @@ afterEach(() => vi.restoreAllMocks());
 
 function start(plan: unknown, over: Record<string, unknown> = {}) {
   const server = fakeFetch({
-    'GET /app/ad-list': (r) => ok(r.query.type === '1' ? [banner] : [note]),
+    'GET /app/ad-list': (r: FakeRequest) => ok(r.query.type === '1' ? [banner] : [note]),
     'GET /user/plan': plan,
     ...over,
   });
   const models = createModels();
   models.userModel.setData(readUser(userJson()));
   const view = renderApp(<HomewordContent />, models);
-  return { server, models, ...view };
+  return { ...view, server, models };
 }
 
 const noPlan = { code: 404, msg: NO_PLAN_MSG, data: null };
@@ -71,6 +71,17 @@ describe('home tab without a plan', () => {
     expect(server.calls('GET /user/plan').length).toBe(before + 1);
   });
 });
+
+interface ButtonCase {
+  name: string;
+  /** today / daily, for learning and for review */
+  learn: [number, number];
+  review: [number, number];
+  tap: string;
+  alert?: '取消' | '确认';
+  toast?: string;
+  opens?: string;
+}
 
 describe('home tab with a plan', () => {
   it('shows the book, today’s counts and the notices; banners are fetched once per mount', async () => {
@@ -148,7 +159,7 @@ describe('home tab with a plan', () => {
       tap: '单词拼写',
       opens: '拼写页面',
     },
-  ] as const)('$tap: $name', async (row) => {
+  ] satisfies ButtonCase[])('$tap: $name', async (row: ButtonCase) => {
     const plan = planJson({
       tody_learn: row.learn[0],
       nLearn: row.learn[1],
@@ -158,9 +169,9 @@ describe('home tab with a plan', () => {
     start(ok(plan));
     await screen.findByText('四级核心词汇');
     fireEvent.click(screen.getByText(row.tap));
-    if ('alert' in row) await answerAlert('是否要新增单词', row.alert);
-    if ('toast' in row) await expectToast(row.toast);
-    if ('opens' in row) await screen.findByText(row.opens);
+    if (row.alert) await answerAlert('是否要新增单词', row.alert);
+    if (row.toast) await expectToast(row.toast);
+    if (row.opens) await screen.findByText(row.opens);
     else {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(screen.queryByText(/页面$/)).toBeNull();
