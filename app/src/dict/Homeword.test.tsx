@@ -114,9 +114,7 @@ describe('library pages', () => {
       ],
     });
     await screen.findByText('词书3');
-    const rows = ['词书1', '词书2', '词书3'].map((name) =>
-      screen.getByRole('button', { name, exact: true }),
-    );
+    const rows = ['词书1', '词书2', '词书3'].map((name) => screen.getByRole('button', { name }));
     expect(rows.map((r) => r.textContent?.includes('已添加'))).toEqual([true, false, true]);
     expect(rows[2]!.textContent).toContain('每日20词');
   });
@@ -128,7 +126,7 @@ describe('library pages', () => {
 
   it('opens the plan page for a tapped book, not in editing mode', async () => {
     start({ 热门: [bookJson(1)] });
-    fireEvent.click(await screen.findByRole('button', { name: '词书1', exact: true }));
+    fireEvent.click(await screen.findByRole('button', { name: '词书1' }));
     await screen.findByText('更新计划');
     await waitFor(() => expect(screen.queryByText('更换词书')).toBeNull());
   });
