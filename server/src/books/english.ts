@@ -105,35 +105,53 @@ function isName(word: string, wordnet: WordNet): boolean {
 
 /** Definitions that call a sense offensive. */
 const OFFENSIVE =
-  /\b(?:(?:offensive|obscene|vulgar|derogatory|disparaging) (?:term|name|word|slang)|ethnic slur)\b/i;
+  /\b(?:(?:offensive|obscene|vulgar|derogatory|disparaging) (?:terms?|names?|words?|slang)|ethnic slurs?|expletives?)\b/i;
 /** Usage domains that mark a sense as offensive, and the worst of them, which rule the word out. */
 const OFFENSIVE_USAGE = /^(?:obscenity|vulgarism|ethnic slur|disparagement|derogation|profanity)$/;
 const FOUL_USAGE = /^(?:obscenity|vulgarism|ethnic slur|profanity)$/;
 
-function offensiveSense(
-  wordnet: WordNet,
-  pos: WnPos,
-  offset: number,
-  usage = OFFENSIVE_USAGE,
-): boolean {
+function flagged(wordnet: WordNet, pos: WnPos, offset: number, usage: RegExp): boolean {
   const s = wordnet.synset(pos, offset);
   if (!s) return false;
   if (OFFENSIVE.test(s.definition)) return true;
   return s.usage.some((u) => wordnet.synset('n', u)?.words.some((w) => usage.test(w)));
 }
 
+/** An offensive sense: so marked by its definition or by its usage domain. */
+function offensiveSense(
+  wordnet: WordNet,
+  pos: WnPos,
+  offset: number,
+  usage = OFFENSIVE_USAGE,
+): boolean {
+  return flagged(wordnet, pos, offset, usage);
+}
+
 /**
  * Whether a word is better left out of a learner's book altogether: one of its first two senses
- * of some part of speech is obscene or a slur, or it is a bare letter or the piece of a
- * contraction that the frequency list split at its apostrophe ("don" of "don't", "ll" of "I'll").
+ * of some part of speech is obscene or a slur, its most used sense is an expletive or an
+ * offensive term, or it is a bare letter or the piece of a contraction that the frequency list
+ * split at its apostrophe ("don" of "don't", "ll" of "I'll").
  */
 export function leftOut(word: string, wordnet: WordNet, cmu: Record<string, string>): boolean {
   if (word.length < 2) return true;
-  if (cmu[`${word}'t`] !== undefined || (word.length <= 2 && cmu[`'${word}`] !== undefined))
+  if (cmu[`${word}'t`] !== undefined || (word.length <= 2 && cmu[`'${word}`] !== undefined)) {
     return true;
-  return wordnet
-    .lookup(word)
-    .some((e) => e.offsets.slice(0, 2).some((o) => offensiveSense(wordnet, e.pos, o, FOUL_USAGE)));
+  }
+  const entries = wordnet.lookup(word);
+  const foul = (pos: WnPos, o: number) =>
+    wordnet
+      .synset(pos, o)
+      ?.usage.some((u) => wordnet.synset('n', u)?.words.some((w) => FOUL_USAGE.test(w)));
+  if (entries.some((e) => e.offsets.slice(0, 2).some((o) => foul(e.pos, o)))) return true;
+  let top: { pos: WnPos; offset: number; uses: number } | undefined;
+  for (const e of entries) {
+    for (const offset of e.offsets) {
+      const uses = wordnet.senseUses(word, e.pos, offset);
+      if (!top || uses > top.uses) top = { pos: e.pos, offset, uses };
+    }
+  }
+  return top !== undefined && OFFENSIVE.test(wordnet.synset(top.pos, top.offset)?.definition ?? '');
 }
 
 /**

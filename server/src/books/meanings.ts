@@ -82,7 +82,11 @@ export function scoreHit(
   if (zh.length === 1 && src.cedict.readings.get(zh)! > 1) score = Math.min(score, 4.0);
   if (src.cedict.secondary.has(hit.entry)) score -= 1.5;
   score -= 0.6 * hit.meaning + 0.3 * hit.piece;
-  if (entry.meanings.length === 1 && hit.meaning === 0 && hit.piece === 0) score += 0.5;
+  if (zh.length > 1 && entry.meanings.length === 1 && hit.meaning === 0 && hit.piece === 0) {
+    score += 0.5;
+  }
+  // jieba tags bound morphemes with "g": characters that do not stand alone as words.
+  if (info && zh.length === 1 && /g$/.test(info.tag)) score -= 1.0;
   score -= qualifierPenalty(meaning);
   // CC-CEDICT marks verbs with "to "; other parts of speech never take a verb's rendering.
   if (hit.verbal !== (pos === 'v')) return undefined;
