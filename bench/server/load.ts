@@ -44,7 +44,7 @@ export async function measure(
     requests: [{ setupRequest }],
   });
   // Let the server finish what is still queued, so that runs never overlap.
-  await new Promise((r) => setTimeout(r, 1000));
+  await new Promise((r) => setTimeout(r, 500));
   return {
     rps: result.requests.average,
     p99: result.latency.p99,

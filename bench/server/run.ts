@@ -24,7 +24,7 @@ const option = (name: string, fallback: number) => {
   return i >= 0 && argv[i + 1] ? Number(argv[i + 1]) : fallback;
 };
 const quick = flag('quick');
-const SECONDS = option('seconds', quick ? 1 : 3);
+const SECONDS = option('seconds', quick ? 1 : 2);
 const PAIRS = option('pairs', quick ? 2 : 5);
 const USERS = option('users', quick ? 1000 : 10_000);
 const CONNECTIONS = 50;
@@ -182,8 +182,8 @@ async function pairs(
 ): Promise<Row> {
   const reqA = requestFor(endpoint, usersA, nextWord);
   const reqB = requestFor(endpoint, usersB, nextWord);
-  await measure(a, Math.min(2, SECONDS), CONNECTIONS, reqA);
-  await measure(b, Math.min(2, SECONDS), CONNECTIONS, reqB);
+  await measure(a, 1, CONNECTIONS, reqA);
+  await measure(b, 1, CONNECTIONS, reqB);
   const row: Row = { name, ours: [], base: [] };
   for (let i = 0; i < PAIRS; i += 1) {
     row.ours.push(await measure(a, SECONDS, CONNECTIONS, reqA));

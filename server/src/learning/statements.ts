@@ -70,21 +70,67 @@ export function withStatements<T>(dbh: Db, fn: (r: Runner) => Promise<T>): Promi
   return dbh.db.connection().execute(() => fn(sqliteRunner(handle)));
 }
 
-/** Runs `fn` in one transaction; `lock` is appended to the statements that lock rows. */
+interface Job {
+  fn: (r: Runner) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(reason: unknown): void;
+}
+
+const waiting = new WeakMap<SQLite.Database, Job[]>();
+
+/**
+ * Runs the waiting jobs in one SQLite transaction, each under a savepoint of its own, so that
+ * one commit (one fsync with synchronous=FULL) serves every report that arrived meanwhile.
+ * Nothing is answered before that commit; a job that fails is undone alone.
+ */
+async function commitWaiting(dbh: Db, handle: SQLite.Database): Promise<void> {
+  const jobs = (waiting.get(handle) ?? []).splice(0);
+  const outcomes: { ok: boolean; value: unknown }[] = [];
+  try {
+    await dbh.db.connection().execute(async () => {
+      const r = sqliteRunner(handle);
+      // Immediate: the write lock is taken at the start, so the transaction never has to upgrade.
+      statement(handle, 'begin immediate').run();
+      try {
+        for (const job of jobs) {
+          statement(handle, 'savepoint job').run();
+          try {
+            outcomes.push({ ok: true, value: await job.fn(r) });
+          } catch (err) {
+            statement(handle, 'rollback to job').run();
+            outcomes.push({ ok: false, value: err });
+          }
+          statement(handle, 'release job').run();
+        }
+        statement(handle, 'commit').run();
+      } catch (err) {
+        if (handle.inTransaction) statement(handle, 'rollback').run();
+        throw err;
+      }
+    });
+  } catch (err) {
+    for (const job of jobs) job.reject(err);
+    return;
+  }
+  jobs.forEach((job, i) => {
+    const outcome = outcomes[i] as { ok: boolean; value: unknown };
+    if (outcome.ok) job.resolve(outcome.value);
+    else job.reject(outcome.value);
+  });
+}
+
+/**
+ * Runs `fn` in a transaction; `lock` is appended to the statements that lock rows. On SQLite
+ * the transactions that wait at the same moment are committed together. `fn` must use only the
+ * runner it is given (the connection is already held).
+ */
 export function inTransaction<T>(dbh: Db, fn: (r: Runner, lock: string) => Promise<T>): Promise<T> {
   const handle = dbh.sqlite;
   if (!handle) return dbh.db.transaction().execute((trx) => fn(pgRunner(trx), ' for update'));
-  return dbh.db.connection().execute(async () => {
-    const r = sqliteRunner(handle);
-    // Immediate: the write lock is taken at the start, so the transaction never has to upgrade.
-    statement(handle, 'begin immediate').run();
-    try {
-      const result = await fn(r, '');
-      statement(handle, 'commit').run();
-      return result;
-    } catch (err) {
-      if (handle.inTransaction) statement(handle, 'rollback').run();
-      throw err;
-    }
+  return new Promise<T>((resolve, reject) => {
+    let queue = waiting.get(handle);
+    if (!queue) waiting.set(handle, (queue = []));
+    queue.push({ fn: (r) => fn(r, ''), resolve: resolve as (v: unknown) => void, reject });
+    if (queue.length === 1) setImmediate(() => void commitWaiting(dbh, handle));
   });
 }
