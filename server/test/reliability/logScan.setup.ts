@@ -40,8 +40,11 @@ vi.mock('../../src/auth/passwords.js', async (importOriginal) => {
 // helper.ts is loaded by the test file itself (after its own mocks are in place), so it is only
 // reached from the hooks, never imported here.
 const helper = () => import('../helper.js');
+/** Files that run in a browser-like environment start no test apps of their own. */
+const browserLike = 'window' in globalThis;
 
 beforeAll(async () => {
+  if (browserLike) return;
   const { CapturingSender } = await helper();
   const send = CapturingSender.prototype.send;
   if ((send as { scanned?: boolean }).scanned) return;
@@ -76,6 +79,7 @@ function sixDigitIndex(lines: string[]): Map<string, number[]> {
 }
 
 afterAll(async () => {
+  if (browserLike) return;
   const { allLogLines } = await helper();
   const log = allLogLines.join('\n');
   const found: string[] = [];
