@@ -87,11 +87,16 @@ describe('words that stay out', () => {
     ['s', 'a bare letter'],
     ['fuck', 'obscene'],
     ['faggot', 'a slur'],
+    ['damn', 'an expletive first of all'],
     ['he', 'a function word WordNet knows only as helium'],
     ['london', 'a name'],
     ['xyzzy', 'not a word'],
   ])('%s (%s)', (word) => {
     expect(describeWord(src, word, 200_000)).toBeUndefined();
+  });
+
+  it('keeps a word whose expletive sense is a side sense', () => {
+    expect(describeWord(src, 'blame', 10_000)?.definitions[0]!.partOfSpeech).toBe('v');
   });
 
   it('leaves rare and proper-name readings out of happy', () => {

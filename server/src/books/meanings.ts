@@ -86,7 +86,17 @@ export function scoreHit(
     score += 0.5;
   }
   // jieba tags bound morphemes with "g": characters that do not stand alone as words.
-  if (info && zh.length === 1 && /g$/.test(info.tag)) score -= 1.0;
+  if (info && zh.length === 1 && /g$|^x$/.test(info.tag)) score -= 1.0;
+  // A character counted mostly as a verb or an adjective is a poor noun ("读" for comma).
+  if (info && zh.length === 1 && pos === 'n' && /^(v|a|d)$/.test(info.tag)) score -= 0.8;
+  // A meaning confined to one field: "(textiles) cop".
+  if (
+    /^\((?!of |esp\.|coll\.|fig\.|literary|archaic|old|dialect|slang|bound form)[a-z][a-z. ]*\)/.test(
+      meaning,
+    )
+  ) {
+    score -= 0.6;
+  }
   score -= qualifierPenalty(meaning);
   // CC-CEDICT marks verbs with "to "; other parts of speech never take a verb's rendering.
   if (hit.verbal !== (pos === 'v')) return undefined;
@@ -125,6 +135,19 @@ function synonyms(
   return out;
 }
 
+/** The members of the first sense's hypernyms for which that hypernym is their own first sense. */
+function hypernyms(src: MeaningSources, word: string, pos: WnPos): string[] {
+  const first = src.wordnet.lookup(word).find((e) => e.pos === pos)?.offsets[0];
+  if (first === undefined) return [];
+  const out: string[] = [];
+  for (const h of src.wordnet.synset(pos, first)?.hypernyms ?? []) {
+    for (const lemma of src.wordnet.synset(pos, h)?.words ?? []) {
+      if (src.wordnet.lookup(lemma).find((e) => e.pos === pos)?.offsets[0] === h) out.push(lemma);
+    }
+  }
+  return out;
+}
+
 /**
  * Chinese renderings of `word` as `pos`, best first: exact look-up of the English word in
  * CC-CEDICT's glosses, then look-up of the synonyms of its first WordNet senses at a discount.
@@ -148,6 +171,9 @@ export function rankCandidates(src: MeaningSources, word: string, pos: WnPos): C
   };
   consider(word, 0, true);
   for (const s of synonyms(src, word, pos)) consider(s.lemma, s.distance, false);
+  // Nothing good yet: say what kind of thing it is ("cop" is a kind of "policeman").
+  const best0 = Math.max(-Infinity, ...[...best.values()].map((c) => c.score));
+  if (best0 < 2) for (const h of hypernyms(src, word, pos)) consider(h, 1.8, false);
   return [...best.values()]
     .map((c) => ({
       zh: c.zh,
