@@ -139,10 +139,12 @@ export function leftOut(word: string, wordnet: WordNet, cmu: Record<string, stri
     return true;
   }
   const entries = wordnet.lookup(word);
-  const foul = (pos: WnPos, o: number) =>
-    wordnet
-      .synset(pos, o)
-      ?.usage.some((u) => wordnet.synset('n', u)?.words.some((w) => FOUL_USAGE.test(w)));
+  const foul = (pos: WnPos, o: number) => {
+    const s = wordnet.synset(pos, o);
+    if (!s) return false;
+    if (/\bethnic slur|\bobscene terms?\b/i.test(s.definition)) return true;
+    return s.usage.some((u) => wordnet.synset('n', u)?.words.some((w) => FOUL_USAGE.test(w)));
+  };
   if (entries.some((e) => e.offsets.slice(0, 2).some((o) => foul(e.pos, o)))) return true;
   let top: { pos: WnPos; offset: number; uses: number } | undefined;
   for (const e of entries) {

@@ -135,14 +135,16 @@ function synonyms(
   return out;
 }
 
-/** The members of the first sense's hypernyms for which that hypernym is their own first sense. */
+/** The members of the first sense's hypernyms that have no other sense. */
 function hypernyms(src: MeaningSources, word: string, pos: WnPos): string[] {
   const first = src.wordnet.lookup(word).find((e) => e.pos === pos)?.offsets[0];
   if (first === undefined) return [];
   const out: string[] = [];
   for (const h of src.wordnet.synset(pos, first)?.hypernyms ?? []) {
     for (const lemma of src.wordnet.synset(pos, h)?.words ?? []) {
-      if (src.wordnet.lookup(lemma).find((e) => e.pos === pos)?.offsets[0] === h) out.push(lemma);
+      // Only a lemma with this one sense: "policeman", not "structure" or "apparatus".
+      const own = src.wordnet.lookup(lemma).find((e) => e.pos === pos);
+      if (own?.offsets.length === 1 && own.offsets[0] === h) out.push(lemma);
     }
   }
   return out;
@@ -173,7 +175,7 @@ export function rankCandidates(src: MeaningSources, word: string, pos: WnPos): C
   for (const s of synonyms(src, word, pos)) consider(s.lemma, s.distance, false);
   // Nothing good yet: say what kind of thing it is ("cop" is a kind of "policeman").
   const best0 = Math.max(-Infinity, ...[...best.values()].map((c) => c.score));
-  if (best0 < 2) for (const h of hypernyms(src, word, pos)) consider(h, 1.8, false);
+  if (best0 < 1) for (const h of hypernyms(src, word, pos)) consider(h, 1.8, false);
   return [...best.values()]
     .map((c) => ({
       zh: c.zh,
