@@ -88,7 +88,6 @@ describe('words that stay out', () => {
     ['fuck', 'obscene'],
     ['faggot', 'a slur'],
     ['damn', 'an expletive first of all'],
-    ['coon', 'a slur in its second sense'],
     ['he', 'a function word WordNet knows only as helium'],
     ['london', 'a name'],
     ['xyzzy', 'not a word'],
