@@ -12,7 +12,7 @@ import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedCatalogueIfEmpty } from './db/seed.js';
 import { cachedCatalogue } from './db/catalogueCache.js';
-import { installErrorHandler } from './http/errorHandler.js';
+import { frameworkErrorReply, installErrorHandler } from './http/errorHandler.js';
 import { installValidators } from './http/validators.js';
 import { startPurgeSchedule } from './auth/purge.js';
 import { appInfoRoutes } from './routes/appInfo.js';
@@ -87,6 +87,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logger: loggerOptions(config, deps.logStream),
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    frameworkErrors: frameworkErrorReply,
   });
   const ownsDb = !deps.db;
   const db = deps.db ?? openDatabase(config.database);

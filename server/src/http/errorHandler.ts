@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.js';
 
 interface AjvIssue {
@@ -51,4 +51,24 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     return reply.status(404).send({ code: 404, msg: '接口不存在', data: null });
   });
+}
+
+/**
+ * Requests the router refuses before any route or error handler runs: a path that is not valid
+ * percent-encoding (400) or a path segment longer than the router takes (nothing of ours has such
+ * a name: 404). Without this Fastify answers with its own body, which echoes the path and, for
+ * the long segment, uses status 414.
+ */
+export function frameworkErrorReply(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    void reply.status(400).send({ code: 400, msg: '请求格式错误', data: null });
+  } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.status(404).send({ code: 404, msg: '接口不存在', data: null });
+  } else {
+    void reply.status(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
+  }
 }
