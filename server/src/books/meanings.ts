@@ -126,8 +126,15 @@ function synonyms(
   if (!entry) return [];
   const out: { lemma: string; distance: number }[] = [];
   entry.offsets.slice(0, 2).forEach((offset, sense) => {
-    for (const lemma of src.wordnet.synset(pos, offset)?.words ?? []) {
-      if (lemma === word || out.some((o) => o.lemma === lemma)) continue;
+    const synset = src.wordnet.synset(pos, offset);
+    for (const lemma of synset?.words ?? []) {
+      // "As" (the symbol of arsenic) is no synonym of "as".
+      if (
+        lemma === word ||
+        synset!.capitalized.includes(lemma) ||
+        out.some((o) => o.lemma === lemma)
+      )
+        continue;
       const own = src.wordnet.lookup(lemma).find((e) => e.pos === pos);
       if (own?.offsets[0] === offset) out.push({ lemma, distance: 1.5 + 0.4 * sense });
     }
