@@ -142,6 +142,29 @@ function synonyms(
   return out;
 }
 
+/**
+ * Renderings of an adverb through the adjective WordNet derives it from (its first sense's
+ * pertainym): each two-character rendering of the adjective's first sense with "地" ("迅速地").
+ */
+function adverbFromAdjective(src: MeaningSources, word: string, pos: WnPos): Candidate[] {
+  if (pos !== 'r') return [];
+  const first = src.wordnet.lookup(word).find((e) => e.pos === 'r')?.offsets[0];
+  const synset = first === undefined ? undefined : src.wordnet.synset('r', first);
+  if (!synset) return [];
+  const at = synset.words.indexOf(word) + 1;
+  const out: Candidate[] = [];
+  for (const p of synset.pertainyms) {
+    if (p.from !== at && p.from !== 0) continue;
+    const adjective = src.wordnet.synset('a', p.offset)?.words[p.to - 1];
+    if (!adjective || adjective === word) continue;
+    for (const c of rankCandidates(src, adjective, 'a').slice(0, 3)) {
+      if (c.zh.length === 2 && c.direct)
+        out.push({ zh: `${c.zh}地`, entry: c.entry, direct: true, score: c.score - 0.2 });
+    }
+  }
+  return out;
+}
+
 /** The members of the first sense's hypernyms that have no other sense. */
 function hypernyms(src: MeaningSources, word: string, pos: WnPos): string[] {
   const first = src.wordnet.lookup(word).find((e) => e.pos === pos)?.offsets[0];
@@ -180,6 +203,11 @@ export function rankCandidates(src: MeaningSources, word: string, pos: WnPos): C
   };
   consider(word, 0, true);
   for (const s of synonyms(src, word, pos)) consider(s.lemma, s.distance, false);
+  // An adverb made from an adjective ("quickly" from "quick"): the adjective's renderings + 地.
+  for (const zh of adverbFromAdjective(src, word, pos)) {
+    const old = best.get(zh.zh);
+    if (!old || old.score < zh.score) best.set(zh.zh, { ...zh, direct: true, roads: 1 });
+  }
   // Nothing good yet: say what kind of thing it is ("cop" is a kind of "policeman").
   const best0 = Math.max(-Infinity, ...[...best.values()].map((c) => c.score));
   if (best0 < 1) for (const h of hypernyms(src, word, pos)) consider(h, 1.8, false);

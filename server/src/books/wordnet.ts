@@ -72,6 +72,8 @@ export interface Synset {
   hypernyms: number[];
   /** Offsets of the noun synsets naming its usage domain (";u": obscenity, slang, ethnic slur…). */
   usage: number[];
+  /** Adjectives an adverb is derived from ("\\" pointers): member `from` (1-based) → adjective word. */
+  pertainyms: { from: number; offset: number; to: number }[];
 }
 
 export interface IndexEntry {
@@ -145,9 +147,18 @@ export function parseData(text: string, pos: WnPos, into: Map<string, Synset>): 
     k += 1;
     const hypernyms: number[] = [];
     const usage: number[] = [];
+    const pertainyms: Synset['pertainyms'] = [];
     for (let i = 0; i < pointerCount; i++, k += 4) {
       const symbol = head[k]!;
       if (symbol === ';u') usage.push(Number(head[k + 1]));
+      if (symbol === '\\' && pos === 'r') {
+        const st = head[k + 3]!;
+        pertainyms.push({
+          from: parseInt(st.slice(0, 2), 16),
+          offset: Number(head[k + 1]),
+          to: parseInt(st.slice(2), 16),
+        });
+      }
       if ((symbol === '@' || symbol === '@i') && head[k + 2] === pos)
         hypernyms.push(Number(head[k + 1]));
     }
@@ -159,6 +170,7 @@ export function parseData(text: string, pos: WnPos, into: Map<string, Synset>): 
       capitalized,
       hypernyms,
       usage,
+      pertainyms,
       ...splitGloss(gloss),
     });
   }
