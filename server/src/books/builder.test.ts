@@ -29,6 +29,7 @@ describe('well-known words', () => {
     ['computer', 'n', '电脑', '/kəmˈpjutɚ/'],
     ['friend', 'n', '朋友', '/frɛnd/'],
     ['think', 'v', '想', '/θɪŋk/'],
+    ['happily', 'adv', '快乐地', '/ˈhæpəli/'],
   ])('%s: %s. …%s…, %s', (word, pos, zh, ipa) => {
     const d = describeWord(src, word, 10_000)!;
     expect(d).toBeDefined();
