@@ -237,6 +237,9 @@ it(`${REPORTS} progress reports survive ${KILLS} SIGKILLs: acknowledged means st
   expect([...stored.progressRows].sort()).toEqual(sentLearns);
   expect([...stored.reviews.keys()].sort()).toEqual(sentReviews);
   expect(figures.kills).toBe(KILLS);
+  // The server's own output (warnings and errors) never carries a session token.
+  const output = server.output.join('\n');
+  expect(learners.filter((l) => output.includes(l.token))).toEqual([]);
   // The plan counts the client sees agree with the rows.
   for (const l of learners) {
     const r = await request(base(), l.token, 'GET', `/user/planList?userId=${l.userId}`);
