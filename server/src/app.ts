@@ -126,7 +126,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(appInfoRoutes);
   await app.register(planRoutes);
   await app.register(wordRoutes);
-  await app.register(resourceRoutes, { prefix: '/r', dataDir: config.dataDir });
+  const bookWords = await db.db.selectFrom('words').select('word').distinct().execute();
+  await app.register(resourceRoutes, {
+    prefix: '/r',
+    dataDir: config.dataDir,
+    knownWords: new Set(bookWords.map((w) => w.word)),
+  });
   await app.register(h5Routes, { prefix: '/h5' });
 
   if (existsSync(config.appDir)) {
