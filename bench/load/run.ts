@@ -6,6 +6,11 @@
  * timeouts, p50/p99), then a soak of `soak` seconds at a third of those rates, reads and reports
  * together: the server's memory growth after a one-minute warm-up and the WAL file's size.
  * Targets: 0 errors, memory growth < 10 %, WAL < 64 MiB.
+ *
+ * The server runs on a clock of its own that the run moves a day ahead whenever the learners
+ * have learned a day's batch each (40 words), so that, as for real learners, each day brings
+ * new words and the reviews of earlier days' words; reports are both first learnings and
+ * reviews. Memory is read after a full collection (the server runs with --expose-gc).
  */
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -66,13 +71,63 @@ const log = (line: string) => process.stdout.write(`${line}\n`);
 
 const dir = mkdtempSync(path.join(tmpdir(), 'quillory-load-'));
 const file = path.join(dir, 'quillory.db');
-const server = new ServerProcess({
-  DATABASE_URL: file,
-  DATA_DIR: dir,
-  BOOK_WORDS: String(BOOK_WORDS),
-  PORT: String(PORT),
-  LOG_LEVEL: 'warn',
-});
+const DAILY_WORDS = 40;
+const DAY_MS = 24 * 3600 * 1000;
+/** 08:00 in Shanghai; every simulated day starts there. */
+const START = Date.UTC(2026, 6, 1, 0, 0, 0);
+const server = new ServerProcess(
+  {
+    DATABASE_URL: file,
+    DATA_DIR: dir,
+    BOOK_WORDS: String(BOOK_WORDS),
+    PORT: String(PORT),
+    LOG_LEVEL: 'warn',
+    CLOCK_START_MS: String(START),
+  },
+  ['--expose-gc'],
+);
+
+/** The simulated calendar: which day it is, and what each plan learned on which day. */
+class Days {
+  day = 0;
+  learnedToday = 0;
+  /** planId → words learned, in order, with the day of each. */
+  readonly learned = new Map<number, { wordId: number; day: number }[]>();
+  /** planId → how many of yesterday's words were reviewed today. */
+  readonly reviewedToday = new Map<number, number>();
+
+  constructor(private readonly plans: number) {}
+
+  record(planId: number, wordId: number): void {
+    const list = this.learned.get(planId) ?? [];
+    list.push({ wordId, day: this.day });
+    this.learned.set(planId, list);
+    this.learnedToday++;
+    if (this.learnedToday >= this.plans * DAILY_WORDS) this.nextDay();
+  }
+
+  /** A word this plan learned yesterday and has not reviewed today, if any. */
+  dueReview(planId: number): number | null {
+    const list = this.learned.get(planId) ?? [];
+    const yesterday = list.filter((w) => w.day === this.day - 1);
+    const done = this.reviewedToday.get(planId) ?? 0;
+    const next = yesterday[done];
+    if (!next) return null;
+    this.reviewedToday.set(planId, done + 1);
+    return next.wordId;
+  }
+
+  learnedTodayBy(planId: number): number {
+    return (this.learned.get(planId) ?? []).filter((w) => w.day === this.day).length;
+  }
+
+  private nextDay(): void {
+    this.day++;
+    this.learnedToday = 0;
+    this.reviewedToday.clear();
+    void server.shiftClock(this.day * DAY_MS);
+  }
+}
 
 function readRequests(learners: HttpLearner[]) {
   let n = 0;
@@ -91,20 +146,39 @@ function readRequests(learners: HttpLearner[]) {
   };
 }
 
-/** Each report learns a word not learned before (the book has room for all of them). */
-function reportRequests(learners: HttpLearner[], next: Map<number, number>) {
+/**
+ * Each report is a review of a word learned the day before, while there are any, or else the
+ * first learning of the plan's next word (up to the day's batch; past it, a resend of one).
+ */
+function reportRequests(learners: HttpLearner[], next: Map<number, number>, days: Days) {
   let n = 0;
   return (req: Req): Req => {
     const l = learners[n++ % learners.length] as HttpLearner;
     const planId = l.plans.get(1) as number;
-    const word = next.get(planId) ?? 0;
-    next.set(planId, word + 1);
+    const headers = { authorization: `Bearer ${l.token}`, 'content-type': 'application/json' };
+    const review = n % 2 === 0 ? days.dueReview(planId) : null;
+    if (review !== null) {
+      return {
+        ...req,
+        method: 'POST',
+        path: '/word/review',
+        headers,
+        body: JSON.stringify({ planId, wordId: review }),
+      };
+    }
+    let wordId = next.get(planId) ?? 1;
+    if (days.learnedTodayBy(planId) < DAILY_WORDS) {
+      next.set(planId, wordId + 1);
+      days.record(planId, wordId);
+    } else {
+      wordId = Math.max(1, wordId - 1);
+    }
     return {
       ...req,
       method: 'POST',
       path: '/word/history',
-      headers: { authorization: `Bearer ${l.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ planId, wordId: word + 1, isKnow: 0 }),
+      headers,
+      body: JSON.stringify({ planId, wordId, isKnow: 0 }),
     };
   };
 }
@@ -132,6 +206,7 @@ async function main() {
     learners.push(l);
   }
   const next = new Map<number, number>();
+  const days = new Days(LEARNERS);
   // Every learner has learned a first batch, so today's words and the plan have content.
   for (const l of learners) {
     const planId = l.plans.get(1) as number;
@@ -142,8 +217,9 @@ async function main() {
         isKnow: 0,
       });
       if (r.body.code !== 200) throw new Error(`seed report: ${JSON.stringify(r.body)}`);
+      days.record(planId, w);
     }
-    next.set(planId, 20);
+    next.set(planId, 21);
   }
   log(`seeded ${LEARNERS} learners, each with a plan of ${BOOK_WORDS} words and 20 learned`);
 
@@ -164,7 +240,7 @@ async function main() {
 
   const reads = await run(SECONDS, readRequests(learners));
   log(summary(`reads (${SECONDS} s, ${CONNECTIONS} connections)`, reads));
-  const reports = await run(SECONDS, reportRequests(learners, next));
+  const reports = await run(SECONDS, reportRequests(learners, next, days));
   log(summary(`reports (${SECONDS} s, ${CONNECTIONS} connections)`, reports));
   log(`WAL after the runs: ${mib(walBytes())}`);
 
@@ -185,7 +261,7 @@ async function main() {
   })();
   const [soakReads, soakReports] = await Promise.all([
     run(SOAK, readRequests(learners), readRate, CONNECTIONS / 2),
-    run(SOAK, reportRequests(learners, next), reportRate, CONNECTIONS / 2),
+    run(SOAK, reportRequests(learners, next, days), reportRate, CONNECTIONS / 2),
   ]);
   soaking = false;
   await sampler;
@@ -202,6 +278,7 @@ async function main() {
   );
   log(`memory growth: rss ${(growth * 100).toFixed(1)} %, heap ${(heapGrowth * 100).toFixed(1)} %`);
   log(`WAL: peak ${mib(peakWal)}, at the end ${mib(last.wal)}`);
+  log(`simulated days: ${days.day + 1}`);
   const stored = await request(
     base,
     learners[0]?.token ?? null,

@@ -6,7 +6,8 @@
 //   node --import tsx server/test/reliability/childServer.ts
 //
 // With an IPC channel, the message { shiftMs } moves its clock by that much (answered with
-// { shifted }), and { memory: true } is answered with its process.memoryUsage(). It prints one line `ready <port> <json>` when listening (the JSON holds the SQLite settings
+// { shifted }), and { memory: true } is answered with its process.memoryUsage() (after a full
+// collection when started with --expose-gc). It prints one line `ready <port> <json>` when listening (the JSON holds the SQLite settings
 // of its connection), and `[sms] <phone> <code>` for each code it sends.
 import { buildApp } from '../../src/app.js';
 import { consoleSender } from '../../src/auth/smsSender.js';
@@ -24,7 +25,10 @@ const clock: Clock = {
 // A parent that goes away takes its server with it.
 process.on('disconnect', () => process.exit(0));
 process.on('message', (message: { shiftMs?: number; memory?: boolean }) => {
-  if (message.memory) process.send?.({ memory: process.memoryUsage() });
+  if (message.memory) {
+    (globalThis as { gc?: () => void }).gc?.();
+    process.send?.({ memory: process.memoryUsage() });
+  }
   if (typeof message.shiftMs === 'number') {
     shift = message.shiftMs;
     process.send?.({ shifted: shift });

@@ -25,11 +25,15 @@ export class ServerProcess {
   starts = 0;
   current: StartedServer | null = null;
 
-  constructor(private readonly env: Record<string, string>) {}
+  constructor(
+    private readonly env: Record<string, string>,
+    /** Extra options for node itself, e.g. --expose-gc. */
+    private readonly nodeArgs: string[] = [],
+  ) {}
 
   async start(extraEnv: Record<string, string> = {}): Promise<StartedServer> {
     if (this.child) throw new Error('already running');
-    const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    const child = spawn(process.execPath, [...this.nodeArgs, '--import', 'tsx', entry], {
       cwd: repoRoot,
       env: {
         ...process.env,
@@ -119,7 +123,7 @@ export class ServerProcess {
     });
   }
 
-  /** The server's own `process.memoryUsage()`, asked over IPC. */
+  /** The server's own `process.memoryUsage()`, asked over IPC (after a full GC when it can). */
   memory(): Promise<NodeJS.MemoryUsage> {
     const child = this.child;
     if (!child) return Promise.reject(new Error('server not running'));
