@@ -131,7 +131,7 @@ describe('SMS code guessing', () => {
       t.clock.advance(61 * 60 * 1000);
     }
     process.stdout.write(
-      `[abuse] one number, one day and more: ${codesIssued} codes, ${guesses} guesses checked\n`,
+      `[abuse] one number, 24 hours: ${codesIssued} codes, ${guesses} guesses checked\n`,
     );
     expect(hits).toBe(0);
     expect(codesIssued).toBe(10);
