@@ -3,7 +3,7 @@ import { chromiumPath } from './harness/chromium';
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: './test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? './test-results',
   globalSetup: './harness/globalSetup.ts',
   timeout: 45_000,
   expect: { timeout: 10_000 },

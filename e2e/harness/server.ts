@@ -53,7 +53,8 @@ export class TestServer {
     child.stderr?.on('data', collect);
   }
 
-  static async start(): Promise<TestServer> {
+  /** `env` adds settings, e.g. APP_DIR to serve another build. */
+  static async start(env: Record<string, string> = {}): Promise<TestServer> {
     const dir = await mkdtemp(join(tmpdir(), 'quillory-e2e-'));
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -66,6 +67,7 @@ export class TestServer {
         DATA_DIR: dir,
         SMS_PROVIDER: 'console',
         NODE_ENV: 'development',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
