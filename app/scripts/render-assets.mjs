@@ -12,8 +12,8 @@ const out = join(here, '..', 'public');
 
 /** [source svg, output png, width, height] */
 const jobs = [
-  ['splash.svg', 'assets/splash.png', 1170, 2532],
-  ['icon.svg', 'assets/icon.png', 512, 512],
+  ['splash.svg', 'assets/splash.png', 780, 1688],
+  ['icon.svg', 'assets/icon.png', 256, 256],
   ['avatar.svg', 'assets/images/avatar.png', 128, 128],
   ['book.svg', 'assets/images/book.png', 300, 400],
   ['no.svg', 'assets/images/no.png', 400, 300],

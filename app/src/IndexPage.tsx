@@ -53,6 +53,8 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
     return () => clearTimeout(timer);
   }, [signedIn, user, userModel]);
 
+  useEffect(() => () => document.getElementById('splash')?.remove(), []);
+
   const choose = (agreed: boolean) => {
     setStep('splash');
     const resolve = answer.current;
@@ -86,7 +88,13 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
           </button>
         </div>
       ) : (
-        <img className="index-splash" src={asset('splash.png')} alt="Quillory" />
+        <img
+          className="index-splash"
+          src={asset('splash.png')}
+          alt="Quillory"
+          // The same picture stands in index.html until the app runs; drop it once ours shows.
+          onLoad={() => document.getElementById('splash')?.remove()}
+        />
       )}
       {step === 'asking' && <ProtocolDialog onChoice={choose} />}
     </IonContent>

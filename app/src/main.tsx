@@ -64,7 +64,6 @@ async function main(): Promise<void> {
       <MyApp signedIn={signedIn} user={user} models={models} />
     </StrictMode>,
   );
-  document.getElementById('splash')?.remove();
 }
 
 void main();
