@@ -30,7 +30,9 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
         setStep('asking');
       });
 
-    const next = () => void toPage(signedIn, user).then(replace);
+    // The next page loads while consent is checked.
+    const nextPage = toPage(signedIn, user);
+    const next = () => void nextPage.then(replace);
 
     const initDataNext = async () => {
       await SPUtil.init();

@@ -53,7 +53,8 @@ export function replace(page: ReactElement): void {
   const el = navEl();
   const top = entries.pop();
   if (!top) {
-    void el.setRoot(() => page);
+    // The first screen after the launch page appears in place, without a slide.
+    void el.setRoot(() => page, undefined, { animated: false });
     return;
   }
   top.resolve(undefined);
