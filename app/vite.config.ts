@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicSplit } from './build/ionicSplit.ts';
+import { precompress } from './build/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,7 +16,7 @@ const moduleSideEffects = (id: string): boolean | undefined =>
   ionicComponent.test(id) ? false : undefined;
 
 export default defineConfig({
-  plugins: [ionicSplit(), react()],
+  plugins: [ionicSplit(), react(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

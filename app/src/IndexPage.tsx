@@ -30,14 +30,18 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
         setStep('asking');
       });
 
-    // The next page loads while consent is checked.
-    const nextPage = toPage(signedIn, user);
-    const next = () => void nextPage.then(replace);
+    // The next page loads while the user reads the agreements (or at once when they
+    // agreed before), not before the first screen has painted.
+    let nextPage: Promise<ReactElement> | null = null;
+    const loadNext = () => (nextPage ??= toPage(signedIn, user));
+    const next = () => void loadNext().then(replace);
 
     const initDataNext = async () => {
       await SPUtil.init();
       const flag = await SPUtil.getBool();
       LogUtils.e(`isAgrement ${String(flag)}`);
+      if (flag === true) loadNext();
+      else setTimeout(loadNext, 300);
       const agreed = flag === true || (await showProtocolFunction());
       if (agreed) {
         LogUtils.e('同意协议');
