@@ -9,6 +9,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { refreshOutline } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
@@ -160,7 +161,8 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
   return (
     <IonContent ref={contentRef} className={`load-list-view ${props.className ?? ''}`}>
       <IonRefresher slot="fixed" pullMin={100} onIonRefresh={(e) => void onPull(e)}>
-        <IonRefresherContent pullingIcon="crescent" refreshingSpinner="crescent" />
+        {/* An icon while pulling keeps Ionic's own pull gesture, which works in every browser. */}
+        <IonRefresherContent pullingIcon={refreshOutline} refreshingSpinner="crescent" />
       </IonRefresher>
       {visibleRefresh && (
         <div className="load-list-refreshing" role="progressbar" aria-label="正在刷新">
