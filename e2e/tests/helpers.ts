@@ -84,3 +84,29 @@ export async function signInByPassword(page: Page, userName: string, password: s
   await loginButton(page).click();
   await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
 }
+
+/** Pulls the content of the screen on top (its ion-content) down past the refresher's trigger. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  // A page transition still under way would take the gesture.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const box = await topScreen(page).boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 60);
+  // A finger, not a mouse: Chromium's touch events, as on a phone.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 15; step += 1) {
+    await touch('touchMove', step * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}
