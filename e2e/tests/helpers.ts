@@ -97,7 +97,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const y = Math.round(box.y + 60);
   // A finger, not a mouse: Chromium's touch events, as on a phone.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
