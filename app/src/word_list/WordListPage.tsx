@@ -29,6 +29,7 @@ export function WordListPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
             value={String(tab)}
             onIonChange={(e) => select(Number(e.detail.value ?? 0))}
             className="word-list-segment"
+            mode="md"
           >
             {TABS.map((label, i) => (
               <IonSegmentButton key={label} value={String(i)}>

@@ -30,7 +30,9 @@ export function PickerContent({
           className="word-card-picture"
         />
       )}
-      <h1 className="word-card-word">{word.word}</h1>
+      <h1 className="word-card-word" data-testid="shown-word">
+        {word.word}
+      </h1>
       <button
         type="button"
         className="word-card-phonetic"
