@@ -131,5 +131,13 @@ test.describe('plans', () => {
     await reload;
     await expect(topScreen(page).getByTestId('today-learn')).toHaveText('0/15');
     await shot('home-after-pull');
+
+    // The library tab: 已添加 only on the book that still has a plan.
+    await page.getByRole('tab', { name: '词典' }).click();
+    await expect(bookRow(page, firstName)).toBeVisible();
+    await expect(bookRow(page, firstName)).not.toContainText('已添加');
+    await shot('library-tab');
+    await page.getByRole('tab', { name: otherTag }).click();
+    await expect(bookRow(page, second.dictName)).toContainText('已添加');
   });
 });
