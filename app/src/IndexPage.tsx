@@ -35,13 +35,13 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
     let nextPage: Promise<ReactElement> | null = null;
     const loadNext = () => (nextPage ??= toPage(signedIn, user));
     const next = () => void loadNext().then(replace);
+    if (SPUtil.agreedAtStart()) loadNext();
 
     const initDataNext = async () => {
       await SPUtil.init();
       const flag = await SPUtil.getBool();
       LogUtils.e(`isAgrement ${String(flag)}`);
-      if (flag === true) loadNext();
-      else setTimeout(loadNext, 300);
+      if (flag !== true) setTimeout(loadNext, 300);
       const agreed = flag === true || (await showProtocolFunction());
       if (agreed) {
         LogUtils.e('同意协议');

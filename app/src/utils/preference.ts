@@ -60,6 +60,9 @@ const enqueue = (write: () => Promise<unknown>): void => {
 /** Resolves once every write asked for so far has reached the platform store. */
 export const preferencesSettled = (): Promise<unknown> => pending;
 
+/** Any key's value as loaded at start-up (for keys outside `Preference`). */
+export const loadedValue = (key: string): string | undefined => store().get(key);
+
 export const getString = (pref: StringPreference): string => store().get(pref.key) ?? '';
 
 export function getInt(pref: IntPreference): number {

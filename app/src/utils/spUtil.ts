@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { loadedValue } from './preference';
 
 const KEY = 'isAgrement';
 
@@ -11,6 +12,10 @@ export const SPUtil = {
     const { value } = await Preferences.get({ key: KEY });
     if (value === null) return null;
     return value === 'true';
+  },
+  /** The flag as it was when the app started, without waiting. */
+  agreedAtStart(): boolean {
+    return loadedValue(KEY) === 'true';
   },
   async save(): Promise<void> {
     await Preferences.set({ key: KEY, value: 'true' });
