@@ -16,7 +16,6 @@ import { openPreferences } from '../../../app/src/utils/preference';
 const params = new URLSearchParams(location.search);
 const list = params.get('list') === 'library' ? 'library' : 'plan';
 const n = Number(params.get('n') ?? 100);
-const start = performance.now();
 
 const dict = (i: number) => ({
   dictId: i,
@@ -60,14 +59,17 @@ const bookList = (): CommentPlanDictInfo[] =>
 
 // The plan list asks the server; answer it here with the whole list, as the server would.
 // Only the list measured gets its entries, so that the heap holds what that list keeps.
+// The reply text is made before the clock starts and let go once answered: the server's work.
+let planReply = list === 'plan' ? JSON.stringify({ code: 200, msg: 'ok', data: planJson() }) : '';
 const realFetch = window.fetch.bind(window);
-window.fetch = async (input, init) =>
-  String(input).includes('/user/planList')
-    ? new Response(JSON.stringify({ code: 200, msg: 'ok', data: planJson() }), {
-        headers: { 'Content-Type': 'application/json' },
-      })
-    : realFetch(input, init);
+window.fetch = async (input, init) => {
+  if (!String(input).includes('/user/planList')) return realFetch(input, init);
+  const body = planReply;
+  planReply = '';
+  return new Response(body, { headers: { 'Content-Type': 'application/json' } });
+};
 const books = list === 'library' ? bookList() : [];
+const start = performance.now();
 console.log = () => undefined;
 console.debug = () => undefined;
 
