@@ -178,6 +178,13 @@ describe('home tab with a plan', () => {
     }
   });
 
+  it('opens a banner’s page with its content as the title', async () => {
+    start(ok(planJson()));
+    fireEvent.click(await screen.findByRole('button', { name: '横幅一' }));
+    const frame = await screen.findByTitle('横幅一');
+    expect(frame.getAttribute('src')).toBe('http://x/a');
+  });
+
   it('opens the plan page in editing mode from 修改', async () => {
     start(ok(planJson()));
     await screen.findByText('四级核心词汇');
