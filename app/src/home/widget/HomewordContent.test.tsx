@@ -185,12 +185,29 @@ describe('home tab with a plan', () => {
     expect(frame.getAttribute('src')).toBe('http://x/a');
   });
 
-  it('opens the plan page in editing mode from 修改', async () => {
-    start(ok(planJson()));
+  it('修改 opens the plan in editing mode; saving 15 a day shows on the card at once', async () => {
+    const { server } = start(ok(planJson({ nLearn: 10, tody_learn: 0 })), {
+      'POST /plan/change': ok({
+        progress: 12,
+        planId: 3,
+        dictId: 1,
+        userId: 7,
+        mode: 1,
+        nLearn: 15,
+        nReview: 15,
+      }),
+    });
     await screen.findByText('四级核心词汇');
     fireEvent.click(screen.getByText('修改'));
     await screen.findByText('更换词书');
     expect(screen.getByText('修改计划')).toBeTruthy();
+    const daily = document.querySelector('ion-picker-column')!;
+    act(() => {
+      daily.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 15 } }));
+    });
+    fireEvent.click(screen.getByText('保存计划'));
+    await waitFor(() => expect(screen.getByTestId('today-learn').textContent).toBe('0/15'));
+    expect(server.calls('GET /user/plan')).toHaveLength(1);
   });
 });
 
