@@ -1,4 +1,4 @@
-import { getString, Preference, setString } from '../preference';
+import { getString, Preference, removePreference, setString } from '../preference';
 
 /** One progress report: the first learning of a word, or a review of it. */
 export interface Report {
@@ -38,8 +38,11 @@ export function loadReports(): Report[] {
   return parsed.map(readReport).filter((r): r is Report => r !== null);
 }
 
+/** Stores the reports; an empty outbox leaves no key behind. */
 const save = (reports: Report[]): void =>
-  setString(Preference.outbox, reports.length ? JSON.stringify(reports) : '');
+  reports.length
+    ? setString(Preference.outbox, JSON.stringify(reports))
+    : removePreference(Preference.outbox);
 
 /** Keeps `report` unless the same one is already waiting. */
 export function addReport(report: Report): void {
