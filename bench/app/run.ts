@@ -1,5 +1,6 @@
 // npm run bench:app — the app's first screen against a minimal Vite + React page, both built
-// and served by our server in the same run. Not a test: it prints figures and ratios.
+// and served by our server in the same run, then the paged lists with 100 and 10,000 entries.
+// Not a test: it prints figures and ratios.
 //
 // Settings: BENCH_RUNS (default 5), BENCH_APP_DIR (use this built app instead of building),
 // CHROMIUM_PATH / CHROME_PATH (default Debian's chromium).
@@ -13,6 +14,7 @@ import { build } from 'vite';
 import { chromiumPath } from '../../e2e/harness/chromium';
 import { TestServer } from '../../e2e/harness/server';
 import { lighthouseRun } from './lighthouseRun';
+import { printListBench, runListBench } from './lists';
 import { firstScreenBytes, launchChromium, median, timeToInput, type Target } from './measure';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -112,6 +114,9 @@ async function main(): Promise<void> {
       `\nJS passes: ${bytes.app.js <= 150 * 1024 ? 'yes' : 'no'}; ` +
         `LCP ratio ${ratio(lcp(lh.app), lcp(lh.minimal))}; ready ratio ${ratio(median(ready.app), median(ready.minimal))}`,
     );
+
+    // The paged lists with 100 and 10,000 entries (bench/app/lists.ts).
+    printListBench(await runListBench(browser, runs));
   } finally {
     await browser.close();
     await appServer.stop();
