@@ -1,9 +1,12 @@
 import { IonNav } from '@ionic/react';
-import { useCallback, type ReactElement } from 'react';
-import { attachNav } from './navigatorUtils';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { attachNav, followBackAction } from './navigatorUtils';
 
 /** The one screen stack of the app; `root` is its first screen. */
 export function ScreenStack({ root }: { root: () => ReactElement }) {
   const ref = useCallback((el: HTMLIonNavElement | null) => attachNav(el), []);
-  return <IonNav ref={ref} root={root} />;
+  useEffect(followBackAction, []);
+  // Pages close through pop() only, so that every pusher hears of it: no swipe of Ionic's own
+  // (the browser's back gesture and back button come in through the history instead).
+  return <IonNav ref={ref} root={root} swipeGesture={false} />;
 }

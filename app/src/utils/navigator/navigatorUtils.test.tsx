@@ -39,3 +39,28 @@ describe('screen stack', () => {
     await expect.poll(() => screen.queryByText('a')).toBeNull();
   });
 });
+
+describe('the browser’s back action', () => {
+  it('closes the top page, and a pop by the app leaves no extra history entry', async () => {
+    render(<ScreenStack root={() => <p>root page</p>} />);
+    await screen.findByText('root page');
+    const first = push(<p>first page</p>);
+    await screen.findByText('first page');
+
+    history.back();
+    expect(await first).toBeUndefined();
+    await expect.poll(() => screen.queryByText('first page')).toBeNull();
+
+    const second = push<string>(<p>second page</p>);
+    await screen.findByText('second page');
+    pop('done');
+    expect(await second).toBe('done');
+    // The popstate of the app's own pop is not taken for a user's back action.
+    const third = push(<p>third page</p>);
+    await screen.findByText('third page');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('third page')).toBeTruthy();
+    pop();
+    await third;
+  });
+});

@@ -21,6 +21,34 @@ export function attachNav(el: HTMLIonNavElement | null): void {
   entries = [];
 }
 
+// The browser's back action (Android's back button, the back gesture of a home-screen web
+// app) closes the top page: every push adds a history entry, and a pop made here removes it
+// again without acting on the popstate that follows.
+let ignoredPops = 0;
+const historyWorks = () => typeof window !== 'undefined' && typeof history !== 'undefined';
+
+function onPopState(): void {
+  if (ignoredPops > 0) {
+    ignoredPops -= 1;
+    return;
+  }
+  if (entries.length > 0) closeTop(undefined);
+}
+
+/** Starts following the browser's back action; returns the way to stop. */
+export function followBackAction(): () => void {
+  if (!historyWorks()) return () => undefined;
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
+
+/** Removes `count` history entries that this stack added. */
+function dropHistory(count: number): void {
+  if (!historyWorks() || count === 0) return;
+  ignoredPops += 1;
+  history.go(-count);
+}
+
 const navEl = (): HTMLIonNavElement => {
   if (!nav) throw new Error('the screen stack is not mounted');
   return nav;
@@ -36,16 +64,22 @@ export function push<R = unknown>(
 ): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     entries.push({ resolve: resolve as (r: unknown) => void, transition });
+    if (historyWorks()) history.pushState({ screen: entries.length }, '');
     void navEl().push(() => page, undefined, options(transition));
   });
 }
 
-/** Closes the top page, handing `result` to whoever pushed it. */
-export function pop(result?: unknown): void {
+function closeTop(result: unknown): boolean {
   const entry = entries.pop();
-  if (!entry) return;
+  if (!entry) return false;
   void navEl().pop(options(entry.transition));
   entry.resolve(result);
+  return true;
+}
+
+/** Closes the top page, handing `result` to whoever pushed it. */
+export function pop(result?: unknown): void {
+  if (closeTop(result)) dropHistory(1);
 }
 
 /** Replaces the top page with `page`. */
@@ -68,6 +102,7 @@ export function replaceAll(page: ReactElement): void {
   const pending = entries;
   entries = [];
   void navEl().setRoot(() => page);
+  dropHistory(pending.length);
   for (const entry of pending) entry.resolve(undefined);
 }
 
