@@ -118,6 +118,7 @@ const figures = {
   delayed: 0,
   restarts: 0,
   expiries: 0,
+  unauthorized: 0,
   maxAfter401: 0,
 };
 
@@ -164,6 +165,7 @@ class Network {
         await response.text();
         throw new TypeError('Failed to fetch');
       }
+      if (response.status === 401) figures.unauthorized++;
       if (progress && response.status === 401) this.signedOutAfter401 = true;
       return response;
     }) as typeof fetch;
