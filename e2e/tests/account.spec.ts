@@ -31,6 +31,15 @@ test.describe('start-up and consent', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(consentDialog(page)).toBeVisible();
 
+    // The phone's back action closes a page as its back chevron does.
+    await page.getByRole('button', { name: '《用户协议》' }).click();
+    await expect(
+      page.frameLocator('iframe[title="用户协议"]').getByText('用户协议').first(),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('iframe[title="用户协议"]')).toHaveCount(0);
+    await expect(consentDialog(page)).toBeVisible();
+
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(
       page.getByText('您需要同意《用户协议》和《隐私协议》后才能使用 Quillory。'),
