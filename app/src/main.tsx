@@ -17,7 +17,6 @@ import { setSessionExpiredHandler } from './utils/api/sessionExpiry';
 import { depth, pop } from './utils/navigator/navigatorUtils';
 import { ScreenStack } from './utils/navigator/ScreenStack';
 import { openPreferences } from './utils/preference';
-import { startOutbox } from './utils/outbox/outbox';
 
 /** The application root: the models around the one screen stack, the launch page first. */
 export function MyApp({
@@ -43,7 +42,8 @@ async function main(): Promise<void> {
   applyTheme();
   document.title = 'Quillory';
   await openPreferences();
-  startOutbox();
+  // Progress reports kept from an earlier run go out again; loaded after the first screen.
+  setTimeout(() => void import('./utils/outbox/outbox').then((m) => m.startOutbox()), 0);
 
   const { signedIn, user } = restoreSignIn();
   const models = createModels();
