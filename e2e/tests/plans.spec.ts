@@ -140,4 +140,25 @@ test.describe('plans', () => {
     await page.getByRole('tab', { name: otherTag }).click();
     await expect(bookRow(page, second.dictName)).toContainText('已添加');
   });
+
+  test('the banners advance by themselves and open their article', async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await openAndConsent(page);
+    await openSmsLogin(page);
+    await signInByCode(page, server, freshPhone());
+    const active = topScreen(page).getByTestId('banner-active');
+    await expect(active).toBeVisible();
+    const first = await active.getAttribute('aria-label');
+    // Every 5 seconds with an 800 ms slide: a new banner within 7 seconds.
+    await expect(active).not.toHaveAttribute('aria-label', first!, { timeout: 7000 });
+    const title = (await active.getAttribute('aria-label'))!;
+    await active.click();
+    await expect(page.frameLocator(`iframe[title="${title}"]`).locator('body')).not.toBeEmpty();
+    await shot('banner-article');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(topScreen(page).getByRole('button', { name: '添加词书' })).toBeVisible();
+  });
 });

@@ -23,14 +23,17 @@ export function BannerCarousel({ adList }: { adList: AdInfo[] }) {
         >
           {adList.map((ad) => (
             <SwiperSlide key={ad.id}>
-              <button
-                type="button"
-                className="banner-carousel-item"
-                aria-label={ad.content}
-                onClick={() => void openWebPage(ad.target, ad.content)}
-              >
-                <NetworkImage src={ad.image} alt={ad.content} fit="cover" />
-              </button>
+              {({ isActive }) => (
+                <button
+                  type="button"
+                  className="banner-carousel-item"
+                  aria-label={ad.content}
+                  data-testid={isActive ? 'banner-active' : undefined}
+                  onClick={() => void openWebPage(ad.target, ad.content)}
+                >
+                  <NetworkImage src={ad.image} alt={ad.content} fit="cover" />
+                </button>
+              )}
             </SwiperSlide>
           ))}
         </Swiper>
