@@ -13,6 +13,7 @@ const out = join(here, '..', 'public');
 /** [source svg, output png, width, height] */
 const jobs = [
   ['splash.svg', 'assets/splash.png', 780, 1688],
+  ['splash-mark.svg', 'assets/splash-mark.png', 600, 867],
   ['icon.svg', 'assets/icon.png', 256, 256],
   ['avatar.svg', 'assets/images/avatar.png', 128, 128],
   ['book.svg', 'assets/images/book.png', 300, 400],
