@@ -16,8 +16,13 @@ export async function forgetDevice(): Promise<void> {
   replaceAll(await loginPage());
 }
 
+let signingOut = false;
+
 /** Asks the server to revoke the session, waits a moment at most, signs out regardless. */
 export async function signOut(): Promise<void> {
+  // A session the server already forgot answers 401: that is no news while signing out.
+  signingOut = true;
+  setTimeout(() => (signingOut = false), REVOKE_WAIT_MS + 1000);
   const revoke = new ApiService().logout().catch(() => undefined);
   await Promise.race([revoke, new Promise((resolve) => setTimeout(resolve, REVOKE_WAIT_MS))]);
   await forgetDevice();
@@ -27,7 +32,7 @@ let expiring = false;
 
 /** The server no longer knows the session: back to the password login; consent stays. */
 export async function onSessionExpired(): Promise<void> {
-  if (expiring) return;
+  if (expiring || signingOut) return;
   expiring = true;
   clearSignIn();
   replaceAll(await loginPage());

@@ -111,3 +111,19 @@ describe('user page', () => {
     expect(screen.getByText(/^备案号：/)).toBeTruthy();
   });
 });
+
+describe('sign-out with a session the server already forgot', () => {
+  it('signs out without the session-expired notice', async () => {
+    const { onSessionExpired } = await import('../login/signOut');
+    const { setSessionExpiredHandler } = await import('../utils/api/sessionExpiry');
+    setSessionExpiredHandler(() => void onSessionExpired());
+    await openPage({
+      'POST /user/logout': { status: 401, body: { code: 401, msg: '未登录', data: null } },
+    });
+    await userEvent.click(screen.getByText('退出'));
+    await screen.findByText('fresh login page');
+    await waitFor(async () => expect(await storedKeys()).toEqual([]));
+    expect(messages.snackBars).toEqual([]);
+    setSessionExpiredHandler(null);
+  });
+});
