@@ -174,6 +174,7 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
     await page.waitForTimeout(300);
   }
   await expect(unlearnedTab.getByText('没有更多')).toBeVisible();
+  await unlearnedTab.getByText('没有更多').scrollIntoViewIfNeeded();
   await shot('word-list-end');
   const unlearnedPages = requests.filter((r) => r === 'GET /word/unlearn').length;
   expect(unlearnedPages).toBe(Math.ceil((size - 20) / 50) + ((size - 20) % 50 === 0 ? 1 : 0));
