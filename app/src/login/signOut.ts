@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { showSnackBar } from '../common/toast';
 import { ApiService } from '../utils/apiService';
 import { replaceAll } from '../utils/navigator/navigatorUtils';
+import { flushOutbox } from '../utils/outbox/outbox';
 import { clearPreferences, clearSignIn } from '../utils/preference';
 
 /** The password login, loaded on demand (it is never the first screen shown after start). */
@@ -20,6 +21,11 @@ let signingOut = false;
 
 /** Asks the server to revoke the session, waits a moment at most, signs out regardless. */
 export async function signOut(): Promise<void> {
+  // Progress reports still waiting go out while the session lasts; clearing forgets them.
+  await Promise.race([
+    flushOutbox().catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, REVOKE_WAIT_MS)),
+  ]);
   // A session the server already forgot answers 401: that is no news while signing out.
   signingOut = true;
   setTimeout(() => (signingOut = false), REVOKE_WAIT_MS + 1000);

@@ -161,3 +161,25 @@ describe('the progress outbox', () => {
     expect(pendingReports()).toEqual([{ kind: 'review', planId: 3, wordId: 4, userId: 7 }]);
   });
 });
+
+describe('signing out', () => {
+  it('sends the waiting reports before the session is revoked', async () => {
+    const { renderApp } = await import('../../test/renderApp');
+    const { signOut } = await import('../../login/signOut');
+    const s = idempotentServer();
+    s.offline();
+    sendReport('history', 3, 101);
+    await settle();
+    s.online();
+    s.server.route('POST /user/logout', ok(null));
+    renderApp(<p>主页</p>);
+    await signOut();
+    expect(
+      s.server
+        .calls()
+        .map((r) => r.path)
+        .slice(-2),
+    ).toEqual(['/word/history', '/user/logout']);
+    expect([...s.learned]).toEqual([101]);
+  });
+});
