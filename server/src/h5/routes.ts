@@ -23,6 +23,7 @@ export function loadPages(dir = PAGES_DIR): Map<string, string> {
  */
 export const h5Routes: FastifyPluginAsync = async (app) => {
   const pages = loadPages();
+  const style = readFileSync(path.join(PAGES_DIR, 'style.css'), 'utf8');
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
 
@@ -31,12 +32,18 @@ export const h5Routes: FastifyPluginAsync = async (app) => {
       reply
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'public, max-age=3600')
-        .header(
-          'content-security-policy',
-          "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
-        )
+        .header('content-security-policy', "default-src 'none'; style-src 'self'; img-src 'self'")
         .header('x-content-type-options', 'nosniff')
         .send(html),
     );
   }
+
+  // One stylesheet shared by every page.
+  app.get('/style.css', async (_request, reply) =>
+    reply
+      .header('content-type', 'text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(style),
+  );
 };
