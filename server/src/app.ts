@@ -140,6 +140,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The build writes .br and .gz beside each file; send those to clients that accept them.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
         res.header(
           'Cache-Control',
