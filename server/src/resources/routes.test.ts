@@ -64,8 +64,7 @@ describe('dot segments that climb out of /r/', () => {
 
 describe('pictures, covers and banners', () => {
   it.each([
-    ['/r/pictures/apple.svg', 'apple'],
-    ['/r/pictures/ice_cream.svg', 'ice cream'],
+    ['/r/pictures/apple.svg', 'a _ _ _ _'],
     ['/r/emoji/1f34e.svg', '🍎'],
     ['/r/covers/freq-core.svg', '高频核心词'],
     ['/r/banners/memory-tips.svg', '背单词的五个好习惯'],
@@ -78,10 +77,18 @@ describe('pictures, covers and banners', () => {
     expect(res.body).toContain(text);
   });
 
-  it('escapes a word with an apostrophe in its card', async () => {
-    const res = await app.inject({ method: 'GET', url: '/r/pictures/o~clock.svg' });
+  it.each([
+    ['apple', 'a _ _ _ _'],
+    ['ice_cream', 'i _ _   c _ _ _ _'],
+    ['well-known', 'w _ _ _ - k _ _ _ _'],
+    ['o~clock', 'o &#39; c _ _ _ _'],
+  ])('the card for %s hints at its letters without spelling it out', async (slug, pattern) => {
+    const res = await app.inject({ method: 'GET', url: `/r/pictures/${slug}.svg` });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('o&#39;clock');
+    expect(res.body).toContain(pattern);
+    const word = slug.replace('_', ' ').replace('~', "'");
+    expect(res.body).not.toContain(`>${word}<`);
+    expect(res.body.toLowerCase()).not.toContain(word.replace("'", '&#39;'));
   });
 });
 
