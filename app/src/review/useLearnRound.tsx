@@ -57,6 +57,8 @@ export function useLearnRound(settings: RoundSettings) {
     finished.current.add(at);
     sendReport(settings.report, planId, words[at]!.wordId);
     plan[settings.count] += 1;
+    // A word learned for the first time also moves the book's progress (the days left on the card).
+    if (settings.count === 'todayLearn') plan.progress += 1;
     if (wordDataModel.items[0] === plan) wordDataModel.setData([plan]);
     if (at < words.length - 1) {
       setIndex(at + 1);

@@ -55,7 +55,7 @@ afterEach(async () => {
 
 describe('StudyPage', () => {
   it('starts at todayLearn, reports each finished word once and closes after the last', async () => {
-    const entry = plan({ todayLearn: 3 });
+    const entry = plan({ todayLearn: 3, progress: 43 });
     const { server, models } = await openStudy(entry, dayWords(10));
     expect(await screen.findByText('word3')).toBeTruthy();
     expect(screen.getByText('需新学7')).toBeTruthy();
@@ -68,6 +68,7 @@ describe('StudyPage', () => {
     await screen.findByText('去学习');
     await vi.waitFor(() => expect(screen.queryByText('word9')).toBeNull());
     expect(entry.todayLearn).toBe(10);
+    expect(entry.progress).toBe(50);
     expect(models.wordDataModel.items[0]).toBe(entry);
     expect(reports(server)).toEqual([103, 104, 105, 106, 107, 108, 109]);
     expect(server.calls('GET /word/today')).toHaveLength(1);
@@ -131,6 +132,7 @@ describe('StudyPage', () => {
     expect(screen.getByText('word0')).toBeTruthy();
     expect(screen.queryByTestId('hint-line')).toBeNull();
     expect(entry.todayLearn).toBe(0);
+    expect(entry.progress).toBe(plan().progress);
     expect(reports(server)).toEqual([]);
 
     // A hint level carries over to the next word.
