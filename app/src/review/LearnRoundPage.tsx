@@ -1,0 +1,63 @@
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { PageHeader } from '../common/PageHeader';
+import { PageSpinner } from '../common/PageSpinner';
+import { AudioPlayerUtil } from '../details/utils/audioPlayerUtil';
+import type { WordInfo } from '../word_list/model/wordInfo';
+import type { useLearnRound } from './useLearnRound';
+import { HintSpeakerBar } from './widget/HintSpeakerBar';
+import { LoadFailedView, NoWordsView } from './widget/LoadStates';
+import { PickerItem } from './widget/PickerItem';
+import { ReviewTitle } from './widget/ReviewTitle';
+import './widget/quiz.css';
+
+interface LearnRoundPageProps {
+  round: ReturnType<typeof useLearnRound>;
+  /** Show the "需复习" line in the title as well as "需新学". */
+  showReview: boolean;
+  /** What the page says when the day has no word to show. */
+  emptyText: string;
+  /** The word card above the quiz. */
+  card: (word: WordInfo, picture: boolean, hint: number) => ReactNode;
+}
+
+/**
+ * The screen of a study or review round: the counts title, a word card above the four-choice
+ * quiz, and the hint and speaker bar; a spinner, a retry or the empty-day text until a word is there.
+ */
+export function LearnRoundPage({ round, showReview, emptyText, card }: LearnRoundPageProps) {
+  const { loaded, word } = round;
+  return (
+    <>
+      <PageHeader
+        title={
+          <ReviewTitle
+            showReview={showReview}
+            showPicture={round.picture}
+            plan={round.plan}
+            onPictureChange={round.setPicture}
+          />
+        }
+      />
+      <IonContent className="app-white">
+        {loaded.state === 'loading' && <PageSpinner />}
+        {loaded.state === 'failed' && (
+          <LoadFailedView message={loaded.message} onRetry={round.retry} />
+        )}
+        {loaded.state === 'done' && !word && <NoWordsView text={emptyText} />}
+        {word && (
+          <div className="learn-page">
+            {card(word, round.picture, round.hint)}
+            <PickerItem key={round.index} word={word} onNext={round.onNext} />
+          </div>
+        )}
+      </IonContent>
+      {word && (
+        <HintSpeakerBar
+          onHint={round.onHint}
+          onSpeak={() => void AudioPlayerUtil.play(word.wordRes.audioUs)}
+        />
+      )}
+    </>
+  );
+}
