@@ -7,12 +7,18 @@ import { readPlanDictInfo } from '../model/planDictInfo';
 /** The server's answer when the user has no plan yet. */
 export const NO_PLAN_MSG = '未找到计划，请先创建计划';
 
+/** Counts the loads started, so a reply that an older load gets late cannot undo a newer one. */
+let loadsStarted = 0;
+
 /** Loads the current plan into `WordDataModel`: one entry, or none without a plan. */
 export async function loadCurrentPlan(
   userId: number,
   wordDataModel: WordDataModel,
 ): Promise<CommentPlanDictInfo[]> {
+  const ticket = ++loadsStarted;
   const reply = (await new ApiService().getPlanCurrentDictsList(userId)).data;
+  // A home tab left and opened again quickly has two loads under way; the newest one decides.
+  if (ticket !== loadsStarted) return wordDataModel.items;
   if (reply.msg === NO_PLAN_MSG) {
     wordDataModel.setData([]);
   } else {
