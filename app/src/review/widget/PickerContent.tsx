@@ -1,9 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { NetworkImage } from '../../common/NetworkImage';
-import { AudioPlayerUtil } from '../../details/utils/audioPlayerUtil';
-import { resourceUrl } from '../../settings';
 import type { WordInfo } from '../../word_list/model/wordInfo';
+import { WordCardHead } from './WordCardHead';
 
 /**
  * The review page's word card: picture (when switched on), the word and its phonetics (a
@@ -23,25 +20,7 @@ export function PickerContent({
   const example = hint === 1 ? first : hint === 2 ? second : undefined;
   return (
     <div className="word-card">
-      {showPicture && (
-        <NetworkImage
-          src={resourceUrl(word.wordRes.imageFile)}
-          alt={`${word.word} 图片`}
-          className="word-card-picture"
-        />
-      )}
-      <h1 className="word-card-word" data-testid="shown-word">
-        {word.word}
-      </h1>
-      <button
-        type="button"
-        className="word-card-phonetic"
-        aria-label={`美式发音 ${word.pronunciation}`}
-        onClick={() => void AudioPlayerUtil.play(word.wordRes.audioUs)}
-      >
-        <IonIcon icon={notificationsOutline} />
-        <span>{word.pronunciation}</span>
-      </button>
+      <WordCardHead showPicture={showPicture} word={word} accent="us" icon={notificationsOutline} />
       {example && (
         <p className="word-card-example" data-testid="hint-line">
           {example.enExample}

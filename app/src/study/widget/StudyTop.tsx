@@ -1,8 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { micOutline } from 'ionicons/icons';
-import { NetworkImage } from '../../common/NetworkImage';
-import { AudioPlayerUtil } from '../../details/utils/audioPlayerUtil';
-import { resourceUrl } from '../../settings';
+import { WordCardHead } from '../../review/widget/WordCardHead';
 import type { WordInfo } from '../../word_list/model/wordInfo';
 
 /**
@@ -23,25 +20,7 @@ export function StudyTop({
   const hintLine = hint === 1 ? first?.chExample : hint === 2 ? second?.enExample : undefined;
   return (
     <div className="word-card">
-      {showPicture && (
-        <NetworkImage
-          src={resourceUrl(word.wordRes.imageFile)}
-          alt={`${word.word} 图片`}
-          className="word-card-picture"
-        />
-      )}
-      <h1 className="word-card-word" data-testid="shown-word">
-        {word.word}
-      </h1>
-      <button
-        type="button"
-        className="word-card-phonetic"
-        aria-label={`英式发音 ${word.pronunciation}`}
-        onClick={() => void AudioPlayerUtil.play(word.wordRes.audioUk)}
-      >
-        <IonIcon icon={micOutline} />
-        <span>{word.pronunciation}</span>
-      </button>
+      <WordCardHead showPicture={showPicture} word={word} accent="uk" icon={micOutline} />
       {first && <p className="word-card-example">{first.enExample}</p>}
       {hintLine && (
         <p className="word-card-hint" data-testid="hint-line">
