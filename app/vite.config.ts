@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ionicSplit } from './build/ionicSplit.ts';
 import { precompress } from './build/precompress.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,7 +18,7 @@ const moduleSideEffects = (id: string): boolean | undefined =>
   ionicComponent.test(id) ? false : undefined;
 
 export default defineConfig({
-  plugins: [ionicSplit(), react(), precompress()],
+  plugins: [ionicSplit(), react(), precompress(), VitePWA(serviceWorker)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -74,6 +74,17 @@ function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions[
   };
 }
 
+/**
+ * Cache-Control of a file of the built app: a year for the bundler's files, whose names carry
+ * a hash of their content (name-HASH.js); every other file is checked again on each use, so
+ * that a new build reaches the browser at once: index.html, the service worker (sw.js, which
+ * decides what the app runs offline) and the pictures shipped under their own names.
+ */
+export function appFileCaching(filePath: string): string {
+  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(js|css)(\.br|\.gz)?$/.test(filePath);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 async function loadBuiltCatalogue(log: (line: string) => void): Promise<Catalogue> {
   const { buildCatalogue } = await import('./books/index.js');
   return cachedCatalogue(() => {
@@ -142,12 +153,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       index: ['index.html'],
       // The build writes .br and .gz beside each file; send those to clients that accept them.
       preCompressed: true,
-      setHeaders: (res, filePath) => {
-        res.header(
-          'Cache-Control',
-          /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
+      setHeaders: (res, filePath) => res.header('Cache-Control', appFileCaching(filePath)),
     });
   }
 
