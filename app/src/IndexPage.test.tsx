@@ -4,9 +4,9 @@ import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndexPage } from './IndexPage';
 import { renderApp } from './test/renderApp';
-import { storedUser } from './user/model/user';
+import { storedUser } from './records/user';
 
-vi.mock('./home/HomePage', () => ({ HomePage: () => <p>home shell</p> }));
+vi.mock('./app/HomePage', () => ({ HomePage: () => <p>home shell</p> }));
 vi.mock('./login/LoginPage', () => ({ LoginPage: () => <p>login page</p> }));
 
 const user = storedUser({ userId: 0, userName: 'amy', password: 'marker', planId: 4 });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { asset } from './common/assets';
 import { ProtocolDialog } from './common/ProtocolDialog';
 import { useModels } from './data/models';
-import type { User } from './user/model/user';
+import type { User } from './records/user';
 import { LogUtils } from './utils/logUtils';
 import { replace } from './utils/navigator/navigatorUtils';
 import { SPUtil } from './utils/spUtil';
@@ -110,7 +110,7 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
 /** The screen after the launch page, loaded on demand so that the splash paints first. */
 async function toPage(signedIn: boolean, user: User): Promise<ReactElement> {
   if (signedIn) {
-    const { HomePage } = await import('./home/HomePage');
+    const { HomePage } = await import('./app/HomePage');
     return <HomePage user={user} />;
   }
   const { LoginPage } = await import('./login/LoginPage');

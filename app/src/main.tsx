@@ -12,11 +12,13 @@ import { createModels, ModelsProvider, type Models } from './data/models';
 import { IndexPage } from './IndexPage';
 import { applyTheme } from './theme';
 import { restoreSignIn } from './startup';
-import type { User } from './user/model/user';
-import { setSessionExpiredHandler } from './utils/api/sessionExpiry';
+import type { User } from './records/user';
+import { setSessionExpiredHandler } from './api/sessionExpiry';
 import { depth, pop } from './utils/navigator/navigatorUtils';
 import { ScreenStack } from './utils/navigator/ScreenStack';
 import { openPreferences } from './utils/preference';
+import { setPageOpeners } from './utils/navigator/pages';
+import { appPages } from './app/openPages';
 
 /** The application root: the models around the one screen stack, the launch page first. */
 export function MyApp({
@@ -43,13 +45,14 @@ async function main(): Promise<void> {
   document.title = 'Quillory';
   await openPreferences();
   // Progress reports kept from an earlier run go out again; loaded after the first screen.
-  setTimeout(() => void import('./utils/outbox/outbox').then((m) => m.startOutbox()), 0);
+  setTimeout(() => void import('./api/outbox/outbox').then((m) => m.startOutbox()), 0);
 
+  setPageOpeners(appPages);
   const { signedIn, user } = restoreSignIn();
   const models = createModels();
 
   // The sign-out code loads only when a session actually expires.
-  setSessionExpiredHandler(() => void import('./login/signOut').then((m) => m.onSessionExpired()));
+  setSessionExpiredHandler(() => void import('./common/signOut').then((m) => m.onSessionExpired()));
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => {
       if (depth() > 0) pop();

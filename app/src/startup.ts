@@ -1,4 +1,4 @@
-import { storedUser, type User } from './user/model/user';
+import { storedUser, type User } from './records/user';
 import { getInt, getString, Preference } from './utils/preference';
 
 /** The last sign-in, rebuilt from the preferences without asking the server. */

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, ok, refuse } from '../test/fakeFetch';
 import { planJson, userJson, wordJson } from '../test/sampleRecords';
 import { ApiService } from './apiService';
-import { NetworkError, ServerRefusal, userMessage } from './api/apiErrors';
-import { setSessionExpiredHandler } from './api/sessionExpiry';
-import { Preference, setString } from './preference';
-import { RecordReadError } from './records/readJson';
+import { NetworkError, ServerRefusal, userMessage } from './apiErrors';
+import { setSessionExpiredHandler } from './sessionExpiry';
+import { Preference, setString } from '../utils/preference';
+import { RecordReadError } from '../records/readJson';
 
 let lines: string[];
 beforeEach(() => {

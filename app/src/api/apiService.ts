@@ -4,24 +4,24 @@ import {
   readPlanDictInfo,
   type ChangePlan,
   type PlanDictInfo,
-} from '../home/model/planDictInfo';
-import { readDictTagInfo, type DictTagInfo } from '../home/model/dictTagInfo';
-import { readAdInfo, type AdInfo } from '../home/model/ad';
-import { readVersion, type Version } from '../home/model/version';
-import { readUser, type User } from '../user/model/user';
-import { readWordInfo, type WordInfo } from '../word_list/model/wordInfo';
-import { failureLine, requestLine, successLine, textForm } from './api/apiLog';
-import { HttpStatusError, NetworkError, ReplyFormatError, ServerRefusal } from './api/apiErrors';
+} from '../records/planDictInfo';
+import { readDictTagInfo, type DictTagInfo } from '../records/dictTagInfo';
+import { readAdInfo, type AdInfo } from '../records/ad';
+import { readVersion, type Version } from '../records/version';
+import { readUser, type User } from '../records/user';
+import { readWordInfo, type WordInfo } from '../records/wordInfo';
+import { failureLine, requestLine, successLine, textForm } from './apiLog';
+import { HttpStatusError, NetworkError, ReplyFormatError, ServerRefusal } from './apiErrors';
 import {
   Fields,
   isJsonObject,
   readList,
   RecordReadError,
   type JsonObject,
-} from './records/readJson';
-import { getString, Preference } from './preference';
-import { sessionExpired } from './api/sessionExpiry';
-import { requestSucceeded } from './api/requestEvents';
+} from '../records/readJson';
+import { getString, Preference } from '../utils/preference';
+import { sessionExpired } from './sessionExpiry';
+import { requestSucceeded } from './requestEvents';
 
 export type Params = Record<string, string | number | boolean>;
 

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { PageInformation } from './model/pageInfo';
+import type { PageInformation } from './pageInfo';
 import './BottomBar.css';
 
 /** The home shell's bottom navigation: every label visible, the selected tab highlighted. */

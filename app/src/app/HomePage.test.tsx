@@ -6,7 +6,7 @@ import { fakeFetch, ok } from '../test/fakeFetch';
 import { messages, toastModule } from '../test/mockMessages';
 import { renderApp } from '../test/renderApp';
 import { userJson } from '../test/sampleRecords';
-import { storedUser } from '../user/model/user';
+import { storedUser } from '../records/user';
 import { HomePage } from './HomePage';
 
 function Counter({ name }: { name: string }) {
@@ -19,7 +19,9 @@ function Counter({ name }: { name: string }) {
 }
 
 vi.mock('../common/toast', () => toastModule());
-vi.mock('./widget/HomewordContent', () => ({ HomewordContent: () => <Counter name="home" /> }));
+vi.mock('../home/widget/HomewordContent', () => ({
+  HomewordContent: () => <Counter name="home" />,
+}));
 vi.mock('../dict/Homeword', () => ({ Homeword: () => <Counter name="library" /> }));
 vi.mock('../user/UserPage', () => ({ UserPage: () => <p>user page</p> }));
 

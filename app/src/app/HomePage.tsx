@@ -3,16 +3,16 @@ import { book, bookOutline, home, homeOutline, person, personOutline } from 'ion
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useModels } from '../data/models';
 import { useModel } from '../data/useModel';
-import type { User } from '../user/model/user';
-import { ApiService } from '../utils/apiService';
+import type { User } from '../records/user';
+import { ApiService } from '../api/apiService';
 import { UpdateUtil } from '../utils/updateUtil';
 import { BottomBar } from './BottomBar';
-import type { PageInformation } from './model/pageInfo';
+import type { PageInformation } from './pageInfo';
 import { PageSpinner } from '../common/PageSpinner';
 
 // Each tab loads with its first opening.
 const HomewordContent = lazy(() =>
-  import('./widget/HomewordContent').then((m) => ({ default: m.HomewordContent })),
+  import('../home/widget/HomewordContent').then((m) => ({ default: m.HomewordContent })),
 );
 const Homeword = lazy(() => import('../dict/Homeword').then((m) => ({ default: m.Homeword })));
 const UserPage = lazy(() => import('../user/UserPage').then((m) => ({ default: m.UserPage })));

@@ -1,7 +1,7 @@
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import type { AdInfo } from '../home/model/ad';
+import type { AdInfo } from '../records/ad';
 import { NetworkImage } from './NetworkImage';
 import { openWebPage } from './protocolModel';
 import './BannerCarousel.css';

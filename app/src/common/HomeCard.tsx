@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { NetworkImage } from '../../common/NetworkImage';
-import type { CommentPlanDictInfo } from '../model/commentPlanDict';
-import { openWordLists } from './openPages';
+import { NetworkImage } from './NetworkImage';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
+import { pages } from '../utils/navigator/pages';
 import { daysLeft, DEFAULT_N_LEARN, learnedShare } from './planProgress';
-import './homeCards.css';
+import './HomeCard.css';
 
 export interface HomeCardProps {
   showProgress: boolean;
@@ -37,7 +37,7 @@ export function HomeCard({
         aria-label={`${dictInfo.dictName} 单词列表`}
         onClick={(event) => {
           event.stopPropagation();
-          void openWordLists(dictInfo);
+          void pages().openWordLists(dictInfo);
         }}
       >
         <NetworkImage src={dictInfo.coverUrl} alt={dictInfo.dictName} fit="cover" />

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { pop } from '../../utils/navigator/navigatorUtils';
+import { pop } from '../utils/navigator/navigatorUtils';
 
 /** A failed load: the reason and a way to ask again. */
 export function LoadFailedView({ message, onRetry }: { message: string; onRetry: () => void }) {

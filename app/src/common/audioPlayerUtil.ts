@@ -1,5 +1,5 @@
-import { resourceUrl } from '../../settings';
-import { LogUtils } from '../../utils/logUtils';
+import { resourceUrl } from '../settings';
+import { LogUtils } from '../utils/logUtils';
 
 let player: HTMLAudioElement | null = null;
 

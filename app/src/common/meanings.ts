@@ -1,4 +1,4 @@
-import type { Definitions } from '../word_list/model/wordInfo';
+import type { Definitions } from '../records/wordInfo';
 
 /**
  * The meanings of a word as one text: part of speech, ". ", the meaning and `gap` after each,

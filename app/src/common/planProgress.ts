@@ -1,4 +1,4 @@
-import type { CommentPlanDictInfo } from '../model/commentPlanDict';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 
 /** The daily count a plan without one is shown (and kept) with. */
 export const DEFAULT_N_LEARN = 10;

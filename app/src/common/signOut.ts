@@ -1,12 +1,8 @@
-import { createElement } from 'react';
-import { showSnackBar } from '../common/toast';
-import { ApiService } from '../utils/apiService';
-import { replaceAll } from '../utils/navigator/navigatorUtils';
-import { flushOutbox } from '../utils/outbox/outbox';
+import { showSnackBar } from './toast';
+import { ApiService } from '../api/apiService';
+import { pages } from '../utils/navigator/pages';
+import { flushOutbox } from '../api/outbox/outbox';
 import { clearPreferences, clearSignIn } from '../utils/preference';
-
-/** The password login, loaded on demand (it is never the first screen shown after start). */
-const loginPage = async () => createElement((await import('./LoginPage')).LoginPage);
 
 /** How long sign-out waits for the server to revoke the session before going on. */
 const REVOKE_WAIT_MS = 1500;
@@ -14,7 +10,7 @@ const REVOKE_WAIT_MS = 1500;
 /** Clears every stored key (consent included) and shows a fresh password login. */
 export async function forgetDevice(): Promise<void> {
   clearPreferences();
-  replaceAll(await loginPage());
+  await pages().showLogin();
 }
 
 let signingOut = false;
@@ -41,7 +37,7 @@ export async function onSessionExpired(): Promise<void> {
   if (expiring || signingOut) return;
   expiring = true;
   clearSignIn();
-  replaceAll(await loginPage());
+  await pages().showLogin();
   void showSnackBar('登陆失败', '登录已过期，请重新登录', 'failure');
   setTimeout(() => {
     expiring = false;

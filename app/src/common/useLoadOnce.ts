@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showToast } from '../common/toast';
-import { userMessage } from '../utils/api/apiErrors';
+import { showToast } from './toast';
+import { userMessage } from '../api/apiErrors';
 
 export type Loaded<T> =
   { state: 'loading' } | { state: 'failed'; message: string } | { state: 'done'; value: T };

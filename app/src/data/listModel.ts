@@ -1,4 +1,4 @@
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { ObservableModel } from './observableModel';
 
 /** A published list of word books; screens change entries in place and publish again. */

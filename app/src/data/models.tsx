@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { UserModel } from '../user/model/userModel';
+import { UserModel } from './userModel';
 import { DictTagsModel } from './dictTagsModel';
 import { WordDataModel, WordPlanDataModel } from './wordDataModel';
 

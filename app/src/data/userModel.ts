@@ -1,5 +1,5 @@
-import { ObservableModel } from '../../data/observableModel';
-import type { User } from './user';
+import { ObservableModel } from './observableModel';
+import type { User } from '../records/user';
 
 /** The signed-in account as last published; null only until the launch page publishes one. */
 export class UserModel extends ObservableModel<User | null> {

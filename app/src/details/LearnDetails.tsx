@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { PageHeader } from '../common/PageHeader';
-import { DetailsTitle } from '../details/widget/DetailsTitle';
-import { ExampleCard } from '../details/widget/ExampleCard';
-import { MeanCard } from '../details/widget/MeanCard';
-import '../details/details.css';
-import type { WordInfo } from './model/wordInfo';
+import { DetailsTitle } from './widget/DetailsTitle';
+import { ExampleCard } from './widget/ExampleCard';
+import { MeanCard } from './widget/MeanCard';
+import './details.css';
+import type { WordInfo } from '../records/wordInfo';
 
 /** "单词详情": the details card's sections under a top bar of its own. */
 export function LearnDetails({ wordInfo }: { wordInfo: WordInfo }) {

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { renderApp } from '../test/renderApp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wordJson } from '../test/sampleRecords';
-import { readWordInfo } from '../word_list/model/wordInfo';
-import { AudioPlayerUtil } from './utils/audioPlayerUtil';
+import { readWordInfo } from '../records/wordInfo';
+import { AudioPlayerUtil } from '../common/audioPlayerUtil';
 import { WordDetails } from './WordDetails';
 
 const def = (definitionId: number, partOfSpeech: string, definition: string) => ({

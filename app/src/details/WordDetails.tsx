@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/react';
-import type { WordInfo } from '../word_list/model/wordInfo';
+import type { WordInfo } from '../records/wordInfo';
 import { DetailsTitle } from './widget/DetailsTitle';
 import { ExampleCard } from './widget/ExampleCard';
 import { MeanCard } from './widget/MeanCard';

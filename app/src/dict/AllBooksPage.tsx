@@ -1,5 +1,5 @@
 import { PageHeader } from '../common/PageHeader';
-import { Homeword } from '../dict/Homeword';
+import { Homeword } from './Homeword';
 
 /** "全部书词": the library opened from the plan list to add a book. */
 export function AllBooksPage() {

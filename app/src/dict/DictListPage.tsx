@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { LoadListViewController } from '../../common/loadListView';
-import { Homeword } from '../../dict/Homeword';
-import { pop } from '../../utils/navigator/navigatorUtils';
+import type { LoadListViewController } from '../common/loadListView';
+import { Homeword } from './Homeword';
+import { pop } from '../utils/navigator/navigatorUtils';
 
 /**
  * "词典列表": the library as a page of its own, opened from the home tab without a plan.

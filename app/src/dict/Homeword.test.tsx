@@ -4,7 +4,7 @@ import { createModels } from '../data/models';
 import { fakeFetch, ok, type FakeRequest } from '../test/fakeFetch';
 import { renderApp } from '../test/renderApp';
 import { userJson } from '../test/sampleRecords';
-import { readUser } from '../user/model/user';
+import { readUser } from '../records/user';
 import { Homeword } from './Homeword';
 
 beforeEach(() => {

@@ -5,9 +5,9 @@ import { PageSpinner } from '../common/PageSpinner';
 import { showToast } from '../common/toast';
 import { useModels } from '../data/models';
 import { useModel } from '../data/useModel';
-import { fromDictTagInfo, type CommentPlanDictInfo } from '../home/model/commentPlanDict';
-import { userMessage } from '../utils/api/apiErrors';
-import { ApiService } from '../utils/apiService';
+import { fromDictTagInfo, type CommentPlanDictInfo } from '../records/commentPlanDict';
+import { userMessage } from '../api/apiErrors';
+import { ApiService } from '../api/apiService';
 import { WordTitle } from './widget/WordTitle';
 import './Homeword.css';
 

@@ -9,7 +9,7 @@ import { getInt, getString, Preference } from '../utils/preference';
 import { LoginMobilePage } from './LoginMobilePage';
 
 vi.mock('../common/toast', () => toastModule());
-vi.mock('../home/HomePage', () => ({ HomePage: () => <p>home shell</p> }));
+vi.mock('../app/HomePage', () => ({ HomePage: () => <p>home shell</p> }));
 
 beforeEach(() => {
   messages.reset();

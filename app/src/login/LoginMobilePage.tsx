@@ -1,10 +1,10 @@
 import { phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { showToast } from '../common/toast';
-import { HomePage } from '../home/HomePage';
-import { ApiService } from '../utils/apiService';
-import { userMessage } from '../utils/api/apiErrors';
-import { pop, replaceAll } from '../utils/navigator/navigatorUtils';
+import { ApiService } from '../api/apiService';
+import { userMessage } from '../api/apiErrors';
+import { pop } from '../utils/navigator/navigatorUtils';
+import { pages } from '../utils/navigator/pages';
 import { storeSignIn } from './storeSignIn';
 import { AgreementRow } from './widget/AgreementRow';
 import { AppIconWidget } from './widget/AppIconWidget';
@@ -40,7 +40,7 @@ export function LoginMobilePage() {
       const { user, token } = await new ApiService().loginMobileWithToken(phone, code);
       toast('登录成功');
       storeSignIn(user, phone, token, false);
-      replaceAll(<HomePage user={user} />);
+      await pages().showHome(user);
     } catch (error) {
       toast(userMessage(error));
     } finally {

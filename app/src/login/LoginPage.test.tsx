@@ -9,7 +9,7 @@ import { getInt, getString, Preference } from '../utils/preference';
 import { LoginPage } from './LoginPage';
 
 vi.mock('../common/toast', () => toastModule());
-vi.mock('../home/HomePage', () => ({
+vi.mock('../app/HomePage', () => ({
   HomePage: ({ user }: { user: { userName: string } }) => <p>home of {user.userName}</p>,
 }));
 

@@ -3,10 +3,10 @@ import { lockClosedOutline, personOutline, phonePortraitOutline } from 'ionicons
 import { useRef, useState } from 'react';
 import { showSnackBar } from '../common/toast';
 import { useModels } from '../data/models';
-import { HomePage } from '../home/HomePage';
-import { ApiService } from '../utils/apiService';
-import { userMessage } from '../utils/api/apiErrors';
-import { push, replaceAll } from '../utils/navigator/navigatorUtils';
+import { ApiService } from '../api/apiService';
+import { userMessage } from '../api/apiErrors';
+import { push } from '../utils/navigator/navigatorUtils';
+import { pages } from '../utils/navigator/pages';
 import { LoginMobilePage } from './LoginMobilePage';
 import { RegisterPage } from './RegisterPage';
 import { storeSignIn } from './storeSignIn';
@@ -37,7 +37,7 @@ export function LoginPage() {
       const { user, token } = await new ApiService().loginUserWithToken(userName, password);
       storeSignIn(user, userName, token, true);
       userModel.setData(user);
-      replaceAll(<HomePage user={user} />);
+      await pages().showHome(user);
     } catch (error) {
       _showLoginErrorSnackBar(userMessage(error));
     } finally {

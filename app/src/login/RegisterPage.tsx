@@ -1,10 +1,10 @@
 import { lockClosedOutline, lockOpenOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { showSnackBar, showToast } from '../common/toast';
-import { ApiService } from '../utils/apiService';
-import { userMessage } from '../utils/api/apiErrors';
+import { ApiService } from '../api/apiService';
+import { userMessage } from '../api/apiErrors';
 import { pop } from '../utils/navigator/navigatorUtils';
-import { readLoginResponse } from './model/respon';
+import { readLoginResponse } from '../records/respon';
 import { AppIconWidget } from './widget/AppIconWidget';
 import { LoginButton } from './widget/LoginButton';
 import { LoginHint } from './widget/LoginHint';

@@ -1,4 +1,4 @@
-import type { User } from '../user/model/user';
+import type { User } from '../records/user';
 import { passwordMarker, Preference, setInt, setString } from '../utils/preference';
 
 /** Stores a sign-in on the device. Only a password sign-in leaves the password marker. */

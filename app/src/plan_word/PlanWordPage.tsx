@@ -14,9 +14,9 @@ import { confirmDialog } from '../common/confirmDialog';
 import { LoadListViewController } from '../common/loadListView';
 import { useModels } from '../data/models';
 import { useModel } from '../data/useModel';
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
-import { NavigatorUtils, pop } from '../utils/navigator/navigatorUtils';
-import { AllBooksPage } from './AllBooksPage';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
+import { pop } from '../utils/navigator/navigatorUtils';
+import { pages } from '../utils/navigator/pages';
 import { finishDate } from './finishDate';
 import { createPlan, deletePlan, switchPlan } from './planActions';
 import { startingPace } from './widget/pickerData';
@@ -107,7 +107,7 @@ export function PlanWordPage({ dictInfo, editing = false }: PlanWordPageProps) {
             <IonButton
               expand="block"
               className="plan-button"
-              onClick={() => NavigatorUtils.pushPage(<AllBooksPage />)}
+              onClick={() => void pages().openAllBooks()}
             >
               添加
             </IonButton>

@@ -1,9 +1,9 @@
 import { showToast } from '../common/toast';
 import type { Models } from '../data/models';
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
-import type { User } from '../user/model/user';
-import { ServerRefusal, userMessage } from '../utils/api/apiErrors';
-import { ApiService } from '../utils/apiService';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
+import type { User } from '../records/user';
+import { ServerRefusal, userMessage } from '../api/apiErrors';
+import { ApiService } from '../api/apiService';
 import { getInt, Preference } from '../utils/preference';
 
 /**

@@ -1,4 +1,4 @@
-import { Fields } from '../../utils/records/readJson';
+import { Fields } from './readJson';
 
 /** A banner (type 1) or notice (type 2) of the home tab. */
 export interface AdInfo {

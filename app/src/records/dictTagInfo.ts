@@ -1,4 +1,4 @@
-import { Fields } from '../../utils/records/readJson';
+import { Fields } from './readJson';
 
 /** One word book of the library, with the user's plan on it if there is one. */
 export interface DictTagInfo {

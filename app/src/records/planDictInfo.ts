@@ -1,4 +1,4 @@
-import { Fields } from '../../utils/records/readJson';
+import { Fields } from './readJson';
 
 /** The word book inside a plan. */
 export interface PlanDict {

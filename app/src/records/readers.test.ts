@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { readAdInfo } from '../../home/model/ad';
-import { fromDictTagInfo, fromPlanDictInfo } from '../../home/model/commentPlanDict';
-import { readDictTagInfo } from '../../home/model/dictTagInfo';
-import { readChangePlan, readPlanDictInfo } from '../../home/model/planDictInfo';
-import { readVersion } from '../../home/model/version';
-import { readLoginResponse } from '../../login/model/respon';
-import { planJson, userJson, wordJson } from '../../test/sampleRecords';
-import { readUser } from '../../user/model/user';
-import { correctAnswer, readWordInfo, writeWordInfo } from '../../word_list/model/wordInfo';
+import { readAdInfo } from './ad';
+import { fromDictTagInfo, fromPlanDictInfo } from './commentPlanDict';
+import { readDictTagInfo } from './dictTagInfo';
+import { readChangePlan, readPlanDictInfo } from './planDictInfo';
+import { readVersion } from './version';
+import { readLoginResponse } from './respon';
+import { planJson, userJson, wordJson } from '../test/sampleRecords';
+import { readUser } from './user';
+import { correctAnswer, readWordInfo, writeWordInfo } from './wordInfo';
 import { RecordReadError } from './readJson';
 
 /** The key named by the error a read throws, or 'ok'. */

@@ -1,4 +1,4 @@
-import { Fields, isJsonObject, RecordReadError } from '../../utils/records/readJson';
+import { Fields, isJsonObject, RecordReadError } from './readJson';
 
 /** The whole reply of a registration: only its code and message matter. */
 export interface LoginResponse {

@@ -1,4 +1,4 @@
-import { Fields } from '../../utils/records/readJson';
+import { Fields } from './readJson';
 
 /** The newest published version of the app. */
 export interface Version {

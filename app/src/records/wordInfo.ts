@@ -1,4 +1,4 @@
-import { Fields } from '../../utils/records/readJson';
+import { Fields } from './readJson';
 
 /** Resource paths of a word, relative to `resourceBaseUrl`. */
 export interface WordRes {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { fakeFetch, ok } from '../test/fakeFetch';
 import { renderApp } from '../test/renderApp';
 import { push } from '../utils/navigator/navigatorUtils';
 import { Preference, setInt, setString } from '../utils/preference';
-import { AudioPlayerUtil } from '../details/utils/audioPlayerUtil';
+import { AudioPlayerUtil } from '../common/audioPlayerUtil';
 import { ReviewPage } from './ReviewPage';
-import { dayWords, plan, toastMessages } from './testing/learnFixtures';
+import { dayWords, plan, toastMessages } from '../test/learnFixtures';
 
 async function openReview(entry: CommentPlanDictInfo, words: unknown[]) {
   const server = fakeFetch({

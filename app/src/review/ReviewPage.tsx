@@ -1,7 +1,7 @@
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
-import { ApiService } from '../utils/apiService';
-import { LearnRoundPage } from './LearnRoundPage';
-import { useLearnRound } from './useLearnRound';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
+import { ApiService } from '../api/apiService';
+import { LearnRoundPage } from '../common/learnRound/LearnRoundPage';
+import { useLearnRound } from '../common/learnRound/useLearnRound';
 import { PickerContent } from './widget/PickerContent';
 
 export const REVIEW_DONE = '今日单词已复习完！';

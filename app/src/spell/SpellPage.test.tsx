@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { plan } from '../review/testing/learnFixtures';
+import { plan } from '../test/learnFixtures';
 import { fakeFetch, ok, refuse } from '../test/fakeFetch';
 import { renderApp } from '../test/renderApp';
 import { wordJson } from '../test/sampleRecords';

@@ -2,15 +2,15 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { PageHeader } from '../common/PageHeader';
 import { PageSpinner } from '../common/PageSpinner';
-import { WordDetails } from '../details/WordDetails';
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
-import { useLoadOnce } from '../review/useLoadOnce';
-import { LoadFailedView, NoWordsView } from '../review/widget/LoadStates';
-import '../review/widget/quiz.css';
-import { ServerRefusal } from '../utils/api/apiErrors';
-import { ApiService } from '../utils/apiService';
-import { pop, push } from '../utils/navigator/navigatorUtils';
-import type { WordInfo } from '../word_list/model/wordInfo';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
+import { useLoadOnce } from '../common/useLoadOnce';
+import { LoadFailedView, NoWordsView } from '../common/LoadStates';
+import '../common/learnRound/quiz.css';
+import { ServerRefusal } from '../api/apiErrors';
+import { ApiService } from '../api/apiService';
+import { pop } from '../utils/navigator/navigatorUtils';
+import { pages } from '../utils/navigator/pages';
+import type { WordInfo } from '../records/wordInfo';
 import { isRightSpelling } from './spellJudge';
 import { InputBottom } from './widget/InputBottom';
 import { InputText } from './widget/InputText';
@@ -49,7 +49,7 @@ export function SpellPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
   const changeTips = (level: number) => {
     if (level >= HINT_LEVELS && word) {
       setHint(0);
-      void push(<WordDetails word={word} onNext={() => pop()} />);
+      void pages().openWordDetails(word, () => pop());
     } else {
       setHint(level);
     }
@@ -62,16 +62,11 @@ export function SpellPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
 
   const onNext = () => {
     if (!word || !isRightSpelling(answer, word.word)) return;
-    void push(
-      <WordDetails
-        word={word}
-        onNext={() => {
-          setAnswer('');
-          retry(); // the next random learned word
-          pop();
-        }}
-      />,
-    );
+    void pages().openWordDetails(word, () => {
+      setAnswer('');
+      retry(); // the next random learned word
+      pop();
+    });
   };
 
   return (

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { fakeFetch, ok } from '../test/fakeFetch';
 import { renderApp } from '../test/renderApp';
 import { wordJson } from '../test/sampleRecords';
-import { dayWords, plan, toastMessages } from '../review/testing/learnFixtures';
+import { dayWords, plan, toastMessages } from '../test/learnFixtures';
 import { push } from '../utils/navigator/navigatorUtils';
 import { Preference, setInt, setString } from '../utils/preference';
 import { StudyPage } from './StudyPage';

@@ -1,7 +1,7 @@
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
-import { LearnRoundPage } from '../review/LearnRoundPage';
-import { useLearnRound } from '../review/useLearnRound';
-import { ApiService } from '../utils/apiService';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
+import { LearnRoundPage } from '../common/learnRound/LearnRoundPage';
+import { useLearnRound } from '../common/learnRound/useLearnRound';
+import { ApiService } from '../api/apiService';
 import { StudyTop } from './widget/StudyTop';
 
 export const STUDY_DONE = '今日单词已学完！';

@@ -1,6 +1,6 @@
 // Shared fixtures of the learning pages' tests.
-import type { CommentPlanDictInfo } from '../../home/model/commentPlanDict';
-import { wordJson } from '../../test/sampleRecords';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
+import { wordJson } from './sampleRecords';
 
 export const plan = (over: Partial<CommentPlanDictInfo> = {}): CommentPlanDictInfo => ({
   dictId: 1,

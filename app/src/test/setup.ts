@@ -1,6 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach } from 'vitest';
+import { appPages } from '../app/openPages';
+import { setPageOpeners } from '../utils/navigator/pages';
 import { openPreferences } from '../utils/preference';
 
 class IntersectionObserverStub {
@@ -18,6 +20,8 @@ globalThis.IntersectionObserver ??=
   IntersectionObserverStub as unknown as typeof IntersectionObserver;
 
 setupIonicReact({ mode: 'ios', animated: false });
+// Pages that one feature opens from another open as in the app.
+setPageOpeners(appPages);
 
 beforeEach(async () => {
   localStorage.clear();

@@ -7,7 +7,7 @@ import { messages, toastModule } from '../test/mockMessages';
 import { renderApp } from '../test/renderApp';
 import { userJson } from '../test/sampleRecords';
 import { getString, Preference, setString } from '../utils/preference';
-import { storedUser } from './model/user';
+import { storedUser } from '../records/user';
 import { UserPage } from './UserPage';
 
 vi.mock('../common/toast', () => toastModule());
@@ -114,8 +114,8 @@ describe('user page', () => {
 
 describe('sign-out with a session the server already forgot', () => {
   it('signs out without the session-expired notice', async () => {
-    const { onSessionExpired } = await import('../login/signOut');
-    const { setSessionExpiredHandler } = await import('../utils/api/sessionExpiry');
+    const { onSessionExpired } = await import('../common/signOut');
+    const { setSessionExpiredHandler } = await import('../api/sessionExpiry');
     setSessionExpiredHandler(() => void onSessionExpired());
     await openPage({
       'POST /user/logout': { status: 401, body: { code: 401, msg: '未登录', data: null } },

@@ -16,12 +16,12 @@ import { openPrivateProtocol, openUserProtocol } from '../common/protocolModel';
 import { showToast } from '../common/toast';
 import { useModels } from '../data/models';
 import { useModel } from '../data/useModel';
-import { forgetDevice, signOut } from '../login/signOut';
+import { forgetDevice, signOut } from '../common/signOut';
 import { settings } from '../settings';
-import { ApiService } from '../utils/apiService';
-import { userMessage } from '../utils/api/apiErrors';
+import { ApiService } from '../api/apiService';
+import { userMessage } from '../api/apiErrors';
 import { UpdateUtil } from '../utils/updateUtil';
-import type { User } from './model/user';
+import type { User } from '../records/user';
 import './UserPage.css';
 
 const _showToast = (message: string) => void showToast(message, 'bottom');

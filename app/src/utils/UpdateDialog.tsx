@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
-import type { Version } from '../home/model/version';
+import type { Version } from '../records/version';
 import './UpdateDialog.css';
 
 /** The offer of a new version: notes, "稍后再说" and "立即更新". Outside the card = later. */

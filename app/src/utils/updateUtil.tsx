@@ -2,10 +2,10 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { showSnackBar, showToast } from '../common/toast';
 import { showOverlay } from '../common/overlay';
-import type { Version } from '../home/model/version';
+import type { Version } from '../records/version';
 import { settings } from '../settings';
-import { ApiService } from './apiService';
-import { textForm } from './api/apiLog';
+import { ApiService } from '../api/apiService';
+import { textForm } from '../api/apiLog';
 import { UpdateDialog } from './UpdateDialog';
 
 /** The version name users see: the installed package's in the native shell, else this build's. */

@@ -1,5 +1,5 @@
 import { PageHeader } from '../common/PageHeader';
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { LearnedAll } from './widget/LearnedAll';
 import './wordList.css';
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { plan } from '../review/testing/learnFixtures';
+import { plan } from '../test/learnFixtures';
 import { fakeFetch, ok, type FakeRequest } from '../test/fakeFetch';
 import { renderApp } from '../test/renderApp';
 import { userJson, wordJson } from '../test/sampleRecords';
-import { readUser } from '../user/model/user';
+import { readUser } from '../records/user';
 import { Preference, setString } from '../utils/preference';
 import { WordAllListPage } from './WordAllListPage';
 import { WordListPage } from './WordListPage';

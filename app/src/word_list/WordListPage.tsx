@@ -4,7 +4,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { PageHeader } from '../common/PageHeader';
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
+import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { Learned } from './widget/Learned';
 import './wordList.css';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// The app's progress outbox (app/src/utils/outbox) against the real server in a child process:
+// The app's progress outbox (app/src/api/outbox) against the real server in a child process:
 // fast-check command sequences of learning and reviewing with delays, dropped requests (before
 // or after the server saw them), duplicate deliveries, expired sessions and app restarts.
 import path from 'node:path';
@@ -17,15 +17,7 @@ const REVIEWABLE = 6;
 const DAY_MS = 24 * 3600 * 1000;
 const START = Date.UTC(2026, 5, 2, 1, 0, 0);
 /** Where the app's modules are; loaded by path so that the server's type check skips them. */
-const APP = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  '..',
-  'app',
-  'src',
-  'utils',
-);
+const APP = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'app', 'src');
 
 /** The parts of the app the test drives (its own types stay in the app). */
 interface AppModules {
@@ -52,10 +44,10 @@ async function loadApp(): Promise<AppModules> {
   vi.resetModules();
   const load = (p: string) => import(/* @vite-ignore */ path.join(APP, p));
   const [outbox, preference, expiry, api] = await Promise.all([
-    load('outbox/outbox.ts'),
-    load('preference.ts'),
+    load('api/outbox/outbox.ts'),
+    load('utils/preference.ts'),
     load('api/sessionExpiry.ts'),
-    load('apiService.ts'),
+    load('api/apiService.ts'),
   ]);
   return { outbox, preference, expiry, api } as AppModules;
 }

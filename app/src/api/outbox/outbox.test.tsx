@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeFetch, ok, refuse, type FakeRequest } from '../../test/fakeFetch';
-import { openPreferences, Preference, preferencesSettled, setInt, setString } from '../preference';
+import {
+  openPreferences,
+  Preference,
+  preferencesSettled,
+  setInt,
+  setString,
+} from '../../utils/preference';
 import { flushOutbox, pendingReports, sendReport, startOutbox } from './outbox';
 import { addReport, OUTBOX_LIMIT } from './outboxStore';
 
@@ -165,7 +171,7 @@ describe('the progress outbox', () => {
 describe('signing out', () => {
   it('sends the waiting reports before the session is revoked', async () => {
     const { renderApp } = await import('../../test/renderApp');
-    const { signOut } = await import('../../login/signOut');
+    const { signOut } = await import('../../common/signOut');
     const s = idempotentServer();
     s.offline();
     sendReport('history', 3, 101);

@@ -1,8 +1,8 @@
-import { HttpStatusError, ServerRefusal } from '../api/apiErrors';
-import { onRequestSucceeded } from '../api/requestEvents';
+import { HttpStatusError, ServerRefusal } from '../apiErrors';
+import { onRequestSucceeded } from '../requestEvents';
 import { ApiService } from '../apiService';
-import { LogUtils } from '../logUtils';
-import { getInt, getString, Preference } from '../preference';
+import { LogUtils } from '../../utils/logUtils';
+import { getInt, getString, Preference } from '../../utils/preference';
 import { addReport, loadReports, removeReport, reportKey, type Report } from './outboxStore';
 
 /*

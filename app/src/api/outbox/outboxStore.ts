@@ -1,4 +1,4 @@
-import { getString, Preference, removePreference, setString } from '../preference';
+import { getString, Preference, removePreference, setString } from '../../utils/preference';
 
 /** One progress report: the first learning of a word, or a review of it. */
 export interface Report {

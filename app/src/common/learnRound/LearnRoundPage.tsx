@@ -1,15 +1,15 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { PageHeader } from '../common/PageHeader';
-import { PageSpinner } from '../common/PageSpinner';
-import { AudioPlayerUtil } from '../details/utils/audioPlayerUtil';
-import type { WordInfo } from '../word_list/model/wordInfo';
+import { PageHeader } from '../PageHeader';
+import { PageSpinner } from '../PageSpinner';
+import { AudioPlayerUtil } from '../audioPlayerUtil';
+import type { WordInfo } from '../../records/wordInfo';
 import type { useLearnRound } from './useLearnRound';
-import { HintSpeakerBar } from './widget/HintSpeakerBar';
-import { LoadFailedView, NoWordsView } from './widget/LoadStates';
-import { PickerItem } from './widget/PickerItem';
-import { ReviewTitle } from './widget/ReviewTitle';
-import './widget/quiz.css';
+import { HintSpeakerBar } from './HintSpeakerBar';
+import { LoadFailedView, NoWordsView } from '../LoadStates';
+import { PickerItem } from './PickerItem';
+import { ReviewTitle } from './ReviewTitle';
+import './quiz.css';
 
 interface LearnRoundPageProps {
   round: ReturnType<typeof useLearnRound>;

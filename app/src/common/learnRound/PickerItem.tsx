@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { WordDetails } from '../../details/WordDetails';
-import { pop, push } from '../../utils/navigator/navigatorUtils';
-import type { WordInfo } from '../../word_list/model/wordInfo';
+import { pop } from '../../utils/navigator/navigatorUtils';
+import { pages } from '../../utils/navigator/pages';
+import type { WordInfo } from '../../records/wordInfo';
 
 const WHITE = '#ffffff';
 const RIGHT = 'rgba(98, 174, 69, 0.5)';
@@ -52,7 +52,7 @@ export function PickerItem({ word, onNext }: { word: WordInfo; onNext: () => voi
     if (i + 1 === quiz.correctOption) {
       setRow(i, RIGHT, true);
       later(() => {
-        void push(<WordDetails word={word} onNext={onNext} />);
+        void pages().openWordDetails(word, onNext);
         setColours(fresh(WHITE));
         setMarks(fresh(false));
       });
@@ -60,9 +60,11 @@ export function PickerItem({ word, onNext }: { word: WordInfo; onNext: () => voi
       setRow(i, WRONG, true);
       later(() => {
         // However the card closes, the row is cleared for the next try.
-        void push(<WordDetails word={word} onNext={() => pop()} />).then(() => {
-          if (alive.current) setRow(i, WHITE, false);
-        });
+        void pages()
+          .openWordDetails(word, () => pop())
+          .then(() => {
+            if (alive.current) setRow(i, WHITE, false);
+          });
       });
     }
   };

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { gridOutline, imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { CommentPlanDictInfo } from '../../home/model/commentPlanDict';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 
 /** What is left of a daily count; never below 0 once more words than planned were learned. */
 const left = (planned: number, done: number): number => Math.max(0, planned - done);

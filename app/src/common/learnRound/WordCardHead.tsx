@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { NetworkImage } from '../../common/NetworkImage';
-import { AudioPlayerUtil } from '../../details/utils/audioPlayerUtil';
+import { NetworkImage } from '../NetworkImage';
+import { AudioPlayerUtil } from '../audioPlayerUtil';
 import { resourceUrl } from '../../settings';
-import type { WordInfo } from '../../word_list/model/wordInfo';
+import type { WordInfo } from '../../records/wordInfo';
 
 /**
  * The top of a learning page's word card: the picture (when switched on), the word, and its

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { showToast } from '../common/toast';
-import { useModels } from '../data/models';
-import { useModel } from '../data/useModel';
-import { WordDetails } from '../details/WordDetails';
-import type { CommentPlanDictInfo } from '../home/model/commentPlanDict';
-import { pop, push } from '../utils/navigator/navigatorUtils';
-import { sendReport } from '../utils/outbox/outbox';
-import type { WordInfo } from '../word_list/model/wordInfo';
-import { useLoadOnce } from './useLoadOnce';
+import { showToast } from '../toast';
+import { useModels } from '../../data/models';
+import { useModel } from '../../data/useModel';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
+import { pop } from '../../utils/navigator/navigatorUtils';
+import { pages } from '../../utils/navigator/pages';
+import { sendReport } from '../../api/outbox/outbox';
+import type { WordInfo } from '../../records/wordInfo';
+import { useLoadOnce } from '../useLoadOnce';
 
 export interface RoundSettings {
   dictInfo: CommentPlanDictInfo;
@@ -72,7 +72,7 @@ export function useLearnRound(settings: RoundSettings) {
     if (!word) return;
     if (hint + 1 >= HINT_LEVELS) {
       setHint(0);
-      void push(<WordDetails word={word} onNext={() => pop()} />);
+      void pages().openWordDetails(word, () => pop());
     } else {
       setHint(hint + 1);
     }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkError, ServerRefusal } from '../../utils/api/apiErrors';
+import { NetworkError, ServerRefusal } from '../../api/apiErrors';
 import { LoadListView, type LoadListViewProps } from './LoadListView';
 import { LoadListViewController } from './LoadListViewController';
 

@@ -18,7 +18,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { userMessage } from '../../utils/api/apiErrors';
+import { userMessage } from '../../api/apiErrors';
 import { showToast } from '../toast';
 import type { LoadListViewController } from './LoadListViewController';
 import { ListPager, type PageLoader } from './listPager';

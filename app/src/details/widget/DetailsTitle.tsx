@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
-import type { WordInfo } from '../../word_list/model/wordInfo';
-import { AudioPlayerUtil } from '../utils/audioPlayerUtil';
+import type { WordInfo } from '../../records/wordInfo';
+import { AudioPlayerUtil } from '../../common/audioPlayerUtil';
 
 /** The word in large bold type, its phonetics and a speaker for the US recording. */
 export function DetailsTitle({ word }: { word: WordInfo }) {

@@ -1,6 +1,6 @@
 import { NetworkImage } from '../../common/NetworkImage';
 import { resourceUrl } from '../../settings';
-import type { WordInfo } from '../../word_list/model/wordInfo';
+import type { WordInfo } from '../../records/wordInfo';
 
 /** Every example sentence with its translation, then the word's picture. */
 export function ExampleCard({ word }: { word: WordInfo }) {

@@ -1,5 +1,5 @@
-import type { WordInfo } from '../../word_list/model/wordInfo';
-import { meaningsText } from '../meanings';
+import type { WordInfo } from '../../records/wordInfo';
+import { meaningsText } from '../../common/meanings';
 
 /** "全部释义" over every meaning of the word in one text. */
 export function MeanCard({ word }: { word: WordInfo }) {

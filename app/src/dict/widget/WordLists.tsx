@@ -7,9 +7,9 @@ import {
 } from '../../common/loadListView';
 import { useModels } from '../../data/models';
 import { useModel } from '../../data/useModel';
-import type { CommentPlanDictInfo } from '../../home/model/commentPlanDict';
-import { HomeCard } from '../../home/widget/HomeCard';
-import { openPlanPage } from '../../home/widget/openPages';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
+import { HomeCard } from '../../common/HomeCard';
+import { pages } from '../../utils/navigator/pages';
 
 /** The word books of the selected tag, five a page; a tap opens the plan page for the book. */
 export function WordLists({
@@ -52,9 +52,9 @@ export function WordLists({
             role="button"
             tabIndex={0}
             aria-label={entry.dictName}
-            onClick={() => void openPlanPage(entry, false)}
+            onClick={() => void pages().openPlanPage(entry, false)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') void openPlanPage(entry, false);
+              if (event.key === 'Enter') void pages().openPlanPage(entry, false);
             }}
           >
             <HomeCard

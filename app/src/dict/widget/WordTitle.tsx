@@ -1,5 +1,5 @@
 import type { LoadListViewController, PageLoader } from '../../common/loadListView';
-import type { CommentPlanDictInfo } from '../../home/model/commentPlanDict';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { WordLists } from './WordLists';
 
 export interface WordTitleProps {

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { confirmDialog } from '../../common/confirmDialog';
 import { showToast } from '../../common/toast';
-import type { CommentPlanDictInfo } from '../model/commentPlanDict';
-import { openReview, openStudy } from './openPages';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
+import { pages } from '../../utils/navigator/pages';
 
 /** Today's plan: new and reviewed words against the daily counts, and the two buttons. */
 export function HomeCardPlan({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
@@ -13,13 +13,13 @@ export function HomeCardPlan({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
     if (todayLearn >= nLearn && todayLearn > 0) {
       if (!(await confirmDialog('是否要新增单词'))) return;
     }
-    await openStudy(dictInfo);
+    await pages().openStudy(dictInfo);
   };
 
   const review = () => {
     if (nReview === 0) void showToast('还没有复习单词！');
     else if (todayReview === nReview) void showToast('今日已全部复习！');
-    else void openReview(dictInfo);
+    else void pages().openReview(dictInfo);
   };
 
   return (

@@ -1,10 +1,10 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { bookOutline, chevronForward } from 'ionicons/icons';
 import { showToast } from '../../common/toast';
-import type { CommentPlanDictInfo } from '../model/commentPlanDict';
-import { HomeCard } from './HomeCard';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
+import { HomeCard } from '../../common/HomeCard';
 import { HomeCardPlan } from './HomeCardPlan';
-import { openSpell } from './openPages';
+import { pages } from '../../utils/navigator/pages';
 
 /** The home tab's card of the current plan: the book, today's plan and "单词拼写". */
 export function HomePlanRow({
@@ -17,7 +17,7 @@ export function HomePlanRow({
 }) {
   const spell = () => {
     if (dictInfo.nReview === 0) void showToast('未有复习单词！');
-    else void openSpell(dictInfo);
+    else void pages().openSpell(dictInfo);
   };
   return (
     <div className="home-plan-row">

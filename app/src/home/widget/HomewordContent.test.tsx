@@ -4,10 +4,10 @@ import { createModels } from '../../data/models';
 import { fakeFetch, ok, type FakeRequest } from '../../test/fakeFetch';
 import { renderApp } from '../../test/renderApp';
 import { planJson, userJson } from '../../test/sampleRecords';
-import { readUser } from '../../user/model/user';
+import { readUser } from '../../records/user';
 import { HomewordContent } from './HomewordContent';
 import { NO_PLAN_MSG } from './planLoader';
-import { answerAlert, expectToast } from './testOverlays';
+import { answerAlert, expectToast } from '../../test/testOverlays';
 
 // The learning pages belong to their own folders; here it matters only which one opens.
 vi.mock('../../study/StudyPage', () => ({ StudyPage: () => <p>学习页面</p> }));

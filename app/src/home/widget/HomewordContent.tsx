@@ -7,14 +7,12 @@ import { PageSpinner } from '../../common/PageSpinner';
 import { showToast } from '../../common/toast';
 import { useModels } from '../../data/models';
 import { useModel } from '../../data/useModel';
-import { userMessage } from '../../utils/api/apiErrors';
-import { ApiService } from '../../utils/apiService';
-import { NavigatorUtils } from '../../utils/navigator/navigatorUtils';
-import type { AdInfo } from '../model/ad';
-import type { CommentPlanDictInfo } from '../model/commentPlanDict';
-import { DictListPage } from './DictListPage';
+import { userMessage } from '../../api/apiErrors';
+import { ApiService } from '../../api/apiService';
+import type { AdInfo } from '../../records/ad';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { HomePlanRow } from './HomePlanRow';
-import { openPlanPage } from './openPages';
+import { pages } from '../../utils/navigator/pages';
 import { loadCurrentPlan } from './planLoader';
 import { ReadingNotes } from './ReadingNotes';
 import './homeCards.css';
@@ -91,9 +89,7 @@ export function HomewordContent() {
             type="button"
             className="home-empty-add"
             aria-label="添加词书"
-            onClick={() =>
-              NavigatorUtils.pushPage(<DictListPage listController={listController} />)
-            }
+            onClick={() => void pages().openDictList(listController)}
           >
             <img src={asset('images/add_words.png')} alt="" width={100} />
           </button>
@@ -108,7 +104,7 @@ export function HomewordContent() {
             dictInfo={entry}
             onEdit={() => {
               const current = wordDataModel.items[0];
-              if (current) void openPlanPage(current, true);
+              if (current) void pages().openPlanPage(current, true);
             }}
           />
         );

@@ -1,5 +1,5 @@
 import { asset } from '../../common/assets';
-import type { AdInfo } from '../model/ad';
+import type { AdInfo } from '../../records/ad';
 
 /** "读书心得": the short notices under the plan card. */
 export function ReadingNotes({ notes }: { notes: AdInfo[] }) {

@@ -1,8 +1,8 @@
 import type { WordDataModel } from '../../data/wordDataModel';
-import { ServerRefusal } from '../../utils/api/apiErrors';
-import { ApiService } from '../../utils/apiService';
-import { fromPlanDictInfo, type CommentPlanDictInfo } from '../model/commentPlanDict';
-import { readPlanDictInfo } from '../model/planDictInfo';
+import { ServerRefusal } from '../../api/apiErrors';
+import { ApiService } from '../../api/apiService';
+import { fromPlanDictInfo, type CommentPlanDictInfo } from '../../records/commentPlanDict';
+import { readPlanDictInfo } from '../../records/planDictInfo';
 
 /** The server's answer when the user has no plan yet. */
 export const NO_PLAN_MSG = '未找到计划，请先创建计划';

@@ -1,6 +1,6 @@
 import { showToast } from '../../common/toast';
-import { ApiService } from '../../utils/apiService';
-import { userMessage } from '../../utils/api/apiErrors';
+import { ApiService } from '../../api/apiService';
+import { userMessage } from '../../api/apiErrors';
 
 export const PHONE_REG_EXP = /^1[3-9]\d{9}$/;
 

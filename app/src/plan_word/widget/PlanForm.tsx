@@ -1,6 +1,6 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
-import type { CommentPlanDictInfo } from '../../home/model/commentPlanDict';
-import { HomeCard } from '../../home/widget/HomeCard';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
+import { HomeCard } from '../../common/HomeCard';
 import { MultPicker } from './MultPicker';
 import { TextRich } from './TextRich';
 

@@ -3,9 +3,9 @@ import { trashOutline } from 'ionicons/icons';
 import { LoadListView, type LoadListViewController } from '../../common/loadListView';
 import { useModels } from '../../data/models';
 import { useModel } from '../../data/useModel';
-import { fromPlanDictInfo, type CommentPlanDictInfo } from '../../home/model/commentPlanDict';
-import { HomeCard } from '../../home/widget/HomeCard';
-import { ApiService } from '../../utils/apiService';
+import { fromPlanDictInfo, type CommentPlanDictInfo } from '../../records/commentPlanDict';
+import { HomeCard } from '../../common/HomeCard';
+import { ApiService } from '../../api/apiService';
 
 export interface PlanListProps {
   userId: number;

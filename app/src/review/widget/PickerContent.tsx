@@ -1,6 +1,6 @@
 import { notificationsOutline } from 'ionicons/icons';
-import type { WordInfo } from '../../word_list/model/wordInfo';
-import { WordCardHead } from './WordCardHead';
+import type { WordInfo } from '../../records/wordInfo';
+import { WordCardHead } from '../../common/learnRound/WordCardHead';
 
 /**
  * The review page's word card: picture (when switched on), the word and its phonetics (a

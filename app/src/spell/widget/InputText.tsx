@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import type { WordInfo } from '../../word_list/model/wordInfo';
+import type { WordInfo } from '../../records/wordInfo';
 import { filterAnswer, isRightSpelling } from '../spellJudge';
 
 /**

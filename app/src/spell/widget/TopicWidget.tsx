@@ -1,7 +1,7 @@
 import { NetworkImage } from '../../common/NetworkImage';
-import { meaningsText } from '../../details/meanings';
+import { meaningsText } from '../../common/meanings';
 import { resourceUrl } from '../../settings';
-import type { WordInfo } from '../../word_list/model/wordInfo';
+import type { WordInfo } from '../../records/wordInfo';
 
 /** The question: the word's picture and meanings; at hint level 1 also its phonetics. */
 export function TopicWidget({ hint, word }: { hint: number; word: WordInfo }) {

@@ -1,6 +1,6 @@
 import { micOutline } from 'ionicons/icons';
-import { WordCardHead } from '../../review/widget/WordCardHead';
-import type { WordInfo } from '../../word_list/model/wordInfo';
+import { WordCardHead } from '../../common/learnRound/WordCardHead';
+import type { WordInfo } from '../../records/wordInfo';
 
 /**
  * The study page's word card: picture (when switched on), the word, its phonetics (a tap

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { LoadListView } from '../../common/loadListView';
 import { useModels } from '../../data/models';
 import { useModel } from '../../data/useModel';
-import type { CommentPlanDictInfo } from '../../home/model/commentPlanDict';
-import { ApiService } from '../../utils/apiService';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
+import { ApiService } from '../../api/apiService';
 import { getInt, Preference } from '../../utils/preference';
-import type { WordInfo } from '../model/wordInfo';
+import type { WordInfo } from '../../records/wordInfo';
 import { LearnedItemView } from './LearnedItemView';
 
 export const WORD_PAGE_SIZE = 50;

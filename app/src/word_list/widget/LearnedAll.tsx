@@ -1,7 +1,7 @@
 import { LoadListView } from '../../common/loadListView';
-import type { CommentPlanDictInfo } from '../../home/model/commentPlanDict';
-import { ApiService } from '../../utils/apiService';
-import type { WordInfo } from '../model/wordInfo';
+import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
+import { ApiService } from '../../api/apiService';
+import type { WordInfo } from '../../records/wordInfo';
 import { EMPTY_LIST, WORD_PAGE_SIZE } from './Learned';
 import { LearnedItemView } from './LearnedItemView';
 

@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { bulbOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { meaningsText } from '../../details/meanings';
-import { push } from '../../utils/navigator/navigatorUtils';
-import { LearnDetails } from '../LearnDetails';
-import type { WordInfo } from '../model/wordInfo';
+import { meaningsText } from '../../common/meanings';
+import { pages } from '../../utils/navigator/pages';
+import type { WordInfo } from '../../records/wordInfo';
 
 /** The width of the word's box; a longer word is drawn smaller to fit it. */
 const WORD_BOX = 100;
@@ -46,7 +45,7 @@ export function LearnedItemView({ wordInfo }: { wordInfo: WordInfo }) {
           type="button"
           className="learned-bulb"
           aria-label={`${wordInfo.word} 详情`}
-          onClick={() => void push(<LearnDetails wordInfo={wordInfo} />)}
+          onClick={() => void pages().openLearnDetails(wordInfo)}
         >
           <IonIcon icon={bulbOutline} />
         </button>
