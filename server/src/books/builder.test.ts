@@ -57,13 +57,14 @@ describe('well-known words', () => {
     expect(describeWord(src, word, 10_000)!.accentUk).toBe(uk);
   });
 
-  it('pairs a word with a CC-CEDICT phrase that uses its meaning', () => {
+  it('pairs a word with Tatoeba sentences that use it in its meaning, with their attribution', () => {
     const d = describeWord(src, 'apple', 10_000)!;
     const bilingual = d.examples.filter((e) => e.chExample !== '');
-    expect(bilingual.length).toBeGreaterThan(0);
+    expect(bilingual.length).toBe(2);
     for (const e of bilingual) {
-      expect(e.enExample).toMatch(/\bapple\b/);
+      expect(e.enExample).toMatch(/^[A-Z].*\bapples?\b.*[.!?]$/);
       expect(e.chExample).toContain('苹果');
+      expect(e.source).toMatch(/^tatoeba\.org #\d+ /);
     }
   });
 

@@ -1,6 +1,6 @@
 import { resourcePaths, wordSlug } from '../resources/names.js';
 import { leftOut, usableEntries } from './english.js';
-import { bilingualExamples, wordnetExamples, type Example } from './examples.js';
+import { cardExamples, type Example } from './examples.js';
 import { fromArpabet, fromEspeak, writeIpa } from './ipa.js';
 import { chooseRenderings, rankCandidates } from './meanings.js';
 import type { Sources } from './sources.js';
@@ -75,14 +75,17 @@ export function describeWord(src: Sources, word: string, count: number): WordDra
       renderings: m.chosen.map((c) => c.zh),
     }));
   const renderings = definitions.flatMap((d) => d.renderings);
-  const examples = [
-    ...bilingualExamples(src.phrases, word, renderings),
-    ...wordnetExamples(src.wordnet, word, [main.entry, ...kept.slice(1).map((m) => m.entry)]),
-  ];
+  const mainRenderings = main.chosen.slice(0, 2).map((c) => c.zh);
+  const examples = cardExamples(
+    src.sentences,
+    src.wordnet,
+    { word, forms: [], pos: POS_LABEL[main.entry.pos], main: mainRenderings, renderings },
+    [main.entry, ...kept.slice(1).map((m) => m.entry)],
+  );
 
   const arpabet = src.cmu[word];
   const us = arpabet ? fromArpabet(arpabet) : undefined;
-  const pronunciation = writeIpa(us ?? fromEspeak(src.speech.ipa(word, 'us')));
+  const pronunciation = writeIpa(us ?? fromEspeak(src.speech.ipa(word, 'us'), 'us'));
   const accentUk = writeIpa(fromEspeak(src.speech.ipa(word, 'uk')));
   const emoji = src.emoji.get(word);
   const card = resourcePaths.card(slug);

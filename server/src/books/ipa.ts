@@ -52,9 +52,28 @@ const ARPA_CONSONANTS: Record<string, string> = {
 };
 
 /**
+ * Keeps one primary stress per word (words are separated by " " phonemes): the one at `keep`,
+ * the others become secondary. CMU marks both in "engineer" (EH1 … IH1), whose main stress is
+ * the last; espeak-ng's first one is its main stress.
+ */
+export function onePrimary(phonemes: Phoneme[], keep: 'first' | 'last'): Phoneme[] {
+  const out = phonemes.map((p) => ({ ...p }));
+  let start = 0;
+  for (let i = 0; i <= out.length; i++) {
+    if (i < out.length && out[i]!.symbol !== ' ') continue;
+    const primaries = out.slice(start, i).filter((p) => p.vowel && p.stress === 1);
+    const kept = keep === 'first' ? primaries[0] : primaries[primaries.length - 1];
+    for (const p of primaries) if (p !== kept) p.stress = 2;
+    start = i + 1;
+  }
+  return out;
+}
+
+/**
  * Reads a CMU pronunciation such as "AE1 P AH0 L"; undefined when a symbol is unknown. An
  * unstressed r-coloured vowel before another vowel is written as a schwa with the r opening the
- * next syllable ("arrive" /əˈraɪv/), as dictionaries for learners write it.
+ * next syllable ("arrive" /əˈraɪv/), as dictionaries for learners write it. One primary stress
+ * stays, the last.
  */
 export function fromArpabet(arpabet: string): Phoneme[] | undefined {
   const tokens = arpabet.trim().split(/\s+/);
@@ -74,7 +93,7 @@ export function fromArpabet(arpabet: string): Phoneme[] | undefined {
       out.push({ symbol: c, vowel: false, stress: 0 });
     }
   }
-  return out;
+  return onePrimary(out, 'last');
 }
 
 /** espeak-ng symbols written the way dictionaries for learners write them. */
@@ -90,15 +109,23 @@ const ESPEAK_SYMBOLS: Record<string, string> = {
 };
 const VOWEL_CHARS = /[aeiouæɑɒɔəɛɪʊʌɜɐɚɝᵻ]/;
 
-/** Reads espeak-ng's IPA with "_" between phonemes and stress marks before vowels ("t_ə_m_ˈɑː_t_əʊ"). */
-export function fromEspeak(ipa: string): Phoneme[] {
+/**
+ * Reads espeak-ng's IPA with "_" between phonemes and stress marks before vowels ("t_ə_m_ˈɑː_t_əʊ").
+ * British output writes the vowel of "near" as learners' dictionaries do (ɪə, not espeak-ng's iə);
+ * American output drops the length marks, as the CMU transcriptions beside it have none.
+ */
+export function fromEspeak(ipa: string, accent: 'us' | 'uk' = 'uk'): Phoneme[] {
   const out: Phoneme[] = [];
   const words = ipa.trim().split(/\s+/);
   words.forEach((w, i) => {
     if (i > 0) out.push({ symbol: ' ', vowel: false, stress: 0 });
     out.push(...espeakWord(w));
   });
-  return out;
+  for (const p of out) {
+    if (p.symbol === 'iə') p.symbol = 'ɪə';
+    if (accent === 'us') p.symbol = p.symbol.replace(/ː/g, '');
+  }
+  return onePrimary(out, 'first');
 }
 
 function espeakWord(ipa: string): Phoneme[] {
@@ -166,6 +193,15 @@ const ONSETS = new Set([
   'vj',
   'spj',
   'skj',
+  'tj',
+  'dj',
+  'nj',
+  'lj',
+  'sj',
+  'zj',
+  'θj',
+  'ɡj',
+  'stj',
 ]);
 
 function legalOnset(consonants: string[]): boolean {
@@ -190,9 +226,12 @@ export function writeIpa(phonemes: Phoneme[]): string {
     const stress = p.stress === 2 && primarySeen ? 0 : p.stress;
     if (p.stress === 1) primarySeen = true;
     if (stress > 0) {
-      // The onset is the longest legal cluster of the consonants since the previous vowel.
-      let start = i;
+      // The onset is every consonant at the start of a word ("student" /ˈstjuːdənt/), otherwise
+      // the longest legal cluster of the consonants since the previous vowel.
       const first = previousVowel + 1;
+      const wordStart = first === 0 || phonemes[previousVowel]?.symbol === ' ';
+      let start = i;
+      if (wordStart) start = first;
       while (start > first && legalOnset(phonemes.slice(start - 1, i).map((q) => q.symbol)))
         start -= 1;
       marks.set(start, stress === 1 ? 'ˈ' : 'ˌ');

@@ -10,8 +10,11 @@ export interface BookWord {
   accentUk: string;
   /** Chinese meanings; `partOfSpeech` is a short label without a full stop ("n", "v", "adj", "adv"). */
   definitions: { partOfSpeech: string; definition: string }[];
-  /** Example sentences; `chExample` is "" when the data has no translation. */
-  examples: { enExample: string; chExample: string }[];
+  /**
+   * Example sentences; `chExample` is "" when the data has no translation. `source` is the
+   * attribution of a Tatoeba pair ("tatoeba.org #1 (CK) & #2 (Martha)"), kept for its licence.
+   */
+  examples: { enExample: string; chExample: string; source?: string }[];
   /** Four distinct Chinese choices; `correctOption` counts from 1 (1 = first). */
   quiz: { options: [string, string, string, string]; correctOption: 1 | 2 | 3 | 4 };
   imageFile: string;

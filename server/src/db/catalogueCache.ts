@@ -20,6 +20,11 @@ const DATA_PACKAGES = [
   'emojilib',
   '@node-rs/jieba',
   '@echogarden/espeak-ng-emscripten',
+  'opencc-js',
+  'obscenity',
+  '@iconify-json/fluent-emoji-flat',
+  '@iconify-json/openmoji',
+  '@iconify-json/game-icons',
 ];
 
 function packageVersion(name: string): string {
@@ -34,7 +39,7 @@ function packageVersion(name: string): string {
   return 'missing';
 }
 
-/** A key that changes whenever the builder's code or its data packages change. */
+/** A key that changes whenever the builder's code, its data files or its data packages change. */
 export function catalogueKey(): string {
   const hash = createHash('sha256');
   const booksDir = path.join(repoRoot, 'server', 'src', 'books');
@@ -42,6 +47,11 @@ export function catalogueKey(): string {
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .sort()) {
     hash.update(file).update(readFileSync(path.join(booksDir, file)));
+  }
+  // The data files kept with the builder (Tatoeba's sentence pairs).
+  const dataDir = path.join(booksDir, 'data');
+  for (const file of existsSync(dataDir) ? readdirSync(dataDir).sort() : []) {
+    hash.update(`data/${file}`).update(readFileSync(path.join(dataDir, file)));
   }
   for (const name of DATA_PACKAGES) hash.update(`${name}@${packageVersion(name)}`);
   return hash.digest('hex').slice(0, 16);

@@ -1,0 +1,165 @@
+import { tokenize, type SentencePair } from './sentences.js';
+
+/** What the sentence and picture steps need to know of a word, whatever book it is built for. */
+export interface CardWord {
+  word: string;
+  /** Inflected forms ("dogs"; "went", "gone"); regular ones are added for the part of speech. */
+  forms: string[];
+  /** "n", "v", "adj", "adv" or another short label. */
+  pos: string;
+  /** The renderings of the main meaning, the one the card teaches ("狗"). */
+  main: string[];
+  /** Every Chinese rendering of the word, the main ones among them. */
+  renderings: string[];
+}
+
+/** An example sentence as the books keep it; `source` is the Tatoeba attribution of a pair. */
+export interface ChosenExample {
+  enExample: string;
+  chExample: string;
+  source?: string;
+}
+
+export interface SentenceIndex {
+  pairs: SentencePair[];
+  /** Pair numbers by the tokens their English sentence holds. */
+  byToken: Map<string, number[]>;
+}
+
+/**
+ * Indexes the pairs a learner may see: `keep` decides on each pair (the books' filter of slurs
+ * and vulgar words and senses).
+ */
+export function indexPairs(
+  pairs: SentencePair[],
+  keep: (p: SentencePair) => boolean,
+): SentenceIndex {
+  const byToken = new Map<string, number[]>();
+  pairs.forEach((p, i) => {
+    if (!keep(p)) return;
+    for (const t of new Set(p.tokens)) {
+      const list = byToken.get(t);
+      if (list) list.push(i);
+      else byToken.set(t, [i]);
+    }
+  });
+  return { pairs, byToken };
+}
+
+const SIBILANT = /(?:s|x|z|ch|sh)$/;
+const CONSONANT_Y = /[^aeiou]y$/;
+/** A short word ending consonant–vowel–consonant doubles it before an ending ("stop" → "stopped"). */
+const DOUBLES = /^[^aeiou]*[aeiou][b-df-hj-np-tv-z]$/;
+
+/** The regular inflections of a word for its part of speech ("box" n → "boxes"). */
+export function regularForms(word: string, pos: string): string[] {
+  const plural = SIBILANT.test(word)
+    ? `${word}es`
+    : CONSONANT_Y.test(word)
+      ? `${word.slice(0, -1)}ies`
+      : `${word}s`;
+  if (pos === 'n') return [plural];
+  const e = /[^e]e$/.test(word);
+  const stem = e ? word.slice(0, -1) : word;
+  const doubled = DOUBLES.test(word) && !/[wxy]$/.test(word) ? word + word.slice(-1) : stem;
+  const y = CONSONANT_Y.test(word) ? word.slice(0, -1) : undefined;
+  if (pos === 'v')
+    return [
+      plural,
+      y ? `${y}ied` : word.endsWith('e') ? `${word}d` : `${doubled}ed`,
+      `${doubled}ing`,
+    ];
+  if (pos === 'adj') {
+    if (y) return [`${y}ier`, `${y}iest`];
+    return e ? [`${word}r`, `${word}st`] : [`${doubled}er`, `${doubled}est`];
+  }
+  return [];
+}
+
+function occurs(tokens: string[], phrase: string[]): boolean {
+  if (phrase.length === 1) return tokens.includes(phrase[0]!);
+  for (let i = 0; i + phrase.length <= tokens.length; i++) {
+    if (phrase.every((t, k) => tokens[i + k] === t)) return true;
+  }
+  return false;
+}
+
+/** The word, its forms and its regular inflections as token sequences. */
+function formPhrases(w: CardWord): string[][] {
+  const all = new Set([w.word, ...w.forms]);
+  if (!w.word.includes(' ')) for (const f of regularForms(w.word, w.pos)) all.add(f);
+  return [...all].map(tokenize).filter((t) => t.length > 0);
+}
+
+/** Whether a sentence's tokens hold the word or one of its forms as a word. */
+export function usesWord(tokens: string[], w: CardWord): boolean {
+  return formPhrases(w).some((ph) => occurs(tokens, ph));
+}
+
+/** Chinese meanings as plain strings to look for ("（使）变暗" → "变暗"). */
+function plain(renderings: string[]): string[] {
+  return renderings
+    .flatMap((r) => r.split(/[，,；;]/))
+    .map((r) =>
+      r
+        .replace(/[（(][^）)]*[）)]/g, '')
+        .replace(/[…的地]$/u, '')
+        .trim(),
+    )
+    .filter((r) => r.length > 0);
+}
+
+const normal = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+
+/** Two sentences that differ in a word or two ("I have a dog." / "I want a dog.") teach the same. */
+function nearCopy(a: string[], b: string[]): boolean {
+  const x = new Set(a);
+  const y = new Set(b);
+  const shared = [...x].filter((t) => y.has(t)).length;
+  return shared / (x.size + y.size - shared) >= 0.5;
+}
+
+/**
+ * Up to `max` sentence pairs that use the word or one of its forms as a word (never inside
+ * another word), best first: a Chinese line with the card's main meaning, then one with another
+ * of its meanings, then the rest; within that, sentences of 4 to 12 words before longer or
+ * shorter ones, the shorter first. No two chosen pairs share their English or their Chinese,
+ * nor are near copies of each other.
+ */
+export function chooseSentences(index: SentenceIndex, w: CardWord, max = 2): ChosenExample[] {
+  const phrases = formPhrases(w);
+  const firstTokens = new Set(phrases.map((p) => p[0]!));
+  const candidates = new Set<number>();
+  for (const t of firstTokens) for (const i of index.byToken.get(t) ?? []) candidates.add(i);
+  const main = plain(w.main);
+  const other = plain(w.renderings);
+  const scored: { i: number; tier: number; band: number; length: number }[] = [];
+  for (const i of candidates) {
+    const p = index.pairs[i]!;
+    if (!phrases.some((ph) => occurs(p.tokens, ph))) continue;
+    const tier = main.some((m) => p.zh.includes(m))
+      ? 0
+      : other.some((m) => p.zh.includes(m))
+        ? 1
+        : 2;
+    const length = p.tokens.length;
+    scored.push({ i, tier, band: length >= 4 && length <= 12 ? 0 : 1, length });
+  }
+  scored.sort((a, b) => a.tier - b.tier || a.band - b.band || a.length - b.length || a.i - b.i);
+  const out: ChosenExample[] = [];
+  const seen = new Set<string>();
+  const chosen: string[][] = [];
+  for (const s of scored) {
+    const p = index.pairs[s.i]!;
+    const en = normal(p.en);
+    const zh = normal(p.zh);
+    if (seen.has(en) || seen.has(zh)) continue;
+    if (chosen.some((c) => nearCopy(c, p.tokens))) continue;
+    seen.add(en);
+    seen.add(zh);
+    chosen.push(p.tokens);
+    out.push({ enExample: p.en, chExample: p.zh, source: p.source });
+    if (out.length >= max) break;
+  }
+  return out;
+}
