@@ -22,6 +22,10 @@ import { userRoutes } from './routes/user.js';
 import { resourceRoutes } from './resources/routes.js';
 import { h5Routes } from './h5/routes.js';
 import { wordRoutes } from './routes/word.js';
+import { installHealthRoutes } from './ops/health.js';
+import { watchLifecycle } from './ops/lifecycle.js';
+import { installMetrics } from './ops/metrics.js';
+import { installConnectionDraining } from './ops/shutdown.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -115,6 +119,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', async () => {
     if (ownsDb) await db.close();
   });
+  const lifecycle = watchLifecycle(db);
+  app.decorate('lifecycle', lifecycle);
 
   await migrateToLatest(db);
   const seeded = await seedCatalogueIfEmpty(
@@ -123,6 +129,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
   if (seeded) app.log.info('word books seeded');
 
+  installMetrics(app);
+  installHealthRoutes(app, lifecycle);
+  installConnectionDraining(app);
   installValidators(app);
   installErrorHandler(app);
   installAuthGuard(app);
@@ -158,5 +167,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
 
   startPurgeSchedule(app);
+  lifecycle.phase = 'ready';
   return app;
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { loadOpsConfig, type OpsConfig } from './ops/settings.js';
 
 /** The repository root, two levels above this file (server/src). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -26,6 +27,8 @@ export interface Config {
   deletionGraceDays: number;
   smsDailyCapPerAddress: number;
   logLevel: string;
+  /** Health, readiness, metrics and shutdown settings. */
+  ops: OpsConfig;
   /** Trust X-Forwarded-For from a load balancer in front of the server. */
   trustProxy: boolean;
 }
@@ -146,6 +149,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     appDir: path.resolve(repoRoot, get('APP_DIR') ?? 'app/dist'),
     deletionGraceDays: parse('DELETION_GRACE_DAYS', intSetting(0, 365), 7),
     smsDailyCapPerAddress: parse('SMS_DAILY_CAP_PER_ADDRESS', intSetting(1, 100000), 30),
+    ops: loadOpsConfig(get, (setting, message) => {
+      throw new ConfigError(setting, message);
+    }),
     trustProxy: parse('TRUST_PROXY', z.enum(['true', 'false']), 'false') === 'true',
     logLevel: parse(
       'LOG_LEVEL',

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { installShutdownSignals } from './ops/shutdown.js';
 
 async function main(): Promise<void> {
   let config;
@@ -13,18 +14,7 @@ async function main(): Promise<void> {
     throw err;
   }
   const app = await buildApp(config);
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  installShutdownSignals(app);
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = config.host === '0.0.0.0' ? address.replace('0.0.0.0', '127.0.0.1') : address;
   process.stdout.write(

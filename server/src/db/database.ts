@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, type LogConfig, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { Database } from './schema/index.js';
@@ -13,8 +13,21 @@ export interface Db {
   dialect: DialectName;
   /** The open better-sqlite3 handle (SQLite only), for raw statements on hot paths and backups. */
   sqlite: SQLite.Database | null;
+  /** The PostgreSQL pool (PostgreSQL only), for its use figures. */
+  pool: pg.Pool | null;
+  /** Told of every query with its duration in milliseconds and whether it failed. */
+  queryListeners: Set<QueryListener>;
   close(): Promise<void>;
 }
+
+export type QueryListener = (durationMs: number, failed: boolean) => void;
+
+/** Kysely's query log, handed on to the listeners. */
+const queryLog =
+  (listeners: Set<QueryListener>): LogConfig =>
+  (event) => {
+    for (const listener of listeners) listener(event.queryDurationMillis, event.level === 'error');
+  };
 
 /** Applies the settings every SQLite connection must run with. */
 export function configureSqlite(handle: SQLite.Database): void {
@@ -36,11 +49,17 @@ export function openDatabase(
     if (database.file !== ':memory:') mkdirSync(path.dirname(database.file), { recursive: true });
     const handle = new SQLite(database.file);
     configureSqlite(handle);
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+    const queryListeners = new Set<QueryListener>();
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: handle }),
+      log: queryLog(queryListeners),
+    });
     return {
       db,
       dialect: 'sqlite',
       sqlite: handle,
+      pool: null,
+      queryListeners,
       close: async () => {
         await db.destroy();
       },
@@ -59,11 +78,17 @@ export function openDatabase(
   });
   // An idle client that loses its connection must not crash the process.
   pool.on('error', () => undefined);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const queryListeners = new Set<QueryListener>();
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    log: queryLog(queryListeners),
+  });
   return {
     db,
     dialect: 'postgres',
     sqlite: null,
+    pool,
+    queryListeners,
     close: async () => {
       await db.destroy();
     },

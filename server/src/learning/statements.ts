@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { CompiledQuery, type Kysely } from 'kysely';
-import type { Db } from '../db/database.js';
+import type { Db, QueryListener } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
 
 /**
@@ -30,13 +30,29 @@ function statement(handle: SQLite.Database, text: string): SQLite.Statement {
   return stmt;
 }
 
-function sqliteRunner(handle: SQLite.Database): Runner {
+/** Runs one statement, telling the database's query listeners how long it took. */
+function timed<T>(listeners: Set<QueryListener>, run: () => T): T {
+  if (listeners.size === 0) return run();
+  const start = performance.now();
+  let failed = true;
+  try {
+    const out = run();
+    failed = false;
+    return out;
+  } finally {
+    const ms = performance.now() - start;
+    for (const listener of listeners) listener(ms, failed);
+  }
+}
+
+function sqliteRunner(handle: SQLite.Database, listeners: Set<QueryListener>): Runner {
   return {
     all: async <R>(text: string, params: readonly unknown[] = []) =>
-      statement(handle, text).all(...params) as R[],
+      timed(listeners, () => statement(handle, text).all(...params) as R[]),
     first: async <R>(text: string, params: readonly unknown[] = []) =>
-      statement(handle, text).get(...params) as R | undefined,
-    run: async (text, params = []) => statement(handle, text).run(...params).changes,
+      timed(listeners, () => statement(handle, text).get(...params) as R | undefined),
+    run: async (text, params = []) =>
+      timed(listeners, () => statement(handle, text).run(...params).changes),
   };
 }
 
@@ -67,7 +83,7 @@ function pgRunner(db: Kysely<Database>): Runner {
 export function withStatements<T>(dbh: Db, fn: (r: Runner) => Promise<T>): Promise<T> {
   const handle = dbh.sqlite;
   if (!handle) return fn(pgRunner(dbh.db));
-  return dbh.db.connection().execute(() => fn(sqliteRunner(handle)));
+  return dbh.db.connection().execute(() => fn(sqliteRunner(handle, dbh.queryListeners)));
 }
 
 interface Job {
@@ -88,7 +104,7 @@ async function commitWaiting(dbh: Db, handle: SQLite.Database): Promise<void> {
   const outcomes: { ok: boolean; value: unknown }[] = [];
   try {
     await dbh.db.connection().execute(async () => {
-      const r = sqliteRunner(handle);
+      const r = sqliteRunner(handle, dbh.queryListeners);
       // Immediate: the write lock is taken at the start, so the transaction never has to upgrade.
       statement(handle, 'begin immediate').run();
       try {
@@ -102,7 +118,8 @@ async function commitWaiting(dbh: Db, handle: SQLite.Database): Promise<void> {
           }
           statement(handle, 'release job').run();
         }
-        statement(handle, 'commit').run();
+        // The commit is where the time goes (one fsync): it counts as a query of its own.
+        timed(dbh.queryListeners, () => statement(handle, 'commit').run());
       } catch (err) {
         if (handle.inTransaction) statement(handle, 'rollback').run();
         throw err;

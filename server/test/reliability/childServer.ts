@@ -13,6 +13,7 @@ import { buildApp } from '../../src/app.js';
 import { consoleSender } from '../../src/auth/smsSender.js';
 import type { Clock } from '../../src/clock.js';
 import { loadConfig } from '../../src/config.js';
+import { installShutdownSignals } from '../../src/ops/shutdown.js';
 import { generatedCatalogue } from './catalogue.js';
 
 const startAt = process.env.CLOCK_START_MS ? Number(process.env.CLOCK_START_MS) : null;
@@ -41,6 +42,8 @@ const config = loadConfig({
   SMS_PROVIDER: 'console',
   APP_DIR: '/nonexistent',
   SMS_DAILY_CAP_PER_ADDRESS: '100000',
+  // No load balancer watches the test's processes unless a test sets one up.
+  SHUTDOWN_DRAIN_MS: '0',
   ...process.env,
   HOST: '127.0.0.1',
 });
@@ -59,13 +62,7 @@ const settings = handle
   : { dialect: 'postgres' };
 const address = await app.listen({ host: '127.0.0.1', port: config.port });
 process.stdout.write(`ready ${new URL(address).port} ${JSON.stringify(settings)}\n`);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    process.removeAllListeners('message');
-    process.removeAllListeners('disconnect');
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+installShutdownSignals(app, undefined, () => {
+  process.removeAllListeners('message');
+  process.removeAllListeners('disconnect');
+});
