@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { openDatabase } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
-import { seedCatalogueIfEmpty } from '../../server/src/db/seed.js';
+import { updateCatalogue } from '../../server/src/db/seed.js';
 import type { Config } from '../../server/src/config.js';
 import { benchCatalogue } from './catalogue.js';
 import { LEARNED_PER_USER, N_LEARN, N_REVIEW, tokenHashOf } from './users.js';
@@ -18,7 +18,7 @@ export async function seedBenchDatabase(database: Config['database'], users: num
   const dbh = openDatabase(database);
   const { db } = dbh;
   await migrateToLatest(dbh);
-  await seedCatalogueIfEmpty(dbh, async () => benchCatalogue);
+  await updateCatalogue(dbh, async () => benchCatalogue, Date.now());
   const now = Date.now();
   const at = new Date(now).toISOString();
   for (let start = 1; start <= users; start += BATCH) {

@@ -10,7 +10,7 @@ import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
-import { seedCatalogueIfEmpty } from './db/seed.js';
+import { updateCatalogue } from './db/seed.js';
 import { cachedCatalogue } from './db/catalogueCache.js';
 import { frameworkErrorReply, installErrorHandler } from './http/errorHandler.js';
 import { installValidators } from './http/validators.js';
@@ -41,7 +41,7 @@ export interface AppDeps {
   sms?: SmsSender;
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: Writable;
-  /** The word books to seed an empty database with; the builder's output by default. */
+  /** The word books the database is brought to at start; the builder's output by default. */
   catalogue?: () => Promise<Catalogue>;
   /** An already open database (tests share one across apps); opened from the config otherwise. */
   db?: Db;
@@ -123,11 +123,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('lifecycle', lifecycle);
 
   await migrateToLatest(db);
-  const seeded = await seedCatalogueIfEmpty(
+  const books = await updateCatalogue(
     db,
     deps.catalogue ?? (() => loadBuiltCatalogue((l) => app.log.info(l))),
+    app.clock.now(),
   );
-  if (seeded) app.log.info('word books seeded');
+  if (books.updated) app.log.info({ ...books }, 'word books updated to the catalogue version');
 
   installMetrics(app);
   installHealthRoutes(app, lifecycle);

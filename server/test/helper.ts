@@ -5,6 +5,7 @@ import { buildApp } from '../src/app.js';
 import type { SmsSender } from '../src/auth/smsSender.js';
 import { ManualClock } from '../src/clock.js';
 import { type Config, loadConfig } from '../src/config.js';
+import type { Catalogue } from '../src/books/types.js';
 import { testCatalogue } from './fixtures/catalogue.js';
 import { createTestDatabase, type TestDatabase } from './testDatabase.js';
 
@@ -43,8 +44,19 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
-  const testDb = await createTestDatabase();
+export interface TestAppOptions {
+  /** A database to start on instead of a fresh one; the caller drops it (close() leaves it). */
+  testDb?: TestDatabase;
+  /** The word books; the small test catalogue by default. */
+  catalogue?: Catalogue;
+  clock?: ManualClock;
+}
+
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  options: TestAppOptions = {},
+): Promise<TestApp> {
+  const testDb = options.testDb ?? (await createTestDatabase());
   const config: Config = {
     ...loadConfig({
       NODE_ENV: 'test',
@@ -55,7 +67,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     }),
     database: testDb.database,
   };
-  const clock = new ManualClock();
+  const clock = options.clock ?? new ManualClock();
   const sms = new CapturingSender();
   const logLines: string[] = [];
   const logStream = new Writable({
@@ -70,7 +82,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     clock,
     sms,
     logStream,
-    catalogue: async () => testCatalogue,
+    catalogue: async () => options.catalogue ?? testCatalogue,
   });
   await app.ready();
 
@@ -117,7 +129,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     call,
     close: async () => {
       await app.close();
-      await testDb.drop();
+      if (!options.testDb) await testDb.drop();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { wordWire } from '../src/db/seed.js';
+import { wordWire } from '../src/db/wordWire.js';
 import { buildTestApp, type TestApp } from './helper.js';
 import { Learner } from './learningClient.js';
 

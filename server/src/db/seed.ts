@@ -1,138 +1,79 @@
-import { sql } from 'kysely';
-import type { Book, BookWord, Catalogue } from '../books/types.js';
+import { type Kysely, sql } from 'kysely';
+import type { Book, Catalogue } from '../books/types.js';
+import { storeBookWords } from './bookWords.js';
+import { catalogueVersion, checkCatalogue } from './catalogueVersion.js';
 import type { Db } from './database.js';
+import { repairPlans } from './planRepair.js';
+import type { Database } from './schema/index.js';
 
-const WORD_BATCH = 400;
+/** The PostgreSQL advisory lock that serialises catalogue updates of several processes. */
+const CATALOGUE_LOCK = 724501;
 
-/** The stored reply object of one word (the `WordInfo` keys in order, without "total"). */
-export function wordWire(
-  w: BookWord,
-  ids: { wordId: number; dictId: number; firstDefinitionId: number; firstExampleId: number },
-): string {
-  return JSON.stringify({
-    wordId: ids.wordId,
-    word: w.word,
-    pronunciation: w.pronunciation,
-    accentUk: w.accentUk,
-    dictId: ids.dictId,
-    examples: w.examples.map((e, i) => ({
-      exampleId: ids.firstExampleId + i,
-      enExample: e.enExample,
-      chExample: e.chExample,
-      word: w.word,
-    })),
-    definitions: w.definitions.map((d, i) => ({
-      definitionId: ids.firstDefinitionId + i,
-      partOfSpeech: d.partOfSpeech,
-      definition: d.definition,
-      word: w.word,
-    })),
-    quiz: {
-      quizId: ids.wordId,
-      optionA: w.quiz.options[0],
-      optionB: w.quiz.options[1],
-      optionC: w.quiz.options[2],
-      optionD: w.quiz.options[3],
-      correctOption: w.quiz.correctOption,
-      wordId: ids.wordId,
-    },
-    word_res: {
-      word: w.word,
-      imageFile: w.imageFile,
-      deformationImg: w.deformationImg,
-      audioUs: w.audioUs,
-      audioUk: w.audioUk,
-    },
-  });
+/** What an update changed, stored with the version and logged. */
+export interface CatalogueChanges {
+  booksAdded: number;
+  booksRemoved: number;
+  wordsAdded: number;
+  wordsDropped: number;
+  wordsChanged: number;
+  plansAdjusted: number;
 }
 
-async function isEmpty(dbh: Db): Promise<boolean> {
-  const row = await dbh.db
-    .selectFrom('dicts')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n) === 0;
+export interface CatalogueUpdate {
+  version: string;
+  /** False when the database already held this version (nothing was written). */
+  updated: boolean;
+  /** The version the database held before; null for an empty or never versioned one. */
+  previous: string | null;
+  changes: CatalogueChanges;
+}
+
+const noChanges = (): CatalogueChanges => ({
+  booksAdded: 0,
+  booksRemoved: 0,
+  wordsAdded: 0,
+  wordsDropped: 0,
+  wordsChanged: 0,
+  plansAdjusted: 0,
+});
+
+async function storedVersion(db: Kysely<Database>): Promise<string | null> {
+  const row = await db
+    .selectFrom('catalogue_versions')
+    .select('version')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.version ?? null;
 }
 
 /**
- * Stores the word books, banners, notices and version notes when the database has no books yet.
- * Returns whether it seeded. Several processes starting together seed once.
+ * Runs `fn` in one transaction that no other process's catalogue update overlaps: on
+ * PostgreSQL under a transaction-level advisory lock, on SQLite under the write lock taken at
+ * the start (`begin immediate`; another process waits for it up to the busy timeout).
  */
-export async function seedCatalogueIfEmpty(
-  dbh: Db,
-  load: () => Promise<Catalogue>,
-): Promise<boolean> {
-  if (!(await isEmpty(dbh))) return false;
-  const catalogue = await load();
-  return dbh.db.transaction().execute(async (trx) => {
-    if (dbh.dialect === 'postgres') await sql`select pg_advisory_xact_lock(724501)`.execute(trx);
-    const count = await trx
-      .selectFrom('dicts')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    if (Number(count.n) > 0) return false;
-
-    await trx
-      .insertInto('tags')
-      .values(catalogue.tags.map((name, sort) => ({ name, sort })))
-      .execute();
-    let wordId = 0;
-    let definitionId = 0;
-    let exampleId = 0;
-    for (const [index, book] of catalogue.books.entries()) {
-      const dictId = index + 1;
-      await trx.insertInto('dicts').values(dictRow(book, dictId)).execute();
-      for (let start = 0; start < book.words.length; start += WORD_BATCH) {
-        const rows = book.words.slice(start, start + WORD_BATCH).map((w, offset) => {
-          wordId += 1;
-          const wire = wordWire(w, {
-            wordId,
-            dictId,
-            firstDefinitionId: definitionId + 1,
-            firstExampleId: exampleId + 1,
-          });
-          definitionId += w.definitions.length;
-          exampleId += w.examples.length;
-          return {
-            id: wordId,
-            dict_id: dictId,
-            position: start + offset,
-            word: w.word,
-            image_file: w.imageFile,
-            audio_us: w.audioUs,
-            audio_uk: w.audioUk,
-            wire_json: wire,
-          };
-        });
-        await trx.insertInto('words').values(rows).execute();
-      }
+async function underCatalogueLock<T>(dbh: Db, fn: (db: Kysely<Database>) => Promise<T>) {
+  if (dbh.dialect === 'postgres') {
+    return dbh.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(${CATALOGUE_LOCK})`.execute(trx);
+      return fn(trx);
+    });
+  }
+  return dbh.db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const out = await fn(conn);
+      await sql`commit`.execute(conn);
+      return out;
+    } catch (err) {
+      if (dbh.sqlite?.inTransaction) await sql`rollback`.execute(conn);
+      throw err;
     }
-    if (catalogue.ads.length > 0) {
-      await trx
-        .insertInto('ads')
-        .values(catalogue.ads.map((a) => ({ ...a, status: 1 })))
-        .execute();
-    }
-    await trx
-      .insertInto('app_versions')
-      .values({ logs: catalogue.versionLogs, created_at: new Date().toISOString() })
-      .execute();
-    if (dbh.dialect === 'postgres') {
-      // Ids were given explicitly; move the sequences past them.
-      await sql`select setval(pg_get_serial_sequence('dicts', 'id'), (select max(id) from dicts))`.execute(
-        trx,
-      );
-      await sql`select setval(pg_get_serial_sequence('words', 'id'), (select max(id) from words))`.execute(
-        trx,
-      );
-    }
-    return true;
   });
 }
 
-function dictRow(book: Book, id: number) {
+function dictRow(book: Book) {
   return {
-    id,
     book_key: book.key,
     name: book.name,
     cover_path: `/r/${book.coverFile}`,
@@ -142,4 +83,130 @@ function dictRow(book: Book, id: number) {
     status: 1,
     sort: book.sort,
   };
+}
+
+const maxId = async (db: Kysely<Database>, table: 'dicts' | 'words') => {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max<number | null>('id').as('id'))
+    .executeTakeFirst();
+  return Number(row?.id ?? 0);
+};
+
+/** Makes the books, tags, banners and release notes those of the catalogue. */
+async function storeCatalogue(
+  db: Kysely<Database>,
+  dbh: Db,
+  catalogue: Catalogue,
+): Promise<CatalogueChanges> {
+  const changes = noChanges();
+  await db.deleteFrom('tags').execute();
+  if (catalogue.tags.length > 0)
+    await db
+      .insertInto('tags')
+      .values(catalogue.tags.map((name, sort) => ({ name, sort })))
+      .execute();
+
+  const dicts = await db.selectFrom('dicts').select(['id', 'book_key', 'status']).execute();
+  const byKey = new Map(dicts.map((d) => [d.book_key, d]));
+  let dictId = await maxId(db, 'dicts');
+  let wordId = await maxId(db, 'words');
+  const nextWordId = () => ++wordId;
+  for (const book of catalogue.books) {
+    const known = byKey.get(book.key);
+    const id = known?.id ?? ++dictId;
+    if (known) {
+      await db.updateTable('dicts').set(dictRow(book)).where('id', '=', id).execute();
+      if (known.status !== 1) changes.booksAdded += 1;
+    } else {
+      // Explicit ids: the words' stored replies name their book.
+      await db
+        .insertInto('dicts')
+        .values({ id, ...dictRow(book) })
+        .execute();
+      changes.booksAdded += 1;
+    }
+    const words = await storeBookWords(db, id, book.words, nextWordId);
+    changes.wordsAdded += words.added;
+    changes.wordsDropped += words.dropped;
+    changes.wordsChanged += words.changed;
+    if (known && words.reordered)
+      changes.plansAdjusted += await repairPlans(db, dbh.dialect, id, book.words.length);
+  }
+  // A book the catalogue no longer holds leaves the library; its plans keep its words.
+  const keys = new Set(catalogue.books.map((b) => b.key));
+  const gone = dicts.filter((d) => d.status === 1 && !keys.has(d.book_key)).map((d) => d.id);
+  if (gone.length > 0) {
+    await db.updateTable('dicts').set({ status: 0 }).where('id', 'in', gone).execute();
+    changes.booksRemoved = gone.length;
+  }
+
+  await storeAds(db, catalogue);
+  const latest = await db
+    .selectFrom('app_versions')
+    .select('logs')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (latest?.logs !== catalogue.versionLogs)
+    await db
+      .insertInto('app_versions')
+      .values({ logs: catalogue.versionLogs, created_at: new Date().toISOString() })
+      .execute();
+  if (dbh.dialect === 'postgres') {
+    // Ids were given explicitly; move the sequences past them.
+    for (const table of ['dicts', 'words'] as const)
+      await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
+        db,
+      );
+  }
+  return changes;
+}
+
+/** Replaces the banners and notices when the catalogue's differ from the stored ones. */
+async function storeAds(db: Kysely<Database>, catalogue: Catalogue): Promise<void> {
+  const stored = await db
+    .selectFrom('ads')
+    .select(['type', 'sort', 'image', 'content', 'target', 'status'])
+    .orderBy('id')
+    .execute();
+  const wanted = catalogue.ads.map((a) => ({
+    type: a.type,
+    sort: a.sort,
+    image: a.image,
+    content: a.content,
+    target: a.target,
+    status: 1,
+  }));
+  if (JSON.stringify(stored) === JSON.stringify(wanted)) return;
+  await db.deleteFrom('ads').execute();
+  if (wanted.length > 0) await db.insertInto('ads').values(wanted).execute();
+}
+
+/**
+ * Brings the database's word books to the catalogue's version: an empty database is seeded, one
+ * on another version is updated in place in one transaction (words keep their ids by their text
+ * within a book, so learners' progress, history and plans stay), one on this version is left
+ * alone. Several processes starting together update once.
+ */
+export async function updateCatalogue(
+  dbh: Db,
+  load: () => Promise<Catalogue>,
+  now: number,
+): Promise<CatalogueUpdate> {
+  const catalogue = await load();
+  const version = catalogueVersion(catalogue);
+  const seen = await storedVersion(dbh.db);
+  if (seen === version) return { version, updated: false, previous: seen, changes: noChanges() };
+  checkCatalogue(catalogue);
+  return underCatalogueLock(dbh, async (db) => {
+    const previous = await storedVersion(db);
+    if (previous === version) return { version, updated: false, previous, changes: noChanges() };
+    const changes = await storeCatalogue(db, dbh, catalogue);
+    await db
+      .insertInto('catalogue_versions')
+      .values({ version, applied_at: now, changes: JSON.stringify(changes) })
+      .execute();
+    return { version, updated: true, previous, changes };
+  });
 }

@@ -24,7 +24,8 @@ export const findPlanOnDict = (db: Kysely<Database>, userId: number, dictId: num
     .where('dict_id', '=', dictId)
     .executeTakeFirst();
 
-// Word books are written once, when the catalogue is seeded; they are read on every request.
+// Word books change only when a server starts on a newer catalogue, before it serves; they are
+// read on every request.
 const books = new WeakMap<Kysely<Database>, Map<number, DictRow>>();
 
 /** A word book by id (kept in memory once read), or undefined. */
@@ -71,7 +72,8 @@ export interface TodayCounts {
 export async function todayCounts(r: Runner, planId: number, day: DayWindow): Promise<TodayCounts> {
   const count = async (column: 'learned_at' | 'last_review_at') => {
     const row = await r.first<{ n: number }>(
-      `select count(*) as n from word_progress where plan_id = ? and ${column} >= ? and ${column} < ?`,
+      `select count(*) as n from word_progress
+       where plan_id = ? and ${column} >= ? and ${column} < ? and learn_seq > 0`,
       [planId, day.start, day.end],
     );
     return Number(row?.n ?? 0);

@@ -54,7 +54,8 @@ async function wordInBook(dbh: Db, wordId: number, dictId: number) {
       [wordId],
     ),
   );
-  return word && word.dict_id === dictId ? word : null;
+  // A negative position: a catalogue update dropped the word from its book.
+  return word && word.dict_id === dictId && word.position >= 0 ? word : null;
 }
 
 /**

@@ -4,6 +4,9 @@ import type { PlanRow } from './plans.js';
 import type { Runner } from './statements.js';
 
 /**
+ * Words dropped from their book by a catalogue update keep their progress rows with a negative
+ * learn_seq: they are in no list and no count below.
+ *
  * Today's study list, as stored word JSON: the words first learned today in the order learned,
  * then the next new words of the plan's order up to the end of the current batch of `n_learn`.
  * A batch that is complete brings the next one, so a user who asks for more gets more. The list
@@ -17,7 +20,7 @@ export async function todayWords(
 ): Promise<string[]> {
   const learned = await r.all<{ wire_json: string }>(
     `select w.wire_json from word_progress p join words w on w.id = p.word_id
-     where p.plan_id = ? and p.learned_at >= ? and p.learned_at < ?
+     where p.plan_id = ? and p.learned_at >= ? and p.learned_at < ? and p.learn_seq > 0
      order by p.learned_at, p.learn_seq`,
     [plan.id, day.start, day.end],
   );
@@ -40,7 +43,7 @@ export async function todayReviewWords(
   if (limit <= 0) return [];
   const rows = await r.all<{ wire_json: string }>(
     `select w.wire_json from word_progress p join words w on w.id = p.word_id
-     where p.plan_id = ? and p.due < ? and p.learned_at < ?
+     where p.plan_id = ? and p.due < ? and p.learned_at < ? and p.learn_seq > 0
        and (p.last_review_at is null or p.last_review_at < ?)
      order by p.due, p.learn_seq limit ?`,
     [planId, day.end, day.start, day.start, limit],

@@ -29,7 +29,12 @@ export async function unlearnedPage(
   planId: number | null,
   offset: number,
 ): Promise<string[]> {
-  let query = db.selectFrom('words as w').select('w.wire_json').where('w.dict_id', '=', dictId);
+  let query = db
+    .selectFrom('words as w')
+    .select('w.wire_json')
+    .where('w.dict_id', '=', dictId)
+    // Words dropped from the book by a catalogue update have negative positions.
+    .where('w.position', '>=', 0);
   if (planId !== null) {
     query = query.where(({ not, exists, selectFrom }) =>
       not(

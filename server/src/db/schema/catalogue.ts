@@ -12,9 +12,14 @@ export interface DictsTable {
   name: string;
   /** Path under the server's origin, e.g. "/r/covers/freq-core.svg". */
   cover_path: string;
+  /** The words in the book (position >= 0). */
   total_words: number;
   tag: string;
   ishot: number;
+  /**
+   * 1 = in the library. A book that a catalogue update left out gets 0: it leaves /dict/list,
+   * while plans on it keep working on its words as they were.
+   */
   status: number;
   sort: number;
 }
@@ -22,7 +27,12 @@ export interface DictsTable {
 export interface WordsTable {
   id: Generated<number>;
   dict_id: number;
-  /** 0-based order of the word in its book. */
+  /**
+   * 0-based order of the word in its book. A word that a catalogue update dropped from its book
+   * keeps its row (learners' progress and history point at it) with the position `-id`: it is
+   * then in no list and no order of new words, and it comes back with the same id if a later
+   * catalogue holds it again.
+   */
   position: number;
   word: string;
   image_file: string;
@@ -50,4 +60,15 @@ export interface AppVersionsTable {
   id: Generated<number>;
   logs: string;
   created_at: string;
+}
+
+/** One row per catalogue stored in the database; the latest row is the current version. */
+export interface CatalogueVersionsTable {
+  id: Generated<number>;
+  /** The catalogue's content hash (see db/catalogueVersion.ts). */
+  version: string;
+  /** When this version was stored, ms since the epoch. */
+  applied_at: number;
+  /** What the update changed, as JSON counts (`CatalogueChanges`). */
+  changes: string;
 }

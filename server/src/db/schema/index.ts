@@ -1,5 +1,12 @@
 import type { LoginFailuresTable, SessionsTable, SmsCodesTable, UsersTable } from './accounts.js';
-import type { AdsTable, AppVersionsTable, DictsTable, TagsTable, WordsTable } from './catalogue.js';
+import type {
+  AdsTable,
+  AppVersionsTable,
+  CatalogueVersionsTable,
+  DictsTable,
+  TagsTable,
+  WordsTable,
+} from './catalogue.js';
 import type { LearningTables } from './learning.js';
 
 export interface Database extends LearningTables {
@@ -12,4 +19,5 @@ export interface Database extends LearningTables {
   words: WordsTable;
   ads: AdsTable;
   app_versions: AppVersionsTable;
+  catalogue_versions: CatalogueVersionsTable;
 }
