@@ -1,6 +1,6 @@
 // Runs a command with TEST_DATABASE_URL pointing at PostgreSQL: the one given, or a throw-away
 // cluster on loopback made with the installed initdb and removed afterwards.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,15 +12,31 @@ if (command.length === 0) {
   process.exit(2);
 }
 
+/** Runs the command; SIGINT or SIGTERM sent to this script is passed on and ends the run. */
 function run(env) {
-  const result = spawnSync(command[0], command.slice(1), {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+  return new Promise((resolve) => {
+    const child = spawn(command[0], command.slice(1), {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    const forward = (signal) => () => {
+      if (child.exitCode === null) child.kill(signal);
+    };
+    const onInt = forward('SIGINT');
+    const onTerm = forward('SIGTERM');
+    process.on('SIGINT', onInt);
+    process.on('SIGTERM', onTerm);
+    const done = (status) => {
+      process.off('SIGINT', onInt);
+      process.off('SIGTERM', onTerm);
+      resolve(status);
+    };
+    child.once('error', () => done(127));
+    child.once('exit', (code, signal) => done(code ?? (signal === 'SIGTERM' ? 143 : signal ? 130 : 1)));
   });
-  return result.status ?? 1;
 }
 
-if (process.env.TEST_DATABASE_URL) process.exit(run({}));
+if (process.env.TEST_DATABASE_URL) process.exit(await run({}));
 
 const base = '/usr/lib/postgresql';
 const version = existsSync(base)
@@ -74,7 +90,7 @@ asOwner(path.join(bin, 'pg_ctl'), [
 ]);
 let status;
 try {
-  status = run({ TEST_DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres` });
+  status = await run({ TEST_DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres` });
 } finally {
   try {
     asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);

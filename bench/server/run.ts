@@ -211,6 +211,8 @@ async function bench(setup: Setup) {
     LOG_LEVEL: 'warn',
     NODE_ENV: 'production',
     SMS_PROVIDER: 'console',
+    SERVER_SECRET: 'bench-only-secret-0123456789abcdef0123',
+    AUTH_LIMIT_PER_ADDRESS: '100000',
     APP_DIR: '/nonexistent',
   });
   const [oursPort, limitPort, smallPort] = [setup.basePort, setup.basePort + 1, setup.basePort + 2];

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config.js';
 
+const SECRET = 'a'.repeat(40);
+const PRODUCTION = { NODE_ENV: 'production', PUBLIC_URL: 'https://w.example.cn', SERVER_SECRET: SECRET };
+
 describe('settings', () => {
   it('has working defaults', () => {
     const c = loadConfig({});
@@ -55,8 +58,46 @@ describe('settings', () => {
   });
 
   it('allows the console sender in production only when asked for explicitly', () => {
-    expect(loadConfig({ NODE_ENV: 'production', SMS_PROVIDER: 'console' }).sms.provider).toBe(
-      'console',
-    );
+    expect(loadConfig({ ...PRODUCTION, SMS_PROVIDER: 'console' }).sms.provider).toBe('console');
+  });
+
+  it.each([
+    ['PUBLIC_URL', { NODE_ENV: 'production', SMS_PROVIDER: 'console', SERVER_SECRET: SECRET }],
+    [
+      'SERVER_SECRET',
+      { NODE_ENV: 'production', SMS_PROVIDER: 'console', PUBLIC_URL: 'https://w.example.cn' },
+    ],
+    ['SERVER_SECRET', { SERVER_SECRET: 'too-short' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'true' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'proxy.example' }],
+    ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '0' }],
+    ['AUTH_LIMIT_PER_ADDRESS', { AUTH_LIMIT_PER_ADDRESS: 'many' }],
+  ])('%s: refused when missing in production or wrong', (name, env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    try {
+      loadConfig(env);
+    } catch (e) {
+      expect((e as ConfigError).setting).toBe(name);
+    }
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
+  ] as const)('TRUST_PROXY=%s is %j', (raw, expected) => {
+    expect(loadConfig(raw === undefined ? {} : { TRUST_PROXY: raw }).trustProxy).toEqual(expected);
+  });
+
+  it('has timeouts of at most 30 seconds and a 180-day session lifetime by default', () => {
+    const { security } = loadConfig({});
+    expect(security.timeouts.requestMs).toBeLessThanOrEqual(30_000);
+    expect(security.timeouts.connectionMs).toBeLessThanOrEqual(30_000);
+    expect(security.timeouts.keepAliveMs).toBeLessThanOrEqual(30_000);
+    expect(security.sessions.maxAgeDays).toBe(180);
   });
 });

@@ -2,6 +2,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import {
+  loadSecurityConfig,
+  type SecurityConfig,
+  trustProxySetting,
+} from './auth/securitySettings.js';
 import { loadOpsConfig, type OpsConfig } from './ops/settings.js';
 
 /** The repository root, two levels above this file (server/src). */
@@ -29,8 +34,10 @@ export interface Config {
   logLevel: string;
   /** Health, readiness, metrics and shutdown settings. */
   ops: OpsConfig;
-  /** Trust X-Forwarded-For from a load balancer in front of the server. */
-  trustProxy: boolean;
+  /** Proxies in front whose X-Forwarded-For is believed: a hop count, their addresses, or none. */
+  trustProxy: number | string[] | false;
+  /** Sign-in limits, sessions, the server secret and connection timeouts. */
+  security: SecurityConfig;
 }
 
 export class ConfigError extends Error {
@@ -131,6 +138,13 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   }
 
   const publicUrl = parse('PUBLIC_URL', urlSetting, null as unknown as string);
+  const fail = (setting: string, message: string): never => {
+    throw new ConfigError(setting, message);
+  };
+  if (nodeEnv === 'production' && !publicUrl) {
+    fail('PUBLIC_URL', 'required in production (the address users reach the server at)');
+  }
+  const security = loadSecurityConfig(get, fail, nodeEnv === 'production');
   return {
     host: get('HOST') ?? '0.0.0.0',
     port: parse('PORT', intSetting(0, 65535), 8080),
@@ -152,7 +166,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     ops: loadOpsConfig(get, (setting, message) => {
       throw new ConfigError(setting, message);
     }),
-    trustProxy: parse('TRUST_PROXY', z.enum(['true', 'false']), 'false') === 'true',
+    trustProxy: trustProxySetting(get('TRUST_PROXY'), fail),
+    security,
     logLevel: parse(
       'LOG_LEVEL',
       z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),

@@ -150,12 +150,12 @@ describe('well-formed but hostile values', () => {
     ['a wrong code', post('/user/loginMobile', { username: '13600136000', code: "' OR 1=1 --" })],
   ];
   it.each(refused)('%s: refused without touching accounts', async (_name, options) => {
-    const before = await snapshot(t.app.db, ['login_failures', 'sms_codes']);
+    const before = await snapshot(t.app.db, ['limit_counters', 'sms_codes']);
     const r = await t.call(null, options);
     expect(r.status).toBe(200);
     expect(r.body.code).not.toBe(200);
     expect(r.body.data).toBeNull();
-    expect(await snapshot(t.app.db, ['login_failures', 'sms_codes'])).toBe(before);
+    expect(await snapshot(t.app.db, ['limit_counters', 'sms_codes'])).toBe(before);
   });
 
   it('treats SQL in a tag as plain text', async () => {

@@ -79,16 +79,16 @@ describe('public catalogue', () => {
 });
 
 describe('addresses without PUBLIC_URL', () => {
-  it('uses the scheme and host the request came in on', async () => {
-    const local = await buildTestApp();
+  it("uses the server's own address, never a Host or X-Forwarded-Host header", async () => {
+    const local = await buildTestApp({ HOST: '192.168.1.20', PORT: '8081' });
     try {
       const r = await local.call(null, {
         method: 'GET',
         url: '/app/ad-list?type=1',
-        headers: { host: '192.168.1.20:8080' },
+        headers: { host: 'attacker.example', 'x-forwarded-host': 'attacker.example' },
       });
       expect((r.body.data as { image: string }[])[0]?.image).toBe(
-        'http://192.168.1.20:8080/r/banners/welcome.svg',
+        'http://192.168.1.20:8081/r/banners/welcome.svg',
       );
     } finally {
       await local.close();

@@ -51,7 +51,8 @@ describe('the current plan', () => {
       dict: {
         dictId: CORE_DICT,
         sort: 1,
-        coverUrl: 'http://localhost:80/r/covers/test-core.svg',
+        // Without PUBLIC_URL: the server's own address (here its configured one), not the Host header.
+        coverUrl: 'http://127.0.0.1:8080/r/covers/test-core.svg',
         dictName: '测试核心词',
         totalWords: 16,
         tag: '词频',

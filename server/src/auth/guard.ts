@@ -26,7 +26,14 @@ export function installAuthGuard(app: FastifyInstance): void {
   app.decorateRequest('session', null);
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request);
-    if (token) request.session = await findSession(app.db.db, token, app.clock.now());
+    if (token) {
+      request.session = await findSession(
+        app.db.db,
+        token,
+        app.clock.now(),
+        app.config.security.sessions,
+      );
+    }
     if (request.routeOptions.config.auth && !request.session) throw unauthorized();
   });
 }

@@ -1,9 +1,20 @@
 import { hash, verify } from '@node-rs/argon2';
+import { HashQueue } from './hashQueue.js';
 
 // argon2id (the library's default algorithm) at m = 19 MiB, t = 2, p = 1.
 const OPTIONS = { memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 } as const;
 
-export const hashPassword = (password: string): Promise<string> => hash(password, OPTIONS);
+/** Hashes waiting beyond this many are refused as busy. */
+const MAX_WAITING_HASHES = 256;
+let queue = new HashQueue(2, MAX_WAITING_HASHES);
+
+/** How many hashes may run at once (of the thread pool's 4 threads, the rest stay for files). */
+export function setHashConcurrency(concurrency: number): void {
+  queue = new HashQueue(concurrency, MAX_WAITING_HASHES);
+}
+
+export const hashPassword = (password: string): Promise<string> =>
+  queue.run(() => hash(password, OPTIONS));
 
 let dummyHash: Promise<string> | null = null;
 
@@ -13,11 +24,12 @@ let dummyHash: Promise<string> | null = null;
  */
 export async function checkPassword(stored: string | null, password: string): Promise<boolean> {
   if (stored === null) {
-    dummyHash ??= hashPassword('quillory-dummy-password');
-    await verify(await dummyHash, password).catch(() => false);
+    dummyHash ??= hash('quillory-dummy-password', OPTIONS);
+    const dummy = await dummyHash;
+    await queue.run(() => verify(dummy, password).catch(() => false));
     return false;
   }
-  return verify(stored, password).catch(() => false);
+  return queue.run(() => verify(stored, password).catch(() => false));
 }
 
 /** 6–16 characters without white space. */

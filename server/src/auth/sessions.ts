@@ -2,9 +2,18 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.js';
 import { hashToken, newToken } from './tokens.js';
 
+/** A session lapses when unused this long; each use renews it. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** A session is renewed on use at most once in this interval, so reads do not turn into writes. */
 const RENEW_AFTER_MS = 24 * 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+
+export interface SessionPolicy {
+  /** However often it is used, a session ends this many days after sign-in. */
+  maxAgeDays: number;
+  /** Live sessions a user may hold; signing in past it revokes the oldest. */
+  maxPerUser: number;
+}
 
 export interface SessionInfo {
   sessionId: number;
@@ -15,17 +24,37 @@ export async function createSession(
   db: Kysely<Database>,
   userId: number,
   now: number,
+  policy: SessionPolicy,
 ): Promise<string> {
   const token = newToken();
-  await db
-    .insertInto('sessions')
-    .values({
-      user_id: userId,
-      token_hash: hashToken(token),
-      created_at: now,
-      expires_at: now + SESSION_LIFETIME_MS,
-    })
-    .execute();
+  const absoluteEnd = now + policy.maxAgeDays * DAY_MS;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        token_hash: hashToken(token),
+        created_at: now,
+        expires_at: Math.min(now + SESSION_LIFETIME_MS, absoluteEnd),
+      })
+      .execute();
+    // The newest sessions stay; the ones past the bound (the oldest) are revoked.
+    const keep = trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(policy.maxPerUser);
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .where('id', 'not in', keep)
+      .execute();
+  });
   return token;
 }
 
@@ -34,17 +63,20 @@ export async function findSession(
   db: Kysely<Database>,
   token: string,
   now: number,
+  policy: SessionPolicy,
 ): Promise<SessionInfo | null> {
   const row = await db
     .selectFrom('sessions')
-    .select(['id', 'user_id', 'expires_at', 'revoked_at'])
+    .select(['id', 'user_id', 'created_at', 'expires_at', 'revoked_at'])
     .where('token_hash', '=', hashToken(token))
     .executeTakeFirst();
-  if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
-  if (row.expires_at - now < SESSION_LIFETIME_MS - RENEW_AFTER_MS) {
+  const absoluteEnd = row ? row.created_at + policy.maxAgeDays * DAY_MS : 0;
+  if (!row || row.revoked_at !== null || row.expires_at <= now || absoluteEnd <= now) return null;
+  const renewed = Math.min(now + SESSION_LIFETIME_MS, absoluteEnd);
+  if (renewed - row.expires_at > RENEW_AFTER_MS) {
     await db
       .updateTable('sessions')
-      .set({ expires_at: now + SESSION_LIFETIME_MS })
+      .set({ expires_at: renewed })
       .where('id', '=', row.id)
       .where('revoked_at', 'is', null)
       .execute();
@@ -76,4 +108,26 @@ export async function revokeUserSessions(
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
     .execute();
+}
+
+/**
+ * Deletes the sessions that can no longer be used: revoked, lapsed after 30 days unused, or
+ * past their absolute lifetime.
+ */
+export async function purgeSessions(
+  db: Kysely<Database>,
+  now: number,
+  policy: SessionPolicy,
+): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([
+        eb('revoked_at', 'is not', null),
+        eb('expires_at', '<=', now),
+        eb('created_at', '<=', now - policy.maxAgeDays * DAY_MS),
+      ]),
+    )
+    .execute();
+  return result.reduce((n, r) => n + Number(r.numDeletedRows), 0);
 }

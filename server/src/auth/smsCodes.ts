@@ -1,6 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.js';
+import { countAttempt, giveBack } from './counters.js';
+import { keyedHash } from './serverSecret.js';
 import type { SmsSender } from './smsSender.js';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -21,45 +23,51 @@ export const SMS_MESSAGES = {
   locked: '验证码错误次数过多，请重新获取',
 } as const;
 
-const digest = (salt: string, code: string) => createHmac('sha256', salt).update(code).digest();
+/** The stored form of a code: keyed with the server secret, which the database does not hold. */
+const digest = (secret: Buffer, salt: string, code: string) =>
+  createHmac('sha256', secret).update(`${salt}:${code}`).digest();
 
 export type IssueResult = { ok: true } | { ok: false; msg: string; code: 429 | 503 };
 
-async function countSince(
-  db: Kysely<Database>,
-  column: 'phone' | 'client_address',
-  value: string,
-  since: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('sms_codes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(column, '=', value)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export interface IssueContext {
+  db: Kysely<Database>;
+  sender: SmsSender;
+  secret: Buffer;
+  now: number;
+  dailyCapPerAddress: number;
+}
+
+/** The counters a code request goes through, in order; the first that refuses ends it. */
+function requestCounters(ctx: IssueContext, phone: string, clientAddress: string) {
+  const number = keyedHash(ctx.secret, 'phone', phone);
+  const address = keyedHash(ctx.secret, 'address', clientAddress);
+  return [
+    { key: `sms:min:${number}`, rule: { max: 1, windowMs: LIMITS.resendAfterMs }, msg: SMS_MESSAGES.tooSoon },
+    { key: `sms:hour:${number}`, rule: { max: LIMITS.perHour, windowMs: HOUR }, msg: SMS_MESSAGES.tooMany },
+    { key: `sms:day:${number}`, rule: { max: LIMITS.perDay, windowMs: DAY }, msg: SMS_MESSAGES.tooMany },
+    {
+      key: `sms:addr:${address}`,
+      rule: { max: ctx.dailyCapPerAddress, windowMs: DAY },
+      msg: SMS_MESSAGES.tooMany,
+    },
+  ];
 }
 
 /**
- * Issues and sends a new code unless a limit stops it. The reply does not depend on whether the
- * number has an account.
+ * Issues and sends a new code unless a limit stops it. Each limit is a counter counted in one
+ * statement, so of requests arriving together only as many as the limit allows get a code. The
+ * reply does not depend on whether the number has an account.
  */
 export async function issueCode(
-  db: Kysely<Database>,
-  sender: SmsSender,
+  ctx: IssueContext,
   phone: string,
   clientAddress: string,
-  now: number,
-  dailyCapPerAddress: number,
 ): Promise<IssueResult> {
-  if ((await countSince(db, 'phone', phone, now - LIMITS.resendAfterMs)) > 0)
-    return { ok: false, msg: SMS_MESSAGES.tooSoon, code: 429 };
-  if ((await countSince(db, 'phone', phone, now - HOUR)) >= LIMITS.perHour)
-    return { ok: false, msg: SMS_MESSAGES.tooMany, code: 429 };
-  if ((await countSince(db, 'phone', phone, now - DAY)) >= LIMITS.perDay)
-    return { ok: false, msg: SMS_MESSAGES.tooMany, code: 429 };
-  if ((await countSince(db, 'client_address', clientAddress, now - DAY)) >= dailyCapPerAddress) {
-    return { ok: false, msg: SMS_MESSAGES.tooMany, code: 429 };
+  const { db, now } = ctx;
+  const counted: string[] = [];
+  for (const { key, rule, msg } of requestCounters(ctx, phone, clientAddress)) {
+    if (!(await countAttempt(db, key, now, rule))) return { ok: false, msg, code: 429 };
+    counted.push(key);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
@@ -67,18 +75,20 @@ export async function issueCode(
     .insertInto('sms_codes')
     .values({
       phone,
-      code_hash: digest(salt, code).toString('hex'),
+      code_hash: digest(ctx.secret, salt, code).toString('hex'),
       salt,
-      client_address: clientAddress,
+      client_address: keyedHash(ctx.secret, 'address', clientAddress),
       created_at: now,
       expires_at: now + CODE_LIFETIME_MS,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   try {
-    await sender.send(phone, code);
+    await ctx.sender.send(phone, code);
   } catch {
+    // Not delivered: the request does not count, so the user may ask again at once.
     await db.deleteFrom('sms_codes').where('id', '=', inserted.id).execute();
+    for (const key of counted) await giveBack(db, key, now);
     return { ok: false, msg: SMS_MESSAGES.sendFailed, code: 503 };
   }
   return { ok: true };
@@ -86,16 +96,21 @@ export async function issueCode(
 
 export type VerifyResult = { ok: true } | { ok: false; msg: string };
 
-/** Checks and uses up the latest code of a number; a wrong code counts against its tries. */
+/**
+ * Checks and uses up the latest code of a number. The try is counted before the code is
+ * compared, in one conditional update, so of tries arriving together at most MAX_WRONG_TRIES are
+ * compared at all; the right code among later ones is refused like a wrong one.
+ */
 export async function verifyCode(
   db: Kysely<Database>,
+  secret: Buffer,
   phone: string,
   code: string,
   now: number,
 ): Promise<VerifyResult> {
   const row = await db
     .selectFrom('sms_codes')
-    .select(['id', 'code_hash', 'salt', 'expires_at', 'failed_attempts', 'used_at'])
+    .select(['id', 'code_hash', 'salt', 'expires_at', 'attempts', 'used_at'])
     .where('phone', '=', phone)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
@@ -103,19 +118,22 @@ export async function verifyCode(
     .executeTakeFirst();
   if (!row || row.used_at !== null) return { ok: false, msg: SMS_MESSAGES.none };
   if (row.expires_at <= now) return { ok: false, msg: SMS_MESSAGES.expired };
-  if (row.failed_attempts >= MAX_WRONG_TRIES) return { ok: false, msg: SMS_MESSAGES.locked };
+  if (row.attempts >= MAX_WRONG_TRIES) return { ok: false, msg: SMS_MESSAGES.locked };
+  const counted = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .where('attempts', '<', MAX_WRONG_TRIES)
+    .executeTakeFirst();
+  if (Number(counted.numUpdatedRows) !== 1) return { ok: false, msg: SMS_MESSAGES.locked };
   const expected = Buffer.from(row.code_hash, 'hex');
-  const given = digest(row.salt, code);
+  const given = digest(secret, row.salt, code);
   if (
     !/^\d{6}$/.test(code) ||
     expected.length !== given.length ||
     !timingSafeEqual(expected, given)
   ) {
-    await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-      .where('id', '=', row.id)
-      .execute();
     return { ok: false, msg: SMS_MESSAGES.wrong };
   }
   const used = await db
@@ -123,8 +141,17 @@ export async function verifyCode(
     .set({ used_at: now })
     .where('id', '=', row.id)
     .where('used_at', 'is', null)
-    .where('failed_attempts', '<', MAX_WRONG_TRIES)
     .executeTakeFirst();
   if (Number(used.numUpdatedRows) !== 1) return { ok: false, msg: SMS_MESSAGES.none };
   return { ok: true };
+}
+
+/** Deletes the codes that expired (used or dead codes among them). */
+export async function purgeCodes(db: Kysely<Database>, now: number): Promise<number> {
+  // Kept an hour past expiry, so a late try is told that its code expired.
+  const result = await db
+    .deleteFrom('sms_codes')
+    .where('expires_at', '<=', now - HOUR)
+    .execute();
+  return result.reduce((n, r) => n + Number(r.numDeletedRows), 0);
 }

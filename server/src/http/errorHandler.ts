@@ -39,6 +39,12 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(413).send({ code: 413, msg: '请求内容过大', data: null });
     if (status === 415)
       return reply.status(415).send({ code: 415, msg: '不支持的内容类型', data: null });
+    if (status === 416) {
+      // A Range beyond the end of a static file: 416 with the file's length, as HTTP has it.
+      const range = (fe as { headers?: Record<string, string> }).headers?.['Content-Range'];
+      if (range) void reply.header('content-range', range);
+      return reply.status(416).send({ code: 416, msg: '请求的范围无效', data: null });
+    }
     if (status === 429)
       return reply.status(429).send({ code: 429, msg: '请求过于频繁，请稍后再试', data: null });
     if (status >= 400 && status < 500) {

@@ -19,8 +19,52 @@ export function installValidators(app: FastifyInstance): void {
     allErrors: false,
   });
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    httpPart === 'body' ? body.compile(schema) : finiteNumbersOnly(query.compile(schema)),
+    noControlCharacters(
+      httpPart === 'body' ? body.compile(schema) : finiteNumbersOnly(query.compile(schema)),
+    ),
   );
+}
+
+/** C0 control characters (NUL among them) and DEL: no parameter of ours may hold one. */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** The top-level key under which a string with a control character sits, or null. */
+function keyWithControl(data: unknown): string | null {
+  if (!data || typeof data !== 'object') return null;
+  const holds = (value: unknown): boolean =>
+    typeof value === 'string'
+      ? CONTROL.test(value)
+      : Array.isArray(value)
+        ? value.some(holds)
+        : value !== null && typeof value === 'object' && Object.values(value).some(holds);
+  for (const [key, value] of Object.entries(data)) if (holds(value)) return key;
+  return null;
+}
+
+/**
+ * A control character in a string parameter is refused as a malformed parameter (400 naming
+ * it): PostgreSQL refuses a NUL in text with an error, and none belongs in a name, code or tag.
+ */
+function noControlCharacters(validate: ValidateFunction): ValidateFunction {
+  const wrapped = ((data: unknown) => {
+    const valid = validate(data);
+    wrapped.errors = validate.errors;
+    if (!valid) return valid;
+    const key = keyWithControl(data);
+    if (key === null) return true;
+    wrapped.errors = [
+      {
+        instancePath: `/${key}`,
+        schemaPath: '#/pattern',
+        keyword: 'pattern',
+        params: { pattern: 'no control characters' },
+        message: 'must not contain control characters',
+      },
+    ];
+    return false;
+  }) as ValidateFunction;
+  return wrapped;
 }
 
 /**

@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { assertOwnUser, callerId } from '../auth/guard.js';
-import { clearFailures, isLocked, LOCKED_MSG, recordFailure } from '../auth/loginThrottle.js';
-import { checkPassword, hashPassword, isValidPassword } from '../auth/passwords.js';
+import { admitAddress, type AddressBucket, TOO_MANY_REQUESTS_MSG } from '../auth/addressLimits.js';
+import { admitAttempt, clearFailures, LOCKED_MSG, nameKey } from '../auth/loginThrottle.js';
+import {
+  checkPassword,
+  hashPassword,
+  isValidPassword,
+  setHashConcurrency,
+} from '../auth/passwords.js';
+import { resolveServerSecret } from '../auth/serverSecret.js';
 import { createSession, revokeSession, revokeUserSessions } from '../auth/sessions.js';
 import { issueCode, verifyCode } from '../auth/smsCodes.js';
 import {
@@ -36,9 +43,16 @@ const stringField = (max: number) => ({ type: 'string', minLength: 1, maxLength:
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db.db;
   const now = () => app.clock.now();
+  const { security } = app.config;
+  const secret = resolveServerSecret(security.serverSecret, app.config.dataDir);
+  setHashConcurrency(security.hashConcurrency);
+  /** Counts the request against its address's limit; false: refuse it as too many. */
+  const admitted = (bucket: AddressBucket, address: string) =>
+    admitAddress(db, secret, bucket, address, now(), security.authLimitPerAddress);
+  const tooMany = () => refuse(429, TOO_MANY_REQUESTS_MSG);
 
   async function signedIn(user: UserRow) {
-    const token = await createSession(db, user.id, now());
+    const token = await createSession(db, user.id, now(), security.sessions);
     return ok({ ...userReply(user), token });
   }
 
@@ -52,13 +66,17 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { phone } = request.query as { phone: string };
+      if (!(await admitted('code', request.ip))) return tooMany();
       const result = await issueCode(
-        db,
-        app.sms,
+        {
+          db,
+          sender: app.sms,
+          secret,
+          now: now(),
+          dailyCapPerAddress: app.config.smsDailyCapPerAddress,
+        },
         phone,
         request.ip,
-        now(),
-        app.config.smsDailyCapPerAddress,
       );
       return result.ok
         ? { code: 200, msg: '验证码已发送', data: null }
@@ -80,14 +98,14 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { username, password } = request.body as { username: string; password: string };
-      if (await isLocked(db, username, now())) return refuse(429, LOCKED_MSG);
+      if (!(await admitted('login', request.ip))) return tooMany();
+      // The attempt is counted before the password is checked (known and unknown names alike).
+      const key = nameKey(secret, username);
+      if (!(await admitAttempt(db, key, now()))) return refuse(429, LOCKED_MSG);
       const user = await findUserByName(db, username);
       const valid = await checkPassword(user?.password_hash ?? null, password);
-      if (!user || !valid) {
-        await recordFailure(db, username, now());
-        return refuse(400, USER_MESSAGES.badCredentials);
-      }
-      await clearFailures(db, username);
+      if (!user || !valid) return refuse(400, USER_MESSAGES.badCredentials);
+      await clearFailures(db, key);
       if (user.deletion_requested_at !== null) return refuse(403, USER_MESSAGES.pendingDeletion);
       return signedIn(user);
     },
@@ -116,9 +134,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         password?: string;
       };
       const registering = password !== undefined;
+      if (!(await admitted('loginMobile', request.ip))) return tooMany();
       // The password rule is checked before the code, so a bad password does not use up the code.
       if (registering && !isValidPassword(password)) return refuse(400, USER_MESSAGES.badPassword);
-      const verified = await verifyCode(db, username, code, now());
+      const verified = await verifyCode(db, secret, username, code, now());
       if (!verified.ok) return refuse(400, verified.msg);
 
       const existing = await findUserByName(db, username);

@@ -67,9 +67,13 @@ describe('password sign-in under attack', () => {
   it('a guess while locked does not reach the password check (the count stays put)', async () => {
     await register(REGISTERED, PASSWORD);
     for (let i = 0; i < MAX_FAILURES; i++) await login(REGISTERED, 'nope-nope');
-    const before = await t.app.db.db.selectFrom('login_failures').selectAll().execute();
+    // The name's counter (the address's own request counter moves on with every request).
+    const nameCounters = () =>
+      t.app.db.db.selectFrom('limit_counters').selectAll().where('key', 'like', 'login:%').execute();
+    const before = await nameCounters();
+    expect(before).toHaveLength(1);
     for (let i = 0; i < 20; i++) expect((await login(REGISTERED, PASSWORD)).body.code).toBe(429);
-    expect(await t.app.db.db.selectFrom('login_failures').selectAll().execute()).toEqual(before);
+    expect(await nameCounters()).toEqual(before);
   });
 
   it.each([

@@ -33,13 +33,16 @@ export interface SmsCodesTable {
   client_address: string;
   created_at: number;
   expires_at: number;
-  failed_attempts: Generated<number>;
+  /** Tries counted so far, the one that succeeds among them; counted before the code is compared. */
+  attempts: Generated<number>;
   used_at: number | null;
 }
 
-export interface LoginFailuresTable {
-  user_name: string;
-  failures: number;
+/** An attempt counter of a limit; `key` is a keyed hash of what is counted (never in the clear). */
+export interface LimitCountersTable {
+  key: string;
+  hits: number;
   window_start: number;
-  locked_until: number | null;
+  /** When the counter starts again from zero: the end of its window, or of the lock it reached. */
+  expires_at: number;
 }

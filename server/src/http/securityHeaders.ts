@@ -1,0 +1,55 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/** Paths of the JSON API: their replies carry tokens or a user's data and are never stored. */
+const API_PATH = /^\/(user|plan|word|dict|app)\//;
+
+/**
+ * The policy the built app runs under: its own scripts only (the build has no inline script),
+ * styles from the app and the ones Ionic injects at run time, pictures and recordings from this
+ * server (and the blob: and data: addresses the app makes of them), the service worker and the
+ * manifest from here, and no framing by any site.
+ */
+export const APP_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
+/**
+ * Security headers on every reply (helmet): the policy above, nosniff, no referrer, no framing,
+ * HSTS when the public address is https. A route that sets a stricter policy of its own (the
+ * /h5 pages, SVG pictures) keeps it, with frame-ancestors 'none' added. API replies get
+ * `Cache-Control: no-store` unless the route chose its own.
+ */
+export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+  const https = app.config.publicUrl?.startsWith('https://') ?? false;
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The native shell (another origin) shows this server's pictures and plays its recordings.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: https ? { maxAge: 180 * 24 * 3600, includeSubDomains: false } : false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const csp = reply.getHeader('content-security-policy');
+    if (typeof csp === 'string' && !/frame-ancestors/.test(csp)) {
+      reply.header('content-security-policy', `${csp}; frame-ancestors 'none'`);
+    }
+    if (API_PATH.test(request.url) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+}
