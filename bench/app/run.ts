@@ -1,46 +1,38 @@
-// npm run bench:app — the app's first screen against a minimal Vite + React page, both built
-// and served by our server in the same run, then the paged lists with 100 and 10,000 entries.
-// Not a test: it prints figures and ratios.
+// npm run bench:app — the app's start against a minimal Vite + React page. Both are built
+// with the same serving plugins (pre-compressed copies, the same service worker) and served
+// by our own server in the same run, so the floor is served exactly as the app is. Then the
+// signed-in start of a learner with a plan, and the paged lists with 100 and 10,000 entries.
+// Not a test: it prints figures, ratios and every missed target.
 //
 // Settings: BENCH_RUNS (default 5), BENCH_APP_DIR (use this built app instead of building),
-// CHROMIUM_PATH / CHROME_PATH (default Debian's chromium).
+// BENCH_LIGHTHOUSE=0 (leave out the Lighthouse runs), CHROMIUM_PATH / CHROME_PATH.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../e2e/harness/chromium';
 import { TestServer } from '../../e2e/harness/server';
+import { buildMinimal } from './buildMinimal';
 import { lighthouseRun } from './lighthouseRun';
 import { printListBench, runListBench } from './lists';
-import { firstScreenBytes, launchChromium, median, timeToInput, type Target } from './measure';
+import {
+  coldStart,
+  launchChromium,
+  median,
+  repeatStart,
+  screenBytes,
+  userNameField,
+  type Target,
+} from './measure';
+import { kb, ms, printTable, type Row } from './report';
+import { makeLearner, signedInStart } from './signedIn';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const withLighthouse = process.env.BENCH_LIGHTHOUSE !== '0';
 const chrome = process.env.CHROME_PATH ?? chromiumPath();
-
-async function buildMinimal(outDir: string): Promise<void> {
-  // The React plugin is a dependency of the app workspace; resolve it from there.
-  const fromApp = createRequire(join(root, 'app', 'package.json'));
-  const pluginPath = fromApp.resolve('@vitejs/plugin-react');
-  const { default: react } = (await import(pathToFileURL(pluginPath).href)) as {
-    default: () => import('vite').PluginOption;
-  };
-  await build({
-    root: join(here, 'minimal'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
-const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 
 async function main(): Promise<void> {
   let appDir = process.env.BENCH_APP_DIR;
@@ -61,59 +53,141 @@ async function main(): Promise<void> {
   const minimal: Target = { name: 'minimal', url: `${minimalServer.url}/`, firstScreen: 'input' };
 
   const browser = await launchChromium(chrome);
+  const missed: string[] = [];
   try {
+    const shown = (selector: string) => async (page: import('playwright-core').Page) =>
+      page.locator(selector).first().waitFor({ state: 'visible' });
+    const login = async (page: import('playwright-core').Page) =>
+      userNameField(page).waitFor({ state: 'visible' });
     const bytes = {
-      app: await firstScreenBytes(browser, app),
-      minimal: await firstScreenBytes(browser, minimal),
+      consent: await screenBytes(browser, app.url, shown(app.firstScreen), false),
+      login: await screenBytes(browser, app.url, login, true),
+      minimal: await screenBytes(browser, minimal.url, shown(minimal.firstScreen), false),
     };
 
-    const ready = { app: [] as number[], minimal: [] as number[] };
-    const lh = {
-      app: [] as { lcp: number; tbt: number }[],
-      minimal: [] as { lcp: number; tbt: number }[],
-    };
+    const cold = { app: [] as number[], minimal: [] as number[] };
+    const repeat = { app: [] as number[], minimal: [] as number[] };
+    const repeatNet = { app: [] as number[], minimal: [] as number[] };
+    const repeatSw = { app: true, minimal: true };
+    const lh = { app: [] as number[], minimal: [] as number[] };
     // Interleaved so that a slow moment of the machine hits both alike.
     for (let i = 0; i < runs; i++) {
-      ready.app.push(await timeToInput(browser, app));
-      ready.minimal.push(await timeToInput(browser, minimal));
-      lh.app.push(await lighthouseRun(app.url, chrome));
-      lh.minimal.push(await lighthouseRun(minimal.url, chrome));
+      for (const [key, target] of [
+        ['app', app],
+        ['minimal', minimal],
+      ] as const) {
+        cold[key].push(await coldStart(browser, target));
+        const r = await repeatStart(browser, target);
+        repeat[key].push(r.ms);
+        repeatNet[key].push(r.networkBytes);
+        repeatSw[key] &&= r.fromServiceWorker;
+        if (withLighthouse) lh[key].push((await lighthouseRun(target.url, chrome)).lcp);
+      }
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
 
-    const rows: [string, string, string, string, string][] = [];
-    const add = (label: string, a: number, b: number, fmt: (v: number) => string, target: string) =>
-      rows.push([label, fmt(a), fmt(b), ratio(a, b), target]);
-    add('first-screen JS (gzip)', bytes.app.js, bytes.minimal.js, kb, '≤ 150 kB');
-    add('first-screen CSS (gzip)', bytes.app.css, bytes.minimal.css, kb, '');
-    const lcp = (list: { lcp: number }[]) => median(list.map((r) => r.lcp));
-    const tbt = (list: { tbt: number }[]) => median(list.map((r) => r.tbt));
-    add('Lighthouse mobile LCP (median)', lcp(lh.app), lcp(lh.minimal), ms, '≤ 1.2× minimal');
-    add('Lighthouse mobile TBT (median)', tbt(lh.app), tbt(lh.minimal), ms, '');
-    add(
-      'login page takes input, 4× CPU (median)',
-      median(ready.app),
-      median(ready.minimal),
-      ms,
-      '≤ 2× minimal',
-    );
-
-    const header: [string, string, string, string, string] = [
-      'figure',
-      'app',
-      'minimal',
-      'ratio',
-      'target',
+    const rows: Row[] = [
+      {
+        label: 'login page ready, 4× CPU, first start (median)',
+        app: median(cold.app),
+        minimal: median(cold.minimal),
+        fmt: ms,
+        goal: { max: 2, on: 'ratio', text: '≤ 2× minimal' },
+      },
+      {
+        label: 'login page ready, 4× CPU, repeat start from the service worker (median)',
+        app: median(repeat.app),
+        minimal: median(repeat.minimal),
+        fmt: ms,
+        goal: { max: 1.1, on: 'ratio', text: '≤ 1.1× minimal' },
+      },
+      {
+        label: 'first-screen JS, gzip -9 (consent dialog)',
+        app: bytes.consent.jsGzip,
+        minimal: bytes.minimal.jsGzip,
+        fmt: kb,
+        goal: { max: 150 * 1024, on: 'app', text: '≤ 150 kB' },
+      },
+      {
+        label: 'login page JS, gzip -9',
+        app: bytes.login.jsGzip,
+        minimal: bytes.minimal.jsGzip,
+        fmt: kb,
+        goal: { max: 150 * 1024, on: 'app', text: '≤ 150 kB' },
+      },
+      {
+        label: 'login page JS on the wire (as served)',
+        app: bytes.login.jsWire,
+        minimal: bytes.minimal.jsWire,
+        fmt: kb,
+      },
+      {
+        label: 'login page CSS on the wire (as served)',
+        app: bytes.login.cssWire,
+        minimal: bytes.minimal.cssWire,
+        fmt: kb,
+      },
+      {
+        label: 'login page, all bytes on the wire',
+        app: bytes.login.allWire,
+        minimal: bytes.minimal.allWire,
+        fmt: kb,
+      },
+      {
+        label: 'login page, requests',
+        app: bytes.login.requests,
+        minimal: bytes.minimal.requests,
+        fmt: String,
+      },
+      {
+        label: 'repeat start, bytes from the network (median)',
+        app: median(repeatNet.app),
+        minimal: median(repeatNet.minimal),
+        fmt: kb,
+      },
     ];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-    const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ');
-    console.log(`\nQuillory app vs a minimal Vite + React page (${runs} runs each)\n`);
-    console.log(line(header));
-    for (const r of rows) console.log(line(r));
-    console.log(
-      `\nJS passes: ${bytes.app.js <= 150 * 1024 ? 'yes' : 'no'}; ` +
-        `LCP ratio ${ratio(lcp(lh.app), lcp(lh.minimal))}; ready ratio ${ratio(median(ready.app), median(ready.minimal))}`,
+    if (withLighthouse) {
+      rows.push({
+        label: 'Lighthouse mobile LCP (median; the app’s LCP is its static splash)',
+        app: median(lh.app),
+        minimal: median(lh.minimal),
+        fmt: ms,
+      });
+    }
+    missed.push(
+      ...printTable(`Quillory app vs a minimal Vite + React page (${runs} runs each)`, rows),
     );
+    if (!repeatSw.app || !repeatSw.minimal) {
+      missed.push(
+        `repeat start not served by the service worker (app ${repeatSw.app}, minimal ${repeatSw.minimal})`,
+      );
+    }
+
+    // A learner with a plan: the home tab's plan card.
+    const learners = await Promise.all(
+      Array.from({ length: runs }, (_, i) => makeLearner(appServer, `1370000${String(1000 + i)}`)),
+    );
+    const starts = [];
+    for (const learner of learners) starts.push(await signedInStart(browser, app.url, learner));
+    missed.push(
+      ...printTable(`Signed-in start, 4× CPU (${runs} runs)`, [
+        {
+          label: 'plan card painted, first start (median)',
+          app: median(starts.map((s) => s.coldMs)),
+          fmt: ms,
+          goal: { max: 2000, on: 'app', text: '≤ 2 s' },
+        },
+        {
+          label: 'plan card painted, repeat start (median)',
+          app: median(starts.map((s) => s.repeatMs)),
+          fmt: ms,
+          goal: { max: 1000, on: 'app', text: '≤ 1 s' },
+        },
+      ]),
+    );
+    const last = starts[starts.length - 1]!;
+    console.log(`API requests of a first start (path, ms): ${last.coldRequests.join(', ')}`);
+    console.log(`API requests of a repeat start (path, ms): ${last.repeatRequests.join(', ')}`);
 
     // The paged lists with 100 and 10,000 entries (bench/app/lists.ts).
     printListBench(await runListBench(browser, runs));
@@ -123,6 +197,11 @@ async function main(): Promise<void> {
     await minimalServer.stop();
     await rm(minimalDir, { recursive: true, force: true });
   }
+  console.log(
+    missed.length
+      ? `\nMISSED targets:\n${missed.map((m) => `  - ${m}`).join('\n')}`
+      : '\nEvery target met.',
+  );
 }
 
 main().catch((error: unknown) => {

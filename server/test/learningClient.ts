@@ -34,6 +34,12 @@ export const wordId = (word: string): number => {
   throw new Error(`no test word ${word}`);
 };
 
+/** 1 Again, 2 Hard, 3 Good, 4 Easy. */
+export interface Answer {
+  grade?: 1 | 2 | 3 | 4;
+  answerMs?: number;
+}
+
 interface WordReply {
   wordId: number;
   word: string;
@@ -93,13 +99,19 @@ export class Learner {
     return this.words(`/word/todayReview?planId=${planId}`, 'Review');
   }
 
-  async learn(planId: number, word: string) {
-    const r = await this.post('/word/history', { planId, wordId: wordId(word), isKnow: 0 });
+  /** `answer` adds the grade and answer time a current app sends; without it, an older app. */
+  async learn(planId: number, word: string, answer: Answer = {}) {
+    const r = await this.post('/word/history', {
+      planId,
+      wordId: wordId(word),
+      isKnow: 0,
+      ...answer,
+    });
     expect(r.body, word).toMatchObject({ code: 200 });
   }
 
-  async review(planId: number, word: string) {
-    const r = await this.post('/word/review', { planId, wordId: wordId(word) });
+  async review(planId: number, word: string, answer: Answer = {}) {
+    const r = await this.post('/word/review', { planId, wordId: wordId(word), ...answer });
     expect(r.body, word).toMatchObject({ code: 200 });
   }
 }

@@ -27,7 +27,7 @@ describe.runIf(!process.env.TEST_DATABASE_URL)('query plans', () => {
       const record =
         <A extends unknown[], R>(fn: (...args: A) => R) =>
         (...args: A): R => {
-          if (/\b(plans|word_progress|review_log|words)\b/.test(source))
+          if (/\b(plans|word_progress|review_log|words|study_days)\b/.test(source))
             statements.set(source, args);
           return fn(...args);
         };
@@ -48,6 +48,11 @@ describe.runIf(!process.env.TEST_DATABASE_URL)('query plans', () => {
     await learner.today(planId);
     for (const word of await learner.reviewList(planId)) await learner.review(planId, word);
     await learner.get(`/word/randomLearned?planId=${planId}`);
+    await learner.get(`/word/todayReview?planId=${planId}&more=1`);
+    await learner.post('/word/misspelled', { planId, wordId: 1 });
+    await learner.get(`/user/stats?userId=${learner.userId}`);
+    for (const format of ['csv', 'json'])
+      await learner.get(`/user/export?userId=${learner.userId}&format=${format}`);
     for (const kind of ['learned', 'unlearn'])
       await learner.get(`/word/${kind}?userId=${learner.userId}&dictId=1&offset=0`);
     await learner.get(`/word/all?dictId=1&offset=0`);

@@ -1,4 +1,6 @@
-// The baseline of the app benchmark: the least a Vite + React page can be.
+// The baseline of the app benchmark: the least a Vite + React page can be. Served like the
+// app: pre-compressed files and a service worker that precaches them (registered at load,
+// as the app does).
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -13,3 +15,7 @@ function Minimal() {
 }
 
 createRoot(document.getElementById('root')!).render(<Minimal />);
+
+if ('serviceWorker' in navigator) {
+  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js'));
+}

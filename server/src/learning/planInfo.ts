@@ -9,6 +9,7 @@ export function planDictInfo(
   dict: DictRow,
   counts: TodayCounts,
   isPicker: boolean,
+  waitingReview = 0,
 ) {
   return {
     planId: plan.id,
@@ -21,6 +22,8 @@ export function planDictInfo(
     tody_review: counts.todayReview,
     progress: plan.progress,
     isPicker,
+    /** Words due for review today and not yet reviewed, beyond the daily cap too. */
+    waitingReview,
     dict: {
       dictId: dict.id,
       sort: dict.sort,
@@ -49,6 +52,7 @@ export const planDictInfoSchema = {
     tody_review: int,
     progress: int,
     isPicker: { type: 'boolean' },
+    waitingReview: int,
     dict: {
       type: 'object',
       properties: {

@@ -4,7 +4,14 @@ import type { DayWindow } from './day.js';
 import { advanceFrontier } from './newWords.js';
 import { positionAt } from './order.js';
 import { planById, type PlanRow } from './plans.js';
-import { type CardColumns, type LogColumns, learnedCard, reviewedCard } from './scheduler.js';
+import { Rating } from 'ts-fsrs';
+import {
+  type Answer,
+  type CardColumns,
+  type LogColumns,
+  learnedCard,
+  reviewedCard,
+} from './scheduler.js';
 import { inTransaction, type Runner, withStatements } from './statements.js';
 
 export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook';
@@ -34,6 +41,7 @@ const LOG = [
   'scheduled_days',
   'learning_steps',
   'reviewed_at',
+  'answer_ms',
 ] as const satisfies readonly (keyof LogColumns)[];
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
@@ -41,11 +49,27 @@ const INSERT_PROGRESS = `insert into word_progress (plan_id, word_id, learn_seq,
   values (${marks(4 + CARD.length)}) on conflict (plan_id, word_id) do nothing`;
 const INSERT_LOG = `insert into review_log (plan_id, word_id, ${LOG.join(', ')})
   values (${marks(2 + LOG.length)})`;
-const UPDATE_CARD = `update word_progress set ${CARD.map((c) => `${c} = ?`).join(', ')}
-  where plan_id = ? and word_id = ?`;
+const UPDATE_CARD = `update word_progress set ${CARD.map((c) => `${c} = ?`).join(', ')},
+  spell_miss = 0 where plan_id = ? and word_id = ?`;
+const COUNT_DAY = `insert into study_days (plan_id, day, learned, reviewed, recalled)
+  values (?, ?, ?, ?, ?) on conflict (plan_id, day) do update set
+  learned = study_days.learned + excluded.learned,
+  reviewed = study_days.reviewed + excluded.reviewed,
+  recalled = study_days.recalled + excluded.recalled`;
 
-const appendLog = (r: Runner, planId: number, wordId: number, log: LogColumns) =>
-  r.run(INSERT_LOG, [planId, wordId, ...LOG.map((c) => log[c])]);
+/** Appends the event to the review log and counts it in the day's statistics row. */
+async function appendLog(
+  r: Runner,
+  planId: number,
+  wordId: number,
+  log: LogColumns,
+  day: DayWindow,
+) {
+  await r.run(INSERT_LOG, [planId, wordId, ...LOG.map((c) => log[c])]);
+  const review = log.kind === 'review' ? 1 : 0;
+  const recalled = review && log.rating > Number(Rating.Again) ? 1 : 0;
+  await r.run(COUNT_DAY, [planId, day.start, 1 - review, review, recalled]);
+}
 
 async function wordInBook(dbh: Db, wordId: number, dictId: number) {
   const word = await withStatements(dbh, (r) =>
@@ -59,8 +83,9 @@ async function wordInBook(dbh: Db, wordId: number, dictId: number) {
 }
 
 /**
- * Records the first learning of a word: creates its card, counts it in the plan's progress and
- * appends to the review log, in one transaction. A word already learned changes nothing.
+ * Records the first learning of a word: creates its card rated with the answer's grade, counts
+ * it in the plan's progress and appends to the review log, in one transaction. A word already
+ * learned changes nothing (the first report's grade stays).
  */
 export async function recordLearning(
   dbh: Db,
@@ -68,13 +93,15 @@ export async function recordLearning(
   bookSize: number,
   wordId: number,
   now: number,
+  day: DayWindow,
+  answer: Answer = {},
 ): Promise<LearnOutcome> {
   const word = await wordInBook(dbh, wordId, plan.dict_id);
   if (!word) return 'notInBook';
   return inTransaction(dbh, async (r, lock) => {
     const current = await planById(r, plan.id, lock);
     if (!current) return 'unchanged';
-    const { card, log } = learnedCard(now);
+    const { card, log } = learnedCard(now, answer);
     const inserted = await r.run(INSERT_PROGRESS, [
       plan.id,
       wordId,
@@ -84,7 +111,7 @@ export async function recordLearning(
     ]);
     if (inserted === 0) return 'unchanged';
     await r.run('update plans set progress = progress + 1 where id = ?', [plan.id]);
-    await appendLog(r, plan.id, wordId, log);
+    await appendLog(r, plan.id, wordId, log, day);
     const atFrontier =
       positionAt(current.mode, current.frontier, bookSize, current.shuffle_seed) === word.position;
     if (atFrontier) await advanceFrontier(r, current, bookSize);
@@ -93,8 +120,10 @@ export async function recordLearning(
 }
 
 /**
- * Records a right answer in a review: rates the word's card Good and appends to the review log.
- * A word learned or reviewed today, or not yet due, changes nothing (a resent report).
+ * Records a review: rates the word's card with the answer's grade (Good when none was sent; at
+ * most Hard after a wrong spelling since the last review) and appends to the review log.
+ * A word learned or reviewed today, or not yet due, changes nothing (a resent report: the first
+ * report's grade stays).
  */
 export async function recordReview(
   dbh: Db,
@@ -102,6 +131,7 @@ export async function recordReview(
   wordId: number,
   now: number,
   day: DayWindow,
+  answer: Answer = {},
 ): Promise<ReviewOutcome> {
   const word = await wordInBook(dbh, wordId, plan.dict_id);
   if (!word) return 'notInBook';
@@ -115,9 +145,25 @@ export async function recordReview(
       row.learned_at >= day.start ||
       (row.last_review_at !== null && row.last_review_at >= day.start);
     if (seenToday || row.due >= day.end) return 'unchanged';
-    const { card, log } = reviewedCard(row, now);
+    let grade = answer.grade ?? Rating.Good;
+    if (row.spell_miss && grade > Rating.Hard) grade = Rating.Hard;
+    const { card, log } = reviewedCard(row, now, grade, answer.answerMs ?? null);
     await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), plan.id, wordId]);
-    await appendLog(r, plan.id, wordId, log);
+    await appendLog(r, plan.id, wordId, log, day);
     return 'reviewed';
   });
+}
+
+/**
+ * Marks a wrong spelling of a learned word, so that its next review counts at most as Hard.
+ * Returns false when the plan has not learned the word.
+ */
+export async function recordMisspelling(dbh: Db, planId: number, wordId: number): Promise<boolean> {
+  const changed = await withStatements(dbh, (r) =>
+    r.run('update word_progress set spell_miss = 1 where plan_id = ? and word_id = ?', [
+      planId,
+      wordId,
+    ]),
+  );
+  return changed > 0;
 }

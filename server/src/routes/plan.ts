@@ -7,7 +7,7 @@ import { ownPlan } from '../learning/access.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { PLAN_MODES, type PlanMode } from '../learning/order.js';
-import { savePlan } from '../learning/planChange.js';
+import { deletePlanUnlessCurrent, savePlan } from '../learning/planChange.js';
 import {
   changePlanReply,
   changePlanSchema,
@@ -16,9 +16,13 @@ import {
 } from '../learning/planInfo.js';
 import { currentPlanId, findDict, planById, plansOfUser, todayCounts } from '../learning/plans.js';
 import { withStatements } from '../learning/statements.js';
+import { waitingReviews } from '../learning/todayWords.js';
 
-/** The largest daily count a plan accepts: the book's size, and at least this. */
-export const DAILY_CAP = 1000;
+/**
+ * The largest daily count (new or review words) a plan accepts, whatever the book's size: a
+ * day's list of it stays small enough that one learner cannot slow the server for others.
+ */
+export const DAILY_CAP = 200;
 
 const userQuery = {
   type: 'object',
@@ -47,11 +51,14 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       const found = await withStatements(app.db, async (r) => {
         const planId = await currentPlanId(r, userId);
         const plan = planId === null ? undefined : await planById(r, planId);
-        return plan && { plan, counts: await todayCounts(r, plan.id, today()) };
+        if (!plan) return undefined;
+        const day = today();
+        const counts = await todayCounts(r, plan.id, day);
+        return { plan, counts, waiting: await waitingReviews(r, plan.id, day) };
       });
       const dict = found && (await findDict(app.db, found.plan.dict_id));
       if (!found || !dict) return refuse(404, M.noPlan);
-      return ok(planDictInfo(request, found.plan, dict, found.counts, true));
+      return ok(planDictInfo(request, found.plan, dict, found.counts, true, found.waiting));
     },
   );
 
@@ -77,8 +84,12 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       for (const plan of plans) {
         const dict = await findDict(app.db, plan.dict_id);
         if (!dict) continue;
-        const counts = await withStatements(app.db, (r) => todayCounts(r, plan.id, day));
-        entries.push(planDictInfo(request, plan, dict, counts, plan.id === current));
+        const [counts, waiting] = await withStatements(
+          app.db,
+          async (r) =>
+            [await todayCounts(r, plan.id, day), await waitingReviews(r, plan.id, day)] as const,
+        );
+        entries.push(planDictInfo(request, plan, dict, counts, plan.id === current, waiting));
       }
       return ok(entries);
     },
@@ -115,9 +126,8 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       if (!PLAN_MODES.includes(body.mode as PlanMode)) throw badRequest(M.badMode);
       const dict = await findDict(app.db, body.dictId);
       if (!dict) throw notFound(M.dictNotFound);
-      const cap = Math.max(DAILY_CAP, dict.total_words);
-      checkCount('每日新学单词数', body.nLearn, cap);
-      checkCount('每日复习单词数', body.nReview, cap);
+      checkCount('每日新学单词数', body.nLearn, DAILY_CAP);
+      checkCount('每日复习单词数', body.nReview, DAILY_CAP);
       const plan = await savePlan(app.db, body, dict.total_words, app.clock.now());
       return ok(changePlanReply(plan));
     },
@@ -141,22 +151,8 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       assertOwnUser(request, userId);
       await ownPlan(request, planId);
       // The check that the plan is not the current one is part of the delete itself.
-      const result = await db
-        .deleteFrom('plans')
-        .where('id', '=', planId)
-        .where('user_id', '=', userId)
-        .where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('users')
-                .select('users.id')
-                .where('users.id', '=', userId)
-                .where('users.plan_id', '=', planId),
-            ),
-          ),
-        )
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) return refuse(409, M.currentPlan);
+      if (!(await deletePlanUnlessCurrent(app.db, userId, planId)))
+        return refuse(409, M.currentPlan);
       return { code: 200, msg: M.planDeleted, data: null };
     },
   );

@@ -7,9 +7,16 @@ import { ownPlan } from '../learning/access.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { findDict, findPlanOnDict, todayCounts } from '../learning/plans.js';
-import { recordLearning, recordReview } from '../learning/progress.js';
+import { recordLearning, recordMisspelling, recordReview } from '../learning/progress.js';
+import { withShuffledQuiz } from '../learning/quizOrder.js';
+import type { Answer } from '../learning/scheduler.js';
 import { withStatements } from '../learning/statements.js';
-import { todayReviewWords, todayWords } from '../learning/todayWords.js';
+import {
+  reviewLimit,
+  todayReviewWords,
+  todayWords,
+  waitingReviews,
+} from '../learning/todayWords.js';
 import { jsonArray, okJson, withTotal } from '../learning/wire.js';
 import {
   allWordsPage,
@@ -23,12 +30,33 @@ const planQuery = {
   properties: { planId: idSchema },
   required: ['planId'],
 } as const;
+const answerKeys = {
+  grade: { type: 'integer', minimum: 1, maximum: 4 },
+  answerMs: { type: 'integer', minimum: 0, maximum: 86_400_000 },
+} as const;
 const progressBody = (extra: Record<string, object> = {}) =>
   ({
     type: 'object',
-    properties: { planId: idSchema, wordId: idSchema, ...extra },
+    properties: { planId: idSchema, wordId: idSchema, ...answerKeys, ...extra },
     required: ['planId', 'wordId'],
   }) as const;
+const reviewQuery = {
+  type: 'object',
+  properties: { planId: idSchema, more: { type: 'integer', minimum: 0, maximum: 1 } },
+  required: ['planId'],
+} as const;
+
+interface ProgressBody {
+  planId: number;
+  wordId: number;
+  grade?: 1 | 2 | 3 | 4;
+  answerMs?: number;
+}
+
+const answerOf = ({ grade, answerMs }: ProgressBody): Answer => ({
+  ...(grade === undefined ? {} : { grade }),
+  ...(answerMs === undefined ? {} : { answerMs }),
+});
 const listQuery = {
   type: 'object',
   properties: { userId: idSchema, dictId: idSchema, offset: offsetSchema },
@@ -60,23 +88,31 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
       const { planId } = request.query as { planId: number };
       const plan = await ownPlan(request, planId);
       const size = await bookSize(plan.dict_id);
-      const words = await withStatements(dbh, (r) => todayWords(r, plan, size, today()));
-      return sendJson(reply, okJson(`{"Words":${jsonArray(words)}}`));
+      const day = today();
+      const words = await withStatements(dbh, (r) => todayWords(r, plan, size, day));
+      const shown = words.map((w) => withShuffledQuiz(w, plan.user_id, day.start));
+      return sendJson(reply, okJson(`{"Words":${jsonArray(shown)}}`));
     },
   );
 
   app.get(
     '/word/todayReview',
-    { config: { auth: true }, schema: { querystring: planQuery } },
+    { config: { auth: true }, schema: { querystring: reviewQuery } },
     async (request, reply) => {
-      const { planId } = request.query as { planId: number };
+      // more=1 after a finished batch: the next batch of the most overdue words.
+      const { planId, more } = request.query as { planId: number; more?: number };
       const plan = await ownPlan(request, planId);
       const day = today();
-      const words = await withStatements(dbh, async (r) => {
+      const { words, waiting } = await withStatements(dbh, async (r) => {
         const { todayReview } = await todayCounts(r, plan.id, day);
-        return todayReviewWords(r, plan.id, day, plan.n_review - todayReview);
+        const limit = reviewLimit(plan.n_review, todayReview, more === 1);
+        return {
+          words: await todayReviewWords(r, plan.id, day, limit),
+          waiting: await waitingReviews(r, plan.id, day),
+        };
       });
-      return sendJson(reply, okJson(`{"Review":${jsonArray(words)}}`));
+      const shown = words.map((w) => withShuffledQuiz(w, plan.user_id, day.start));
+      return sendJson(reply, okJson(`{"Review":${jsonArray(shown)},"waitingReview":${waiting}}`));
     },
   );
 
@@ -90,10 +126,19 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const { planId, wordId } = request.body as { planId: number; wordId: number };
-      const plan = await ownPlan(request, planId);
+      const body = request.body as ProgressBody;
+      const plan = await ownPlan(request, body.planId);
       const size = await bookSize(plan.dict_id);
-      const outcome = await recordLearning(dbh, plan, size, wordId, app.clock.now());
+      const now = app.clock.now();
+      const outcome = await recordLearning(
+        dbh,
+        plan,
+        size,
+        body.wordId,
+        now,
+        dayWindow(now, app.config.timeZone),
+        answerOf(body),
+      );
       return outcome === 'notInBook' ? refuse(404, M.wordNotInBook) : DONE;
     },
   );
@@ -102,12 +147,36 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
     '/word/review',
     { config: { auth: true }, schema: { body: progressBody(), response: plainReply } },
     async (request) => {
-      const { planId, wordId } = request.body as { planId: number; wordId: number };
-      const plan = await ownPlan(request, planId);
-      const outcome = await recordReview(dbh, plan, wordId, app.clock.now(), today());
+      const body = request.body as ProgressBody;
+      const plan = await ownPlan(request, body.planId);
+      const now = app.clock.now();
+      const day = dayWindow(now, app.config.timeZone);
+      const outcome = await recordReview(dbh, plan, body.wordId, now, day, answerOf(body));
       if (outcome === 'notInBook') return refuse(404, M.wordNotInBook);
       if (outcome === 'notLearned') return refuse(409, M.wordNotLearned);
       return DONE;
+    },
+  );
+
+  app.post(
+    '/word/misspelled',
+    {
+      config: { auth: true },
+      schema: {
+        body: {
+          type: 'object',
+          properties: { planId: idSchema, wordId: idSchema },
+          required: ['planId', 'wordId'],
+        },
+        response: plainReply,
+      },
+    },
+    async (request) => {
+      // A wrong spelling of a learned word: its next review counts at most as Hard.
+      const { planId, wordId } = request.body as { planId: number; wordId: number };
+      await ownPlan(request, planId);
+      const marked = await recordMisspelling(dbh, planId, wordId);
+      return marked ? DONE : refuse(409, M.wordNotLearned);
     },
   );
 

@@ -22,6 +22,11 @@ export const post = (url: string, payload: object): InjectOptions => ({
   payload,
 });
 
+/** Owned routes that answer with a file rather than the JSON envelope: how the owner's file starts. */
+export const downloads: Record<string, string> = {
+  'GET /user/export': '\uFEFFword,book,',
+};
+
 /** Routes that name a user or a plan: only the owner may use them. */
 export const owned: Record<string, (ids: Ids) => InjectOptions> = {
   'GET /user/info': (i) => get(`/user/info?userId=${i.userId}`),
@@ -36,6 +41,10 @@ export const owned: Record<string, (ids: Ids) => InjectOptions> = {
   'GET /word/todayReview': (i) => get(`/word/todayReview?planId=${i.planId}`),
   'POST /word/review': (i) => post('/word/review', { planId: i.planId, wordId: i.learnedWordId }),
   'GET /word/randomLearned': (i) => get(`/word/randomLearned?planId=${i.planId}`),
+  'POST /word/misspelled': (i) =>
+    post('/word/misspelled', { planId: i.planId, wordId: i.learnedWordId }),
+  'GET /user/stats': (i) => get(`/user/stats?userId=${i.userId}`),
+  'GET /user/export': (i) => get(`/user/export?userId=${i.userId}&format=csv`),
   'GET /word/learned': (i) => get(`/word/learned?userId=${i.userId}&dictId=${i.dictId}&offset=0`),
   'GET /word/unlearn': (i) => get(`/word/unlearn?userId=${i.userId}&dictId=${i.dictId}&offset=0`),
   // Deletes the spare plan when the owner asks: it runs after every other owned route.

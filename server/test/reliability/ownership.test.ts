@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { snapshot } from '../dbSnapshot.js';
 import { buildTestApp, type TestApp } from '../helper.js';
 import { apiRoutes, ownerParameters, type RegisteredRoute } from './routeTable.js';
-import { idsOf, type Ids, owned, publicRoutes, sessionOnly, get } from './cases.js';
+import { downloads, idsOf, type Ids, owned, publicRoutes, sessionOnly, get } from './cases.js';
 import { makeWorld, type World } from './world.js';
 
 vi.mock('fastify', async (importOriginal) =>
@@ -108,7 +108,12 @@ describe('ownership matrix from the route table', () => {
     const mine = await t.call(world.own.token, build(own));
     figures.ownedRequests++;
     expect(mine.status, `${key} by its owner: ${JSON.stringify(mine.body)}`).toBe(200);
-    expect(mine.body.code, `${key} by its owner: ${JSON.stringify(mine.body)}`).toBe(200);
+    const file = downloads[key];
+    if (file === undefined) {
+      expect(mine.body.code, `${key} by its owner: ${JSON.stringify(mine.body)}`).toBe(200);
+    } else {
+      expect(String(mine.body.raw).startsWith(file), `${key} by its owner`).toBe(true);
+    }
   });
 
   it.each(Object.keys(sessionOnly))('%s: refused without a live session', async (key) => {

@@ -3,8 +3,9 @@ import type { DialectName } from '../database.js';
 import { accounts } from './001_accounts.js';
 import { catalogue } from './002_catalogue.js';
 import { learning } from './003_learning.js';
-import { limits } from './005_limits.js';
 import { catalogueVersions } from './004_catalogue_versions.js';
+import { limits } from './005_limits.js';
+import { grades } from './006_grades.js';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -17,7 +18,8 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '001_accounts': accounts(dialect),
     '002_catalogue': catalogue(dialect),
     '003_learning': learning(dialect),
-    '005_limits': limits(dialect),
     '004_catalogue_versions': catalogueVersions(dialect),
+    '005_limits': limits(dialect),
+    '006_grades': grades(dialect),
   };
 }

@@ -15,15 +15,24 @@ import type { Generated } from 'kysely';
  *   the plan's words were learned) and `last_review_at` (ms of the latest review, null before
  *   the first). "Learned today" and "reviewed today" are these timestamps inside today's window.
  *
- * review_log — append-only: one row per learning (`kind` 'learn', rating 0) and per review
- *   (`kind` 'review', the ts-fsrs rating, 3 = Good), with the card as it was before the event
- *   and `reviewed_at` (ms). Nothing in it is ever updated.
+ * review_log — append-only: one row per learning (`kind` 'learn', rating 0 when the app sent no
+ *   grade, else the grade) and per review (`kind` 'review', the ts-fsrs rating: 1 Again, 2 Hard,
+ *   3 Good, 4 Easy), with the card as it was before the event, `reviewed_at` (ms) and
+ *   `answer_ms` (how long the answer took, null when not sent). Nothing in it is ever updated.
+ *
+ * word_progress.spell_miss — 1 when the word was spelt wrong since its last review; the next
+ *   review then counts at most as Hard and clears it.
+ *
+ * study_days — one row per plan and studied day (`day` = the day's start in the configured time
+ *   zone, ms) with that day's learned words, reviews, and reviews not rated Again (`recalled`).
+ *   Written with every logged event, so statistics read these rows rather than the whole log.
  *
  * Every time is an integer of milliseconds, so a test moves a plan's history one day back with
  *   UPDATE word_progress SET learned_at = learned_at - 86400000, due = due - 86400000,
  *     last_review_at = last_review_at - 86400000 WHERE plan_id = ?;
  *   UPDATE review_log SET reviewed_at = reviewed_at - 86400000, due = due - 86400000
  *     WHERE plan_id = ?;
+ *   UPDATE study_days SET day = day - 86400000 WHERE plan_id = ?;
  * after which the words learned "today" count as learned yesterday and are due for review.
  *
  * Deleting a plan deletes its word_progress and review_log rows (foreign keys, on delete cascade).
@@ -61,6 +70,7 @@ export interface WordProgressTable {
   lapses: number;
   state: number;
   last_review_at: number | null;
+  spell_miss: Generated<number>;
 }
 
 export interface ReviewLogTable {
@@ -78,10 +88,20 @@ export interface ReviewLogTable {
   scheduled_days: number;
   learning_steps: number;
   reviewed_at: number;
+  answer_ms: number | null;
+}
+
+export interface StudyDaysTable {
+  plan_id: number;
+  day: number;
+  learned: number;
+  reviewed: number;
+  recalled: number;
 }
 
 export interface LearningTables {
   plans: PlansTable;
   word_progress: WordProgressTable;
   review_log: ReviewLogTable;
+  study_days: StudyDaysTable;
 }

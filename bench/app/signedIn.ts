@@ -1,0 +1,110 @@
+// The signed-in start: a learner with a plan opens the app. Times until the home tab's plan
+// card is painted, on a first start (nothing cached) and on a repeat start (service worker
+// and the device's stored data in place), and when each API request started.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { TestServer } from '../../e2e/harness/server';
+
+export interface Learner {
+  userId: number;
+  phone: string;
+  token: string;
+  planId: number;
+}
+
+async function api(server: TestServer, path: string, init: RequestInit = {}) {
+  const reply = await fetch(`${server.url}${path}`, init);
+  const body = (await reply.json()) as { code: number; msg: string; data: unknown };
+  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`);
+  return body.data as Record<string, unknown>;
+}
+
+/** A new learner signed in by code, with a plan on the first popular book. */
+export async function makeLearner(server: TestServer, phone: string): Promise<Learner> {
+  await api(server, `/user/getCode?phone=${phone}`);
+  const code = await server.smsCode(phone);
+  const json = { 'Content-Type': 'application/json' };
+  const user = await api(server, '/user/loginMobile', {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ username: phone, code }),
+  });
+  const token = String(user.token);
+  const userId = Number(user.userId);
+  const auth = { ...json, Authorization: `Bearer ${token}` };
+  const books = (await api(server, `/dict/list?offset=0&tag=&ishot=true&userId=${userId}`, {
+    headers: auth,
+  })) as unknown as { dictId: number }[];
+  const plan = await api(server, '/plan/change', {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({ userId, dictId: books[0]!.dictId, mode: 1, nLearn: 10, nReview: 10 }),
+  });
+  return { userId, phone, token, planId: Number(plan.planId) };
+}
+
+/** A device that holds the learner's sign-in (as the login pages store it) and consent. */
+async function signedInContext(browser: Browser, learner: Learner): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((l: Learner) => {
+    if (localStorage.getItem('CapacitorStorage.token')) return;
+    const set = (key: string, value: string) =>
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    set('isAgrement', 'true');
+    set('userId', String(l.userId));
+    set('userName', l.phone);
+    set('planId', String(l.planId));
+    set('token', l.token);
+    // The marker a password sign-in leaves (never the password); a code sign-in stores none.
+    set('password', 'bench-marker');
+  }, learner);
+  return context;
+}
+
+/** Milliseconds from the navigation's start until the plan card shows today's plan. */
+async function planCardPainted(page: Page): Promise<number> {
+  await page.getByText('今日计划').first().waitFor({ state: 'visible', timeout: 60_000 });
+  return page.evaluate(
+    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+}
+
+/** When each API request of the start began, in ms from the navigation's start. */
+const apiStarts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/(user|dict|app|plan|word)\//.test(new URL(e.name).pathname))
+      .map((e) => `${new URL(e.name).pathname} ${Math.round(e.startTime)}`),
+  );
+
+export interface SignedInStart {
+  coldMs: number;
+  repeatMs: number;
+  coldRequests: string[];
+  repeatRequests: string[];
+}
+
+/** A first start at 4× CPU on a fresh device, then a repeat start once the service worker is in. */
+export async function signedInStart(
+  browser: Browser,
+  url: string,
+  learner: Learner,
+): Promise<SignedInStart> {
+  const context = await signedInContext(browser, learner);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const coldMs = await planCardPainted(page);
+  const coldRequests = await apiStarts(page);
+  await page.evaluate(async () => {
+    if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
+  });
+  // Let the start's own requests settle before the second start.
+  await page.waitForLoadState('networkidle');
+  await page.goto(url, { waitUntil: 'commit' });
+  const repeatMs = await planCardPainted(page);
+  const repeatRequests = await apiStarts(page);
+  await context.close();
+  return { coldMs, repeatMs, coldRequests, repeatRequests };
+}

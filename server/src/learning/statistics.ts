@@ -1,0 +1,177 @@
+import { TZDate } from '@date-fns/tz';
+import { addDays, format } from 'date-fns';
+import type { Db } from '../db/database.js';
+import type { DayWindow } from './day.js';
+import { findDict } from './plans.js';
+import { withStatements } from './statements.js';
+
+const DAY_MS = 86_400_000;
+/** Days in the calendar heatmap (today and the 364 before it) and in the forecast. */
+export const HEATMAP_DAYS = 365;
+export const FORECAST_DAYS = 30;
+/** The window of the retention figure and of the pace behind the expected finish dates. */
+export const RECENT_DAYS = 30;
+
+export interface PlanStatistics {
+  planId: number;
+  dictName: string;
+  learned: number;
+  total: number;
+  /** Words learned per day over the last 30 days. */
+  perDay: number;
+  /** When the book is learned at that pace (YYYY-MM-DD), or null (done, or no pace). */
+  finishDate: string | null;
+}
+
+export interface Statistics {
+  streakDays: number;
+  studyDays: number;
+  learnedTotal: number;
+  learnedToday: number;
+  reviewedTotal: number;
+  reviewedToday: number;
+  /** Learned + reviewed words per day, `counts[0]` on `start` (YYYY-MM-DD), the last today. */
+  daily: { start: string; counts: number[] };
+  /** Reviews due on each of the next 30 days, today (with the overdue) first. */
+  forecast: number[];
+  /** Reviews of the last 30 days and those not rated Again; `rate` is null without reviews. */
+  retention: { reviews: number; recalled: number; rate: number | null };
+  plans: PlanStatistics[];
+}
+
+interface DayRow {
+  day: number;
+  learned: number;
+  reviewed: number;
+  recalled: number;
+}
+
+const dateOf = (ms: number, timeZone: string) => format(new TZDate(ms, timeZone), 'yyyy-MM-dd');
+/** Whole days from `a` to `b`, both day starts (rounded, so a daylight-saving hour does not count). */
+const daysBetween = (a: number, b: number) => Math.round((b - a) / DAY_MS);
+
+function streak(days: readonly number[], today: DayWindow): number {
+  // `days` ascending. A streak still counts when today has not been studied yet.
+  let i = days.length - 1;
+  if (i < 0) return 0;
+  let expected = days[i] === today.start ? today.start : undefined;
+  if (expected === undefined) {
+    if (daysBetween(days[i] as number, today.start) !== 1) return 0;
+    expected = days[i] as number;
+  }
+  let n = 0;
+  for (; i >= 0; i -= 1) {
+    const d = days[i] as number;
+    if (n > 0 && daysBetween(d, expected) !== 1) break;
+    n += 1;
+    expected = d;
+  }
+  return n;
+}
+
+/**
+ * The caller's learning statistics, from the daily counts (`study_days`) and the cards' due dates
+ * (`word_progress` by its plan and due index): a few hundred small rows for years of history.
+ */
+export async function statisticsOf(
+  dbh: Db,
+  userId: number,
+  today: DayWindow,
+  timeZone: string,
+): Promise<Statistics> {
+  const plans = await withStatements(dbh, (r) =>
+    r.all<{ id: number; dict_id: number; progress: number }>(
+      'select id, dict_id, progress from plans where user_id = ? order by selected_at desc, id desc',
+      [userId],
+    ),
+  );
+  const ids = plans.map((p) => p.id);
+  const inPlans = ids.map(() => '?').join(', ');
+  const recentStart = today.start - (RECENT_DAYS - 1) * DAY_MS;
+  const forecastEnd = today.start + FORECAST_DAYS * DAY_MS;
+  const { days, recentByPlan, due } =
+    ids.length === 0
+      ? { days: [], recentByPlan: [], due: [] }
+      : await withStatements(dbh, async (r) => ({
+          days: await r.all<DayRow>(
+            `select day, sum(learned) as learned, sum(reviewed) as reviewed, sum(recalled) as recalled
+             from study_days where plan_id in (${inPlans}) group by day order by day`,
+            ids,
+          ),
+          recentByPlan: await r.all<{ plan_id: number; learned: number }>(
+            `select plan_id, sum(learned) as learned from study_days
+             where plan_id in (${inPlans}) and day >= ? group by plan_id`,
+            [...ids, recentStart],
+          ),
+          // A word learned today is first offered tomorrow, whatever its due time says.
+          due: await r.all<{ d: number; n: number }>(
+            `select cast((case when learned_at >= ? and due < ? then ? else due end - ?) / ${DAY_MS}
+                 as integer) as d, count(*) as n
+             from word_progress where plan_id in (${inPlans}) and due < ? group by 1`,
+            [today.start, today.end, today.end, today.start, ...ids, forecastEnd],
+          ),
+        }));
+
+  const heatStart = today.start - (HEATMAP_DAYS - 1) * DAY_MS;
+  const counts = new Array<number>(HEATMAP_DAYS).fill(0);
+  let reviewedTotal = 0;
+  let reviews = 0;
+  let recalled = 0;
+  let todayRow: DayRow | undefined;
+  for (const row of days) {
+    const day = Number(row.day);
+    const learned = Number(row.learned);
+    const reviewed = Number(row.reviewed);
+    reviewedTotal += reviewed;
+    if (day >= heatStart) counts[daysBetween(heatStart, day)] = learned + reviewed;
+    if (day >= recentStart) {
+      reviews += reviewed;
+      recalled += Number(row.recalled);
+    }
+    if (day === today.start) todayRow = row;
+  }
+  const forecast = new Array<number>(FORECAST_DAYS).fill(0);
+  for (const row of due) {
+    const d = Math.max(0, Number(row.d));
+    if (d < FORECAST_DAYS) forecast[d] = (forecast[d] as number) + Number(row.n);
+  }
+
+  const recent = new Map(recentByPlan.map((p) => [Number(p.plan_id), Number(p.learned)]));
+  const perPlan: PlanStatistics[] = [];
+  for (const plan of plans) {
+    const dict = await findDict(dbh, plan.dict_id);
+    if (!dict) continue;
+    const learnedRecently = recent.get(plan.id) ?? 0;
+    const perDay = learnedRecently / RECENT_DAYS;
+    const left = dict.total_words - plan.progress;
+    const daysLeft = Math.ceil((left * RECENT_DAYS) / Math.max(1, learnedRecently));
+    const finishDate =
+      left <= 0 || learnedRecently === 0
+        ? null
+        : dateOf(addDays(new TZDate(today.start, timeZone), daysLeft).getTime(), timeZone);
+    perPlan.push({
+      planId: plan.id,
+      dictName: dict.name,
+      learned: plan.progress,
+      total: dict.total_words,
+      perDay: Math.round(perDay * 100) / 100,
+      finishDate,
+    });
+  }
+
+  return {
+    streakDays: streak(
+      days.map((d) => Number(d.day)),
+      today,
+    ),
+    studyDays: days.length,
+    learnedTotal: plans.reduce((sum, p) => sum + p.progress, 0),
+    learnedToday: Number(todayRow?.learned ?? 0),
+    reviewedTotal,
+    reviewedToday: Number(todayRow?.reviewed ?? 0),
+    daily: { start: dateOf(heatStart, timeZone), counts },
+    forecast,
+    retention: { reviews, recalled, rate: reviews === 0 ? null : recalled / reviews },
+    plans: perPlan,
+  };
+}
