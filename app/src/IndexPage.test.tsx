@@ -46,6 +46,21 @@ describe('launch page', () => {
     expect(await consent()).toBe('true');
   });
 
+  // main.tsx renders under StrictMode, which in development runs every effect twice on mount.
+  it('under StrictMode asks on a fresh device and goes home once agreed', async () => {
+    renderApp(<IndexPage signedIn user={user} />, undefined, { strict: true });
+    await userEvent.click(await screen.findByRole('button', { name: '同意' }));
+    await screen.findByText('home shell');
+    expect(await consent()).toBe('true');
+  });
+
+  it('under StrictMode goes straight home when consent is stored', async () => {
+    await Preferences.set({ key: 'isAgrement', value: 'true' });
+    renderApp(<IndexPage signedIn user={user} />, undefined, { strict: true });
+    await screen.findByText('home shell');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('a stored false counts as not agreed', async () => {
     await Preferences.set({ key: 'isAgrement', value: 'false' });
     renderApp(<IndexPage signedIn user={user} />);

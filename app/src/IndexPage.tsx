@@ -18,12 +18,10 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
   const { userModel } = useModels();
   const [step, setStep] = useState<Step>('splash');
   const answer = useRef<((agreed: boolean) => void) | null>(null);
-  const started = useRef(false);
 
+  // Under StrictMode the effect runs, is cleaned up and runs again: the cleanup cancels the
+  // first run's timer, so the second run is the one that goes on.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-
     const showProtocolFunction = () =>
       new Promise<boolean>((resolve) => {
         answer.current = resolve;
@@ -35,13 +33,13 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
     let nextPage: Promise<ReactElement> | null = null;
     const loadNext = () => (nextPage ??= toPage(signedIn, user));
     const next = () => void loadNext().then(replace);
-    if (SPUtil.agreedAtStart()) loadNext();
+    if (SPUtil.agreedAtStart()) void loadNext();
 
     const initDataNext = async () => {
       await SPUtil.init();
       const flag = await SPUtil.getBool();
       LogUtils.e(`isAgrement ${String(flag)}`);
-      if (flag !== true) setTimeout(loadNext, 300);
+      if (flag !== true) setTimeout(() => void loadNext(), 300);
       const agreed = flag === true || (await showProtocolFunction());
       if (agreed) {
         LogUtils.e('同意协议');

@@ -29,7 +29,7 @@ export function Homeword({ appBar }: { appBar?: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    new ApiService()
+    void new ApiService()
       .getTagsList()
       .then((names) => [HOT_TAG, ...names.filter((n) => n !== HOT_TAG)])
       .catch((error: unknown) => {

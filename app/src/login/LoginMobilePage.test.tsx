@@ -21,7 +21,10 @@ const phoneField = () => screen.getByLabelText('请输入手机号');
 const codeField = () => screen.getByLabelText('验证码');
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|秒后重试/ });
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
-const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const tick = (ms: number) =>
+  void act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('code button', () => {
   it('is enabled only for 11 characters and checks agreement, then the number, on press', async () => {

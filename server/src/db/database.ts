@@ -65,16 +65,16 @@ export function openDatabase(
       },
     };
   }
-  const types = {
+  const types: pg.CustomTypesConfig = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === INT8_OID || oid === NUMERIC_OID
         ? (v: string) => Number(v)
-        : pg.types.getTypeParser(oid, format ?? 'text'),
+        : (pg.types.getTypeParser(oid, format ?? 'text') as (value: string) => unknown),
   };
   const pool = new pg.Pool({
     connectionString: database.url,
     max: options.poolSize ?? 10,
-    types: types as unknown as pg.CustomTypesConfig,
+    types,
   });
   // An idle client that loses its connection must not crash the process.
   pool.on('error', () => undefined);

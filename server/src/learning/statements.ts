@@ -20,7 +20,7 @@ const prepared = new WeakMap<SQLite.Database, Map<string, SQLite.Statement>>();
 
 function statement(handle: SQLite.Database, text: string): SQLite.Statement {
   let cache = prepared.get(handle);
-  if (!cache) prepared.set(handle, (cache = new Map()));
+  if (!cache) prepared.set(handle, (cache = new Map<string, SQLite.Statement>()));
   let stmt = cache.get(text);
   if (!stmt) {
     if (cache.size >= MAX_CACHED) cache.clear();

@@ -3,7 +3,7 @@ import { assertOwnUser } from '../auth/guard.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { absoluteUrl } from '../http/publicUrl.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
-import { plansOnDicts } from '../learning/dictPlans.js';
+import { type DictPlan, plansOnDicts } from '../learning/dictPlans.js';
 
 export const DICT_PAGE_SIZE = 5;
 export const HOT_TAG = '热门';
@@ -85,7 +85,7 @@ export const dictRoutes: FastifyPluginAsync = async (app) => {
         .execute();
       const plans =
         forUser === null
-          ? new Map()
+          ? new Map<number, DictPlan>()
           : await plansOnDicts(
               db,
               forUser,
