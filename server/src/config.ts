@@ -64,7 +64,6 @@ function appPackageVersion(): string {
 const intSetting = (min: number, max: number) => z.coerce.number().int().min(min).max(max);
 
 const urlSetting = z
-  .string()
   .url()
   .refine((u) => /^https?:\/\//.test(u), 'must start with http:// or https://');
 

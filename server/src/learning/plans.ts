@@ -31,7 +31,7 @@ const books = new WeakMap<Kysely<Database>, Map<number, DictRow>>();
 /** A word book by id (kept in memory once read), or undefined. */
 export async function findDict(dbh: Db, dictId: number): Promise<DictRow | undefined> {
   let known = books.get(dbh.db);
-  if (!known) books.set(dbh.db, (known = new Map()));
+  if (!known) books.set(dbh.db, (known = new Map<number, DictRow>()));
   const cached = known.get(dictId);
   if (cached) return cached;
   const row = await dbh.db
