@@ -18,6 +18,7 @@ import { startPurgeSchedule } from './auth/purge.js';
 import { appInfoRoutes } from './routes/appInfo.js';
 import { dictRoutes } from './routes/dict.js';
 import { planRoutes } from './routes/plan.js';
+import { statsRoutes } from './routes/stats.js';
 import { userRoutes } from './routes/user.js';
 import { resourceRoutes } from './resources/routes.js';
 import { h5Routes } from './h5/routes.js';
@@ -147,6 +148,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(appInfoRoutes);
   await app.register(planRoutes);
   await app.register(wordRoutes);
+  await app.register(statsRoutes);
   const bookWords = await db.db.selectFrom('words').select('word').distinct().execute();
   await app.register(resourceRoutes, {
     prefix: '/r',
