@@ -1,4 +1,4 @@
-import type { WordDraft } from './describeWord.js';
+import type { Exam, LexWord } from './lexicon.js';
 import type { WnPos, WordNet } from './wordnet.js';
 
 interface BookBase {
@@ -28,10 +28,42 @@ export interface TopicBook extends BookBase {
   max: number;
 }
 
-export type BookPlan = FrequencyBook | TopicBook;
+/** The words of one exam's list (ECDICT's tag), most frequent first; `min` guards the build. */
+export interface ExamBook extends BookBase {
+  kind: 'exam';
+  exam: Exam;
+  min: number;
+}
 
+export type BookPlan = FrequencyBook | TopicBook | ExamBook;
+
+export const EXAM_TAG = '考试';
 export const FREQUENCY_TAG = '词频';
 export const TOPIC_TAG = '主题';
+/** Tags in the library's order. */
+export const TAGS = [EXAM_TAG, FREQUENCY_TAG, TOPIC_TAG];
+
+function exam(
+  exam: Exam,
+  name: string,
+  ishot: boolean,
+  min: number,
+  cover: BookBase['cover'],
+): ExamBook {
+  return { kind: 'exam', key: `exam-${exam}`, name, tag: EXAM_TAG, ishot, exam, min, cover };
+}
+
+/** Exam books, shown first in the library; their plans follow the older books so that ids stay. */
+const EXAM_PLANS: ExamBook[] = [
+  exam('zk', '中考', false, 1200, { background: '#f08c2e', accent: '#ffe1c2', emblem: '中' }),
+  exam('gk', '高考', false, 3000, { background: '#e0503c', accent: '#ffd3cb', emblem: '高' }),
+  exam('cet4', '四级', true, 3000, { background: '#2d8cf0', accent: '#c5e0ff', emblem: '四' }),
+  exam('cet6', '六级', false, 4000, { background: '#1c6fb8', accent: '#bcd9f5', emblem: '六' }),
+  exam('ky', '考研', true, 4000, { background: '#6a4fc9', accent: '#d9cdfa', emblem: '研' }),
+  exam('toefl', '托福', false, 5000, { background: '#0f8f72', accent: '#b5eedd', emblem: '托' }),
+  exam('ielts', '雅思', false, 4000, { background: '#c2377a', accent: '#ffc9e2', emblem: '雅' }),
+  exam('gre', 'GRE', false, 5000, { background: '#3a4a5c', accent: '#cbd6e2', emblem: 'G' }),
+];
 
 export const BOOK_PLANS: BookPlan[] = [
   {
@@ -49,7 +81,7 @@ export const BOOK_PLANS: BookPlan[] = [
     key: 'freq-common',
     name: '常用词',
     tag: FREQUENCY_TAG,
-    ishot: true,
+    ishot: false,
     from: 1001,
     to: 3000,
     cover: { background: '#1f9d8a', accent: '#a6eadf', emblem: '常' },
@@ -91,7 +123,7 @@ export const BOOK_PLANS: BookPlan[] = [
     key: 'topic-food',
     name: '食物',
     tag: TOPIC_TAG,
-    ishot: true,
+    ishot: false,
     pos: 'n',
     lexnames: ['noun.food'],
     min: 100,
@@ -209,19 +241,27 @@ export const BOOK_PLANS: BookPlan[] = [
     max: 400,
     cover: { background: '#ef6c00', accent: '#ffe0c2', emblem: '动' },
   },
+  ...EXAM_PLANS,
 ];
 
-/** Words used too rarely to teach in a topic book (SUBTLEX counts over 51 million words). */
-export const TOPIC_MIN_COUNT = 30;
-export const TOPIC_USE_RATIO = 1000;
+/** The library's order: exam books first, then the others as planned. */
+export function displayOrder(plan: BookPlan): number {
+  const at = BOOK_PLANS.indexOf(plan);
+  return plan.kind === 'exam' ? at - BOOK_PLANS.length : at;
+}
 
-/** Whether a word belongs to a topic book: its main part of speech and main sense fit. */
-export function inTopic(plan: TopicBook, draft: WordDraft, wordnet: WordNet): boolean {
-  if (draft.mainPos !== plan.pos || draft.count < TOPIC_MIN_COUNT) return false;
-  // Used far more than WordNet's tagged senses account for: the word lives mostly elsewhere
-  // ("may", "must" are modal verbs, not hawthorn and grape juice).
-  if (draft.count > TOPIC_USE_RATIO * (draft.mainEntry.uses + 1)) return false;
-  const senses = draft.mainEntry.offsets.slice(0, plan.under ? 2 : 1);
+/** Words ranked beyond this (COCA) are too rare for a topic book unless an exam lists them. */
+export const TOPIC_MAX_RANK = 30_000;
+
+const WORDNET_POS: Record<WnPos, string> = { n: 'n', v: 'v', a: 'adj', r: 'adv' };
+
+/** Whether a word belongs to a topic book: its main part of speech and its main sense fit. */
+export function inTopic(plan: TopicBook, lex: LexWord, wordnet: WordNet): boolean {
+  if (lex.capitalised || lex.parts[0]?.pos !== WORDNET_POS[plan.pos]) return false;
+  if ((lex.rank === 0 || lex.rank > TOPIC_MAX_RANK) && lex.exams.size === 0) return false;
+  const entry = wordnet.lookup(lex.word).find((e) => e.pos === plan.pos);
+  if (!entry) return false;
+  const senses = entry.offsets.slice(0, plan.under ? 2 : 1);
   if (plan.lexnames) {
     const first = wordnet.synset(plan.pos, senses[0]!);
     if (first && plan.lexnames.includes(first.lexname)) return true;

@@ -1,51 +1,109 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BOOK_PLANS } from './bookPlan.js';
 import { describeWord } from './describeWord.js';
-import { baseForm } from './english.js';
-import { checkSizes } from './index.js';
-import { makeQuiz } from './quiz.js';
+import { checkSizes, lexiconOf } from './index.js';
+import type { Lexicon } from './lexicon.js';
 import { loadSources, type Sources } from './sources.js';
 
 let src: Sources;
+let lexicon: Lexicon;
 
 beforeAll(async () => {
   src = await loadSources();
-});
+  lexicon = lexiconOf(src);
+}, 60_000);
+
+/** The card a learner meets for a word (a form or spelling leads to its headword's card). */
+function card(word: string) {
+  const head = lexicon.cardOf(word);
+  const lex = head === undefined ? undefined : lexicon.words.get(head);
+  return lex && describeWord(src, lex);
+}
 
 describe('well-known words', () => {
   it.each([
-    // word, main part of speech, a rendering the main meaning must hold, US IPA
+    // word, main part of speech, a sense the main meaning must hold, US IPA
     ['apple', 'n', '苹果', '/ˈæpəl/'],
     ['run', 'v', '跑', '/rʌn/'],
     ['happy', 'adj', '快乐', '/ˈhæpi/'],
     ['quickly', 'adv', '快', '/ˈkwɪkli/'],
     ['book', 'n', '书', '/bʊk/'],
     ['water', 'n', '水', '/ˈwɔtɚ/'],
-    ['teacher', 'n', '老师', '/ˈtitʃɚ/'],
+    ['teacher', 'n', '教师', '/ˈtitʃɚ/'],
     ['beautiful', 'adj', '美', '/ˈbjutəfəl/'],
     ['dog', 'n', '狗', '/dɔɡ/'],
     ['eat', 'v', '吃', '/it/'],
-    ['slowly', 'adv', '慢', '/ˈsloʊli/'],
     ['computer', 'n', '电脑', '/kəmˈpjutɚ/'],
     ['friend', 'n', '朋友', '/frɛnd/'],
     ['think', 'v', '想', '/θɪŋk/'],
-    ['happily', 'adv', '快乐地', '/ˈhæpəli/'],
+    ['in', 'prep', '在…里', '/ɪn/'],
+    ['on', 'prep', '在…上', '/ɑn/'],
+    ['few', 'adj', '很少的', '/fju/'],
+    ['yes', undefined, '是', '/jɛs/'],
+    ['the', 'art', '这', '/ðə/'],
+    ['must', 'modal v', '必须', '/mʌst/'],
+    ['can', 'modal v', '能', '/kæn/'],
+    ['and', 'conj', '和', '/ənd/'],
+    ['you', 'pron', '你', '/ju/'],
+    ['two', 'num', '二', '/tu/'],
+    ['want', 'v', '要', '/wɑnt/'],
+    ['give', 'v', '给', '/ɡɪv/'],
+    ['just', 'adv', '刚刚', '/dʒʌst/'],
+    ['very', 'adv', '非常', '/ˈvɛri/'],
   ])('%s: %s. …%s…, %s', (word, pos, zh, ipa) => {
-    const d = describeWord(src, word, 10_000)!;
+    const d = card(word)!;
     expect(d).toBeDefined();
-    expect(d.definitions[0]!.partOfSpeech).toBe(pos);
+    expect(d.word).toBe(word);
+    if (pos) expect(d.definitions[0]!.partOfSpeech).toBe(pos);
     expect(d.main).toContain(zh);
-    expect(d.definitions[0]!.definition.startsWith(d.main)).toBe(true);
+    expect(d.definitions[0]!.definition.startsWith(d.main.split('，')[0]!)).toBe(true);
     for (const def of d.definitions) {
-      expect(['n', 'v', 'adj', 'adv']).toContain(def.partOfSpeech);
-      expect(def.definition).toMatch(/^\p{Script=Han}+(，\p{Script=Han}+)*$/u);
+      expect([
+        'n',
+        'v',
+        'modal v',
+        'aux v',
+        'adj',
+        'adv',
+        'prep',
+        'conj',
+        'pron',
+        'art',
+        'num',
+        'int',
+      ]).toContain(def.partOfSpeech);
+      expect(def.definition).not.toMatch(/\[|人名|地名|的过去式|[a-z]/);
     }
     expect(d.pronunciation).toBe(ipa);
     expect(d.accentUk).toMatch(/^\/.+\/$/);
-    expect(d.examples.length).toBeGreaterThan(0);
-    for (const e of d.examples) expect(e.enExample.toLowerCase()).toContain(word.slice(0, 3));
-    expect(d.audioUs).toBe(`audio/us/${word}.wav`);
-    expect(d.audioUk).toBe(`audio/uk/${word}.wav`);
+  });
+
+  it.each([
+    ['saw', 'see', '过去式'],
+    ['went', 'go', '过去式'],
+    ['gone', 'go', '过去分词'],
+    ['felt', 'feel', '过去式'],
+    ['children', 'child', '复数'],
+    ['better', 'good', '比较级'],
+    ['colour', 'color', undefined],
+  ])('%s is met on the card of %s', (form, head, name) => {
+    const d = card(form)!;
+    expect(d.word).toBe(head);
+    if (name) expect(d.lex.forms).toContainEqual({ name, form });
+    else expect(d.lex.variants).toContain(form);
+  });
+
+  it('counts a form toward its lemma: "went" and "does" are no headwords, "doe" keeps its own rank', () => {
+    for (const form of ['went', 'does', 'colour', 'apples'])
+      expect(lexicon.words.has(form)).toBe(false);
+    expect(lexicon.words.get('go')!.rank).toBeLessThan(100);
+    expect(lexicon.words.get('doe')?.rank ?? 0).not.toBe(lexicon.words.get('do')!.rank);
+    // colour's exam lists (中考, 高考) come with it to color.
+    expect([...lexicon.words.get('color')!.exams]).toEqual(expect.arrayContaining(['zk', 'gk']));
+  });
+
+  it("shows a word's roots and affixes where wordroot.txt explains them", () => {
+    expect(card('prediction')!.lex.roots.map((r) => r.part)).toEqual(['pre-', 'dict', '-ion']);
   });
 
   it.each([
@@ -54,11 +112,11 @@ describe('well-known words', () => {
     ['dance', '/dɑːns/'],
     ['hot', '/hɒt/'],
   ])('the British transcription of %s is %s', (word, uk) => {
-    expect(describeWord(src, word, 10_000)!.accentUk).toBe(uk);
+    expect(card(word)!.accentUk).toBe(uk);
   });
 
   it('pairs a word with Tatoeba sentences that use it in its meaning, with their attribution', () => {
-    const d = describeWord(src, 'apple', 10_000)!;
+    const d = card('apple')!;
     const bilingual = d.examples.filter((e) => e.chExample !== '');
     expect(bilingual.length).toBe(2);
     for (const e of bilingual) {
@@ -69,103 +127,49 @@ describe('well-known words', () => {
   });
 
   it('pictures a word with its emoji where emojilib has one, with a card otherwise', () => {
-    expect(describeWord(src, 'apple', 10_000)!.imageFile).toBe('emoji/1f34e.svg');
-    expect(describeWord(src, 'dog', 10_000)!.imageFile).toBe('emoji/1f415.svg');
-    const reason = describeWord(src, 'reason', 10_000)!;
+    expect(card('apple')!.imageFile).toBe('emoji/1f34e.svg');
+    expect(card('dog')!.imageFile).toBe('emoji/1f415.svg');
+    const reason = card('reason')!;
     expect(reason.imageFile).toBe('pictures/reason.svg');
-    expect(describeWord(src, 'teacher', 10_000)!.imageFile).toBe('emoji/1f9d1-200d-1f3eb.svg');
     expect(reason.deformationImg).toBe('pictures/reason.svg');
   });
 
   it('gives the same description on every run', () => {
-    expect(describeWord(src, 'light', 5000)).toEqual(describeWord(src, 'light', 5000));
+    expect(card('light')).toEqual(card('light'));
   });
 });
 
 describe('words that stay out', () => {
   it.each([
-    ['don', 'the first half of "don\'t"'],
-    ['ll', 'the end of "I\'ll"'],
-    ['s', 'a bare letter'],
+    ['gook', 'a slur'],
+    ['coon', 'a slur'],
+    ['bitch', 'vulgar'],
+    ['ass', 'vulgar first of all'],
+    ['whore', 'vulgar'],
     ['fuck', 'obscene'],
-    ['faggot', 'a slur'],
-    ['damn', 'an expletive first of all'],
-    ['he', 'a function word WordNet knows only as helium'],
-    ['london', 'a name'],
+    ['Madrid', 'a name no exam lists'],
     ['xyzzy', 'not a word'],
   ])('%s (%s)', (word) => {
-    expect(describeWord(src, word, 200_000)).toBeUndefined();
+    expect(lexicon.cardOf(word)).toBeUndefined();
   });
 
-  it('keeps a word whose expletive sense is a side sense', () => {
-    expect(describeWord(src, 'blame', 10_000)?.definitions[0]!.partOfSpeech).toBe('v');
+  it("makes no headword of a contraction's piece, and names only where an exam lists them", () => {
+    expect(lexicon.words.has("n't")).toBe(false);
+    expect(lexicon.words.get('London')!.exams.has('zk')).toBe(true);
   });
 
-  it('leaves rare and proper-name readings out of happy', () => {
-    const d = describeWord(src, 'happy', 10_000)!;
-    const renderings = d.definitions[0]!.definition.split('，');
-    for (const rare of ['咍', '哿', '喜孜孜', '忻', '欣']) expect(renderings).not.toContain(rare);
-  });
-});
-
-describe('inflected forms', () => {
-  it.each([
-    ['apples', 'apple'],
-    ['boxes', 'box'],
-    ['hopped', 'hop'],
-    ['cities', 'city'],
-    ['looked', 'look'],
-    ['taller', 'tall'],
-    ['bigger', 'big'], // an adjective in WordNet, but seldom used as one compared with "big"
-    ['years', 'year'],
-    ['wanted', 'want'],
-    ['building', undefined], // a noun in its own right
-    ['feeling', undefined],
-    ['running', 'run'], // a WordNet lemma too, but seldom used as one compared with "run"
-    ['went', undefined], // irregular: the data has no rule for it
-    ['saw', undefined], // a noun of its own ("a hand tool")
-  ])('%s folds into %s', (form, base) => {
-    expect(baseForm(form, src.wordnet)).toBe(base);
-  });
-});
-
-describe('quizzes', () => {
-  const pool = [
-    { word: 'apple', pos: 'n', main: '苹果', renderings: ['苹果'] },
-    { word: 'pear', pos: 'n', main: '梨', renderings: ['梨'] },
-    { word: 'fruit', pos: 'n', main: '水果，果实', renderings: ['水果', '果实'] },
-    { word: 'juice', pos: 'n', main: '果汁', renderings: ['果汁'] },
-    { word: 'apple tree', pos: 'n', main: '苹果树', renderings: ['苹果树'] },
-    { word: 'book', pos: 'n', main: '书，书本', renderings: ['书', '书本'] },
-    { word: 'car', pos: 'n', main: '汽车', renderings: ['汽车'] },
-    { word: 'run', pos: 'v', main: '跑', renderings: ['跑'] },
-    { word: 'eat', pos: 'v', main: '吃', renderings: ['吃'] },
-  ];
-
-  it('puts the main meaning among three other same-part-of-speech meanings, none sharing a word', () => {
-    for (const target of pool.filter((p) => p.pos === 'n')) {
-      const quiz = makeQuiz('test', target, pool);
-      expect(new Set(quiz.options).size).toBe(4);
-      expect(quiz.options[quiz.correctOption - 1]).toBe(target.main);
-      const wrong = quiz.options.filter((_, i) => i !== quiz.correctOption - 1);
-      for (const w of wrong) {
-        expect(pool.find((p) => p.main === w)!.pos).toBe('n');
-        if (target.word === 'apple') expect(w).not.toContain('苹果');
-      }
+  it("keeps no vulgar sense among a word's meanings", () => {
+    const senses = [...lexicon.words.values()].flatMap((w) => w.allSenses);
+    for (const bad of ['做爱', '上床', '婊子', '黑鬼']) {
+      expect(senses.filter((s) => s.includes(bad))).toEqual([]);
     }
+    expect(lexicon.words.get('give')!.allSenses).not.toContain('做爱');
   });
 
-  it('is the same on every build and differs between words', () => {
-    const a = makeQuiz('test', pool[0]!, pool);
-    expect(makeQuiz('test', pool[0]!, pool)).toEqual(a);
-    const positions = new Set(pool.map((p) => makeQuiz('test', p, pool).correctOption));
-    expect(positions.size).toBeGreaterThan(1);
-  });
-
-  it('falls back to other parts of speech only when it must, and fails when it cannot', () => {
-    const quiz = makeQuiz('test', pool[7]!, pool);
-    expect(quiz.options).toContain('吃');
-    expect(() => makeQuiz('test', pool[0]!, pool.slice(0, 3))).toThrow(/no three wrong choices/);
+  it("keeps plain words that contain a vulgar word's letters", () => {
+    for (const word of ['class', 'assess', 'passage', 'assorted', 'cocktail', 'sex']) {
+      expect(lexicon.words.has(word)).toBe(true);
+    }
   });
 });
 
@@ -179,11 +183,26 @@ describe('book sizes', () => {
     expect(() => checkSizes(full)).toThrow(/topic-animals .* has 10 words/);
   });
 
-  it('plans at least ten books and 8,000 frequency words', () => {
-    expect(BOOK_PLANS.length).toBeGreaterThanOrEqual(10);
+  it('plans the eight exam books and at least 8,000 frequency words', () => {
+    expect(BOOK_PLANS.filter((p) => p.kind === 'exam').map((p) => p.name)).toEqual([
+      '中考',
+      '高考',
+      '四级',
+      '六级',
+      '考研',
+      '托福',
+      '雅思',
+      'GRE',
+    ]);
     const frequency = BOOK_PLANS.filter((p) => p.kind === 'frequency');
     expect(
       frequency.reduce((n, p) => n + (p.kind === 'frequency' ? p.to - p.from + 1 : 0), 0),
     ).toBeGreaterThanOrEqual(8000);
+    expect(BOOK_PLANS.filter((p) => p.ishot).map((p) => p.name)).toEqual([
+      '高频核心词',
+      '动物',
+      '四级',
+      '考研',
+    ]);
   });
 });

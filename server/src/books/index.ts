@@ -1,24 +1,20 @@
 import { catalogueAds, VERSION_LOGS } from './ads.js';
-import { BOOK_PLANS, FREQUENCY_TAG, inTopic, TOPIC_TAG, type BookPlan } from './bookPlan.js';
+import { BOOK_PLANS, displayOrder, inTopic, TAGS, type BookPlan } from './bookPlan.js';
 import { describeWord, type WordDraft } from './describeWord.js';
-import { countWords } from './english.js';
+import { buildLexicon, type Lexicon, type LexWord } from './lexicon.js';
 import { makeQuiz, type QuizWord } from './quiz.js';
-import { reportLines, type WordFacts } from './report.js';
+import { reportLines } from './report.js';
 import { loadSources, type Sources } from './sources.js';
 import type { Book, BookWord, Catalogue } from './types.js';
+import type { WnPos } from './wordnet.js';
 
 export type { Catalogue } from './types.js';
 
 function quizWord(d: WordDraft): QuizWord {
-  return {
-    word: d.word,
-    pos: d.definitions[0]!.partOfSpeech,
-    main: d.main,
-    renderings: d.definitions.flatMap((x) => x.renderings),
-  };
+  return { word: d.word, pos: d.mainPos, main: d.main, senses: d.lex.allSenses };
 }
 
-function toBook(plan: BookPlan, sort: number, drafts: WordDraft[]): Book {
+function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
   const pool = drafts.map(quizWord);
   const words: BookWord[] = drafts.map((d, i) => ({
     word: d.word,
@@ -29,55 +25,83 @@ function toBook(plan: BookPlan, sort: number, drafts: WordDraft[]): Book {
       definition,
     })),
     examples: d.examples,
-    quiz: makeQuiz(plan.key, pool[i]!, pool),
+    quiz: makeQuiz(plan.key, i, pool, src.resemble.get(d.word)),
     imageFile: d.imageFile,
     deformationImg: d.deformationImg,
     audioUs: d.audioUs,
     audioUk: d.audioUk,
+    ...(d.lex.forms.length > 0 ? { forms: d.lex.forms } : {}),
+    ...(d.lex.roots.length > 0 ? { roots: d.lex.roots } : {}),
+    ...(d.lex.variants.length > 0 ? { variants: d.lex.variants } : {}),
   }));
   return {
     key: plan.key,
     name: plan.name,
     tag: plan.tag,
     ishot: plan.ishot,
-    sort,
+    sort: displayOrder(plan) + BOOK_PLANS.length,
     coverFile: `covers/${plan.key}.svg`,
     words,
   };
 }
 
-/** Picks each book's words from the frequency list, most used first. */
-function selectWords(src: Sources, log: (line: string) => void): Map<string, WordDraft[]> {
-  const counted = countWords(src.subtlex, src.wordnet);
-  const memo = new Map<string, WordDraft | null>();
-  const describe = (word: string, count: number) => {
-    if (!memo.has(word)) memo.set(word, describeWord(src, word, count) ?? null);
-    return memo.get(word) ?? undefined;
+const byRank = (a: LexWord, b: LexWord) =>
+  (a.rank || Infinity) - (b.rank || Infinity) ||
+  (a.bnc || Infinity) - (b.bnc || Infinity) ||
+  (a.word < b.word ? -1 : a.word > b.word ? 1 : 0);
+
+/** WordNet's uses of a word by part of speech, which put its main part first. */
+function posUses(src: Sources) {
+  const wn: Record<'n' | 'v' | 'adj' | 'adv', WnPos> = { n: 'n', v: 'v', adj: 'a', adv: 'r' };
+  return (word: string) => {
+    const entries = src.wordnet.lookup(word.toLowerCase());
+    return (pos: 'n' | 'v' | 'adj' | 'adv') =>
+      entries.filter((e) => e.pos === wn[pos]).reduce((n, e) => n + e.uses, 0);
   };
+}
+
+/** The lexicon of every book, from the loaded sources. */
+export function lexiconOf(src: Sources): Lexicon {
+  return buildLexicon({
+    entries: src.ecdict,
+    lemmas: src.lemmas,
+    uses: posUses(src),
+    roots: src.roots,
+  });
+}
+
+/** Picks each book's words: exam lists and COCA bands by frequency, topics by WordNet. */
+export function selectWords(
+  src: Sources,
+  lexicon: Lexicon,
+  log: (line: string) => void,
+): Map<string, WordDraft[]> {
+  const memo = new Map<string, WordDraft | null>();
+  const describe = (lex: LexWord) => {
+    if (!memo.has(lex.word)) memo.set(lex.word, describeWord(src, lex) ?? null);
+    return memo.get(lex.word) ?? undefined;
+  };
+  const all = [...lexicon.words.values()].sort(byRank);
+  const ranked = all.filter((w) => w.rank > 0 && !w.capitalised);
+  log(`lexicon: ${lexicon.words.size} headwords, ${ranked.length} ranked by COCA`);
   const selected = new Map<string, WordDraft[]>();
-  const frequencyEnd = Math.max(...BOOK_PLANS.map((p) => (p.kind === 'frequency' ? p.to : 0)));
-  const ranked: WordDraft[] = [];
-  for (const { word, count } of counted) {
-    if (ranked.length >= frequencyEnd) break;
-    const d = describe(word, count);
-    if (d) ranked.push(d);
-  }
-  log(
-    `frequency list: ${counted.length} words after folding; ${ranked.length} usable among the first ${memo.size}`,
-  );
   for (const plan of BOOK_PLANS) {
+    const words: WordDraft[] = [];
     if (plan.kind === 'frequency') {
-      selected.set(plan.key, ranked.slice(plan.from - 1, plan.to));
+      for (const lex of ranked) {
+        if (words.length >= plan.to) break;
+        const d = describe(lex);
+        if (d) words.push(d);
+      }
+      selected.set(plan.key, words.slice(plan.from - 1, plan.to));
       continue;
     }
-    const words: WordDraft[] = [];
-    for (const { word, count } of counted) {
-      if (words.length >= plan.max || count < 30) break;
-      const d = describe(word, count);
-      if (!d || !inTopic(plan, d, src.wordnet)) continue;
-      // "days" after "day": a plural that WordNet lists on its own adds nothing to the book.
-      if (words.some((w) => d.word === `${w.word}s` || d.word === `${w.word}es`)) continue;
-      words.push(d);
+    for (const lex of all) {
+      if (plan.kind === 'exam' ? !lex.exams.has(plan.exam) : !inTopic(plan, lex, src.wordnet))
+        continue;
+      if (plan.kind === 'topic' && words.length >= plan.max) break;
+      const d = describe(lex);
+      if (d) words.push(d);
     }
     selected.set(plan.key, words);
   }
@@ -107,16 +131,14 @@ export async function buildCatalogue(
   const log = options.log ?? (() => {});
   const started = performance.now();
   const src = await loadSources(log);
-  const selected = selectWords(src, log);
+  const lexicon = lexiconOf(src);
+  const selected = selectWords(src, lexicon, log);
   checkSizes(selected);
-  const books = BOOK_PLANS.map((plan, i) => toBook(plan, i, selected.get(plan.key)!));
-  const facts = new Map<string, WordFacts>();
-  for (const drafts of selected.values())
-    for (const d of drafts) facts.set(d.word, { cmu: d.cmu, emoji: d.emoji });
-  for (const line of reportLines(books, facts)) log(line);
+  const books = BOOK_PLANS.map((plan) => toBook(plan, selected.get(plan.key)!, src));
+  for (const line of reportLines(books, selected, lexicon)) log(line);
   log(`built ${books.length} books in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   return {
-    tags: [FREQUENCY_TAG, TOPIC_TAG],
+    tags: TAGS,
     books,
     ads: catalogueAds(),
     versionLogs: VERSION_LOGS,

@@ -1,249 +1,211 @@
-import type { Cedict, GlossHit } from './cedict.js';
-import type { ChineseWordInfo } from './jiebaDict.js';
-import type { WnPos, WordNet } from './wordnet.js';
+import { isVulgarSense } from './profanity.js';
 
-/** A Chinese rendering of one English part of speech, with the score that ranked it. */
-export interface Candidate {
-  zh: string;
-  score: number;
-  /** CC-CEDICT entry it came from (for bilingual examples). */
-  entry: number;
-  /** Found by the English word itself, not only through a synonym. */
-  direct: boolean;
+/** The part-of-speech labels the app shows (it adds the full stop). */
+export type PosLabel =
+  | 'n'
+  | 'v'
+  | 'modal v'
+  | 'aux v'
+  | 'adj'
+  | 'adv'
+  | 'prep'
+  | 'conj'
+  | 'pron'
+  | 'art'
+  | 'num'
+  | 'int';
+
+/** The meanings of one part of speech, in the dictionary's order. */
+export interface PosMeanings {
+  pos: PosLabel;
+  senses: string[];
 }
 
-export interface MeaningSources {
-  cedict: Cedict;
-  jieba: Map<string, ChineseWordInfo>;
-  wordnet: WordNet;
-}
+/** Words whose "aux." line is a modal verb; other auxiliaries (have, do, be) are "aux v". */
+export const MODALS = new Set([
+  'can',
+  'could',
+  'may',
+  'might',
+  'must',
+  'shall',
+  'should',
+  'will',
+  'would',
+  'ought',
+]);
 
-/** Meanings that mark an entry as unusable for a learner: offensive, abbreviations, cross-references. */
-const EXCLUDED =
-  /\((?:vulgar|offensive|derog\.?|pejorative|slur|taboo|abbr\.?)[^)]*\)|\babbr\.|\babbreviation\b|\bvariant of\b|\bsee [^\s]+\[|\bsurname\b|\bused in\b/i;
-/** Qualifiers that make a rendering less useful as the meaning a learner should learn first. */
-const PENALTIES: [RegExp, number][] = [
-  [/\([^)]*\b(?:literary|archaic|classical|obsolete|ancient)\b[^)]*\)|\(old\)/i, 1.6],
-  [
-    /\([^)]*\b(?:dialect|Cantonese|Tw|Taiwan|Hong Kong|HK|Singapore|Hokkien|Shanghainese)\b[^)]*\)/i,
-    1.4,
-  ],
-  [/\([^)]*\b(?:slang|onom\.|loanword|euph\.|humorous|jocular)[^)]*\)/i, 1.0],
-  [/\(bound form\)/i, 0.7],
-  [/\((?:used (?:by|of|when|to|for|as|only)|said of|of an? emperor|honorific)[^)]*\)/i, 0.8],
-  [/\(fig\.\)/i, 0.5],
-  [/\(coll\.\)/i, 0.2],
-];
-const HAN_ONLY = /^\p{Script=Han}+$/u;
-
-/** jieba tags that fit each English part of speech. */
-const TAG_FIT: Record<WnPos, RegExp> = {
-  n: /^(n|ng|nz|vn|an)$/,
-  v: /^(v|vn|vd|vi|vg)$/,
-  a: /^(a|an|ad|ag|z|b)$/,
-  r: /^(d|ad|dg|t)$/,
+const POS_OF: Record<string, PosLabel | null> = {
+  n: 'n',
+  pl: 'n',
+  v: 'v',
+  vt: 'v',
+  vi: 'v',
+  vbl: 'v',
+  a: 'adj',
+  adj: 'adj',
+  s: 'adj',
+  adv: 'adv',
+  prep: 'prep',
+  conj: 'conj',
+  pron: 'pron',
+  art: 'art',
+  num: 'num',
+  int: 'int',
+  interj: 'int',
+  aux: 'aux v',
+  // Abbreviations and word parts are not meanings of a word.
+  abbr: null,
+  pref: null,
+  suf: null,
 };
 
-function qualifierPenalty(text: string): number {
-  let p = 0;
-  for (const [re, cost] of PENALTIES) if (re.test(text)) p += cost;
-  return p;
+/** Closed classes, which a book teaches first for the words that have them ("in" prep., not adv.). */
+export const CLOSED: ReadonlySet<PosLabel> = new Set([
+  'modal v',
+  'art',
+  'num',
+  'pron',
+  'prep',
+  'conj',
+]);
+
+/** "go的过去式", "（accident的复数）", "be的现在分词": the line or note names another word's form. */
+const FORM_NOTE =
+  /[a-z]+\s*的(?:过去式|过去分词|现在分词|第三人称|三单|复数|名词复数|比较级|最高级|变形|过去)/;
+const FORM_NOTE_IN_BRACKETS =
+  /[（(][^（()）]*的(?:过去式|过去分词|现在分词|第三人称|三单|复数|名词复数|比较级|最高级|变形)[^（()）]*[)）]/g;
+/** Names of people and places. */
+const NAME = /人名|地名|姓氏|\b(?:男|女)子名/;
+const HAN = /\p{Script=Han}/u;
+
+/** Splits a meaning line at its top-level commas and semicolons (not inside brackets). */
+export function splitSenses(text: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let current = '';
+  for (const ch of text) {
+    if ('(（[【〈<'.includes(ch)) depth += 1;
+    if (')）]】〉>'.includes(ch)) depth = Math.max(0, depth - 1);
+    if (depth === 0 && ',，;；'.includes(ch)) {
+      out.push(current);
+      current = '';
+    } else current += ch;
+  }
+  out.push(current);
+  return out.map((s) => s.trim()).filter((s) => s !== '');
 }
 
-/**
- * Scores one CC-CEDICT hit as a rendering of an English word used as `pos`. Higher is better;
- * `undefined` when the entry must not be used at all (proper name, offensive, abbreviation…).
- */
-export function scoreHit(
-  src: MeaningSources,
-  hit: GlossHit,
-  pos: WnPos,
-): { zh: string; score: number } | undefined {
-  const entry = src.cedict.entries[hit.entry]!;
-  const zh = entry.simplified;
-  if (!HAN_ONLY.test(zh)) return undefined;
-  // CC-CEDICT writes the pinyin of proper names with a capital letter.
-  if (/^[A-Z]/.test(entry.pinyin)) return undefined;
-  const meaning = entry.meanings[hit.meaning]!;
-  if (EXCLUDED.test(meaning)) return undefined;
-  const info = src.jieba.get(zh);
-  if (
-    info &&
-    /^(nr|ns|nt|nrt|nrfg)$/.test(info.tag) &&
-    zh.length > 1 &&
-    (info.freq < 200 || hit.meaning > 0)
-  ) {
+/** One sense as a learner should see it, or undefined when it is no usable meaning. */
+export function cleanSense(raw: string): string | undefined {
+  let s = raw.replace(FORM_NOTE_IN_BRACKETS, '').trim();
+  // A domain tag marks a specialist sense ("[经] 利益").
+  if (/^\[[^\]]*\]/.test(s) || NAME.test(s) || FORM_NOTE.test(s) || isVulgarSense(s)) {
     return undefined;
   }
-  let score = Math.log10((info?.freq ?? 0) + 1);
-  // A common character's frequency comes from its first meaning, not from a later one.
-  if (zh.length === 1 && hit.meaning > 0) score = Math.min(score, 4.3);
-  // A character read several ways: its frequency is shared among the readings.
-  if (zh.length === 1 && src.cedict.readings.get(zh)! > 1) score = Math.min(score, 4.0);
-  if (src.cedict.secondary.has(hit.entry)) score -= 1.5;
-  score -= 0.6 * hit.meaning + 0.3 * hit.piece;
-  if (zh.length > 1 && entry.meanings.length === 1 && hit.meaning === 0 && hit.piece === 0) {
-    score += 0.5;
-  }
-  // jieba tags bound morphemes with "g": characters that do not stand alone as words.
-  if (info && zh.length === 1 && /g$|^x$/.test(info.tag)) score -= 1.0;
-  // A character counted mostly as a verb or an adjective is a poor noun ("读" for comma).
-  if (info && zh.length === 1 && pos === 'n' && /^(v|a|d)$/.test(info.tag)) score -= 0.8;
-  // A meaning confined to one field: "(textiles) cop".
-  if (
-    /^\((?!of |esp\.|coll\.|fig\.|literary|archaic|old|dialect|slang|bound form)[a-z][a-z. ]*\)/.test(
-      meaning,
-    )
-  ) {
-    score -= 0.6;
-  }
-  score -= qualifierPenalty(meaning);
-  // CC-CEDICT marks verbs with "to "; other parts of speech never take a verb's rendering.
-  if (hit.verbal !== (pos === 'v')) return undefined;
-  if (info && pos === 'r' && /^n/.test(info.tag)) score -= 1.2;
-  if (info && pos === 'a' && /^n/.test(info.tag)) score -= 0.8;
-  if (info && pos === 'a' && info.tag === 'd') score -= 0.5;
-  if (info && pos === 'v' && /^n/.test(info.tag)) score -= 0.6;
-  if (info && pos === 'n' && /^(a|d|ad)$/.test(info.tag)) score -= 0.5;
-  if (info && TAG_FIT[pos].test(info.tag)) score += 0.3;
-  if (info && /^(i|l|j)$/.test(info.tag)) score -= 0.6;
-  if (zh.length === 1) score -= 0.3;
-  if (zh.length > 3) score -= 0.4 * (zh.length - 3);
-  return { zh, score };
+  s = s
+    .replace(/〈[^〉]*〉/g, '')
+    .replace(/\(=\s*[a-z][^)]*\)|（=\s*[a-z][^）]*）/gi, '')
+    .replace(/\.{2,}|…+/g, '…')
+    .replace(/\s+/g, '')
+    .trim();
+  return HAN.test(s) ? s : undefined;
 }
 
 /**
- * Synonyms of the word's first two senses that have that sense as their own first one ("rapidly"
- * for "quickly"), with how far each is from the word itself. A synonym for which the shared sense
- * is a side sense ("crow" for "bragging") would bring that synonym's main meaning instead.
+ * The meanings of an ECDICT translation by part of speech, labels normalised (vt./vi. → v.),
+ * parts in the dictionary's order, senses deduplicated. Web glosses ("[网络] …"), domain lines
+ * ("[医] …"), names, abbreviations, lines naming another word's form and vulgar senses are left
+ * out. `formOf` lists the words this one is a form of, by those lines ("see的过去式" → see).
  */
-function synonyms(
-  src: MeaningSources,
+export function parseTranslation(
   word: string,
-  pos: WnPos,
-): { lemma: string; distance: number }[] {
-  const entry = src.wordnet.lookup(word).find((e) => e.pos === pos);
-  if (!entry) return [];
-  const out: { lemma: string; distance: number }[] = [];
-  entry.offsets.slice(0, 2).forEach((offset, sense) => {
-    const synset = src.wordnet.synset(pos, offset);
-    for (const lemma of synset?.words ?? []) {
-      // "As" (the symbol of arsenic) is no synonym of "as".
-      if (
-        lemma === word ||
-        synset!.capitalized.includes(lemma) ||
-        out.some((o) => o.lemma === lemma)
-      )
-        continue;
-      const own = src.wordnet.lookup(lemma).find((e) => e.pos === pos);
-      if (own?.offsets[0] === offset) out.push({ lemma, distance: 1.5 + 0.4 * sense });
+  lines: string[],
+): { parts: PosMeanings[]; formOf: string[] } {
+  const parts: PosMeanings[] = [];
+  const formOf: string[] = [];
+  for (const line of lines) {
+    const note = /^([a-z]+)\s*的(?:过去式|过去分词|现在分词|第三人称|复数|比较级|最高级)/.exec(
+      line,
+    );
+    if (note) {
+      formOf.push(note[1]!);
+      continue;
     }
-  });
-  return out;
+    const m = /^([a-z]+)\.\s*(.*)$/.exec(line);
+    // "n. (Harry)人名；(英)哈里": the whole line is about a name.
+    if (!m || NAME.test(line)) continue;
+    let pos = POS_OF[m[1]!];
+    if (!pos) continue;
+    if (pos === 'aux v' && MODALS.has(word)) pos = 'modal v';
+    const senses = splitSenses(m[2]!)
+      .map(cleanSense)
+      .filter((s): s is string => s !== undefined);
+    if (senses.length === 0) continue;
+    const part = parts.find((p) => p.pos === pos);
+    if (part) {
+      for (const s of senses) if (!part.senses.includes(s)) part.senses.push(s);
+    } else parts.push({ pos, senses: [...new Set(senses)] });
+  }
+  return { parts, formOf };
 }
+
+/** Uses of a word by WordNet part of speech in its tagged texts (n, v, adj, adv). */
+export type PosUses = (pos: 'n' | 'v' | 'adj' | 'adv') => number;
 
 /**
- * Renderings of an adverb through the adjective WordNet derives it from (its first sense's
- * pertainym): each two-character rendering of the adjective's first sense with "地" ("迅速地").
+ * Puts the part of speech the word is mostly used as first. A modal verb comes first; another
+ * closed class (prep., pron., conj., art., num.) comes before an open one that WordNet's tagged
+ * texts seldom use; open classes go by those uses where they say clearly which is main, and by
+ * the dictionary's order otherwise.
  */
-function adverbFromAdjective(src: MeaningSources, word: string, pos: WnPos): Candidate[] {
-  if (pos !== 'r') return [];
-  const first = src.wordnet.lookup(word).find((e) => e.pos === 'r')?.offsets[0];
-  const synset = first === undefined ? undefined : src.wordnet.synset('r', first);
-  if (!synset) return [];
-  const at = synset.words.indexOf(word) + 1;
-  const out: Candidate[] = [];
-  for (const p of synset.pertainyms) {
-    if (p.from !== at && p.from !== 0) continue;
-    const adjective = src.wordnet.synset('a', p.offset)?.words[p.to - 1];
-    if (!adjective || adjective === word) continue;
-    for (const c of rankCandidates(src, adjective, 'a').slice(0, 3)) {
-      if (c.zh.length === 2 && c.direct)
-        out.push({ zh: `${c.zh}地`, entry: c.entry, direct: true, score: c.score - 0.2 });
-    }
-  }
-  return out;
-}
-
-/** The members of the first sense's hypernyms that have no other sense. */
-function hypernyms(src: MeaningSources, word: string, pos: WnPos): string[] {
-  const first = src.wordnet.lookup(word).find((e) => e.pos === pos)?.offsets[0];
-  if (first === undefined) return [];
-  const out: string[] = [];
-  for (const h of src.wordnet.synset(pos, first)?.hypernyms ?? []) {
-    for (const lemma of src.wordnet.synset(pos, h)?.words ?? []) {
-      // Only a lemma with this one sense: "policeman", not "structure" or "apparatus".
-      const own = src.wordnet.lookup(lemma).find((e) => e.pos === pos);
-      if (own?.offsets.length === 1 && own.offsets[0] === h) out.push(lemma);
-    }
-  }
-  return out;
-}
-
-/**
- * Chinese renderings of `word` as `pos`, best first: exact look-up of the English word in
- * CC-CEDICT's glosses, then look-up of the synonyms of its first WordNet senses at a discount.
- * Renderings found along several roads get a small bonus.
- */
-export function rankCandidates(src: MeaningSources, word: string, pos: WnPos): Candidate[] {
-  const best = new Map<string, Candidate & { roads: number }>();
-  const consider = (key: string, discount: number, direct: boolean) => {
-    for (const hit of src.cedict.byGloss.get(key) ?? []) {
-      const scored = scoreHit(src, hit, pos);
-      if (!scored) continue;
-      const score = scored.score - discount;
-      const old = best.get(scored.zh);
-      if (!old) best.set(scored.zh, { zh: scored.zh, score, entry: hit.entry, direct, roads: 1 });
-      else {
-        old.roads += 1;
-        old.direct ||= direct;
-        if (score > old.score) Object.assign(old, { score, entry: hit.entry });
-      }
-    }
+export function orderParts(parts: PosMeanings[], uses: PosUses): PosMeanings[] {
+  const open = (p: PosMeanings) =>
+    p.pos === 'n' || p.pos === 'v' || p.pos === 'adj' || p.pos === 'adv' ? uses(p.pos) : 0;
+  const listed = new Map(parts.map((p, i) => [p, i]));
+  const topOpen = Math.max(0, ...parts.map(open));
+  const rank = (p: PosMeanings): number => {
+    if (p.pos === 'modal v') return 3;
+    if (p.pos === 'num') return 2;
+    // ECDICT lists a closed class first when it is the word's main use ("in", "for").
+    if (CLOSED.has(p.pos)) return listed.get(p) === 0 || topOpen < 60 ? 1 : 0;
+    if (p.pos === 'int' || p.pos === 'aux v') return -1;
+    return 0;
   };
-  consider(word, 0, true);
-  for (const s of synonyms(src, word, pos)) consider(s.lemma, s.distance, false);
-  // An adverb made from an adjective ("quickly" from "quick"): the adjective's renderings + 地.
-  for (const zh of adverbFromAdjective(src, word, pos)) {
-    const old = best.get(zh.zh);
-    if (!old || old.score < zh.score) best.set(zh.zh, { ...zh, direct: true, roads: 1 });
-  }
-  // Nothing good yet: say what kind of thing it is ("cop" is a kind of "policeman").
-  const best0 = Math.max(-Infinity, ...[...best.values()].map((c) => c.score));
-  if (best0 < 1) for (const h of hypernyms(src, word, pos)) consider(h, 1.8, false);
-  return [...best.values()]
-    .map((c) => ({
-      zh: c.zh,
-      entry: c.entry,
-      direct: c.direct,
-      score: c.score + (c.roads > 1 ? 0.2 : 0),
-    }))
-    .sort((a, b) => b.score - a.score || (a.zh < b.zh ? -1 : a.zh > b.zh ? 1 : 0));
+  const first = parts[0];
+  const clear = (p: PosMeanings) =>
+    first !== undefined && open(p) >= 5 && open(p) >= 2 * open(first) + 1;
+  return [...parts].sort((a, b) => {
+    const r = rank(b) - rank(a);
+    if (r !== 0) return r;
+    // Among open classes: WordNet's uses when they clearly differ, else the dictionary's order.
+    if (rank(a) === 0 && (clear(a) || clear(b)) && open(a) !== open(b)) return open(b) - open(a);
+    return listed.get(a)! - listed.get(b)!;
+  });
 }
 
-/** Whether two renderings repeat each other (one holds the other, beyond a single character). */
+/** Parentheses that explain rather than mean ("(表示惊讶)哦" → "哦"), for a quiz choice. */
+function bare(sense: string): string {
+  const s = sense.replace(/[(（][^()（）]*[)）]/g, '').trim();
+  return HAN.test(s) ? s : sense;
+}
+
+/**
+ * The quiz's right answer: the main part's first sense, with the second when the first is one
+ * character or a frame ("在…里") that a second short sense makes clearer. Later senses are often
+ * figurative ("猫，恶妇"), so they stay on the card only.
+ */
+export function mainMeaning(parts: PosMeanings[]): string {
+  const senses = parts[0]?.senses.map(bare) ?? [];
+  const [a, b] = senses;
+  if (a === undefined) return '';
+  const short = [...a.replace(/…/g, '')].length <= 1 || a.includes('…');
+  return short && b !== undefined && b !== a && a.length + b.length <= 7 ? `${a}，${b}` : a;
+}
+
+/** Whether two meanings repeat each other (one holds the other, beyond a single character). */
 export function sharesWord(a: string, b: string): boolean {
   if (a === b) return true;
   const [short, long] = a.length <= b.length ? [a, b] : [b, a];
   return short.length >= 2 && long.includes(short);
-}
-
-/** The renderings worth showing: the best one and those close to it, at most `max`, none inside another. */
-export function chooseRenderings(
-  ranked: Candidate[],
-  max = 3,
-  window = 1.5,
-  floor = 0.3,
-): Candidate[] {
-  const top = ranked[0];
-  if (!top || top.score < floor) return [];
-  const chosen: Candidate[] = [];
-  for (const c of ranked) {
-    if (chosen.length >= max || c.score < top.score - window || c.score < floor) break;
-    if (chosen.some((k) => sharesWord(k.zh, c.zh))) continue;
-    // "乐" adds nothing after "快乐".
-    if (c.zh.length === 1 && chosen.some((k) => k.zh.includes(c.zh))) continue;
-    chosen.push(c);
-  }
-  return chosen;
 }

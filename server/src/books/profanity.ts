@@ -104,14 +104,29 @@ const PLAIN_WORDS = new Set([
   'vagina',
   'homosexual',
   'intercourse',
+  'anal',
+  'anus',
+  'annal',
+  'annals',
+  'bestial',
+  'dicker',
 ]);
 
-/** Whether an English word may appear in no book (checked in lower case, as a whole word). */
+/** Endings after which a matched word is still that word ("bitches", "fucking"). */
+const ENDINGS = /^(?:s|es|ed|ing|er|ers|y|ty|hole|holes)?$/;
+
+/**
+ * Whether an English word may appear in no book (checked in lower case, as a whole word). A
+ * match of obscenity's patterns counts only when it is the whole word or the word with an
+ * ending, so that "assorted", "analgesic" and "Scunthorpe" stay.
+ */
 export function isProfaneWord(word: string): boolean {
   const w = word.toLowerCase();
   if (PLAIN_WORDS.has(w)) return false;
   if (EXTRA_WORDS.has(w)) return true;
-  return matcher.hasMatch(w);
+  return matcher
+    .getAllMatches(w)
+    .some((m) => m.startIndex === 0 && ENDINGS.test(w.slice(m.endIndex + 1)));
 }
 
 /** Whether an English text holds a word that `isProfaneWord` rules out. */
@@ -123,7 +138,8 @@ export function containsProfanity(text: string): boolean {
 }
 
 /** ECDICT's usage marks of a slur, a vulgar or a slang sense: (蔑) [俚] 〈侮辱〉 (粗) (贬) … */
-const MARKED = /[(（[【〈<][^)）\]】〉>]{0,16}(?:蔑|粗|俚|贬|侮辱|忌|鄙|下流|诅咒)[^)）\]】〉>]{0,16}[)）\]】〉>]/;
+const MARKED =
+  /[(（[【〈<][^)）\]】〉>]{0,16}(?:蔑|粗|俚|贬|侮辱|忌|鄙|下流|诅咒)[^)）\]】〉>]{0,16}[)）\]】〉>]/;
 /** Chinese meanings that are vulgar or slurs in themselves. */
 const VULGAR_ZH =
   /做爱|上床|性交|交媾|鸡奸|他妈|狗屁|狗屎|混帐|混账|杂种|婊子|荡妇|淫妇|阴户|女阴|奶头|黑鬼|(?:国|洋|乡巴|基斯坦|亚洲|黑)佬|鬼子|王八|操你|拉屎|撒尿|放屁|贱人/;

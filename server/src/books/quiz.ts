@@ -19,40 +19,80 @@ export function seededRandom(seed: string): () => number {
 
 export interface QuizWord {
   word: string;
+  /** The main part of speech. */
   pos: string;
   /** The main meaning, shown as a choice. */
   main: string;
-  /** Every Chinese rendering of the word: a wrong choice must share none of them. */
-  renderings: string[];
+  /** Every sense the dictionary gives the word: a wrong choice may be none of them. */
+  senses: string[];
 }
 
-function pieces(text: string): string[] {
-  return text.split('，');
+/** Characters that carry grammar rather than meaning ("的" in 很少的 and 美丽的). */
+const FUNCTION_CHARS = new Set('的地得了着过之使被把某些所者于与和或及其一个种对为在是…'.split(''));
+
+/** The characters of a meaning that carry its content. */
+export function contentChars(text: string): Set<string> {
+  return new Set([...text].filter((ch) => /\p{Script=Han}/u.test(ch) && !FUNCTION_CHARS.has(ch)));
 }
 
-function clashes(a: string[], b: string[]): boolean {
-  return a.some((x) => b.some((y) => sharesWord(x, y) || x === y));
+/** Whether two meanings share a content character. */
+export function shareCharacter(a: string, b: string): boolean {
+  const chars = contentChars(b);
+  return [...contentChars(a)].some((ch) => chars.has(ch));
+}
+
+/** Whether a choice is also a meaning of the word (equal to one of its senses, or holding one). */
+export function isMeaningOf(choice: string, senses: string[]): boolean {
+  return choice.split('，').some((piece) => senses.some((s) => sharesWord(piece, s)));
 }
 
 /**
- * The quiz of `target`: its main meaning and three other words' main meanings of the same part
- * of speech from the same book, none sharing a rendering with the answer or with each other.
- * Words of another part of speech fill in only when the book has too few of this one.
+ * The quiz of the word at `index` in its book: its main meaning and three other words' main
+ * meanings of the same part of speech from the same book, near it in the book's (frequency)
+ * order, look-alike words of resemble.txt first. No wrong choice is a meaning of the word or
+ * shares a content character with the answer or with another choice. Other parts of speech
+ * fill in only when the book has too few of this one.
  */
-export function makeQuiz(bookKey: string, target: QuizWord, pool: QuizWord[]): BookWord['quiz'] {
+export function makeQuiz(
+  bookKey: string,
+  index: number,
+  pool: QuizWord[],
+  lookAlikes: string[] = [],
+): BookWord['quiz'] {
+  const target = pool[index]!;
   const random = seededRandom(`${bookKey}:${target.word}`);
   const chosen: QuizWord[] = [];
   const fits = (c: QuizWord) =>
     c.word !== target.word &&
-    !clashes(pieces(c.main), target.renderings) &&
-    !chosen.some((k) => clashes(pieces(k.main), pieces(c.main)));
-  for (const samePos of [true, false]) {
-    const group = pool.filter((c) => (c.pos === target.pos) === samePos);
-    for (let tries = 0; chosen.length < 3 && tries < 60 && group.length > 0; tries++) {
-      const c = group[Math.floor(random() * group.length)]!;
-      if (fits(c)) chosen.push(c);
+    c.main !== '' &&
+    !isMeaningOf(c.main, target.senses) &&
+    !isMeaningOf(target.main, c.senses) &&
+    !shareCharacter(c.main, target.main) &&
+    !chosen.some((k) => k.main === c.main || shareCharacter(k.main, c.main));
+  const byWord = new Map(pool.map((w) => [w.word, w]));
+  for (const w of lookAlikes) {
+    const c = byWord.get(w);
+    if (c && c.pos === target.pos && fits(c)) {
+      chosen.push(c);
+      break;
     }
-    for (const c of group) if (chosen.length < 3 && fits(c)) chosen.push(c);
+  }
+  for (const samePos of [true, false]) {
+    for (const window of [40, 200, pool.length]) {
+      const from = Math.max(0, index - window);
+      const group = pool
+        .slice(from, Math.min(pool.length, index + window + 1))
+        .filter((c) => (c.pos === target.pos) === samePos);
+      for (let tries = 0; chosen.length < 3 && tries < 30 && group.length > 0; tries++) {
+        const c = group[Math.floor(random() * group.length)]!;
+        if (fits(c)) chosen.push(c);
+      }
+      if (chosen.length === 3) break;
+    }
+    if (chosen.length < 3) {
+      for (const c of pool)
+        if (chosen.length < 3 && (c.pos === target.pos) === samePos && fits(c)) chosen.push(c);
+    }
     if (chosen.length === 3) break;
   }
   if (chosen.length < 3)

@@ -1,32 +1,60 @@
+import type { WordDraft } from './describeWord.js';
+import type { Lexicon } from './lexicon.js';
+import { isMeaningOf, shareCharacter } from './quiz.js';
 import type { Book } from './types.js';
-
-export interface WordFacts {
-  cmu: boolean;
-  emoji: boolean;
-}
+import { BOOK_PLANS } from './bookPlan.js';
 
 function pct(n: number, of: number): string {
   return of === 0 ? '0.0%' : `${((100 * n) / of).toFixed(1)}%`;
 }
 
-/** The builder's report: one line per book and one for all distinct words. */
-export function reportLines(books: Book[], facts: Map<string, WordFacts>): string[] {
-  const lines = ['book                 words  IPA(CMU)  ≥2 examples  bilingual  emoji'];
-  const row = (label: string, words: { word: string; examples: { chExample: string }[] }[]) => {
-    const n = words.length;
-    const cmu = words.filter((w) => facts.get(w.word)?.cmu).length;
-    const two = words.filter((w) => w.examples.length >= 2).length;
-    const bi = words.filter((w) => w.examples.some((e) => e.chExample !== '')).length;
-    const emoji = words.filter((w) => facts.get(w.word)?.emoji).length;
-    return `${label.padEnd(20)} ${String(n).padStart(5)}  ${pct(cmu, n).padStart(8)}  ${pct(two, n).padStart(11)}  ${pct(bi, n).padStart(9)}  ${pct(emoji, n).padStart(5)}`;
-  };
-  for (const b of books) lines.push(row(`${b.key} ${b.name}`, b.words));
-  const distinct = new Map<string, Book['words'][number]>();
-  for (const b of books)
-    for (const w of b.words) if (!distinct.has(w.word)) distinct.set(w.word, w);
-  lines.push(row('all distinct words', [...distinct.values()]));
+/**
+ * The builder's report: per book its size, the share on the book's exam list (any exam list for
+ * other books), the share whose main meaning is ECDICT's (not the builder's short table of
+ * function words), the share with forms on the card, the share with US IPA from CMU, and the
+ * quiz checks (wrong choices that are a meaning of the word, that share a character with the
+ * answer); then the words left out, by reason.
+ */
+export function reportLines(
+  books: Book[],
+  drafts: Map<string, WordDraft[]>,
+  lexicon: Lexicon,
+): string[] {
+  const lines = [
+    'book                      words  on exam  ECDICT main  forms  IPA(CMU)  quiz: also-meaning  shared-char',
+  ];
+  for (const b of books) {
+    const plan = BOOK_PLANS.find((p) => p.key === b.key)!;
+    const ds = drafts.get(b.key) ?? [];
+    const n = ds.length;
+    const onExam = ds.filter((d) =>
+      plan.kind === 'exam' ? d.lex.exams.has(plan.exam) : d.lex.exams.size > 0,
+    ).length;
+    const fromDict = ds.filter((d) => !d.lex.core).length;
+    const forms = ds.filter((d) => d.lex.forms.length > 0).length;
+    const cmu = ds.filter((d) => d.cmu).length;
+    let alsoMeaning = 0;
+    let sharedChar = 0;
+    b.words.forEach((w, i) => {
+      const d = ds[i]!;
+      const answer = w.quiz.options[w.quiz.correctOption - 1]!;
+      w.quiz.options.forEach((o, k) => {
+        if (k === w.quiz.correctOption - 1) return;
+        if (isMeaningOf(o, d.lex.allSenses)) alsoMeaning += 1;
+        if (shareCharacter(o, answer)) sharedChar += 1;
+      });
+    });
+    lines.push(
+      `${`${b.key} ${b.name}`.padEnd(24)} ${String(n).padStart(6)}  ${pct(onExam, n).padStart(7)}  ${pct(fromDict, n).padStart(11)}  ${pct(forms, n).padStart(5)}  ${pct(cmu, n).padStart(8)}  ${String(alsoMeaning).padStart(18)}  ${String(sharedChar).padStart(11)}`,
+    );
+  }
+  const distinct = new Set(books.flatMap((b) => b.words.map((w) => w.word)));
+  lines.push(`distinct words in all books: ${distinct.size}`);
+  for (const [reason, words] of lexicon.filtered) {
+    lines.push(`left out, ${reason}: ${words.length} (e.g. ${words.slice(0, 8).join(', ')})`);
+  }
   lines.push(
-    'IPA: every word has a US and a UK transcription; IPA(CMU) is the share whose US one comes from the CMU dictionary (the rest from espeak-ng).',
+    "on exam: share on the book's exam list (any list for other books); ECDICT main: main meaning from ECDICT, not the short table of function words; forms: inflected forms on the card.",
   );
   return lines;
 }

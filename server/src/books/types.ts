@@ -8,7 +8,7 @@ export interface BookWord {
   pronunciation: string;
   /** UK pronunciation in IPA. */
   accentUk: string;
-  /** Chinese meanings; `partOfSpeech` is a short label without a full stop ("n", "v", "adj", "adv"). */
+  /** Chinese meanings; `partOfSpeech` is a short label without a full stop ("n", "v", "adj", "adv", "prep", "modal v", …). */
   definitions: { partOfSpeech: string; definition: string }[];
   /**
    * Example sentences; `chExample` is "" when the data has no translation. `source` is the
@@ -21,6 +21,12 @@ export interface BookWord {
   deformationImg: string;
   audioUs: string;
   audioUk: string;
+  /** Inflected forms for the details card ("过去式" went), where the word has any. */
+  forms?: { name: string; form: string }[];
+  /** The word's roots and affixes ("词根词缀": "spect" look), where wordroot.txt explains them. */
+  roots?: { part: string; meaning: string }[];
+  /** Other spellings of the word ("colour" beside "color"). */
+  variants?: string[];
 }
 
 export interface Book {

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { cleanSense, mainMeaning, orderParts, parseTranslation, splitSenses } from './meanings.js';
+
+describe('ECDICT translations', () => {
+  it('keeps meanings by part of speech and leaves web, domain, name and form lines out', () => {
+    const { parts, formOf } = parseTranslation('saw', [
+      'n. 锯子, 谚语',
+      'vt. 锯, 锯开',
+      'vi. 拉锯',
+      'see的过去式',
+      '[网络] 电锯惊魂',
+      '[计] 锯齿',
+    ]);
+    expect(parts).toEqual([
+      { pos: 'n', senses: ['锯子', '谚语'] },
+      { pos: 'v', senses: ['锯', '锯开', '拉锯'] },
+    ]);
+    expect(formOf).toEqual(['see']);
+  });
+
+  it.each([
+    ['n. (Harry)人名；(英)哈里', []],
+    ['n. 优势；特点；[经] 利益（advantage的复数）', ['优势', '特点']],
+    ['aux. 必须', ['必须']],
+    ['n. 驴, 傻瓜, 〈侮辱〉女阴', ['驴', '傻瓜']],
+    ['prep. 在...期间, 在...之内', ['在…期间', '在…之内']],
+    ['vt. 使(马,鹰等)戴头罩', ['使(马,鹰等)戴头罩']],
+  ])('%s → %j', (line, senses) => {
+    expect(parseTranslation('x', [line]).parts.flatMap((p) => p.senses)).toEqual(senses);
+  });
+
+  it('labels a modal\'s aux. line "modal v" and other auxiliaries "aux v"', () => {
+    expect(parseTranslation('must', ['aux. 必须']).parts[0]!.pos).toBe('modal v');
+    expect(parseTranslation('have', ['aux. 已经']).parts[0]!.pos).toBe('aux v');
+  });
+
+  it('splits senses at top-level separators only and cleans them', () => {
+    expect(splitSenses('给, 授予；供给(物品,钱)')).toEqual(['给', '授予', '供给(物品,钱)']);
+    expect(cleanSense('〈非正式〉猫咪')).toBe('猫咪');
+    expect(cleanSense('[医] 阿司匹林')).toBeUndefined();
+    expect(cleanSense('go的过去式')).toBeUndefined();
+  });
+});
+
+describe('the main part of speech', () => {
+  const parts = (...pos: string[]) =>
+    pos.map((p) => ({ pos: p, senses: [`${p}义`] })) as ReturnType<
+      typeof parseTranslation
+    >['parts'];
+
+  it.each([
+    // listed parts, WordNet uses by part, expected order
+    [['n', 'v'], { n: 2, v: 40 }, ['v', 'n']], // want, give: the noun is listed first
+    [['adj', 'adv'], { adj: 3, adv: 90 }, ['adv', 'adj']], // just, very
+    [['n', 'v'], { n: 3, v: 4 }, ['n', 'v']], // too close to call: the dictionary's order
+    [['n', 'modal v'], { n: 20 }, ['modal v', 'n']], // must, might
+    [['prep', 'adv', 'adj'], { adv: 200 }, ['prep', 'adv', 'adj']], // in: listed first, kept first
+    [['adj', 'adv', 'prep'], { adv: 200 }, ['adv', 'adj', 'prep']], // up: the adverb by use
+    [['n', 'pron', 'num'], {}, ['num', 'pron', 'n']], // one: closed classes before a noun little used
+  ] as const)('%j with uses %j → %j', (listed, uses, expected) => {
+    const u = uses as Partial<Record<string, number>>;
+    const ordered = orderParts(parts(...listed), (p) => u[p] ?? 0);
+    expect(ordered.map((p) => p.pos)).toEqual(expected);
+  });
+
+  it('answers the quiz with the first sense, and the second after a one-character or framed first', () => {
+    expect(mainMeaning([{ pos: 'n', senses: ['猫', '恶妇'] }])).toBe('猫，恶妇');
+    expect(mainMeaning([{ pos: 'n', senses: ['政府', '内阁'] }])).toBe('政府');
+    expect(mainMeaning([{ pos: 'prep', senses: ['在…里', '在…内'] }])).toBe('在…里，在…内');
+    expect(mainMeaning([{ pos: 'int', senses: ['(表示惊讶)哦'] }])).toBe('哦');
+  });
+});
