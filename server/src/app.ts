@@ -20,6 +20,7 @@ import { dictRoutes } from './routes/dict.js';
 import { planRoutes } from './routes/plan.js';
 import { statsRoutes } from './routes/stats.js';
 import { userRoutes } from './routes/user.js';
+import { bookResources } from './resources/bookPictures.js';
 import { resourceRoutes } from './resources/routes.js';
 import { h5Routes } from './h5/routes.js';
 import { wordRoutes } from './routes/word.js';
@@ -149,11 +150,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(planRoutes);
   await app.register(wordRoutes);
   await app.register(statsRoutes);
-  const bookWords = await db.db.selectFrom('words').select('word').distinct().execute();
   await app.register(resourceRoutes, {
     prefix: '/r',
     dataDir: config.dataDir,
-    knownWords: new Set(bookWords.map((w) => w.word)),
+    ...(await bookResources(db.db)),
   });
   await app.register(h5Routes, { prefix: '/h5' });
 

@@ -24,8 +24,15 @@ export function emojiSlug(emoji: string): string {
   return [...emoji].map((ch) => ch.codePointAt(0)!.toString(16)).join('-');
 }
 
+/** An icon of a picture set as a file name part: lower-case letters and digits joined by "-". */
+export const ICON_NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
 export const resourcePaths = {
-  card: (slug: string) => `pictures/${slug}.svg`,
+  /** A recall card; `version` changes with what the card shows, so a cached copy is never stale. */
+  card: (slug: string, version?: string) =>
+    `pictures/${slug}.svg${version === undefined ? '' : `?v=${version}`}`,
+  /** A picture of an open set ("icons/fluent-emoji-flat/dog.svg"). */
+  icon: (set: string, icon: string) => `icons/${set}/${icon}.svg`,
   emoji: (emoji: string) => `emoji/${emojiSlug(emoji)}.svg`,
   audio: (accent: 'us' | 'uk', slug: string) => `audio/${accent}/${slug}.wav`,
   cover: (key: string) => `covers/${key}.svg`,

@@ -1,4 +1,4 @@
-/** Pictures drawn as SVG: word cards, emoji pictures, book covers and banners. */
+/** Pictures drawn as SVG: emoji pictures, book covers and banners. */
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -15,36 +15,6 @@ const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',s
 
 function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`;
-}
-
-/**
- * The letters of a word as a spelling hint: the first letter of each part, a blank for every
- * other letter, and blanks, hyphens and apostrophes as they are ("ice cream" → "i _ _   c _ _ _ _").
- * The card never shows the whole word, so it does not give away the answer on the spelling page.
- */
-export function letterPattern(word: string): string {
-  return [...word]
-    .map((ch, i, all) => {
-      if (!/[a-z0-9]/i.test(ch)) return ch === ' ' ? ' ' : ch;
-      const startsPart = i === 0 || !/[a-z0-9]/i.test(all[i - 1] ?? '');
-      return startsPart ? ch : '_';
-    })
-    .join(' ');
-}
-
-/** A picture card for a word without an emoji: its letter pattern on the word's own colours. */
-export function wordCard(word: string): string {
-  const h = hue(word);
-  const pattern = letterPattern(word);
-  const size = Math.max(20, Math.min(56, Math.floor(540 / Math.max(pattern.length, 6))));
-  return svg(
-    300,
-    170,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},70%,92%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},70%,82%)"/></linearGradient></defs>` +
-      `<rect width="300" height="170" rx="16" fill="url(#g)"/>` +
-      `<circle cx="262" cy="36" r="60" fill="hsl(${h},60%,75%)" opacity="0.35"/>` +
-      `<text x="150" y="92" text-anchor="middle" dominant-baseline="middle" font-size="${size}" font-weight="700" fill="hsl(${h},45%,28%)" xml:space="preserve" ${FONT}>${escapeXml(pattern)}</text>`,
-  );
 }
 
 /** An emoji, large, on a light background. */

@@ -3,20 +3,41 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RecallFacts } from './recallCard.js';
 import { resourceRoutes } from './routes.js';
 
 let app: FastifyInstance;
+/** The routes as a server with seeded books registers them: known words, pictures and cards. */
+let cards: FastifyInstance;
 let dataDir: string;
+
+const EXAMPLES: Record<string, RecallFacts> = {
+  apple: { pos: 'n', sentence: 'I ate an apple yesterday.' },
+  'ice cream': { pos: 'n', sentence: 'I like ice cream a lot.' },
+  stop: { pos: 'v', sentence: 'She stopped the car.' },
+  "o'clock": { pos: 'adv', sentence: "It is five o'clock now." },
+  reason: { pos: 'n', sentence: '' },
+};
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-r-'));
   app = Fastify();
   await app.register(resourceRoutes, { prefix: '/r', dataDir });
   await app.ready();
+  cards = Fastify();
+  await cards.register(resourceRoutes, {
+    prefix: '/r',
+    dataDir,
+    knownWords: new Set([...Object.keys(EXAMPLES), 'dog']),
+    knownPictures: new Set(['fluent-emoji-flat/dog']),
+    recallFacts: async (word) => EXAMPLES[word],
+  });
+  await cards.ready();
 });
 
 afterAll(async () => {
   await app.close();
+  await cards.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -38,6 +59,8 @@ describe('/r/ file names never leave /r/', () => {
     '/r/pictures/a%20b%3Cscript%3E.svg',
     '/r/emoji/zzzz.svg',
     '/r/emoji/1f34e-..svg',
+    '/r/icons/fluent-emoji-flat/..%2f..%2fpackage.json',
+    '/r/icons/..%2fgame-icons/anvil.svg',
     '/r/covers/../books/index.ts',
     '/r/covers/unknown-book.svg',
     '/r/banners/%2e%2e%2fads.ts',
@@ -64,7 +87,7 @@ describe('dot segments that climb out of /r/', () => {
 
 describe('pictures, covers and banners', () => {
   it.each([
-    ['/r/pictures/apple.svg', 'a _ _ _ _'],
+    ['/r/pictures/apple.svg', '5 个字母'],
     ['/r/emoji/1f34e.svg', '🍎'],
     ['/r/covers/freq-core.svg', '高频核心词'],
     ['/r/banners/memory-tips.svg', '背单词的五个好习惯'],
@@ -78,17 +101,58 @@ describe('pictures, covers and banners', () => {
   });
 
   it.each([
-    ['apple', 'a _ _ _ _'],
-    ['ice_cream', 'i _ _   c _ _ _ _'],
-    ['well-known', 'w _ _ _ - k _ _ _ _'],
-    ['o~clock', 'o &#39; c _ _ _ _'],
-  ])('the card for %s hints at its letters without spelling it out', async (slug, pattern) => {
-    const res = await app.inject({ method: 'GET', url: `/r/pictures/${slug}.svg` });
+    ['apple', 'n', 'I ate an apple yesterday.', 'I ate an ____ yesterday.'],
+    ['ice_cream', 'n', 'I like ice cream a lot.', 'I like ____ a lot.'],
+    ['stop', 'v', 'She stopped the car.', 'She ____ the car.'],
+    ['o~clock', 'adv', "It is five o'clock now.", 'It is five ____ now.'],
+  ])(
+    'the recall card of %s shows its part of speech and its example without the word',
+    async (slug, pos, sentence, shown) => {
+      const res = await cards.inject({ method: 'GET', url: `/r/pictures/${slug}.svg?v=1234abcd` });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.body).toContain(`>${pos}. `);
+      expect(res.body).toContain(shown.replace("'", '&#39;'));
+      expect(sentence).not.toBe(shown);
+      const word = slug.replace('_', ' ').replace('~', "'");
+      expect(res.body.toLowerCase()).not.toContain(word.replace("'", '&#39;'));
+    },
+  );
+
+  it('gives a word without an example the number of its letters, never the letters', async () => {
+    const res = await cards.inject({ method: 'GET', url: '/r/pictures/reason.svg' });
+    expect(res.body).toContain('6 个字母');
+    expect(res.body).not.toMatch(/reason|r _/);
+  });
+
+  it.each([
+    ['/r/icons/fluent-emoji-flat/dog.svg', '<path'],
+    ['/r/icons/openmoji/dog.svg', '<path'],
+    ['/r/icons/game-icons/anvil.svg', 'currentColor'],
+  ])('%s is a set picture on a card', async (url, part) => {
+    const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toContain(pattern);
-    const word = slug.replace('_', ' ').replace('~', "'");
-    expect(res.body).not.toContain(`>${word}<`);
-    expect(res.body.toLowerCase()).not.toContain(word.replace("'", '&#39;'));
+    expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 300 170"/);
+    expect(res.body).toContain(part);
+  });
+
+  it.each([
+    '/r/icons/fluent-emoji-flat/cat.svg',
+    '/r/icons/fluent-emoji-flat/no-such-icon.svg',
+    '/r/icons/other-set/dog.svg',
+    '/r/icons/fluent-emoji-flat/Dog.svg',
+    '/r/icons/fluent-emoji-flat/dog.png',
+    '/r/pictures/cat.svg',
+  ])('with the books known, %s is 404', async (url) => {
+    const res = await cards.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('with the books known, serves their pictures', async () => {
+    const res = await cards.inject({ method: 'GET', url: '/r/icons/fluent-emoji-flat/dog.svg' });
+    expect(res.statusCode).toBe(200);
   });
 });
 

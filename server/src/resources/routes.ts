@@ -6,8 +6,10 @@ import { packageDir } from '../books/dataFiles.js';
 import { loadLemmas } from '../books/wordnet.js';
 import { AudioCache } from './audioCache.js';
 import { loadEmojiTable } from './emoji.js';
-import { emojiSlug, slugWord } from './names.js';
-import { banner, bookCover, emojiPicture, wordCard } from './pictures.js';
+import { IconLibrary, iconPicture } from './iconPicture.js';
+import { emojiSlug, ICON_NAME, slugWord } from './names.js';
+import { banner, bookCover, emojiPicture } from './pictures.js';
+import { recallCard, type RecallFacts } from './recallCard.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Covers and banners keep their names when they are redrawn: a day is enough. */
@@ -80,6 +82,13 @@ export const resourceRoutes: FastifyPluginAsync<{
    * recordings cache on disk cannot grow past the books' size.
    */
   knownWords?: ReadonlySet<string>;
+  /**
+   * The set pictures the seeded books use ("fluent-emoji-flat/dog"). When given, only they are
+   * served (and held in memory); otherwise every picture of the sets.
+   */
+  knownPictures?: ReadonlySet<string>;
+  /** What a word's recall card shows (its part of speech and first example), from the books. */
+  recallFacts?: (word: string) => Promise<RecallFacts | undefined>;
 }> = async (app, options) => {
   const audio = new AudioCache(options.dataDir);
   const isWord = (word: string) =>
@@ -87,14 +96,28 @@ export const resourceRoutes: FastifyPluginAsync<{
   const emoji = new Map(Object.keys(loadEmojiTable()).map((e) => [emojiSlug(e), e]));
   const covers = new Map(BOOK_PLANS.map((p) => [p.key, p]));
   const banners = new Map(BANNERS.map((b) => [b.name, b]));
+  const icons = new IconLibrary(options.knownPictures);
 
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
   app.get<{ Params: { file: string } }>('/pictures/:file', async (request, reply) => {
     const word = slugWord(stem(request.params.file, '.svg') ?? '');
     if (!word || !isWord(word)) return notFound(reply);
-    return sendSvg(reply, wordCard(word), IMMUTABLE);
+    const facts = await options.recallFacts?.(word);
+    return sendSvg(reply, recallCard(word, facts), IMMUTABLE);
   });
+
+  app.get<{ Params: { set: string; file: string } }>(
+    '/icons/:set/:file',
+    async (request, reply) => {
+      const { set } = request.params;
+      const icon = stem(request.params.file, '.svg') ?? '';
+      if (!IconLibrary.isSet(set) || !ICON_NAME.test(icon)) return notFound(reply);
+      const data = icons.get(set, icon);
+      if (!data) return notFound(reply);
+      return sendSvg(reply, iconPicture(data, set), IMMUTABLE);
+    },
+  );
 
   app.get<{ Params: { file: string } }>('/emoji/:file', async (request, reply) => {
     const e = emoji.get(stem(request.params.file, '.svg') ?? '');

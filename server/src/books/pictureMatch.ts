@@ -1,0 +1,294 @@
+import { containsProfanity } from './profanity.js';
+import type { CardWord } from './sentenceChoice.js';
+import { PICTURE_SETS, type PictureEntry, type PictureSet } from './pictureSets.js';
+import type { Synset, WordNet } from './wordnet.js';
+
+/** How a picture was found for a word; every rule is one a reader can check by the names. */
+export type PictureRule =
+  'name' | 'face' | 'colour' | 'serving' | 'head' | 'synonym' | 'compound' | 'keyword';
+
+export interface PictureMatch {
+  set: PictureSet;
+  icon: string;
+  rule: PictureRule;
+}
+
+export interface PictureIndex {
+  byName: Map<string, PictureEntry[]>;
+  /** Emoji of two or more words by the last one ("kitchen knife" → "knife"). */
+  byHead: Map<string, PictureEntry[]>;
+  /**
+   * Emoji by a keyword that names few of them, the fewest first (`coffee` names only the hot
+   * beverage; `food` or `face` name dozens and name no picture).
+   */
+  byKeyword: Map<string, PictureEntry[]>;
+}
+
+/** A keyword shared by more emoji than this is a category, not a name. */
+const SPECIFIC_KEYWORD = 2;
+
+/** Rude gestures and jokes, which no word card shows whatever their names say. */
+const RUDE = /\bmiddle finger\b|\bpoo\b|\bpoop\b/;
+
+export function indexPictures(all: PictureEntry[]): PictureIndex {
+  const entries = all.filter(
+    (e) => !RUDE.test(e.name) && !e.keywords.some((k) => containsProfanity(k.replace(/_/g, ' '))),
+  );
+  const byName = new Map<string, PictureEntry[]>();
+  const byHead = new Map<string, PictureEntry[]>();
+  const add = (map: Map<string, PictureEntry[]>, key: string, e: PictureEntry) => {
+    const list = map.get(key);
+    if (list) list.push(e);
+    else map.set(key, [e]);
+  };
+  for (const e of entries) {
+    add(byName, e.name, e);
+    const words = e.name.split(' ');
+    if (words.length > 1 && e.keywords.length > 0) add(byHead, words[words.length - 1]!, e);
+  }
+  // Counted over one emoji set, so that the same emoji in two sets counts once.
+  const named = new Map<string, Set<string>>();
+  for (const e of entries) {
+    if (e.set !== 'fluent-emoji-flat') continue;
+    for (const k of e.keywords.slice(1)) {
+      const key = k.replace(/_/g, ' ');
+      named.set(key, (named.get(key) ?? new Set()).add(e.keywords[0]!));
+    }
+  }
+  const byKeyword = new Map<string, PictureEntry[]>();
+  for (const e of entries) {
+    for (const k of e.keywords.slice(1)) {
+      const key = k.replace(/_/g, ' ');
+      if ((named.get(key)?.size ?? 0) <= SPECIFIC_KEYWORD) add(byKeyword, key, e);
+    }
+  }
+  return { byName, byHead, byKeyword };
+}
+
+/** WordNet's kinds of things a picture can show. */
+const CONCRETE = new Set([
+  'noun.animal',
+  'noun.artifact',
+  'noun.body',
+  'noun.food',
+  'noun.object',
+  'noun.phenomenon',
+  'noun.plant',
+  'noun.substance',
+  'noun.person',
+  'noun.location',
+  'noun.act',
+  'noun.shape',
+]);
+
+/**
+ * Which kinds of things each category of the emoji sets shows: a bat in "Animals & Nature" is
+ * the animal, not the club; a seal in "Animals & Nature" is no stamp. Symbols and flags show no
+ * thing at all; OpenMoji's extras and game-icons are checked by the kind of thing alone.
+ */
+const CATEGORY_KINDS: Record<string, string[]> = {
+  'Animals & Nature': ['noun.animal', 'noun.plant', 'noun.object', 'noun.phenomenon'],
+  'Animals Nature': ['noun.animal', 'noun.plant', 'noun.object', 'noun.phenomenon'],
+  'Food & Drink': ['noun.food', 'noun.plant', 'noun.artifact', 'noun.substance', 'noun.animal'],
+  'Food Drink': ['noun.food', 'noun.plant', 'noun.artifact', 'noun.substance', 'noun.animal'],
+  Objects: ['noun.artifact', 'noun.substance'],
+  'Travel & Places': ['noun.artifact', 'noun.location', 'noun.object', 'noun.phenomenon'],
+  'Travel Places': ['noun.artifact', 'noun.location', 'noun.object', 'noun.phenomenon'],
+  'People & Body': ['noun.person', 'noun.body', 'noun.artifact'],
+  'People Body': ['noun.person', 'noun.body', 'noun.artifact'],
+  Activities: ['noun.act', 'noun.artifact', 'noun.event'],
+  'Extras Openmoji': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object'],
+  'Extras Unicode': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object'],
+  '': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object', 'noun.body'],
+};
+
+/** Modifiers that leave the thing itself in the picture ("red apple" is an apple). */
+const PLAIN_MODIFIERS = new Set([
+  'red',
+  'green',
+  'yellow',
+  'blue',
+  'black',
+  'white',
+  'brown',
+  'orange',
+  'purple',
+  'pink',
+  'grey',
+  'gray',
+]);
+
+/** game-icons draws things of these kinds; its "chest" is a box and its "arm" a weapon, no body part. */
+const GAME_ICON_KINDS = new Set([
+  'noun.animal',
+  'noun.artifact',
+  'noun.food',
+  'noun.plant',
+  'noun.object',
+]);
+
+/** What food and drink come in: "beer mug" and "glass of milk" show beer and milk ("cloud with rain" rain). */
+const SERVINGS = [
+  'mug',
+  'glass',
+  'pot',
+  'wedge',
+  'bottle',
+  'cup',
+  'jar',
+  'bowl',
+  'slice',
+  'bar',
+  'cube',
+];
+
+/** Whether a name of several words is a WordNet noun that is a kind of the sense ("sailing boat"). */
+function kindOf(wordnet: WordNet, sense: Synset, name: string): boolean {
+  const noun = wordnet.lookup(name).find((e) => e.pos === 'n');
+  return (noun?.offsets.slice(0, 2) ?? []).some((o) => wordnet.isA('n', o, sense.offset));
+}
+
+function fits(e: PictureEntry, senses: Synset[]): boolean {
+  const kinds = CATEGORY_KINDS[e.category];
+  if (kinds === undefined) return false;
+  return senses.some(
+    (s) => kinds.includes(s.lexname) && (e.set !== 'game-icons' || GAME_ICON_KINDS.has(s.lexname)),
+  );
+}
+
+/**
+ * The senses a picture may show: the first noun sense, and the second when WordNet's tagged texts
+ * use it at least a fifth as often (a book is a work and a volume, a tiger a person and the
+ * animal; sake is a reason and seldom the rice wine), each only when it is a thing a picture can
+ * show.
+ */
+function picturableSenses(wordnet: WordNet, word: string): Synset[] {
+  const noun = wordnet.lookup(word).find((e) => e.pos === 'n');
+  if (!noun) return [];
+  const [first, second] = noun.offsets;
+  const firstUses = first === undefined ? 0 : wordnet.senseUses(word, 'n', first);
+  const out: Synset[] = [];
+  const add = (o: number | undefined) => {
+    const s = o === undefined ? undefined : wordnet.synset('n', o);
+    if (s && CONCRETE.has(s.lexname)) out.push(s);
+  };
+  add(first);
+  if (second !== undefined) {
+    const uses = wordnet.senseUses(word, 'n', second);
+    if (uses * 5 >= firstUses) add(second);
+  }
+  return out;
+}
+
+/**
+ * The synonyms of the word's first sense that mean that sense first of all ("automobile" for
+ * car), never one whose own first sense is another thing ("cat" for guy).
+ */
+function synonyms(wordnet: WordNet, word: string, sense: Synset): string[] {
+  const noun = wordnet.lookup(word).find((e) => e.pos === 'n');
+  if (noun?.offsets[0] !== sense.offset) return [];
+  return sense.words.filter(
+    (s) =>
+      s !== word &&
+      !sense.capitalized.includes(s) &&
+      wordnet.lookup(s).find((e) => e.pos === 'n')?.offsets[0] === sense.offset,
+  );
+}
+
+/**
+ * Whether a picture's name stands for the sense, a kind of it or a thing it is a kind of in
+ * WordNet: "kitchen knife" is a knife, coffee is a beverage ("hot beverage"), a jacket is a coat;
+ * a prince is no king and a mosque no roof.
+ */
+function related(wordnet: WordNet, sense: Synset, name: string): boolean {
+  const words = name.split(' ');
+  for (const lemma of new Set([name, words[words.length - 1]!])) {
+    const noun = wordnet.lookup(lemma).find((e) => e.pos === 'n');
+    for (const o of noun?.offsets.slice(0, 2) ?? []) {
+      if (wordnet.isA('n', o, sense.offset) || wordnet.isA('n', sense.offset, o)) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The picture of a noun, or undefined when no set can show it as its card means it. The word
+ * must be a noun on its card, with a sense that a picture can show (see `picturableSenses`); the
+ * picture's category must fit that sense. Looked for in this order, the first five rules in
+ * each set before the next set, then the last three in each set: the picture named after the word ("dog"); its face ("dog face"); the word with a colour
+ * in an emoji set ("red apple"; game-icons' "black sea" is no sea); a food or drink in what it is
+ * served in ("beer mug", "glass of milk"), weather in its cloud ("cloud with rain"); an animal's head in
+ * game-icons ("wolf head"); a synonym's name ("automobile" for car); an emoji whose name ends
+ * with the word and whose keywords hold it, or that WordNet knows as a kind of it ("kitchen
+ * knife", not "crystal ball" for ball); an
+ * emoji with the word among its keywords when at most two emoji have that keyword ("hot
+ * beverage" for coffee; not "bucket" for water, nor "ear" for face). These last two also need
+ * the picture's name to be the word's sense, a kind of it or a thing it is a kind of. Plurals are not matched: "glasses" are no glass.
+ */
+export function choosePicture(
+  index: PictureIndex,
+  wordnet: WordNet,
+  w: Pick<CardWord, 'word' | 'pos'>,
+): PictureMatch | undefined {
+  if (w.pos !== 'n') return undefined;
+  const senses = picturableSenses(wordnet, w.word);
+  if (senses.length === 0) return undefined;
+  const named = (name: string) => index.byName.get(name) ?? [];
+  // A plural name is the word's picture unless WordNet knows the plural as a thing of its own
+  // ("socks" are socks; "glasses" are spectacles, no drinking glass).
+  const plural = `${w.word}s`;
+  const tries: [PictureRule, PictureEntry[]][] = [
+    ['name', [...named(w.word), ...(wordnet.lookup(plural).length === 0 ? named(plural) : [])]],
+    ['face', named(`${w.word} face`)],
+    [
+      'colour',
+      [...PLAIN_MODIFIERS]
+        .flatMap((m) => named(`${m} ${w.word}`))
+        .filter((e) => e.set !== 'game-icons'),
+    ],
+    [
+      'serving',
+      [
+        ...(senses.some((s) => s.lexname === 'noun.food')
+          ? SERVINGS.flatMap((c) => [...named(`${w.word} ${c}`), ...named(`${c} of ${w.word}`)])
+          : []),
+        ...(senses.some((s) => s.lexname === 'noun.phenomenon')
+          ? named(`cloud with ${w.word}`)
+          : []),
+      ],
+    ],
+    [
+      'head',
+      senses.some((s) => s.lexname === 'noun.animal')
+        ? named(`${w.word} head`).filter((e) => e.set === 'game-icons')
+        : [],
+    ],
+    ['synonym', synonyms(wordnet, w.word, senses[0]!).flatMap(named)],
+    [
+      'compound',
+      (index.byHead.get(w.word) ?? []).filter(
+        (e) =>
+          (e.keywords.some((k) => k.replace(/_/g, ' ') === w.word) &&
+            senses.some((s) => related(wordnet, s, e.name))) ||
+          senses.some((s) => kindOf(wordnet, s, e.name)),
+      ),
+    ],
+    [
+      'keyword',
+      (index.byKeyword.get(w.word) ?? []).filter((e) =>
+        senses.some((s) => related(wordnet, s, e.name)),
+      ),
+    ],
+  ];
+  // The close rules first, set by set (Fluent's "red apple" before OpenMoji's "apple"), then the
+  // looser ones, set by set.
+  for (const tier of [tries.slice(0, 5), tries.slice(5)]) {
+    for (const set of PICTURE_SETS) {
+      for (const [rule, entries] of tier) {
+        const found = entries.find((e) => e.set === set && fits(e, senses));
+        if (found) return { set: found.set, icon: found.icon, rule };
+      }
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { recallFactsOf } from './bookPictures.js';
+
+describe("a recall card's facts from a stored word", () => {
+  it.each([
+    [
+      {
+        definitions: [{ partOfSpeech: 'n', definition: '理由' }],
+        examples: [{ enExample: 'No reason.' }],
+      },
+      { pos: 'n', sentence: 'No reason.' },
+    ],
+    [
+      { definitions: [{ partOfSpeech: 'v' }], examples: [] },
+      { pos: 'v', sentence: '' },
+    ],
+    [
+      { definitions: 'n', examples: [{ enExample: 3 }] },
+      { pos: '', sentence: '' },
+    ],
+    [{}, { pos: '', sentence: '' }],
+  ])('%j → %j', (wire, facts) => {
+    expect(recallFactsOf(JSON.stringify(wire))).toEqual(facts);
+  });
+
+  it.each(['null', '3', '"text"'])('%s has none', (wire) => {
+    expect(recallFactsOf(wire)).toBeUndefined();
+  });
+});

@@ -1,0 +1,114 @@
+import { createHash } from 'node:crypto';
+import { regularForms } from '../books/sentenceChoice.js';
+
+/** What a recall card shows of a word that no picture set can show. */
+export interface RecallFacts {
+  /** The part of speech of the word's first meaning ("n", "v", "adj", "adv"). */
+  pos: string;
+  /** The first example sentence, in English; "" when the word has none. */
+  sentence: string;
+}
+
+const POS_NAMES: Record<string, string> = {
+  n: 'n. 名词',
+  v: 'v. 动词',
+  adj: 'adj. 形容词',
+  adv: 'adv. 副词',
+  prep: 'prep. 介词',
+  conj: 'conj. 连词',
+  pron: 'pron. 代词',
+  num: 'num. 数词',
+  int: 'int. 感叹词',
+  art: 'art. 冠词',
+};
+
+const BLANK = '____';
+
+/**
+ * The sentence with the word and its regular forms blanked out ("studies", "stopped", "making"
+ * for "make"; "story" stays for "stop"). Several words ("ice cream") are blanked together, the
+ * last one with its forms.
+ */
+export function blankWord(sentence: string, word: string): string {
+  const parts = word.toLowerCase().split(' ');
+  const last = parts[parts.length - 1]!;
+  const lastForms = new Set([last, ...['n', 'v', 'adj'].flatMap((pos) => regularForms(last, pos))]);
+  const isForm = (token: string, k: number) => {
+    const t = token.toLowerCase();
+    return k === parts.length - 1 ? lastForms.has(t) : t === parts[k];
+  };
+  const tokens = sentence.split(/(\s+)/);
+  const out: string[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    let matched = true;
+    for (let k = 0; k < parts.length && matched; k++) {
+      const m = /^([^A-Za-z]*)([A-Za-z'-]+?)('s)?([^A-Za-z]*)$/.exec(tokens[i + 2 * k] ?? '');
+      matched = m !== null && isForm(m[2]!, k);
+    }
+    if (!matched) {
+      out.push(tokens[i]!);
+      continue;
+    }
+    const first = /^[^A-Za-z]*/.exec(tokens[i]!)![0];
+    const lastToken = tokens[i + 2 * (parts.length - 1)]!;
+    const end = /('s)?[^A-Za-z]*$/.exec(lastToken)![0];
+    out.push(`${first}${BLANK}${end}`);
+    i += 2 * (parts.length - 1);
+  }
+  return out.join('');
+}
+
+/** A short tag that changes whenever what the card shows changes: the card's file name carries it. */
+export function recallVersion(facts: RecallFacts): string {
+  return createHash('sha256').update(`${facts.pos}\n${facts.sentence}`).digest('hex').slice(0, 8);
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** Breaks a text into lines of at most `width` characters at blanks. */
+export function wrap(text: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    if (line !== '' && line.length + 1 + word.length > width) {
+      lines.push(line);
+      line = word;
+    } else line = line === '' ? word : `${line} ${word}`;
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\"";
+
+/**
+ * A card that helps recall a word without showing it: its part of speech and its example
+ * sentence with the word blanked out; for a word without an example, the number of its letters.
+ * It never holds the word itself, so the spelling page can show it beside the question.
+ */
+export function recallCard(word: string, facts: RecallFacts | undefined): string {
+  const pos = POS_NAMES[facts?.pos ?? ''] ?? '';
+  const sentence = facts?.sentence ? blankWord(facts.sentence, word) : '';
+  let lines = sentence ? wrap(sentence, 30) : [`${word.replace(/[^a-z]/gi, '').length} 个字母`];
+  if (lines.length > 4) lines = [...lines.slice(0, 3), `${lines[3]} …`];
+  const size = lines.length > 3 ? 16 : 18;
+  const top = 100 - ((lines.length - 1) * (size + 6)) / 2;
+  const text = lines
+    .map(
+      (l, i) =>
+        `<text x="150" y="${top + i * (size + 6)}" text-anchor="middle" font-size="${size}" fill="#1f3a5f" xml:space="preserve" ${FONT}>${escapeXml(l)}</text>`,
+    )
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 170" width="300" height="170">` +
+    `<rect width="300" height="170" rx="16" fill="#eef4fb"/>` +
+    `<rect x="10" y="10" width="280" height="150" rx="12" fill="#ffffff" stroke="#c9dcf0"/>` +
+    (pos
+      ? `<text x="24" y="36" font-size="14" font-weight="700" fill="#4a79b0" ${FONT}>${escapeXml(pos)}</text>`
+      : '') +
+    text +
+    `</svg>`
+  );
+}
