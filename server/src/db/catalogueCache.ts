@@ -46,6 +46,11 @@ export function catalogueKey(): string {
     .sort()) {
     hash.update(file).update(readFileSync(path.join(booksDir, file)));
   }
+  // The resource helpers the builder calls (file names, recall card versions, espeak-ng).
+  for (const file of ['names.ts', 'recallCard.ts', 'espeak.ts', 'emoji.ts']) {
+    const full = path.join(repoRoot, 'server', 'src', 'resources', file);
+    if (existsSync(full)) hash.update(`resources/${file}`).update(readFileSync(full));
+  }
   // The data files kept with the builder (Tatoeba's sentence pairs).
   const dataDir = path.join(booksDir, 'data');
   for (const file of existsSync(dataDir) ? readdirSync(dataDir).sort() : []) {
