@@ -34,12 +34,22 @@ export type CardColumns = Pick<
 
 export type LogColumns = Omit<ReviewLogTable, 'id' | 'plan_id' | 'word_id'>;
 
-function toColumns(card: Card): CardColumns {
+/**
+ * Whole days from the card's last review to `now`, counted in UTC calendar days as FSRS counts
+ * them; 0 for a card never rated. Our own columns: ts-fsrs 6 drops `elapsed_days` from its cards
+ * and logs, so the scheduler never reads them from there.
+ */
+export function elapsedDays(card: Card, now: number): number {
+  if (card.state === State.New || !card.last_review) return 0;
+  return Math.floor(now / DAY_MS) - Math.floor(card.last_review.getTime() / DAY_MS);
+}
+
+function toColumns(card: Card, elapsed: number): CardColumns {
   return {
     due: card.due.getTime(),
     stability: card.stability,
     difficulty: card.difficulty,
-    elapsed_days: card.elapsed_days,
+    elapsed_days: elapsed,
     scheduled_days: card.scheduled_days,
     learning_steps: card.learning_steps,
     reps: card.reps,
@@ -51,10 +61,11 @@ function toColumns(card: Card): CardColumns {
 
 function fromColumns(c: CardColumns): Card {
   return {
+    // The empty card brings the fields FSRS no longer reads (the elapsed days of ts-fsrs 5).
+    ...createEmptyCard(new Date(c.due)),
     due: new Date(c.due),
     stability: c.stability,
     difficulty: c.difficulty,
-    elapsed_days: c.elapsed_days,
     scheduled_days: c.scheduled_days,
     learning_steps: c.learning_steps,
     reps: c.reps,
@@ -64,16 +75,21 @@ function fromColumns(c: CardColumns): Card {
   };
 }
 
-/** The card and the log entry after rating `before` with `grade` at `now`. */
+/**
+ * The card and the log entry after rating `before` with `grade` at `now`; `lastElapsed` is the
+ * elapsed days stored with `before`.
+ */
 function rated(
   before: Card,
+  lastElapsed: number,
   now: number,
   grade: Grade,
   kind: 'learn' | 'review',
   answerMs: number | null,
 ) {
   const next = scheduler.next(before, new Date(now), grade);
-  const card = toColumns(next.card);
+  const elapsed = elapsedDays(before, now);
+  const card = toColumns(next.card, elapsed);
   if (grade === Rating.Again) {
     // A word the learner did not know comes back the next day, whatever its stability says.
     card.due = Math.min(card.due, now + DAY_MS);
@@ -89,8 +105,8 @@ function rated(
       due: log.due.getTime(),
       stability: log.stability,
       difficulty: log.difficulty,
-      elapsed_days: log.elapsed_days,
-      last_elapsed_days: log.last_elapsed_days,
+      elapsed_days: elapsed,
+      last_elapsed_days: lastElapsed,
       scheduled_days: log.scheduled_days,
       learning_steps: log.learning_steps,
       reviewed_at: now,
@@ -110,9 +126,9 @@ export function learnedCard(
 ): { card: CardColumns; log: LogColumns } {
   const empty = createEmptyCard(new Date(now));
   if (answer.grade !== undefined) {
-    return rated(empty, now, answer.grade, 'learn', answer.answerMs ?? null);
+    return rated(empty, 0, now, answer.grade, 'learn', answer.answerMs ?? null);
   }
-  const card = toColumns(empty);
+  const card = toColumns(empty, 0);
   return {
     card,
     log: {
@@ -139,7 +155,7 @@ export function reviewedCard(
   grade: Grade = Rating.Good,
   answerMs: number | null = null,
 ): { card: CardColumns; log: LogColumns } {
-  const result = rated(fromColumns(before), now, grade, 'review', answerMs);
+  const result = rated(fromColumns(before), before.elapsed_days, now, grade, 'review', answerMs);
   // FSRS counts no lapse on a card it never rated (learned by an older app); we do.
   if (grade === Rating.Again && result.card.lapses === before.lapses) result.card.lapses += 1;
   return result;

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { DialectName } from '../database.js';
 import { msType, notNull, withId } from './columns.js';
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 export const accounts = (dialect: DialectName): Migration => ({
   async up(db: Kysely<unknown>) {

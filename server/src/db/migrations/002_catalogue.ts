@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../database.js';
 import { notNull, withId } from './columns.js';
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 export const catalogue = (dialect: DialectName): Migration => ({
   async up(db: Kysely<unknown>) {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../database.js';
 import { msType, notNull, withId } from './columns.js';
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /**
  * The versions of the word books stored in the database, one row per update (the latest row is

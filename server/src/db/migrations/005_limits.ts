@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../database.js';
 import { msType, notNull } from './columns.js';
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /**
  * Attempt counters that every server process shares (sign-in lock per name, limits per address
@@ -25,25 +25,15 @@ export const limits = (dialect: DialectName): Migration => ({
       .column('expires_at')
       .execute();
     await db.schema.dropTable('login_failures').ifExists().execute();
-    await db.schema
-      .alterTable('sms_codes')
-      .renameColumn('failed_attempts', 'attempts')
-      .execute();
+    await db.schema.alterTable('sms_codes').renameColumn('failed_attempts', 'attempts').execute();
     await db.schema.createIndex('sms_codes_expiry').on('sms_codes').column('expires_at').execute();
-    await db.schema
-      .createIndex('sessions_last_used')
-      .on('sessions')
-      .column('expires_at')
-      .execute();
+    await db.schema.createIndex('sessions_last_used').on('sessions').column('expires_at').execute();
   },
   async down(db: Kysely<unknown>) {
     const ms = msType(dialect);
     await db.schema.dropIndex('sessions_last_used').ifExists().execute();
     await db.schema.dropIndex('sms_codes_expiry').ifExists().execute();
-    await db.schema
-      .alterTable('sms_codes')
-      .renameColumn('attempts', 'failed_attempts')
-      .execute();
+    await db.schema.alterTable('sms_codes').renameColumn('attempts', 'failed_attempts').execute();
     await db.schema
       .createTable('login_failures')
       .addColumn('user_name', 'text', (c) => c.primaryKey())

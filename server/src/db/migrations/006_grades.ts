@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { DialectName } from '../database.js';
 import { msType, notNull } from './columns.js';
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /** The day boundary the existing history is summed by: Asia/Shanghai, the default time zone. */
 const BACKFILL_OFFSET_MS = 8 * 3600 * 1000;

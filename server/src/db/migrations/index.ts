@@ -1,16 +1,11 @@
-import type { Kysely } from 'kysely';
 import type { DialectName } from '../database.js';
+import type { Migration } from './migration.js';
 import { accounts } from './001_accounts.js';
 import { catalogue } from './002_catalogue.js';
 import { learning } from './003_learning.js';
 import { catalogueVersions } from './004_catalogue_versions.js';
 import { limits } from './005_limits.js';
 import { grades } from './006_grades.js';
-
-export interface Migration {
-  up(db: Kysely<unknown>): Promise<void>;
-  down(db: Kysely<unknown>): Promise<void>;
-}
 
 /** Every migration in order; the name's number fixes the order. Append new ones at the end. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
