@@ -48,6 +48,38 @@ describe('WordDetails', () => {
     expect(screen.getByLabelText('apple 图片')).toBeTruthy();
   });
 
+  it('shows the forms, other spellings and roots under the meanings, and no such section without them', async () => {
+    const { unmount } = renderApp(
+      <WordDetails
+        word={readWordInfo(
+          wordJson({
+            forms: [
+              { name: '过去式', form: 'predicted' },
+              { name: '现在分词', form: 'predicting' },
+            ],
+            variants: ['predikt'],
+            roots: [
+              { part: 'pre-', meaning: 'before' },
+              { part: 'dict', meaning: 'speak' },
+            ],
+          }),
+        )}
+        onNext={() => {}}
+      />,
+    );
+    expect(await screen.findByText('词形')).toBeTruthy();
+    expect(screen.getByTestId('forms').textContent).toBe(
+      '过去式 predicted现在分词 predicting也作 predikt',
+    );
+    expect(screen.getByText('词根词缀')).toBeTruthy();
+    expect(screen.getByTestId('roots').textContent).toBe('pre- before + dict speak');
+    unmount();
+    renderApp(<WordDetails word={readWordInfo(wordJson())} onNext={() => {}} />);
+    await screen.findByText('全部释义');
+    expect(screen.queryByText('词形')).toBeNull();
+    expect(screen.queryByText('词根词缀')).toBeNull();
+  });
+
   it('runs the opener’s action on "下一题" and plays the US recording from the title', async () => {
     const play = vi.spyOn(AudioPlayerUtil, 'play').mockResolvedValue();
     const onNext = vi.fn();

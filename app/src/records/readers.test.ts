@@ -167,5 +167,37 @@ describe('WordInfo', () => {
   it('writes the keys of the wire, nested records included', () => {
     const json = wordJson({ total: 5 });
     expect(writeWordInfo(readWordInfo(json))).toEqual(json);
+    const detailed = wordJson({
+      total: 5,
+      forms: [{ name: '复数', form: 'apples' }],
+      roots: [{ part: 'pre-', meaning: 'before' }],
+      variants: ['colour'],
+    });
+    expect(writeWordInfo(readWordInfo(detailed))).toEqual(detailed);
+  });
+
+  it.each([
+    ['absent', {}, [[], [], []]],
+    [
+      'well formed',
+      {
+        forms: [{ name: '过去式', form: 'went' }],
+        roots: [{ part: 'spect', meaning: 'look' }],
+        variants: ['colour'],
+      },
+      [[{ name: '过去式', form: 'went' }], [{ part: 'spect', meaning: 'look' }], ['colour']],
+    ],
+    [
+      'partly malformed: the elements that fit',
+      {
+        forms: [{ name: '过去式' }, 3, { name: '复数', form: 'apples' }],
+        roots: {},
+        variants: [1, 'x'],
+      },
+      [[{ name: '复数', form: 'apples' }], [], ['x']],
+    ],
+  ])('reads the optional forms, roots and spellings when %s', (_name, over, expected) => {
+    const w = readWordInfo(wordJson(over));
+    expect([w.forms, w.roots, w.variants]).toEqual(expected);
   });
 });

@@ -34,6 +34,18 @@ export interface Examples {
   word: string;
 }
 
+/** One inflected form on the details card: "过去式" went. */
+export interface WordForm {
+  name: string;
+  form: string;
+}
+
+/** One part of a word's roots and affixes ("词根词缀"): "spect" look. */
+export interface RootPart {
+  part: string;
+  meaning: string;
+}
+
 export interface WordInfo {
   wordId: number;
   word: string;
@@ -46,7 +58,39 @@ export interface WordInfo {
   wordRes: WordRes;
   /** Size of the whole list the word came from; set by the paged word lists. */
   total: number;
+  /** Optional details a newer server sends: forms, roots and affixes, other spellings. */
+  forms: WordForm[];
+  roots: RootPart[];
+  variants: string[];
 }
+
+/**
+ * An optional list of a newer server: the elements that fit, in order; nothing when the key is
+ * absent or not a list, so an older or a newer server never makes a word unreadable.
+ */
+function optionalList<T>(
+  value: unknown,
+  read: (item: Record<string, unknown>) => T | undefined,
+): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const read1 = read(item as Record<string, unknown>);
+    if (read1 !== undefined) out.push(read1);
+  }
+  return out;
+}
+
+const readForm = (o: Record<string, unknown>): WordForm | undefined =>
+  typeof o.name === 'string' && typeof o.form === 'string'
+    ? { name: o.name, form: o.form }
+    : undefined;
+
+const readRoot = (o: Record<string, unknown>): RootPart | undefined =>
+  typeof o.part === 'string' && typeof o.meaning === 'string'
+    ? { part: o.part, meaning: o.meaning }
+    : undefined;
 
 export function readWordRes(json: unknown): WordRes {
   const f = Fields.of('Word_res', json);
@@ -105,6 +149,11 @@ export function readWordInfo(json: unknown): WordInfo {
     quiz: f.object('quiz', readQuiz),
     wordRes: f.object('word_res', readWordRes),
     total: f.intOr('total', 0),
+    forms: optionalList(f.raw('forms'), readForm),
+    roots: optionalList(f.raw('roots'), readRoot),
+    variants: Array.isArray(f.raw('variants'))
+      ? (f.raw('variants') as unknown[]).filter((v): v is string => typeof v === 'string')
+      : [],
   };
 }
 
@@ -128,4 +177,7 @@ export const writeWordInfo = (w: WordInfo): Record<string, unknown> => ({
   quiz: writeQuiz(w.quiz),
   word_res: writeWordRes(w.wordRes),
   total: w.total,
+  ...(w.forms.length > 0 ? { forms: w.forms.map((x) => ({ ...x })) } : {}),
+  ...(w.roots.length > 0 ? { roots: w.roots.map((x) => ({ ...x })) } : {}),
+  ...(w.variants.length > 0 ? { variants: [...w.variants] } : {}),
 });
