@@ -46,25 +46,38 @@ interface DayRow {
   recalled: number;
 }
 
+/** Reads "day:learned:reviewed:recalled" entries joined by commas. */
+function dayRows(text: string | null | undefined): DayRow[] {
+  if (!text) return [];
+  return text
+    .split(',')
+    .map((entry) => {
+      const [day, learned, reviewed, recalled] = entry.split(':').map(Number);
+      return {
+        day: day ?? 0,
+        learned: learned ?? 0,
+        reviewed: reviewed ?? 0,
+        recalled: recalled ?? 0,
+      };
+    })
+    .sort((a, b) => a.day - b.day);
+}
+
 const dateOf = (ms: number, timeZone: string) => format(new TZDate(ms, timeZone), 'yyyy-MM-dd');
 /** Whole days from `a` to `b`, both day starts (rounded, so a daylight-saving hour does not count). */
 const daysBetween = (a: number, b: number) => Math.round((b - a) / DAY_MS);
 
+/** Consecutive studied days up to today, or up to yesterday while today is not studied yet. */
 function streak(days: readonly number[], today: DayWindow): number {
-  // `days` ascending. A streak still counts when today has not been studied yet.
+  // `days` ascending.
   let i = days.length - 1;
   if (i < 0) return 0;
-  let expected = days[i] === today.start ? today.start : undefined;
-  if (expected === undefined) {
-    if (daysBetween(days[i] as number, today.start) !== 1) return 0;
-    expected = days[i] as number;
-  }
-  let n = 0;
-  for (; i >= 0; i -= 1) {
-    const d = days[i] as number;
-    if (n > 0 && daysBetween(d, expected) !== 1) break;
+  const last = days[i] as number;
+  if (last !== today.start && daysBetween(last, today.start) !== 1) return 0;
+  let n = 1;
+  for (; i > 0; i -= 1) {
+    if (daysBetween(days[i - 1] as number, days[i] as number) !== 1) break;
     n += 1;
-    expected = d;
   }
   return n;
 }
@@ -89,32 +102,69 @@ export async function statisticsOf(
   const inPlans = ids.map(() => '?').join(', ');
   const recentStart = today.start - (RECENT_DAYS - 1) * DAY_MS;
   const forecastEnd = today.start + FORECAST_DAYS * DAY_MS;
-  const { days, recentByPlan, due } =
+  const heatStart = today.start - (HEATMAP_DAYS - 1) * DAY_MS;
+  // The year's days come back as one text (a row per day costs more than the sums themselves).
+  const joined = dbh.sqlite ? 'group_concat' : 'string_agg';
+  const text = (column: string) => `cast(${column} as text)`;
+  const { totals, recentDays, recentByPlan, due, learnedDue } =
     ids.length === 0
-      ? { days: [], recentByPlan: [], due: [] }
+      ? {
+          totals: undefined,
+          recentDays: undefined,
+          recentByPlan: [],
+          due: [],
+          learnedDue: undefined,
+        }
       : await withStatements(dbh, async (r) => ({
-          days: await r.all<DayRow>(
-            `select day, sum(learned) as learned, sum(reviewed) as reviewed, sum(recalled) as recalled
-             from study_days where plan_id in (${inPlans}) group by day order by day`,
+          totals: await r.first<{ days: number; reviewed: number | null }>(
+            `select count(distinct day) as days, sum(reviewed) as reviewed
+             from study_days where plan_id in (${inPlans})`,
             ids,
+          ),
+          recentDays: await r.first<{ list: string | null }>(
+            `select ${joined}(${text('day')} || ':' || ${text('l')} || ':' || ${text('r')} || ':' ||
+               ${text('c')}, ',') as list
+             from (select day, sum(learned) as l, sum(reviewed) as r, sum(recalled) as c
+               from study_days where plan_id in (${inPlans}) and day >= ? group by day) y`,
+            [...ids, heatStart],
           ),
           recentByPlan: await r.all<{ plan_id: number; learned: number }>(
             `select plan_id, sum(learned) as learned from study_days
              where plan_id in (${inPlans}) and day >= ? group by plan_id`,
             [...ids, recentStart],
           ),
-          // A word learned today is first offered tomorrow, whatever its due time says.
           due: await r.all<{ d: number; n: number }>(
-            `select cast((case when learned_at >= ? and due < ? then ? else due end - ?) / ${DAY_MS}
-                 as integer) as d, count(*) as n
+            `select cast((due - ?) / ${DAY_MS} as integer) as d, count(*) as n
              from word_progress where plan_id in (${inPlans}) and due < ? group by 1`,
-            [today.start, today.end, today.end, today.start, ...ids, forecastEnd],
+            [today.start, ...ids, forecastEnd],
+          ),
+          // A word learned today is first offered tomorrow, whatever its due time says.
+          learnedDue: await r.first<{ n: number }>(
+            `select count(*) as n from word_progress
+             where plan_id in (${inPlans}) and learned_at >= ? and due < ?`,
+            [...ids, today.start, today.end],
           ),
         }));
+  const days = dayRows(recentDays?.list);
+  let streakDays = streak(
+    days.map((d) => d.day),
+    today,
+  );
+  if (streakDays >= HEATMAP_DAYS) {
+    // A streak longer than the year: count it over the whole history.
+    const all = await withStatements(dbh, (r) =>
+      r.all<{ day: number }>(
+        `select distinct day from study_days where plan_id in (${inPlans}) order by day`,
+        ids,
+      ),
+    );
+    streakDays = streak(
+      all.map((d) => Number(d.day)),
+      today,
+    );
+  }
 
-  const heatStart = today.start - (HEATMAP_DAYS - 1) * DAY_MS;
   const counts = new Array<number>(HEATMAP_DAYS).fill(0);
-  let reviewedTotal = 0;
   let reviews = 0;
   let recalled = 0;
   let todayRow: DayRow | undefined;
@@ -122,7 +172,6 @@ export async function statisticsOf(
     const day = Number(row.day);
     const learned = Number(row.learned);
     const reviewed = Number(row.reviewed);
-    reviewedTotal += reviewed;
     if (day >= heatStart) counts[daysBetween(heatStart, day)] = learned + reviewed;
     if (day >= recentStart) {
       reviews += reviewed;
@@ -135,6 +184,9 @@ export async function statisticsOf(
     const d = Math.max(0, Number(row.d));
     if (d < FORECAST_DAYS) forecast[d] = (forecast[d] as number) + Number(row.n);
   }
+  const notYet = Number(learnedDue?.n ?? 0);
+  forecast[0] = (forecast[0] as number) - notYet;
+  forecast[1] = (forecast[1] as number) + notYet;
 
   const recent = new Map(recentByPlan.map((p) => [Number(p.plan_id), Number(p.learned)]));
   const perPlan: PlanStatistics[] = [];
@@ -160,14 +212,11 @@ export async function statisticsOf(
   }
 
   return {
-    streakDays: streak(
-      days.map((d) => Number(d.day)),
-      today,
-    ),
-    studyDays: days.length,
+    streakDays,
+    studyDays: Number(totals?.days ?? 0),
     learnedTotal: plans.reduce((sum, p) => sum + p.progress, 0),
     learnedToday: Number(todayRow?.learned ?? 0),
-    reviewedTotal,
+    reviewedTotal: Number(totals?.reviewed ?? 0),
     reviewedToday: Number(todayRow?.reviewed ?? 0),
     daily: { start: dateOf(heatStart, timeZone), counts },
     forecast,
