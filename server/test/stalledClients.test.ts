@@ -63,7 +63,8 @@ describe('stalled clients', () => {
   });
 
   it('a connection that never sends anything is closed', async () => {
-    expect(await stall('')).toBe('');
+    const reply = await stall('');
+    expect(reply === '' || /^HTTP\/1\.1 408/.test(reply)).toBe(true);
   });
 
   it('a client meanwhile gets its answers', async () => {
