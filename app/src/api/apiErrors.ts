@@ -45,7 +45,7 @@ function serverMsg(body: unknown): string | undefined {
 
 /** The Chinese text to show for a failed call: the server's own message when it sent one. */
 export function userMessage(error: unknown): string {
-  if (error instanceof ServerRefusal) return error.msg;
+  if (error instanceof ServerRefusal) return error.msg || SERVER_FAILED;
   if (error instanceof NetworkError) return NETWORK_FAILED;
   if (error instanceof HttpStatusError) return serverMsg(error.body) ?? SERVER_FAILED;
   return SERVER_FAILED;

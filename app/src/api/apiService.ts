@@ -11,7 +11,8 @@ import { readVersion, type Version } from '../records/version';
 import { readUser, type User } from '../records/user';
 import { readWordInfo, type WordInfo } from '../records/wordInfo';
 import { failureLine, requestLine, successLine, textForm } from './apiLog';
-import { HttpStatusError, NetworkError, ReplyFormatError, ServerRefusal } from './apiErrors';
+import { HttpStatusError, NetworkError, ReplyFormatError } from './apiErrors';
+import { envelopeData, type ApiReply } from './envelope';
 import {
   Fields,
   isJsonObject,
@@ -25,25 +26,12 @@ import { requestSucceeded } from './requestEvents';
 
 export type Params = Record<string, string | number | boolean>;
 
-/** A reply as `get` and `post` hand it back: the status and the parsed body. */
-export interface ApiReply {
-  status: number;
-  data: JsonObject;
-}
+export type { ApiReply };
 
 const TIMEOUT_MS = 30_000;
 
-/** "data" of an envelope; a refusal ("code" other than 200 with a "msg") fails with its text. */
-function dataOf(reply: ApiReply): unknown {
-  const { code, msg, data } = reply.data;
-  if (typeof code === 'number' && code !== 200 && typeof msg === 'string') {
-    throw new ServerRefusal(code, msg);
-  }
-  return data;
-}
-
 function objectData(reply: ApiReply, record: string): unknown {
-  const data = dataOf(reply);
+  const data = envelopeData(reply);
   if (!isJsonObject(data)) throw new RecordReadError(record, 'data', 'must be an object');
   return data;
 }
@@ -184,14 +172,14 @@ export class ApiService {
 
   /** Asks the server to delete the account; a refusal fails with the server's message. */
   async deleteRequest(): Promise<void> {
-    dataOf(await this.post('/user/deleteRequest', {}));
+    envelopeData(await this.post('/user/deleteRequest', {}));
   }
 
   // Dictionaries, banners and version
 
   getTagsList(): Promise<string[]> {
     return this.logged(async () => {
-      const data = dataOf(await this.get('/dict/tags', { userId: '' }));
+      const data = envelopeData(await this.get('/dict/tags', { userId: '' }));
       return readList('tags', data, (v) => textForm(v));
     });
   }
@@ -199,13 +187,13 @@ export class ApiService {
   getDictTagsList(offset: number, tag: string, ishot: boolean, userId: number) {
     return this.logged(async (): Promise<DictTagInfo[]> => {
       const reply = await this.get('/dict/list', { offset, tag, ishot, userId });
-      return readList('DictTagInfo', dataOf(reply), readDictTagInfo);
+      return readList('DictTagInfo', envelopeData(reply), readDictTagInfo);
     });
   }
 
   getAdListInfo(type: number): Promise<AdInfo[]> {
     return this.logged(async () =>
-      readList('AdInfo', dataOf(await this.get('/app/ad-list', { type })), readAdInfo),
+      readList('AdInfo', envelopeData(await this.get('/app/ad-list', { type })), readAdInfo),
     );
   }
 
@@ -223,7 +211,7 @@ export class ApiService {
 
   async getPlanDictsList(userId: number): Promise<PlanDictInfo[]> {
     const reply = await this.get('/user/planList', { userId });
-    return readList('PlanDictInfo', dataOf(reply), readPlanDictInfo);
+    return readList('PlanDictInfo', envelopeData(reply), readPlanDictInfo);
   }
 
   async changePlan(
@@ -272,19 +260,19 @@ export class ApiService {
   async getWordLearnInfoList(userId: number, dictId: number, offset: number) {
     const reply = await this.get('/word/learned', { userId, dictId, offset });
     const total = new Fields('learned', reply.data).exactInt('total');
-    return withTotal(readList('WordInfo', dataOf(reply), readWordInfo), total);
+    return withTotal(readList('WordInfo', envelopeData(reply), readWordInfo), total);
   }
 
   async getWordUnLearnInfoList(userId: number, dictId: number, offset: number) {
     const reply = await this.get('/word/unlearn', { userId, dictId, offset });
-    const words = readList('WordInfo', dataOf(reply), readWordInfo);
+    const words = readList('WordInfo', envelopeData(reply), readWordInfo);
     const total = new Fields('unlearn', reply.data).exactInt('total');
     return withTotal(words, total);
   }
 
   async getWordAllInfoList(dictId: number, offset: number): Promise<WordInfo[]> {
     const reply = await this.get('/word/all', { dictId, offset });
-    return readList('WordInfo', dataOf(reply), readWordInfo);
+    return readList('WordInfo', envelopeData(reply), readWordInfo);
   }
 }
 

@@ -2,7 +2,8 @@ import { showToast } from '../common/toast';
 import type { Models } from '../data/models';
 import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import type { User } from '../records/user';
-import { ServerRefusal, userMessage } from '../api/apiErrors';
+import { userMessage } from '../api/apiErrors';
+import { envelopeData } from '../api/envelope';
 import { ApiService } from '../api/apiService';
 import { getInt, Preference } from '../utils/preference';
 
@@ -73,8 +74,7 @@ export async function switchPlan(
 export async function deletePlan(user: User, entry: CommentPlanDictInfo): Promise<boolean> {
   if (entry.planId === null) return false;
   try {
-    const { code, msg } = (await new ApiService().deletePlan(entry.planId, user.userId)).data;
-    if (code !== 200) throw new ServerRefusal(Number(code), typeof msg === 'string' ? msg : '');
+    envelopeData(await new ApiService().deletePlan(entry.planId, user.userId));
   } catch (error) {
     void showToast(userMessage(error));
     return false;

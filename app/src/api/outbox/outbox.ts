@@ -1,4 +1,5 @@
 import { HttpStatusError, ServerRefusal } from '../apiErrors';
+import { envelopeData } from '../envelope';
 import { onRequestSucceeded } from '../requestEvents';
 import { ApiService } from '../apiService';
 import { LogUtils } from '../../utils/logUtils';
@@ -37,10 +38,7 @@ async function deliver(report: Report): Promise<Outcome> {
       report.kind === 'history'
         ? await api.pushHistory(report.planId, report.wordId)
         : await api.pushReview(report.planId, report.wordId);
-    const { code, msg } = reply.data;
-    if (typeof code === 'number' && code !== 200) {
-      throw new ServerRefusal(code, typeof msg === 'string' ? msg : '');
-    }
+    envelopeData(reply);
     removeReport(report);
     return 'delivered';
   } catch (error) {

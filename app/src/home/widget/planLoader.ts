@@ -1,5 +1,5 @@
 import type { WordDataModel } from '../../data/wordDataModel';
-import { ServerRefusal } from '../../api/apiErrors';
+import { envelopeData } from '../../api/envelope';
 import { ApiService } from '../../api/apiService';
 import { fromPlanDictInfo, type CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { readPlanDictInfo } from '../../records/planDictInfo';
@@ -16,16 +16,13 @@ export async function loadCurrentPlan(
   wordDataModel: WordDataModel,
 ): Promise<CommentPlanDictInfo[]> {
   const ticket = ++loadsStarted;
-  const reply = (await new ApiService().getPlanCurrentDictsList(userId)).data;
+  const reply = await new ApiService().getPlanCurrentDictsList(userId);
   // A home tab left and opened again quickly has two loads under way; the newest one decides.
   if (ticket !== loadsStarted) return wordDataModel.items;
-  if (reply.msg === NO_PLAN_MSG) {
+  if (reply.data.msg === NO_PLAN_MSG) {
     wordDataModel.setData([]);
   } else {
-    if (typeof reply.code === 'number' && reply.code !== 200 && typeof reply.msg === 'string') {
-      throw new ServerRefusal(reply.code, reply.msg);
-    }
-    wordDataModel.setData([fromPlanDictInfo(readPlanDictInfo(reply.data))]);
+    wordDataModel.setData([fromPlanDictInfo(readPlanDictInfo(envelopeData(reply)))]);
   }
   return wordDataModel.items;
 }

@@ -1,6 +1,7 @@
 import { showToast } from '../../common/toast';
 import { ApiService } from '../../api/apiService';
 import { userMessage } from '../../api/apiErrors';
+import { envelopeData } from '../../api/envelope';
 
 export const PHONE_REG_EXP = /^1[3-9]\d{9}$/;
 
@@ -11,11 +12,6 @@ export const PHONE_REG_EXP = /^1[3-9]\d{9}$/;
 export function fetchSmsCode(phone: string): void {
   new ApiService()
     .getCode(phone)
-    .then((reply) => {
-      const { code, msg } = reply.data;
-      if (typeof code === 'number' && code !== 200) {
-        void showToast(typeof msg === 'string' && msg ? msg : '验证码发送失败', 'bottom');
-      }
-    })
+    .then((reply) => envelopeData(reply, '验证码发送失败'))
     .catch((error: unknown) => void showToast(userMessage(error), 'bottom'));
 }
