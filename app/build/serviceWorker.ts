@@ -9,10 +9,9 @@
 //   served from a cache, to this user or another.
 // - Updates: a new worker waits until the app is started again (see utils/serviceWorker.ts),
 //   so a running app never mixes its own chunks with those of a newer build.
+// - Sign-out clears the two resource caches (src/utils/resourceCaches.ts).
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-
-/** Cache names the app clears at sign-out (they hold what one user looked at). */
-export const RESOURCE_CACHES = ['quillory-resources', 'quillory-covers'] as const;
+import { COVER_CACHE, RESOURCE_CACHE } from '../src/utils/resourceCaches.ts';
 
 /** Paths the server answers itself; a navigation there never gets the app shell. */
 const SERVER_PATHS = [/^\/(user|dict|app|plan|word)\//, /^\/r\//, /^\/h5\//];
@@ -42,7 +41,7 @@ export const serviceWorker: Partial<VitePWAOptions> = {
           sameOrigin && /^\/r\/(pictures|emoji|audio)\//.test(url.pathname),
         handler: 'CacheFirst',
         options: {
-          cacheName: 'quillory-resources',
+          cacheName: RESOURCE_CACHE,
           expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
           // <audio> asks for byte ranges; they are cut from the whole cached recording.
@@ -54,7 +53,7 @@ export const serviceWorker: Partial<VitePWAOptions> = {
           sameOrigin && /^\/r\/(covers|banners)\//.test(url.pathname),
         handler: 'StaleWhileRevalidate',
         options: {
-          cacheName: 'quillory-covers',
+          cacheName: COVER_CACHE,
           expiration: { maxEntries: 100, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
         },

@@ -19,6 +19,7 @@ import { ScreenStack } from './utils/navigator/ScreenStack';
 import { openPreferences } from './utils/preference';
 import { setPageOpeners } from './utils/navigator/pages';
 import { appPages } from './app/openPages';
+import { startServiceWorker } from './utils/serviceWorker';
 
 /** The application root: the models around the one screen stack, the launch page first. */
 export function MyApp({
@@ -52,13 +53,17 @@ async function main(): Promise<void> {
   const models = createModels();
 
   // The sign-out code loads only when a session actually expires.
-  setSessionExpiredHandler(() => void import('./common/signOut').then((m) => m.onSessionExpired()));
+  setSessionExpiredHandler(
+    (hadToken) => void import('./common/signOut').then((m) => m.onSessionExpired(hadToken)),
+  );
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => {
       if (depth() > 0) pop();
       else void CapacitorApp.exitApp();
     });
   }
+
+  startServiceWorker();
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');

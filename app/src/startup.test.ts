@@ -17,11 +17,17 @@ describe('restoring the sign-in', () => {
   it.each<[string, Record<string, string>, boolean]>([
     ['a fresh install', {}, false],
     [
-      'a name without a password marker (SMS sign-in)',
-      { userName: '13800138000', userId: '5' },
-      false,
+      'an SMS sign-in: a session token, no password marker',
+      { userName: '13800138000', userId: '5', token: 'tok' },
+      true,
     ],
-    ['a name and a marker, user id 0', { userName: 'amy', password: 'm' }, true],
+    [
+      'a password sign-in: a session token and the marker',
+      { userName: 'amy', userId: '7', password: 'm', token: 'tok' },
+      true,
+    ],
+    ['a name and a marker without a session token', { userName: 'amy', password: 'm' }, false],
+    ['a token without the account it belongs to', { token: 'tok' }, false],
   ])('%s → signed in: %s', async (_name, stored, signedIn) => {
     for (const [key, value] of Object.entries(stored)) await Preferences.set({ key, value });
     await openPreferences();

@@ -14,12 +14,7 @@ import { updateCatalogue } from './db/seed.js';
 import { cachedCatalogue } from './db/catalogueCache.js';
 import { frameworkErrorReply, installErrorHandler } from './http/errorHandler.js';
 import { installValidators } from './http/validators.js';
-import { maskPhones } from './http/logMasks.js';
-import { installSecurityHeaders } from './http/securityHeaders.js';
-import { installBodyTimeout } from './http/bodyTimeout.js';
-import { staticFileHeaders } from './http/staticFiles.js';
 import { startPurgeSchedule } from './auth/purge.js';
-import { fastifyTrustProxy } from './auth/securitySettings.js';
 import { appInfoRoutes } from './routes/appInfo.js';
 import { dictRoutes } from './routes/dict.js';
 import { planRoutes } from './routes/plan.js';
@@ -68,7 +63,7 @@ export const REDACTED_PATHS = [
   'body.code',
 ];
 
-const SECRET_QUERY = /([?&](?:password|code|token|access_token)=)[^&]*/gi;
+const SECRET_QUERY = /([?&](?:password|code|token)=)[^&]*/gi;
 
 function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions['logger'] {
   return {
@@ -77,7 +72,7 @@ function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions[
     serializers: {
       req: (req: { method: string; url: string; ip?: string; id?: string }) => ({
         method: req.method,
-        url: maskPhones(req.url.replace(SECRET_QUERY, '$1***')),
+        url: req.url.replace(SECRET_QUERY, '$1***'),
         remoteAddress: req.ip,
       }),
     },
@@ -108,13 +103,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
     bodyLimit: 64 * 1024,
-    trustProxy: fastifyTrustProxy(config.trustProxy),
+    trustProxy: config.trustProxy,
     frameworkErrors: frameworkErrorReply,
-    // A client that stalls (a body that stops arriving, an idle socket) is closed within these.
-    requestTimeout: config.security.timeouts.requestMs,
-    connectionTimeout: config.security.timeouts.connectionMs,
-    keepAliveTimeout: config.security.timeouts.keepAliveMs,
-    http: { connectionsCheckingInterval: Math.min(config.security.timeouts.requestMs, 5_000) },
   });
   const ownsDb = !deps.db;
   const db = deps.db ?? openDatabase(config.database);
@@ -148,14 +138,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installValidators(app);
   installErrorHandler(app);
   installAuthGuard(app);
-  await installSecurityHeaders(app);
-  installBodyTimeout(app, config.security.timeouts.requestMs);
   await app.register(cors, {
     origin: config.corsOrigins,
     allowedHeaders: ['Content-Type', 'Authorization'],
     methods: ['GET', 'POST'],
-    // An OPTIONS request without Origin is no preflight: answered, not refused as malformed.
-    strictPreflight: false,
   });
 
   await app.register(userRoutes);
@@ -179,10 +165,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       index: ['index.html'],
       // The build writes .br and .gz beside each file; send those to clients that accept them.
       preCompressed: true,
-      setHeaders: (res, filePath) => {
-        res.header('Cache-Control', appFileCaching(filePath));
-        staticFileHeaders(res, filePath);
-      },
+      setHeaders: (res, filePath) => res.header('Cache-Control', appFileCaching(filePath)),
     });
   }
 

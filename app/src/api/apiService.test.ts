@@ -330,9 +330,9 @@ describe('session', () => {
   });
 
   it.each([
-    ['with a token, a 401 expires the session', 'tok', 1],
-    ['without a token, a 401 is only a failure', '', 0],
-  ])('%s', async (_name, token, expected) => {
+    ['with a token, a 401 expires the session', 'tok', true],
+    ['without a token (signed out meanwhile), a 401 still leads to the login page', '', false],
+  ])('%s', async (_name, token, hadToken) => {
     if (token) setString(Preference.token, token);
     const expired = vi.fn();
     setSessionExpiredHandler(expired);
@@ -340,7 +340,7 @@ describe('session', () => {
       'GET /user/info': { status: 401, body: { code: 401, msg: '未登录', data: null } },
     });
     await expect(api().getUser(7)).rejects.toThrow('HTTP 401');
-    expect(expired).toHaveBeenCalledTimes(expected);
+    expect(expired.mock.calls).toEqual([[hadToken]]);
   });
 
   it('logs a GET with an empty parameter as such', async () => {

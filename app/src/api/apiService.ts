@@ -98,7 +98,9 @@ export class ApiService {
         parsed = undefined;
       }
       if (response.status < 200 || response.status > 299) {
-        if (response.status === 401 && token) sessionExpired();
+        // No session on the server: with a token it has expired; without one the device was
+        // signed out while a screen still asked. Either way the login page comes next.
+        if (response.status === 401) sessionExpired(token !== '');
         throw new HttpStatusError(response.status, parsed);
       }
       if (!isJsonObject(parsed)) throw new ReplyFormatError('reply body is not a JSON object');

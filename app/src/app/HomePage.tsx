@@ -8,14 +8,19 @@ import { ApiService } from '../api/apiService';
 import { UpdateUtil } from '../utils/updateUtil';
 import { BottomBar } from './BottomBar';
 import type { PageInformation } from './pageInfo';
+import { PageLoadBoundary } from '../common/PageLoadBoundary';
 import { PageSpinner } from '../common/PageSpinner';
+import { preloadLoginPage } from './openPages';
 
-// Each tab loads with its first opening.
-const HomewordContent = lazy(() =>
-  import('../home/widget/HomewordContent').then((m) => ({ default: m.HomewordContent })),
-);
-const Homeword = lazy(() => import('../dict/Homeword').then((m) => ({ default: m.Homeword })));
-const UserPage = lazy(() => import('../user/UserPage').then((m) => ({ default: m.UserPage })));
+// Each tab loads with its first opening; a tab that could not be loaded is loaded afresh on
+// the next try (React keeps a failed lazy import failed).
+const loadTabs = () => ({
+  HomewordContent: lazy(() =>
+    import('../home/widget/HomewordContent').then((m) => ({ default: m.HomewordContent })),
+  ),
+  Homeword: lazy(() => import('../dict/Homeword').then((m) => ({ default: m.Homeword }))),
+  UserPage: lazy(() => import('../user/UserPage').then((m) => ({ default: m.UserPage }))),
+});
 
 export const _bottomItems: readonly PageInformation[] = [
   { label: '主页', icon: homeOutline, activeIcon: home },
@@ -26,6 +31,8 @@ export const _bottomItems: readonly PageInformation[] = [
 /** The main screen once signed in: the selected tab above the bottom bar. */
 export function HomePage({ user }: { user: User }) {
   const [selected, setSelected] = useState(0);
+  const [tabs, setTabs] = useState(loadTabs);
+  const { HomewordContent, Homeword, UserPage } = tabs;
   const { userModel } = useModels();
   useModel(userModel);
 
@@ -35,6 +42,8 @@ export function HomePage({ user }: { user: User }) {
       .getUser(user.userId)
       .then((fresh) => userModel.setData(fresh))
       .catch(() => undefined);
+    // Sign-out ends on the login page even when the network is gone by then.
+    preloadLoginPage();
   }, [user.userId, userModel]);
 
   return (
@@ -45,17 +54,19 @@ export function HomePage({ user }: { user: User }) {
         </IonHeader>
       )}
       {/* Only the selected tab exists; each tab brings its own IonContent. */}
-      <Suspense
-        fallback={
-          <IonContent>
-            <PageSpinner />
-          </IonContent>
-        }
-      >
-        {selected === 0 && <HomewordContent key="home" />}
-        {selected === 1 && <Homeword key="dict" />}
-        {selected === 2 && <UserPage key="user" user={user} />}
-      </Suspense>
+      <PageLoadBoundary key={selected} onRetry={() => setTabs(loadTabs())}>
+        <Suspense
+          fallback={
+            <IonContent>
+              <PageSpinner />
+            </IonContent>
+          }
+        >
+          {selected === 0 && <HomewordContent key="home" />}
+          {selected === 1 && <Homeword key="dict" />}
+          {selected === 2 && <UserPage key="user" user={user} />}
+        </Suspense>
+      </PageLoadBoundary>
       <IonFooter>
         <BottomBar items={_bottomItems} selected={selected} onSelect={setSelected} />
       </IonFooter>

@@ -1,67 +1,96 @@
 // How every page that one feature opens from another is opened. Each page loads with its first
 // opening, so importing this module costs the first screen nothing.
 import { createElement } from 'react';
+import { NETWORK_FAILED } from '../api/apiErrors';
+import { LogUtils } from '../utils/logUtils';
 import { NavigatorUtils, push, replaceAll } from '../utils/navigator/navigatorUtils';
 import type { PageOpeners } from '../utils/navigator/pages';
+
+/**
+ * Loads a page's module. When it cannot be loaded (offline before the service worker had
+ * it, or a build that is gone from the server) the learner is told so, instead of a tap that
+ * does nothing, and the opener stops there.
+ */
+async function load<M>(name: string, importer: () => Promise<M>): Promise<M | null> {
+  try {
+    return await importer();
+  } catch (error) {
+    LogUtils.e(`page ${name} failed to load: ${error instanceof Error ? error.message : ''}`);
+    // The toast's own module is loaded by then on every screen that opens pages.
+    void import('../common/toast').then((m) => m.showToast(NETWORK_FAILED)).catch(() => undefined);
+    return null;
+  }
+}
+
+/** The password login, kept once loaded: signing out must reach it even offline. */
+let loginModule: Promise<typeof import('../login/LoginPage')> | null = null;
+const loginPage = () =>
+  (loginModule ??= import('../login/LoginPage').catch((error: unknown) => {
+    loginModule = null;
+    throw error;
+  }));
+
+/** Loads the login page ahead while signed in, so that sign-out never waits on the network. */
+export const preloadLoginPage = (): void => void loginPage().catch(() => undefined);
 
 export const appPages: PageOpeners = {
   async openWordLists(dictInfo) {
     if (dictInfo.planId !== null && dictInfo.planId !== 0) {
-      const { WordListPage } = await import('../word_list/WordListPage');
-      NavigatorUtils.pushPage(createElement(WordListPage, { dictInfo }));
+      const m = await load('WordListPage', () => import('../word_list/WordListPage'));
+      if (m) NavigatorUtils.pushPage(createElement(m.WordListPage, { dictInfo }));
     } else {
-      const { WordAllListPage } = await import('../word_list/WordAllListPage');
-      NavigatorUtils.pushPage(createElement(WordAllListPage, { dictInfo }));
+      const m = await load('WordAllListPage', () => import('../word_list/WordAllListPage'));
+      if (m) NavigatorUtils.pushPage(createElement(m.WordAllListPage, { dictInfo }));
     }
   },
 
   async openStudy(dictInfo) {
-    const { StudyPage } = await import('../study/StudyPage');
-    NavigatorUtils.pushPage(createElement(StudyPage, { dictInfo }));
+    const m = await load('StudyPage', () => import('../study/StudyPage'));
+    if (m) NavigatorUtils.pushPage(createElement(m.StudyPage, { dictInfo }));
   },
 
   async openReview(dictInfo) {
-    const { ReviewPage } = await import('../review/ReviewPage');
-    NavigatorUtils.pushPage(createElement(ReviewPage, { dictInfo }));
+    const m = await load('ReviewPage', () => import('../review/ReviewPage'));
+    if (m) NavigatorUtils.pushPage(createElement(m.ReviewPage, { dictInfo }));
   },
 
   async openSpell(dictInfo) {
-    const { SpellPage } = await import('../spell/SpellPage');
-    NavigatorUtils.pushPage(createElement(SpellPage, { dictInfo }));
+    const m = await load('SpellPage', () => import('../spell/SpellPage'));
+    if (m) NavigatorUtils.pushPage(createElement(m.SpellPage, { dictInfo }));
   },
 
   async openPlanPage(dictInfo, editing) {
-    const { PlanWordPage } = await import('../plan_word/PlanWordPage');
-    NavigatorUtils.pushPage(createElement(PlanWordPage, { dictInfo, editing }));
+    const m = await load('PlanWordPage', () => import('../plan_word/PlanWordPage'));
+    if (m) NavigatorUtils.pushPage(createElement(m.PlanWordPage, { dictInfo, editing }));
   },
 
   async openDictList(listController) {
-    const { DictListPage } = await import('../dict/DictListPage');
-    NavigatorUtils.pushPage(createElement(DictListPage, { listController }));
+    const m = await load('DictListPage', () => import('../dict/DictListPage'));
+    if (m) NavigatorUtils.pushPage(createElement(m.DictListPage, { listController }));
   },
 
   async openAllBooks() {
-    const { AllBooksPage } = await import('../dict/AllBooksPage');
-    NavigatorUtils.pushPage(createElement(AllBooksPage));
+    const m = await load('AllBooksPage', () => import('../dict/AllBooksPage'));
+    if (m) NavigatorUtils.pushPage(createElement(m.AllBooksPage));
   },
 
   async openWordDetails(word, onNext) {
-    const { WordDetails } = await import('../details/WordDetails');
-    await push(createElement(WordDetails, { word, onNext }));
+    const m = await load('WordDetails', () => import('../details/WordDetails'));
+    if (m) await push(createElement(m.WordDetails, { word, onNext }));
   },
 
   async openLearnDetails(wordInfo) {
-    const { LearnDetails } = await import('../details/LearnDetails');
-    await push(createElement(LearnDetails, { wordInfo }));
+    const m = await load('LearnDetails', () => import('../details/LearnDetails'));
+    if (m) await push(createElement(m.LearnDetails, { wordInfo }));
   },
 
   async showHome(user) {
-    const { HomePage } = await import('./HomePage');
-    replaceAll(createElement(HomePage, { user }));
+    const m = await load('HomePage', () => import('./HomePage'));
+    if (m) replaceAll(createElement(m.HomePage, { user }));
   },
 
   async showLogin() {
-    const { LoginPage } = await import('../login/LoginPage');
-    replaceAll(createElement(LoginPage));
+    const m = await load('LoginPage', loginPage);
+    if (m) replaceAll(createElement(m.LoginPage));
   },
 };

@@ -2,6 +2,7 @@ import { showSnackBar } from './toast';
 import { ApiService } from '../api/apiService';
 import { pages } from '../utils/navigator/pages';
 import { flushOutbox } from '../api/outbox/outbox';
+import { clearResourceCaches } from '../utils/resourceCaches';
 import { clearPreferences, clearSignIn } from '../utils/preference';
 
 /** How long sign-out waits for the server to revoke the session before going on. */
@@ -10,6 +11,7 @@ const REVOKE_WAIT_MS = 1500;
 /** Clears every stored key (consent included) and shows a fresh password login. */
 export async function forgetDevice(): Promise<void> {
   clearPreferences();
+  void clearResourceCaches().catch(() => undefined);
   await pages().showLogin();
 }
 
@@ -32,13 +34,18 @@ export async function signOut(): Promise<void> {
 
 let expiring = false;
 
-/** The server no longer knows the session: back to the password login; consent stays. */
-export async function onSessionExpired(): Promise<void> {
+/**
+ * The server no longer knows the session: back to the password login; consent stays. With a
+ * token the session expired and the learner is told; a request sent without one (a screen
+ * still asking after the device was signed out) just makes sure the login page is shown.
+ */
+export async function onSessionExpired(hadToken = true): Promise<void> {
   if (expiring || signingOut) return;
   expiring = true;
   clearSignIn();
+  if (hadToken) void clearResourceCaches().catch(() => undefined);
   await pages().showLogin();
-  void showSnackBar('登陆失败', '登录已过期，请重新登录', 'failure');
+  if (hadToken) void showSnackBar('登陆失败', '登录已过期，请重新登录', 'failure');
   setTimeout(() => {
     expiring = false;
   }, 1000);

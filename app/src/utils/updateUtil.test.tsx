@@ -63,10 +63,17 @@ describe('update check', () => {
     expect(messages.toasts).toEqual([]);
   });
 
-  it('a failed check says so in a snack bar, in the silent mode too', async () => {
-    fakeFetch({ 'GET /app/version': ok({ version: 3, download_url: '', logs: '' }) });
+  it.each([
+    [
+      'a record that does not fit',
+      { 'GET /app/version': ok({ version: 3, download_url: '', logs: '' }) },
+      '版本检查失败：服务器开小差了，请稍后重试',
+    ],
+    ['no connection', {}, '版本检查失败：网络连接失败，请稍后重试'],
+  ])('a failed check (%s) says so in Chinese, in the silent mode too', async (_, routes, text) => {
+    fakeFetch(routes);
     await UpdateUtil.checkUpdate(false);
     await waitFor(() => expect(messages.snackBars).toHaveLength(1));
-    expect(messages.snackBars[0]!.message).toMatch(/^版本检查失败: .*version/);
+    expect(messages.snackBars[0]!.message).toBe(text);
   });
 });

@@ -6,6 +6,7 @@ import type { Version } from '../records/version';
 import { settings } from '../settings';
 import { ApiService } from '../api/apiService';
 import { textForm } from '../api/apiLog';
+import { userMessage } from '../api/apiErrors';
 import { UpdateDialog } from './UpdateDialog';
 
 /** The version name users see: the installed package's in the native shell, else this build's. */
@@ -33,7 +34,9 @@ export const UpdateUtil = {
         await showToast('已是最新版！');
       }
     } catch (error) {
-      await showSnackBar('', `版本检查失败: ${textForm(error)}`, 'plain');
+      // The learner reads why in Chinese, as on every screen; the detail goes to the console.
+      console.log(`版本检查失败: ${textForm(error)}`);
+      await showSnackBar('', `版本检查失败：${userMessage(error)}`, 'plain');
     }
   },
 
