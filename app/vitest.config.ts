@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { API_LINE } from './src/api/apiLog';
 
 export default defineConfig({
   plugins: [react()],
@@ -18,6 +19,8 @@ export default defineConfig({
     environment: 'jsdom',
     globals: false,
     setupFiles: ['./src/test/setup.ts'],
+    // ApiService's console lines stay in the app but would drown the test output.
+    onConsoleLog: (log) => !API_LINE.test(log),
     include: ['src/**/*.test.{ts,tsx}'],
     server: {
       deps: {

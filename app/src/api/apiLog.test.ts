@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { _truncate, failureLine, maskParams, maskReply, requestLine, successLine } from './apiLog';
+import {
+  _truncate,
+  API_LINE,
+  failureLine,
+  maskParams,
+  maskReply,
+  requestLine,
+  successLine,
+} from './apiLog';
 
 describe('_truncate', () => {
   it.each([
@@ -63,4 +71,22 @@ describe('console lines', () => {
   ])('%#', (line, expected) => {
     expect(line).toBe(expected);
   });
+});
+
+describe('API_LINE', () => {
+  it.each([
+    ['a GET', requestLine('GET', 'http://h/word/today', { planId: 3 })],
+    ['a POST', requestLine('POST', 'http://h/user/login', { password: 'x' })],
+    ['a success', successLine('GET', 'http://h/dict/tags', 200, { code: 200 })],
+    ['a failure', failureLine('POST', 'http://h/word/review', new Error('down'))],
+  ])('matches %s line of the client', (_name, line) => {
+    expect(API_LINE.test(line)).toBe(true);
+  });
+
+  it.each(['plain text', 'outbox: dropped history:3:7', '\u001b[31msomething else\u001b[0m'])(
+    'leaves other console text alone: %s',
+    (line) => {
+      expect(API_LINE.test(line)).toBe(false);
+    },
+  );
 });

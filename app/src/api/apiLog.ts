@@ -56,3 +56,6 @@ export const successLine = (method: Method, url: string, status: number, body: u
 
 export const failureLine = (method: Method, url: string, error: unknown) =>
   `${ESC}[31m❌ ERROR | ${method} ${url}\nReason: ${textForm(error)}${ESC}[0m`;
+
+/** Matches the first line of every line above (the test runner leaves them out of its output). */
+export const API_LINE = /^\u001b\[\d+m(?:🌐 GET|📮 POST|✅ SUCCESS \[\d+\]|❌ ERROR) \|/u;

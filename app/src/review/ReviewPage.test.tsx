@@ -7,7 +7,8 @@ import { push } from '../utils/navigator/navigatorUtils';
 import { Preference, setInt, setString } from '../utils/preference';
 import { AudioPlayerUtil } from '../common/audioPlayerUtil';
 import { ReviewPage } from './ReviewPage';
-import { dayWords, plan, toastMessages } from '../test/learnFixtures';
+import { dayWords, plan } from '../test/learnFixtures';
+import { toastMessages } from '../test/testOverlays';
 
 async function openReview(entry: CommentPlanDictInfo, words: unknown[]) {
   const server = fakeFetch({

@@ -40,7 +40,3 @@ export const dayWord = (i: number) =>
 
 export const dayWords = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => dayWord(from + i));
-
-/** The messages of the toasts shown so far (Ionic draws their text in a shadow root). */
-export const toastMessages = (): string[] =>
-  [...document.querySelectorAll('ion-toast')].map((t) => String(t.message ?? ''));

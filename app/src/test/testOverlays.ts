@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 
+/** The messages of the toasts shown so far (Ionic draws their text in a shadow root). */
 export const toastMessages = (): string[] =>
   [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
 

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError, ServerRefusal } from '../../api/apiErrors';
+import { toastMessages } from '../../test/testOverlays';
 import { LoadListView, type LoadListViewProps } from './LoadListView';
 import { LoadListViewController } from './LoadListViewController';
 
@@ -11,9 +12,6 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
-
-const toastMessages = () =>
-  [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
 
 function renderList(props: Partial<LoadListViewProps<string>>) {
   const itemBuilder = vi.fn((count: number, index: number, item: string) => (
