@@ -11,6 +11,7 @@ import type { PageInformation } from './pageInfo';
 import { PageLoadBoundary } from '../common/PageLoadBoundary';
 import { PageSpinner } from '../common/PageSpinner';
 import { preloadLoginPage } from './openPages';
+import { useKeptPlan } from './useKeptPlan';
 
 // Each tab loads with its first opening; a tab that could not be loaded is loaded afresh on
 // the next try (React keeps a failed lazy import failed).
@@ -33,8 +34,9 @@ export function HomePage({ user }: { user: User }) {
   const [selected, setSelected] = useState(0);
   const [tabs, setTabs] = useState(loadTabs);
   const { HomewordContent, Homeword, UserPage } = tabs;
-  const { userModel } = useModels();
+  const { userModel, wordDataModel } = useModels();
   useModel(userModel);
+  useKeptPlan(user.userId, wordDataModel);
 
   useEffect(() => {
     void UpdateUtil.checkUpdate(false);

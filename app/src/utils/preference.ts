@@ -18,6 +18,8 @@ export const Preference = {
   token: { key: 'token', type: 'string' },
   /** Progress reports still to be delivered, as JSON (see utils/outbox). */
   outbox: { key: 'outbox', type: 'string' },
+  /** The current plan as last known, for a start without the network (see data/lastPlan). */
+  lastPlan: { key: 'lastPlan', type: 'string' },
 } as const satisfies Record<string, PreferenceKey>;
 
 export type StringPreference = {
@@ -92,7 +94,7 @@ export function clearPreferences(): void {
   enqueue(() => Preferences.clear());
 }
 
-/** Forgets the sign-in (user id, name, password marker, plan id, token); consent stays. */
+/** Forgets the sign-in (user id, name, password marker, plan id, token, last plan); consent stays. */
 export function clearSignIn(): void {
   for (const pref of [
     Preference.userId,
@@ -100,6 +102,7 @@ export function clearSignIn(): void {
     Preference.password,
     Preference.planId,
     Preference.token,
+    Preference.lastPlan,
   ]) {
     removePreference(pref);
   }

@@ -61,10 +61,7 @@ export function startPurgeSchedule(app: FastifyInstance): void {
   app.addHook('onReady', async () => {
     await hourly().catch((err: unknown) => app.log.error({ err }, 'account purge failed'));
     await purgeCounters(db, app.clock.now()).catch(() => 0);
-    timers.push(
-      setInterval(runHourly, PURGE_INTERVAL_MS),
-      setInterval(runCounters, COUNTER_PURGE_INTERVAL_MS),
-    );
+    timers.push(setInterval(runHourly, PURGE_INTERVAL_MS), setInterval(runCounters, COUNTER_PURGE_INTERVAL_MS));
     for (const timer of timers) timer.unref();
   });
   app.addHook('onClose', async () => {

@@ -8,6 +8,10 @@ import { readUser } from '../../records/user';
 import { HomewordContent } from './HomewordContent';
 import { NO_PLAN_MSG } from './planLoader';
 import { answerAlert, expectToast } from '../../test/testOverlays';
+import { keepLastPlan, lastPlan } from '../../data/lastPlan';
+import { offlineModel } from '../../data/offlineModel';
+import { fromPlanDictInfo } from '../../records/commentPlanDict';
+import { readPlanDictInfo } from '../../records/planDictInfo';
 
 // The learning pages belong to their own folders; here it matters only which one opens.
 vi.mock('../../study/StudyPage', () => ({ StudyPage: () => <p>学习页面</p> }));
@@ -30,7 +34,10 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  offlineModel.set(false);
+});
 
 function start(plan: unknown, over: Record<string, unknown> = {}) {
   const server = fakeFetch({
@@ -87,6 +94,7 @@ describe('home tab with a plan', () => {
   it('shows the book, today’s counts and the notices; banners are fetched once per mount', async () => {
     const { server, models } = start(ok(planJson({ progress: 500, nLearn: 15, tody_learn: 3 })));
     await screen.findByText('四级核心词汇');
+    await screen.findByText('每天十个词');
     expect(screen.getByTestId('today-learn').textContent).toBe('3/15');
     expect(screen.getByTestId('today-review').textContent).toBe('1/20');
     // (2000 − 500) ÷ 15 = 100 days; a quarter of the book learned.
@@ -212,9 +220,10 @@ describe('home tab with a plan', () => {
 });
 
 describe('home tab failures', () => {
-  it('keeps the card and shows a toast when a reload fails', async () => {
+  it('keeps the card, marked 离线, when a reload finds no connection', async () => {
     const { server } = start(ok(planJson()));
     await screen.findByText('四级核心词汇');
+    expect(screen.queryByText('离线')).toBeNull();
     server.route('GET /user/plan', () => {
       throw new TypeError('Failed to fetch');
     });
@@ -225,13 +234,45 @@ describe('home tab failures', () => {
         new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }),
       );
     });
-    await expectToast('网络连接失败，请稍后重试');
+    await screen.findByText('离线');
     expect(screen.getByText('四级核心词汇')).toBeTruthy();
+    // Back online: the next answered request clears the mark.
+    server.route('GET /user/plan', ok(planJson()));
+    fireEvent.click(screen.getByText('重试'));
+    await waitFor(() => expect(screen.queryByText('离线')).toBeNull());
   });
 
-  it('shows the server’s message for a refusal other than “no plan”', async () => {
-    start({ code: 500, msg: '计划暂不可用', data: null });
-    await expectToast('计划暂不可用');
+  it.each([
+    [
+      'a refusal other than “no plan”',
+      { code: 500, msg: '计划暂不可用', data: null },
+      '计划暂不可用',
+    ],
+    [
+      'no connection and no plan kept on the device',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      '网络连接失败，请稍后重试',
+    ],
+  ])('%s: the reason and a retry instead of a blank tab', async (_name, reply, text) => {
+    const { server } = start(reply);
+    await screen.findByText(text);
+    server.route('GET /user/plan', ok(planJson()));
+    fireEvent.click(screen.getByText('重新加载'));
+    await screen.findByText('四级核心词汇');
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('shows the plan kept on the device at once, before the server answers', async () => {
+    keepLastPlan(7, [fromPlanDictInfo(readPlanDictInfo(planJson({ nLearn: 15 })))]);
+    let answer: (reply: unknown) => void = () => undefined;
+    const { models } = start(() => new Promise((resolve) => (answer = resolve)));
+    models.wordDataModel.setData(lastPlan(7) ? [lastPlan(7)!] : []);
+    await screen.findByText('四级核心词汇');
+    expect(screen.getByTestId('today-learn').textContent).toBe('2/15');
+    answer(ok(planJson({ nLearn: 20, tody_learn: 5 })));
+    await waitFor(() => expect(screen.getByTestId('today-learn').textContent).toBe('5/20'));
   });
 
   it('still shows the plan when the banners cannot be fetched', async () => {

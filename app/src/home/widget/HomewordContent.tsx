@@ -1,13 +1,14 @@
-import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { asset } from '../../common/assets';
 import { BannerCarousel } from '../../common/BannerCarousel';
+import { LoadFailedView } from '../../common/LoadStates';
 import { LoadListView, LoadListViewController } from '../../common/loadListView';
-import { PageSpinner } from '../../common/PageSpinner';
+import { OfflineNote } from '../../common/OfflineNote';
 import { showToast } from '../../common/toast';
 import { useModels } from '../../data/models';
 import { useModel } from '../../data/useModel';
-import { userMessage } from '../../api/apiErrors';
+import { NetworkError, userMessage } from '../../api/apiErrors';
+import { offlineModel } from '../../data/offlineModel';
 import { ApiService } from '../../api/apiService';
 import type { AdInfo } from '../../records/ad';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
@@ -22,49 +23,74 @@ interface Ads {
   notesList: AdInfo[];
 }
 
-/** Banners (type 1), then notices (type 2). */
+/** Banners (type 1) and notices (type 2), asked for together. */
 async function getData(): Promise<Ads> {
   const api = new ApiService();
-  const bannerList = await api.getAdListInfo(1);
-  const notesList = await api.getAdListInfo(2);
+  const [bannerList, notesList] = await Promise.all([api.getAdListInfo(1), api.getAdListInfo(2)]);
   return { bannerList, notesList };
 }
 
 /**
  * The home tab: banners, the current plan with today's counts and buttons, "单词拼写" and
  * the "读书心得" notices; without a plan, an invitation to pick a word book.
+ *
+ * Everything starts at once: the plan the device last knew is shown in the first frame, the
+ * banners and the server's plan are asked for together, and neither waits for the other.
+ * Pulling down reloads both. Without a connection the last known plan stays, marked "离线";
+ * when there is nothing to show, the reason and a way to try again.
  */
 export function HomewordContent() {
   const { userModel, wordDataModel } = useModels();
   const user = useModel(userModel);
   const items = useModel(wordDataModel);
-  const [ads, setAds] = useState<Ads | null>(null);
+  const [ads, setAds] = useState<Ads>({ bannerList: [], notesList: [] });
+  const [failure, setFailure] = useState<string | null>(null);
   const [listController] = useState(() => new LoadListViewController());
+  const live = useRef(true);
+  const firstLoad = useRef(true);
 
   useEffect(() => {
-    let live = true;
-    getData()
-      .then((next) => live && setAds(next))
-      .catch((error: unknown) => {
-        if (!live) return;
-        void showToast(userMessage(error));
-        // The plan matters more than the banners: show the tab without them.
-        setAds({ bannerList: [], notesList: [] });
-      });
+    live.current = true;
     return () => {
-      live = false;
+      live.current = false;
     };
   }, []);
 
-  if (!ads || !user) {
-    return (
-      <IonContent className="home-tab">
-        <PageSpinner />
-      </IonContent>
-    );
-  }
+  const loadAds = () =>
+    getData()
+      .then((next) => live.current && setAds(next))
+      .catch((error: unknown) => {
+        // Without a connection the "离线" note says it all; other failures are told.
+        if (error instanceof NetworkError) offlineModel.set(true);
+        else if (live.current) void showToast(userMessage(error));
+      });
+
+  if (!user) return null;
   const userId = user.userId;
-  const loader = () => loadCurrentPlan(userId, wordDataModel);
+
+  const loader = async (): Promise<CommentPlanDictInfo[]> => {
+    void loadAds();
+    setFailure(null);
+    const known = wordDataModel.items;
+    if (firstLoad.current && known.length > 0) {
+      // The kept plan is on screen already; the server's answer replaces it when it comes.
+      firstLoad.current = false;
+      void loadCurrentPlan(userId, wordDataModel)
+        .then(
+          (plans) => plans.length !== known.length && listController.callRefresh({ silent: true }),
+        )
+        .catch(() => undefined);
+      return known;
+    }
+    firstLoad.current = false;
+    return loadCurrentPlan(userId, wordDataModel);
+  };
+
+  const onError = (error: unknown) => {
+    if (!live.current) return;
+    if (wordDataModel.items.length === 0) setFailure(userMessage(error));
+    else void showToast(userMessage(error));
+  };
 
   return (
     <LoadListView<CommentPlanDictInfo>
@@ -72,13 +98,18 @@ export function HomewordContent() {
       refreshLoader={loader}
       loadMoreLoader={loader}
       controller={listController}
+      onError={onError}
       estimatedRowHeight={420}
       className="home-tab"
       headerView={
         <div>
+          <OfflineNote onRetry={() => listController.callRefresh()} />
           <div style={{ height: 10 }} />
           <BannerCarousel adList={ads.bannerList} />
           <div style={{ height: 20 }} />
+          {failure && (
+            <LoadFailedView message={failure} onRetry={() => listController.callRefresh()} />
+          )}
         </div>
       }
       itemFooter={<ReadingNotes notes={ads.notesList} />}
