@@ -126,12 +126,13 @@ describe('well-known words', () => {
     }
   });
 
-  it('pictures a word with its emoji where emojilib has one, with a card otherwise', () => {
-    expect(card('apple')!.imageFile).toBe('emoji/1f34e.svg');
-    expect(card('dog')!.imageFile).toBe('emoji/1f415.svg');
+  it('pictures a word with a set picture where one shows it, with its recall card otherwise', () => {
+    expect(card('apple')!.imageFile).toBe('icons/fluent-emoji-flat/red-apple.svg');
+    expect(card('dog')!.imageFile).toBe('icons/fluent-emoji-flat/dog.svg');
+    expect(card('dog')!.deformationImg).toMatch(/^pictures\/dog\.svg\?v=[0-9a-f]{8}$/);
     const reason = card('reason')!;
-    expect(reason.imageFile).toBe('pictures/reason.svg');
-    expect(reason.deformationImg).toBe('pictures/reason.svg');
+    expect(reason.imageFile).toMatch(/^pictures\/reason\.svg\?v=[0-9a-f]{8}$/);
+    expect(reason.deformationImg).toBe(reason.imageFile);
   });
 
   it('gives the same description on every run', () => {

@@ -2,6 +2,8 @@ import { resourcePaths, wordSlug } from '../resources/names.js';
 import { cardExamples, type Example } from './examples.js';
 import { fromArpabet, fromEspeak, writeIpa } from './ipa.js';
 import type { LexWord } from './lexicon.js';
+import type { PictureMatch } from './pictureMatch.js';
+import { wordPicture } from './wordPicture.js';
 import type { PosLabel } from './meanings.js';
 import type { Sources } from './sources.js';
 import type { IndexEntry, WnPos } from './wordnet.js';
@@ -26,7 +28,8 @@ export interface WordDraft {
   accentUk: string;
   /** Whether the US transcription comes from the CMU dictionary (otherwise from espeak-ng). */
   cmu: boolean;
-  emoji: boolean;
+  /** The set picture that shows the word, if any (otherwise `imageFile` is its recall card). */
+  picture?: PictureMatch;
   imageFile: string;
   deformationImg: string;
   audioUs: string;
@@ -74,8 +77,12 @@ export function describeWord(src: Sources, lex: LexWord): WordDraft | undefined 
   const us = arpabet ? fromArpabet(arpabet) : undefined;
   const pronunciation = writeIpa(us ?? fromEspeak(src.speech.ipa(key, 'us'), 'us'));
   const accentUk = writeIpa(fromEspeak(src.speech.ipa(key, 'uk')));
-  const emoji = src.emoji.get(key);
-  const card = resourcePaths.card(slug);
+  const pictures = wordPicture(
+    src.pictures,
+    src.wordnet,
+    { word: key, pos: lex.parts[0]!.pos },
+    examples,
+  );
   return {
     lex,
     word,
@@ -86,9 +93,7 @@ export function describeWord(src: Sources, lex: LexWord): WordDraft | undefined 
     pronunciation,
     accentUk,
     cmu: us !== undefined,
-    emoji: emoji !== undefined,
-    imageFile: emoji ? resourcePaths.emoji(emoji) : card,
-    deformationImg: card,
+    ...pictures,
     audioUs: resourcePaths.audio('us', slug),
     audioUk: resourcePaths.audio('uk', slug),
   };

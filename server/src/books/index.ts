@@ -3,6 +3,7 @@ import { BOOK_PLANS, displayOrder, inTopic, TAGS, type BookPlan } from './bookPl
 import { describeWord, type WordDraft } from './describeWord.js';
 import { buildLexicon, type Lexicon, type LexWord } from './lexicon.js';
 import { makeQuiz, type QuizWord } from './quiz.js';
+import { cardReportLines } from './cardReport.js';
 import { reportLines } from './report.js';
 import { loadSources, type Sources } from './sources.js';
 import type { Book, BookWord, Catalogue } from './types.js';
@@ -136,6 +137,8 @@ export async function buildCatalogue(
   checkSizes(selected);
   const books = BOOK_PLANS.map((plan) => toBook(plan, selected.get(plan.key)!, src));
   for (const line of reportLines(books, selected, lexicon)) log(line);
+  const frequencyKeys = BOOK_PLANS.filter((p) => p.kind === 'frequency').map((p) => p.key);
+  for (const line of cardReportLines(books, frequencyKeys)) log(line);
   log(`built ${books.length} books in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   return {
     tags: TAGS,

@@ -44,6 +44,7 @@ describe('IPA from espeak-ng', () => {
     ['ɪ_n_d_ɪ_p_ˈɛ_n_d_ə_n_t', '/ɪndɪˈpɛndənt/'],
     ['ɹ_ɪ_v_j_ˈuː', '/rɪˈvjuː/'],
     ['ə_t_ɹ_ˈæ_k_t', '/əˈtrækt/'],
+    ['ə_b_dʒ_j_ˈɔː', '/əbˈdʒɔː/'],
     // The vowel of "near" is ɪə; one primary stress per word, the first espeak-ng gives.
     ['n_ˈiə', '/nɪə/'],
     ['ˌɛ_n_dʒ_ɪ_n_ˈiə', '/ˌɛndʒɪˈnɪə/'],

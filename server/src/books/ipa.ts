@@ -112,7 +112,8 @@ const VOWEL_CHARS = /[aeiouæɑɒɔəɛɪʊʌɜɐɚɝᵻ]/;
 /**
  * Reads espeak-ng's IPA with "_" between phonemes and stress marks before vowels ("t_ə_m_ˈɑː_t_əʊ").
  * British output writes the vowel of "near" as learners' dictionaries do (ɪə, not espeak-ng's iə);
- * American output drops the length marks, as the CMU transcriptions beside it have none.
+ * American output keeps iə (two vowels, "-ious") and drops the length marks, as the CMU
+ * transcriptions beside it have none.
  */
 export function fromEspeak(ipa: string, accent: 'us' | 'uk' = 'uk'): Phoneme[] {
   const out: Phoneme[] = [];
@@ -122,7 +123,7 @@ export function fromEspeak(ipa: string, accent: 'us' | 'uk' = 'uk'): Phoneme[] {
     out.push(...espeakWord(w));
   });
   for (const p of out) {
-    if (p.symbol === 'iə') p.symbol = 'ɪə';
+    if (p.symbol === 'iə' && accent === 'uk') p.symbol = 'ɪə';
     if (accent === 'us') p.symbol = p.symbol.replace(/ː/g, '');
   }
   return onePrimary(out, 'first');
@@ -212,7 +213,11 @@ function legalOnset(consonants: string[]): boolean {
 }
 
 /** Writes phonemes as IPA between slashes, each stress mark at the start of its syllable. */
-export function writeIpa(phonemes: Phoneme[]): string {
+export function writeIpa(input: Phoneme[]): string {
+  // No /j/ follows /dʒ tʃ ʃ ʒ/ in English ("abjure" /əbˈdʒʊr/, not /əbdʒˈjʊr/).
+  const phonemes = input.filter(
+    (p, i) => !(p.symbol === 'j' && ['dʒ', 'tʃ', 'ʃ', 'ʒ'].includes(input[i - 1]?.symbol ?? '')),
+  );
   const marks = new Map<number, string>();
   let previousVowel = -1;
   let primarySeen = false;

@@ -29,6 +29,11 @@ describe('pictures that show the word', () => {
     ['sock', 'fluent-emoji-flat/socks'], // a plural name that is no word of its own
     ['knife', 'fluent-emoji-flat/kitchen-knife'], // a kind of knife, its keywords holding "knife"
     ['coffee', 'game-icons/coffee-mug'],
+    ['chick', 'fluent-emoji-flat/baby-chick'], // "baby" leaves the thing itself
+    ['stomach', 'game-icons/stomach'], // a body part in game-icons, for a word that names no thing
+    ['puppy', 'fluent-emoji-flat/dog'], // a kind it belongs to
+    ['bun', 'fluent-emoji-flat/bread'],
+    ['boat', 'fluent-emoji-flat/ferry'], // an example of a vehicle
   ])('%s → %s', (word, picture) => {
     expect(pick(word)).toBe(picture);
   });
@@ -53,6 +58,18 @@ describe('pictures that do not show the word', () => {
     ['finger', 'fluent-emoji-flat/middle-finger', 'a rude gesture'],
     ['seal', 'fluent-emoji-flat/seal', 'an animal picture for a stamp or wax seal'],
     ['watch', 'fluent-emoji-flat/watch', 'a verb on its card'],
+    [
+      'plant',
+      'fluent-emoji-flat/factory',
+      'an example only of animals, plants, food, vehicles, clothes',
+    ],
+    [
+      'device',
+      'fluent-emoji-flat/fire-extinguisher',
+      'an example only of animals, plants, food, vehicles, clothes',
+    ],
+    ['sweater', 'game-icons/turtle', 'no examples from game-icons'],
+    ['palm', 'game-icons/palm', 'a body part whose word also names a plant'],
   ])('%s ↛ %s (%s)', (word, wrong, _rule) => {
     // The wrong picture is in the sets, and a rule keeps it from the word.
     const [set, icon] = wrong.split('/');

@@ -5,7 +5,16 @@ import type { Synset, WordNet } from './wordnet.js';
 
 /** How a picture was found for a word; every rule is one a reader can check by the names. */
 export type PictureRule =
-  'name' | 'face' | 'colour' | 'serving' | 'head' | 'synonym' | 'compound' | 'keyword';
+  | 'name'
+  | 'face'
+  | 'colour'
+  | 'serving'
+  | 'head'
+  | 'synonym'
+  | 'compound'
+  | 'keyword'
+  | 'kind'
+  | 'example';
 
 export interface PictureMatch {
   set: PictureSet;
@@ -83,7 +92,8 @@ const CONCRETE = new Set([
 
 /**
  * Which kinds of things each category of the emoji sets shows: a bat in "Animals & Nature" is
- * the animal, not the club; a seal in "Animals & Nature" is no stamp. Symbols and flags show no
+ * the animal, not the club; a seal in "Animals & Nature" is no stamp; the smileys hold a few
+ * body parts (skull) and else faces no noun names. Symbols and flags show no
  * thing at all; OpenMoji's extras and game-icons are checked by the kind of thing alone.
  */
 const CATEGORY_KINDS: Record<string, string[]> = {
@@ -97,6 +107,8 @@ const CATEGORY_KINDS: Record<string, string[]> = {
   'People & Body': ['noun.person', 'noun.body', 'noun.artifact'],
   'People Body': ['noun.person', 'noun.body', 'noun.artifact'],
   Activities: ['noun.act', 'noun.artifact', 'noun.event'],
+  'Smileys & Emotion': ['noun.body'],
+  'Smileys Emotion': ['noun.body'],
   'Extras Openmoji': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object'],
   'Extras Unicode': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object'],
   '': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object', 'noun.body'],
@@ -116,9 +128,10 @@ const PLAIN_MODIFIERS = new Set([
   'pink',
   'grey',
   'gray',
+  'baby',
 ]);
 
-/** game-icons draws things of these kinds; its "chest" is a box and its "arm" a weapon, no body part. */
+/** game-icons draws things of these kinds, and body parts of words that name nothing else. */
 const GAME_ICON_KINDS = new Set([
   'noun.animal',
   'noun.artifact',
@@ -148,12 +161,93 @@ function kindOf(wordnet: WordNet, sense: Synset, name: string): boolean {
   return (noun?.offsets.slice(0, 2) ?? []).some((o) => wordnet.isA('n', o, sense.offset));
 }
 
-function fits(e: PictureEntry, senses: Synset[]): boolean {
+function fits(e: PictureEntry, senses: Synset[], thingToo: boolean): boolean {
   const kinds = CATEGORY_KINDS[e.category];
   if (kinds === undefined) return false;
   return senses.some(
-    (s) => kinds.includes(s.lexname) && (e.set !== 'game-icons' || GAME_ICON_KINDS.has(s.lexname)),
+    (s) =>
+      kinds.includes(s.lexname) &&
+      (e.set !== 'game-icons' ||
+        GAME_ICON_KINDS.has(s.lexname) ||
+        (s.lexname === 'noun.body' && !thingToo)),
   );
+}
+
+/** Pictures whose name is a WordNet noun, by the senses one or two steps above it. */
+const belowCache = new WeakMap<
+  PictureIndex,
+  Map<number, { entry: PictureEntry; steps: number }[]>
+>();
+
+function picturesBelow(index: PictureIndex, wordnet: WordNet) {
+  let below = belowCache.get(index);
+  if (below) return below;
+  below = new Map();
+  for (const [name, entries] of index.byName) {
+    const first = wordnet.lookup(name).find((e) => e.pos === 'n')?.offsets[0];
+    const sense = first === undefined ? undefined : wordnet.synset('n', first);
+    // A name ("Black Sea") is no example of its kind; game-icons' names are too loose for this.
+    if (!sense || sense.capitalized.includes(name)) continue;
+    const emoji = entries.filter((e) => e.set !== 'game-icons');
+    const up1 = sense.hypernyms;
+    const up2 = up1.flatMap((o) => wordnet.synset('n', o)?.hypernyms ?? []);
+    for (const [steps, offsets] of [up1, up2].entries()) {
+      for (const o of offsets) {
+        const list = below.get(o) ?? [];
+        for (const entry of emoji) list.push({ entry, steps: steps + 1 });
+        below.set(o, list);
+      }
+    }
+  }
+  belowCache.set(index, below);
+  return below;
+}
+
+/**
+ * The kinds of things one example pictures well: animals, plants, food, vehicles and clothes
+ * (a ferry for boat, a beetle for insect), not devices or plants in the sense of works (a fire
+ * extinguisher for device, a factory for plant).
+ */
+function exampleKind(wordnet: WordNet, sense: Synset): boolean {
+  if (KIND_LEXNAMES.has(sense.lexname)) return true;
+  return ['vehicle', 'clothing'].some((lemma) => {
+    const top = wordnet.lookup(lemma).find((e) => e.pos === 'n')?.offsets[0];
+    return top !== undefined && wordnet.isA('n', sense.offset, top);
+  });
+}
+
+/**
+ * Whether one of a word's first three noun senses is a made thing, a plant or food: game-icons
+ * then draws that thing (its chest is a box, its palm a tree), never the body part.
+ */
+function alsoAThing(wordnet: WordNet, word: string): boolean {
+  const noun = wordnet.lookup(word).find((e) => e.pos === 'n');
+  return (noun?.offsets.slice(0, 3) ?? []).some((o) => {
+    const lexname = wordnet.synset('n', o)?.lexname;
+    return lexname === 'noun.artifact' || lexname === 'noun.plant' || lexname === 'noun.food';
+  });
+}
+
+/** Animals, plants and food may be shown by a kind they belong to, up to four steps up. */
+const KIND_STEPS = 4;
+const KIND_LEXNAMES = new Set(['noun.animal', 'noun.plant', 'noun.food']);
+
+/** The head words of the sense's hypernyms, nearest first ("robin" … "bird", "bun" → "bread"). */
+function kinds(wordnet: WordNet, sense: Synset): string[] {
+  if (!KIND_LEXNAMES.has(sense.lexname)) return [];
+  const out: string[] = [];
+  let level = sense.hypernyms;
+  for (let step = 0; step < KIND_STEPS && level.length > 0; step++) {
+    const next: number[] = [];
+    for (const o of level) {
+      const h = wordnet.synset('n', o);
+      if (!h) continue;
+      out.push(h.words[0]!);
+      next.push(...h.hypernyms);
+    }
+    level = next;
+  }
+  return out;
 }
 
 /**
@@ -215,15 +309,24 @@ function related(wordnet: WordNet, sense: Synset, name: string): boolean {
  * The picture of a noun, or undefined when no set can show it as its card means it. The word
  * must be a noun on its card, with a sense that a picture can show (see `picturableSenses`); the
  * picture's category must fit that sense. Looked for in this order, the first five rules in
- * each set before the next set, then the last three in each set: the picture named after the word ("dog"); its face ("dog face"); the word with a colour
- * in an emoji set ("red apple"; game-icons' "black sea" is no sea); a food or drink in what it is
- * served in ("beer mug", "glass of milk"), weather in its cloud ("cloud with rain"); an animal's head in
- * game-icons ("wolf head"); a synonym's name ("automobile" for car); an emoji whose name ends
- * with the word and whose keywords hold it, or that WordNet knows as a kind of it ("kitchen
- * knife", not "crystal ball" for ball); an
- * emoji with the word among its keywords when at most two emoji have that keyword ("hot
- * beverage" for coffee; not "bucket" for water, nor "ear" for face). These last two also need
- * the picture's name to be the word's sense, a kind of it or a thing it is a kind of. Plurals are not matched: "glasses" are no glass.
+ * each set before the next set, then the others in each set:
+ * 1. the picture named after the word ("dog"), or its plural when that is no word of its own
+ *    ("socks"; "glasses" are spectacles, no glass);
+ * 2. its face ("dog face");
+ * 3. the word with a colour or "baby" in an emoji set ("red apple", "baby chick"; game-icons'
+ *    "black sea" is no sea);
+ * 4. a food or drink in what it is served in ("beer mug", "glass of milk"), weather in its cloud
+ *    ("cloud with rain");
+ * 5. an animal's head in game-icons ("wolf head");
+ * 6. a synonym's name ("automobile" for car);
+ * 7. an emoji whose name ends with the word and whose keywords hold it, or that WordNet knows as
+ *    a kind of it ("kitchen knife"; not "crystal ball" for ball);
+ * 8. an emoji with the word among its keywords when at most two emoji have that keyword ("hot
+ *    beverage" for coffee; not "bucket" for water, nor "ear" for face); 7 and 8 also need the
+ *    picture's name to be the word's sense, a kind of it or a thing it is a kind of;
+ * 9. for animals, plants and food, a kind it belongs to ("horse" for a stallion, "bread" for a bun).
+ * 10. for animals, plants, food, vehicles and clothes, an emoji of a thing of its kind one or two
+ *    steps below it in WordNet ("ferry" for boat), the nearest first.
  */
 export function choosePicture(
   index: PictureIndex,
@@ -234,6 +337,7 @@ export function choosePicture(
   const senses = picturableSenses(wordnet, w.word);
   if (senses.length === 0) return undefined;
   const named = (name: string) => index.byName.get(name) ?? [];
+  const thingToo = alsoAThing(wordnet, w.word);
   // A plural name is the word's picture unless WordNet knows the plural as a thing of its own
   // ("socks" are socks; "glasses" are spectacles, no drinking glass).
   const plural = `${w.word}s`;
@@ -279,13 +383,24 @@ export function choosePicture(
         senses.some((s) => related(wordnet, s, e.name)),
       ),
     ],
+    // A kind the word belongs to, by the picture's name: a horse for a stallion, bread for a bun.
+    ['kind', senses.flatMap((sense) => kinds(wordnet, sense)).flatMap(named)],
+    // A thing of its kind, one or two steps below it in WordNet: a ferry for boat.
+    [
+      'example',
+      senses
+        .filter((sense) => exampleKind(wordnet, sense))
+        .flatMap((sense) => picturesBelow(index, wordnet).get(sense.offset) ?? [])
+        .sort((a, b) => a.steps - b.steps || (a.entry.icon < b.entry.icon ? -1 : 1))
+        .map((x) => x.entry),
+    ],
   ];
   // The close rules first, set by set (Fluent's "red apple" before OpenMoji's "apple"), then the
   // looser ones, set by set.
   for (const tier of [tries.slice(0, 5), tries.slice(5)]) {
     for (const set of PICTURE_SETS) {
       for (const [rule, entries] of tier) {
-        const found = entries.find((e) => e.set === set && fits(e, senses));
+        const found = entries.find((e) => e.set === set && fits(e, senses, thingToo));
         if (found) return { set: found.set, icon: found.icon, rule };
       }
     }

@@ -1,13 +1,14 @@
 import path from 'node:path';
 import { dictionary as cmuDictionary } from 'cmu-pronouncing-dictionary';
 import { espeak, type EspeakEngine } from '../resources/espeak.js';
-import { emojiIndex, loadEmojiTable } from '../resources/emoji.js';
 import { packageDir } from './dataFiles.js';
 import { loadEcdict, loadLemmas, type EcdictEntry } from './ecdict.js';
 import { loadResemble } from './resemble.js';
 import { indexPairs, type SentenceIndex } from './sentenceChoice.js';
 import { loadPairs } from './sentences.js';
 import { keepPair } from './sentenceScreen.js';
+import type { PictureIndex } from './pictureMatch.js';
+import { loadPictureIndex } from './wordPicture.js';
 import { loadWordNet, type WordNet } from './wordnet.js';
 import { loadWordRoots, type RootPart } from './wordRoots.js';
 
@@ -23,7 +24,8 @@ export interface Sources {
   /** Tatoeba's sentence pairs that a learner may see. */
   sentences: SentenceIndex;
   cmu: Record<string, string>;
-  emoji: Map<string, string>;
+  /** The open picture sets, indexed by names and keywords. */
+  pictures: PictureIndex;
   speech: EspeakEngine;
 }
 
@@ -46,7 +48,7 @@ export async function loadSources(log: (line: string) => void = () => {}): Promi
     wordnet,
     sentences,
     cmu: cmuDictionary,
-    emoji: emojiIndex(loadEmojiTable()),
+    pictures: loadPictureIndex(),
     speech,
   };
 }

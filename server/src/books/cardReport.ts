@@ -1,0 +1,68 @@
+import type { Book, BookWord } from './types.js';
+
+function pct(n: number, of: number): string {
+  return of === 0 ? '0.0%' : `${((100 * n) / of).toFixed(1)}%`;
+}
+
+/** A stress mark after the first consonant of a word or inside "Cj" (/stˈjuː/, /dˈjuː/). */
+const MARK_IN_ONSET = new RegExp(
+  `(?:^|\\s)[^\\sˈˌaeiouæɑɒɔəɛɪʊʌɜɝɚ]+[ˈˌ]|[bcdfɡklmnprstvzθðʃʒ][ˈˌ]j`,
+);
+
+/** The IPA slips the builder must never make, each counted over a list of words. */
+export const IPA_CHECKS: Record<
+  string,
+  (w: Pick<BookWord, 'pronunciation' | 'accentUk'>) => boolean
+> = {
+  'stress in onset': (w) =>
+    [w.pronunciation, w.accentUk].some((ipa) => MARK_IN_ONSET.test(ipa.replace(/\//g, ''))),
+  'UK iə': (w) => w.accentUk.includes('iə'),
+  'two primaries': (w) =>
+    [w.pronunciation, w.accentUk].some((ipa) =>
+      ipa
+        .replace(/\//g, '')
+        .split(' ')
+        .some((part) => (part.match(/ˈ/g)?.length ?? 0) > 1),
+    ),
+  // Read past the American diphthongs first: "science" /ˈsaɪəns/ has aɪ before ə, not ɪə.
+  'British US': (w) => /ɒ|əʊ|ɪə|eə|ʊə|ː/.test(w.pronunciation.replace(/aɪ|eɪ|ɔɪ|aʊ|oʊ/g, '.')),
+};
+
+export function hasBilingual(w: Pick<BookWord, 'examples'>): boolean {
+  return w.examples.some((e) => e.chExample !== '');
+}
+
+export function hasPicture(w: Pick<BookWord, 'imageFile'>): boolean {
+  return w.imageFile.startsWith('icons/');
+}
+
+/**
+ * The word cards' report: per book the share with a bilingual sentence and with a set picture,
+ * and the count of each IPA slip (all zero when the builder works); then the share with a
+ * bilingual sentence among the first 2,000 words of the frequency books and among all words.
+ */
+export function cardReportLines(books: Book[], frequencyKeys: string[]): string[] {
+  const checks = Object.keys(IPA_CHECKS);
+  const lines = [`book                       words  bilingual  picture  ${checks.join('  ')}`];
+  const row = (label: string, words: BookWord[]) => {
+    const n = words.length;
+    const counts = checks.map((c) =>
+      String(words.filter((w) => IPA_CHECKS[c]!(w)).length).padStart(c.length),
+    );
+    return `${label.padEnd(24)} ${String(n).padStart(6)}  ${pct(words.filter(hasBilingual).length, n).padStart(9)}  ${pct(words.filter(hasPicture).length, n).padStart(7)}  ${counts.join('  ')}`;
+  };
+  for (const b of books) lines.push(row(`${b.key} ${b.name}`, b.words));
+  const distinct = new Map<string, BookWord>();
+  for (const b of books)
+    for (const w of b.words) if (!distinct.has(w.word)) distinct.set(w.word, w);
+  const frequent = books
+    .filter((b) => frequencyKeys.includes(b.key))
+    .flatMap((b) => b.words)
+    .slice(0, 2000);
+  lines.push(row('first 2,000 (frequency)', frequent));
+  lines.push(row('all distinct words', [...distinct.values()]));
+  lines.push(
+    'bilingual: a Tatoeba pair among the examples; picture: a Fluent Emoji, OpenMoji or game-icons picture (the rest have a recall card); the IPA columns count slips and must be 0.',
+  );
+  return lines;
+}
