@@ -1,7 +1,8 @@
 // A server process for the crash, many-server and load tests: the real buildApp on the database
 // named by DATABASE_URL, seeded from a generated catalogue instead of the book builder, with a
 // clock that starts at CLOCK_START_MS (when set) and runs at the real rate from there (counted
-// from CLOCK_EPOCH_MS when given, so that several processes share one clock).
+// from CLOCK_EPOCH_MS when given, so that several processes share one clock), moved ahead by
+// CLOCK_SHIFT_MS (a process restarted on a later simulated day).
 //
 //   node --import tsx server/test/reliability/childServer.ts
 //
@@ -19,7 +20,7 @@ import { generatedCatalogue } from './catalogue.js';
 const startAt = process.env.CLOCK_START_MS ? Number(process.env.CLOCK_START_MS) : null;
 const booted = process.env.CLOCK_EPOCH_MS ? Number(process.env.CLOCK_EPOCH_MS) : Date.now();
 /** Moved by the parent over IPC ({ shiftMs }), so several processes change day together. */
-let shift = 0;
+let shift = Number(process.env.CLOCK_SHIFT_MS ?? '0');
 const clock: Clock = {
   now: () => (startAt === null ? Date.now() : startAt + Date.now() - booted) + shift,
 };
@@ -42,6 +43,8 @@ const config = loadConfig({
   SMS_PROVIDER: 'console',
   APP_DIR: '/nonexistent',
   SMS_DAILY_CAP_PER_ADDRESS: '100000',
+  // Every test client signs in from 127.0.0.1: the per-address limit is tested on its own.
+  AUTH_LIMIT_PER_ADDRESS: '100000',
   // No load balancer watches the test's processes unless a test sets one up.
   SHUTDOWN_DRAIN_MS: '0',
   ...process.env,

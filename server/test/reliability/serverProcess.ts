@@ -23,6 +23,8 @@ export class ServerProcess {
   private readonly waiters = new Map<string, (code: string) => void>();
   readonly output: string[] = [];
   starts = 0;
+  /** How the last run ended: its exit code, or the signal that ended it. */
+  lastExit: { code: number | null; signal: NodeJS.Signals | null } | null = null;
   current: StartedServer | null = null;
 
   constructor(
@@ -46,7 +48,12 @@ export class ServerProcess {
     });
     this.child = child;
     this.starts++;
-    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    this.exited = new Promise((resolve) =>
+      child.once('exit', (code, signal) => {
+        this.lastExit = { code, signal };
+        resolve();
+      }),
+    );
     const ready = new Promise<StartedServer>((resolve, reject) => {
       let buffer = '';
       const timer = setTimeout(() => reject(new Error('server did not start in 60 s')), 60_000);
