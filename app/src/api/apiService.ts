@@ -10,6 +10,7 @@ import { readAdInfo, type AdInfo } from '../records/ad';
 import { readVersion, type Version } from '../records/version';
 import { readUser, type User } from '../records/user';
 import { readWordInfo, type WordInfo } from '../records/wordInfo';
+import { readStatistics, type Statistics } from '../records/statistics';
 import { failureLine, requestLine, successLine, textForm } from './apiLog';
 import { HttpStatusError, NetworkError, ReplyFormatError } from './apiErrors';
 import { envelopeData, type ApiReply } from './envelope';
@@ -25,6 +26,18 @@ import { sessionExpired } from './sessionExpiry';
 import { requestSucceeded } from './requestEvents';
 
 export type Params = Record<string, string | number | boolean>;
+
+/** How an answer went, as the progress reports carry it (both keys optional). */
+export interface Answer {
+  grade?: 1 | 2 | 3 | 4;
+  answerMs?: number;
+}
+
+/** A review list and how many words wait for review today (beyond the list too). */
+export interface ReviewBatch {
+  words: WordInfo[];
+  waiting: number;
+}
 
 export type { ApiReply };
 
@@ -251,12 +264,53 @@ export class ApiService {
     );
   }
 
-  pushHistory(planId: number, wordId: number): Promise<ApiReply> {
-    return this.post('/word/history', { planId, wordId, isKnow: 0 });
+  /** The day's reviews; `more` asks for a further batch after today's is done. */
+  getReviewBatch(planId: number, more: boolean): Promise<ReviewBatch> {
+    return this.logged(async () => {
+      const params: Params = more ? { planId, more: 1 } : { planId };
+      const data = objectData(await this.get('/word/todayReview', params), 'todayReview');
+      const f = new Fields('todayReview', data as JsonObject);
+      return { words: f.list('Review', readWordInfo), waiting: f.intOr('waitingReview', 0) };
+    });
   }
 
-  pushReview(planId: number, wordId: number): Promise<ApiReply> {
-    return this.post('/word/review', { planId, wordId });
+  pushHistory(planId: number, wordId: number, answer: Answer = {}): Promise<ApiReply> {
+    return this.post('/word/history', { planId, wordId, isKnow: 0, ...answer });
+  }
+
+  pushReview(planId: number, wordId: number, answer: Answer = {}): Promise<ApiReply> {
+    return this.post('/word/review', { planId, wordId, ...answer });
+  }
+
+  /** A wrong spelling of a learned word: its next review counts at most as Hard. */
+  pushMisspelled(planId: number, wordId: number): Promise<ApiReply> {
+    return this.post('/word/misspelled', { planId, wordId });
+  }
+
+  getStatistics(userId: number): Promise<Statistics> {
+    return this.logged(async () =>
+      readStatistics(objectData(await this.get('/user/stats', { userId }), 'Statistics')),
+    );
+  }
+
+  /** A download of the caller's history: the file's name (from the server) and its content. */
+  async getExport(userId: number, format: 'csv' | 'json'): Promise<{ name: string; file: Blob }> {
+    const address = `${this.baseUrl}/user/export?userId=${userId}&format=${format}`;
+    const token = getString(Preference.token);
+    console.log(requestLine('GET', address, { userId, format }));
+    let response: Response;
+    try {
+      response = await fetch(address, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+    } catch (error) {
+      throw new NetworkError(textForm(error));
+    }
+    if (response.status === 401) sessionExpired(token !== '');
+    if (!response.ok) throw new HttpStatusError(response.status, null);
+    const disposition = response.headers.get('content-disposition') ?? '';
+    const name = /filename="([^"]+)"/.exec(disposition)?.[1] ?? `quillory.${format}`;
+    return { name, file: await response.blob() };
   }
 
   async getWordLearnInfoList(userId: number, dictId: number, offset: number) {

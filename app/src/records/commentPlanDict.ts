@@ -16,6 +16,8 @@ export interface CommentPlanDictInfo {
   isPicker: boolean | null;
   /** Words of the book already learned in the plan; 0 without a plan. */
   progress: number;
+  /** Words due for review today and not yet reviewed, beyond `nReview` too. */
+  waitingReview?: number;
 }
 
 /** Daily counts of a book that has no plan yet. */
@@ -49,4 +51,5 @@ export const fromPlanDictInfo = (p: PlanDictInfo): CommentPlanDictInfo => ({
   todayReview: p.todayReview,
   isPicker: p.isPicker,
   progress: p.progress,
+  waitingReview: p.waitingReview,
 });

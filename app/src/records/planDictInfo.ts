@@ -24,6 +24,8 @@ export interface PlanDictInfo {
   todayReview: number;
   progress: number;
   isPicker: boolean;
+  /** Words due for review today and not yet reviewed, beyond the daily count too (0 from older servers). */
+  waitingReview: number;
   dict: PlanDict;
 }
 
@@ -77,6 +79,7 @@ export function readPlanDictInfo(json: unknown): PlanDictInfo {
   const todayReview = f.intOr('tody_review', 0);
   const todayLearn = f.intOr('tody_learn', 0);
   const isPicker = f.boolOrFalse('isPicker');
+  const waitingReview = f.intOr('waitingReview', 0);
   return {
     planId,
     userId,
@@ -88,6 +91,7 @@ export function readPlanDictInfo(json: unknown): PlanDictInfo {
     todayReview,
     progress,
     isPicker,
+    waitingReview,
     dict,
   };
 }
@@ -103,6 +107,7 @@ export const writePlanDictInfo = (p: PlanDictInfo): Record<string, unknown> => (
   tody_review: p.todayReview,
   progress: p.progress,
   isPicker: p.isPicker,
+  waitingReview: p.waitingReview,
   dict: writePlanDict(p.dict),
 });
 

@@ -75,7 +75,14 @@ describe('PlanDictInfo and conversions', () => {
       todayReview: 1,
       isPicker: true,
       progress: 12,
+      waitingReview: 0,
     });
+    // A newer server also tells how many reviews are waiting.
+    const waiting = readPlanDictInfo({ ...planJson({ dictId: 5 }), waitingReview: 37 });
+    expect(fromPlanDictInfo(waiting).waitingReview).toBe(37);
+    expect(failingKey(() => readPlanDictInfo({ ...planJson(), waitingReview: '37' }))).toBe(
+      'waitingReview',
+    );
   });
 
   it('reads ChangePlan', () => {

@@ -11,7 +11,8 @@ export const NOTHING_TO_REVIEW = '今天没有需要复习的单词';
 export function ReviewPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
   const round = useLearnRound({
     dictInfo,
-    load: (planId) => new ApiService().getTodayReWordsList(planId),
+    load: async (planId) => (await new ApiService().getReviewBatch(planId, false)).words,
+    more: (planId) => new ApiService().getReviewBatch(planId, true),
     startIndex: 0,
     count: 'todayReview',
     report: 'review',

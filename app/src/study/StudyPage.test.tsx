@@ -99,22 +99,56 @@ describe('StudyPage', () => {
     fireEvent.click(await nextButton());
     expect(await screen.findByText('word1')).toBeTruthy();
     expect(reports(server)).toEqual([100]);
-    expect(screen.getByText('需新学9')).toBeTruthy();
+    // The wrong choice first makes it Again; the title counts what is left of the list shown.
+    expect(server.calls('POST /word/history')[0]!.body).toMatchObject({ grade: 1 });
+    expect(screen.getByText('需新学1')).toBeTruthy();
   });
 
-  it('counts a right answer once even when it was tapped twice', async () => {
+  it.each([
+    ['the right choice tapped twice', ['释义0', '释义0'], [100]],
+    ['a wrong then a right choice within the pause', ['错0a', '释义0'], []],
+  ])('opens one card for %s', async (_name, taps, reported) => {
+    const { server } = await openStudy(plan(), dayWords(3));
+    await screen.findByText('word0');
+    for (const tap of taps) fireEvent.click(row(tap));
+    await pause();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.getAllByText('下一题')).toHaveLength(1);
+    fireEvent.click(screen.getByText('下一题'));
+    await vi.waitFor(() => expect(screen.queryByText('下一题')).toBeNull());
+    expect(screen.getByText(reported.length ? 'word1' : 'word0')).toBeTruthy();
+    expect(reports(server)).toEqual(reported);
+  });
+
+  it('opens no card and records nothing once the page is left during the pause', async () => {
     const { server } = await openStudy(plan(), dayWords(3));
     await screen.findByText('word0');
     fireEvent.click(row('释义0'));
-    fireEvent.click(row('释义0'));
+    fireEvent.click(screen.getAllByLabelText('返回').at(-1)!);
     await pause();
-    await vi.waitFor(() => expect(screen.getAllByText('下一题')).toHaveLength(2));
-    fireEvent.click(screen.getAllByText('下一题').at(-1)!);
-    await screen.findByText('word1');
-    fireEvent.click(screen.getAllByText('下一题').at(-1)!);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('下一题')).toBeNull();
+    expect(await screen.findByText('去学习')).toBeTruthy();
+    expect(reports(server)).toEqual([]);
+  });
+
+  it.each([
+    ['right at once', [], 4],
+    ['right after a hint', ['hint'], 2],
+    ['right after the card opened by hint', ['hint', 'hint', 'hint', 'close'], 2],
+  ])('reports the grade of an answer %s', async (_name, steps, grade) => {
+    const { server } = await openStudy(plan(), dayWords(2));
+    await screen.findByText('word0');
+    for (const step of steps) {
+      if (step === 'hint') fireEvent.click(screen.getByTestId('hint-button'));
+      else fireEvent.click(await nextButton());
+    }
     await vi.waitFor(() => expect(screen.queryByText('下一题')).toBeNull());
-    expect(screen.getByText('word1')).toBeTruthy();
-    expect(reports(server)).toEqual([100]);
+    await answerRight(0);
+    await screen.findByText('word1');
+    const body = server.calls('POST /word/history')[0]!.body as { grade: number; answerMs: number };
+    expect(body.grade).toBe(grade);
+    expect(Number.isInteger(body.answerMs)).toBe(true);
   });
 
   it('reveals the hints in turn and opens the card on the third tap without recording', async () => {
@@ -168,12 +202,14 @@ describe('StudyPage', () => {
     expect(screen.getByText('去学习')).toBeTruthy();
   });
 
-  it('shows no line for a missing example', async () => {
+  it('gives the first meaning as the hint of a word without examples, then the card', async () => {
     await openStudy(plan(), [wordJson({ examples: [] })]);
     await screen.findByText('apple');
     fireEvent.click(screen.getByTestId('hint-button'));
-    expect(screen.queryByTestId('hint-line')).toBeNull();
+    expect(screen.getByTestId('hint-line').textContent).toBe('释义：苹果');
     expect(screen.queryByText('An apple a day.')).toBeNull();
+    fireEvent.click(screen.getByTestId('hint-button'));
+    expect(await screen.findByText('全部释义')).toBeTruthy();
   });
 
   it('tells a failed load and asks again only when the user retries', async () => {

@@ -18,6 +18,8 @@ export const Preference = {
   token: { key: 'token', type: 'string' },
   /** Progress reports still to be delivered, as JSON (see utils/outbox). */
   outbox: { key: 'outbox', type: 'string' },
+  /** The accent of transcriptions and recordings on the learning pages: "us" (default) or "uk". */
+  accent: { key: 'accent', type: 'string' },
   /** The current plan as last known, for a start without the network (see data/lastPlan). */
   lastPlan: { key: 'lastPlan', type: 'string' },
 } as const satisfies Record<string, PreferenceKey>;

@@ -34,10 +34,16 @@ async function deliver(report: Report): Promise<Outcome> {
   inFlight.add(key);
   try {
     const api = new ApiService();
+    const answer = {
+      ...(report.grade === undefined ? {} : { grade: report.grade }),
+      ...(report.answerMs === undefined ? {} : { answerMs: report.answerMs }),
+    };
     const reply =
       report.kind === 'history'
-        ? await api.pushHistory(report.planId, report.wordId)
-        : await api.pushReview(report.planId, report.wordId);
+        ? await api.pushHistory(report.planId, report.wordId, answer)
+        : report.kind === 'review'
+          ? await api.pushReview(report.planId, report.wordId, answer)
+          : await api.pushMisspelled(report.planId, report.wordId);
     envelopeData(reply);
     removeReport(report);
     return 'delivered';
@@ -58,8 +64,13 @@ const currentUser = (): number | null =>
   getString(Preference.token) ? getInt(Preference.userId) : null;
 
 /** Records a progress report and sends it; the caller does not wait. */
-export function sendReport(kind: Report['kind'], planId: number, wordId: number): void {
-  const report: Report = { kind, planId, wordId, userId: getInt(Preference.userId) };
+export function sendReport(
+  kind: Report['kind'],
+  planId: number,
+  wordId: number,
+  answer: Pick<Report, 'grade' | 'answerMs'> = {},
+): void {
+  const report: Report = { kind, planId, wordId, userId: getInt(Preference.userId), ...answer };
   addReport(report);
   void deliver(report);
 }

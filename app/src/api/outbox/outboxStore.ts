@@ -1,13 +1,20 @@
 import { getString, Preference, removePreference, setString } from '../../utils/preference';
 
-/** One progress report: the first learning of a word, or a review of it. */
+/** One progress report: the first learning of a word, a review of it, or a wrong spelling. */
 export interface Report {
-  kind: 'history' | 'review';
+  kind: 'history' | 'review' | 'misspelled';
   planId: number;
   wordId: number;
   /** The account that made it; only that account's session sends it. */
   userId: number;
+  /** How the answer went (1 Again … 4 Easy) and how long it took; absent in older reports. */
+  grade?: 1 | 2 | 3 | 4;
+  answerMs?: number;
 }
+
+const KINDS: readonly Report['kind'][] = ['history', 'review', 'misspelled'];
+const isGrade = (v: unknown): v is 1 | 2 | 3 | 4 => v === 1 || v === 2 || v === 3 || v === 4;
+const isMs = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 /** The most reports kept; beyond it the oldest go (a device offline for weeks of study). */
 export const OUTBOX_LIMIT = 2000;
@@ -18,10 +25,18 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
 
 function readReport(v: unknown): Report | null {
   if (typeof v !== 'object' || v === null) return null;
-  const { kind, planId, wordId, userId } = v as Record<string, unknown>;
-  if ((kind !== 'history' && kind !== 'review') || !isId(planId) || !isId(wordId)) return null;
+  const { kind, planId, wordId, userId, grade, answerMs } = v as Record<string, unknown>;
+  const known = KINDS.find((k) => k === kind);
+  if (!known || !isId(planId) || !isId(wordId)) return null;
   if (!isId(userId)) return null;
-  return { kind, planId, wordId, userId };
+  return {
+    kind: known,
+    planId,
+    wordId,
+    userId,
+    ...(isGrade(grade) ? { grade } : {}),
+    ...(isMs(answerMs) ? { answerMs } : {}),
+  };
 }
 
 /** The stored reports, oldest first; anything unreadable in the store is left out. */
@@ -38,11 +53,20 @@ export function loadReports(): Report[] {
   return parsed.map(readReport).filter((r): r is Report => r !== null);
 }
 
+const listeners = new Set<(waiting: number) => void>();
+
+/** Calls `listener` with the number of waiting reports whenever it changes; returns the way to stop. */
+export function watchReports(listener: (waiting: number) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /** Stores the reports; an empty outbox leaves no key behind. */
-const save = (reports: Report[]): void =>
-  reports.length
-    ? setString(Preference.outbox, JSON.stringify(reports))
-    : removePreference(Preference.outbox);
+const save = (reports: Report[]): void => {
+  if (reports.length) setString(Preference.outbox, JSON.stringify(reports));
+  else removePreference(Preference.outbox);
+  for (const listener of listeners) listener(reports.length);
+};
 
 /** Keeps `report` unless the same one is already waiting. */
 export function addReport(report: Report): void {

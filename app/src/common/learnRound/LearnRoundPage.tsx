@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { PageHeader } from '../PageHeader';
 import { PageSpinner } from '../PageSpinner';
 import { AudioPlayerUtil } from '../audioPlayerUtil';
+import { getAccent, voiceOf } from '../accent';
 import type { WordInfo } from '../../records/wordInfo';
 import type { useLearnRound } from './useLearnRound';
 import { HintSpeakerBar } from './HintSpeakerBar';
@@ -35,6 +36,7 @@ export function LearnRoundPage({ round, showReview, emptyText, card }: LearnRoun
             showReview={showReview}
             showPicture={round.picture}
             plan={round.plan}
+            batchLeft={round.left}
             onPictureChange={round.setPicture}
           />
         }
@@ -48,14 +50,20 @@ export function LearnRoundPage({ round, showReview, emptyText, card }: LearnRoun
         {word && (
           <div className="learn-page">
             {card(word, round.picture, round.hint)}
-            <PickerItem key={round.index} word={word} onNext={round.onNext} />
+            <PickerItem
+              key={`${round.index}:${word.wordId}`}
+              word={word}
+              onNext={round.onNext}
+              onChoice={round.onChoice}
+              isActive={round.isActive}
+            />
           </div>
         )}
       </IonContent>
       {word && (
         <HintSpeakerBar
           onHint={round.onHint}
-          onSpeak={() => void AudioPlayerUtil.play(word.wordRes.audioUs)}
+          onSpeak={() => void AudioPlayerUtil.play(voiceOf(word, getAccent()).audio)}
         />
       )}
     </>

@@ -16,12 +16,26 @@ const fresh = <T,>(v: T): T[] => [v, v, v, v];
 /**
  * The four-choice meaning quiz. A right choice opens the details card with `onNext` as its
  * "下一题"; a wrong one opens it with an action that only closes it, and the user tries again.
+ * One answer opens one card: taps are ignored from a choice until its card has closed, and no
+ * card opens once the page is left (`isActive` false).
  */
-export function PickerItem({ word, onNext }: { word: WordInfo; onNext: () => void }) {
+export function PickerItem({
+  word,
+  onNext,
+  onChoice = () => undefined,
+  isActive = () => true,
+}: {
+  word: WordInfo;
+  onNext: () => void;
+  /** Told of every choice that counts, right or not. */
+  onChoice?: (right: boolean) => void;
+  isActive?: () => boolean;
+}) {
   const [colours, setColours] = useState<string[]>(() => fresh(WHITE));
   const [marks, setMarks] = useState<boolean[]>(() => fresh(false));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
+  const busy = useRef(false);
   const { quiz } = word;
   const options = [quiz.optionA, quiz.optionB, quiz.optionC, quiz.optionD];
 
@@ -43,16 +57,26 @@ export function PickerItem({ word, onNext }: { word: WordInfo; onNext: () => voi
   const later = (run: () => void) => {
     const t = setTimeout(() => {
       timers.current.delete(t);
-      if (alive.current) run();
+      if (alive.current && isActive()) run();
+      else busy.current = false;
     }, REVEAL_MS);
     timers.current.add(t);
   };
 
   const choose = (i: number) => {
-    if (i + 1 === quiz.correctOption) {
+    if (busy.current || !isActive()) return;
+    busy.current = true;
+    const right = i + 1 === quiz.correctOption;
+    onChoice(right);
+    if (right) {
       setRow(i, RIGHT, true);
       later(() => {
-        void pages().openWordDetails(word, onNext);
+        void pages()
+          .openWordDetails(word, onNext)
+          .finally(() => {
+            // Closed without "下一题" (the back action): the same word can be answered again.
+            busy.current = false;
+          });
         setColours(fresh(WHITE));
         setMarks(fresh(false));
       });
@@ -62,7 +86,8 @@ export function PickerItem({ word, onNext }: { word: WordInfo; onNext: () => voi
         // However the card closes, the row is cleared for the next try.
         void pages()
           .openWordDetails(word, () => pop())
-          .then(() => {
+          .finally(() => {
+            busy.current = false;
             if (alive.current) setRow(i, WHITE, false);
           });
       });

@@ -7,20 +7,27 @@ import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 const left = (planned: number, done: number): number => Math.max(0, planned - done);
 
 /**
- * The learning pages' title: "需新学" (and on the review page "需复习") with what is left of
- * the day, and the switch that shows or hides the word pictures.
+ * The learning pages' title: "需新学" (and on the review page "需复习") with what is left, and
+ * the switch that shows or hides the word pictures. The page's own count (new words on the
+ * study page, reviews on the review page) is what is left of the batch on screen once it is
+ * loaded (`batchLeft`); before that, and for the other count, what is left of the day's plan.
  */
 export function ReviewTitle({
   showReview,
   showPicture,
   plan,
+  batchLeft = null,
   onPictureChange,
 }: {
   showReview: boolean;
   showPicture: boolean;
   plan: CommentPlanDictInfo;
+  batchLeft?: number | null;
   onPictureChange: (show: boolean) => void;
 }) {
+  const learnLeft =
+    !showReview && batchLeft !== null ? batchLeft : left(plan.nLearn, plan.todayLearn);
+  const reviewLeft = batchLeft ?? left(plan.nReview, plan.todayReview);
   const [on, setOn] = useState(showPicture);
   const flip = () => {
     setOn(!on);
@@ -29,8 +36,8 @@ export function ReviewTitle({
   return (
     <div className="review-title">
       <div className="review-title-counts">
-        <div>需新学{left(plan.nLearn, plan.todayLearn)}</div>
-        {showReview && <div>需复习{left(plan.nReview, plan.todayReview)}</div>}
+        <div>需新学{learnLeft}</div>
+        {showReview && <div>需复习{reviewLeft}</div>}
       </div>
       <div className="review-title-divider" />
       <button

@@ -2,25 +2,25 @@ import { IonIcon } from '@ionic/react';
 import { NetworkImage } from '../NetworkImage';
 import { AudioPlayerUtil } from '../audioPlayerUtil';
 import { resourceUrl } from '../../settings';
+import { ACCENT_NAMES, useAccent, voiceOf } from '../accent';
 import type { WordInfo } from '../../records/wordInfo';
 
 /**
  * The top of a learning page's word card: the picture (when switched on), the word, and its
- * phonetics as a button that plays one of the word's recordings.
+ * phonetics as a button that plays the recording; both in the learner's accent.
  */
 export function WordCardHead({
   showPicture,
   word,
-  accent,
   icon,
 }: {
   showPicture: boolean;
   word: WordInfo;
-  accent: 'us' | 'uk';
   icon: string;
 }) {
-  const label = accent === 'us' ? '美式发音' : '英式发音';
-  const audio = accent === 'us' ? word.wordRes.audioUs : word.wordRes.audioUk;
+  const accent = useAccent();
+  const label = `${ACCENT_NAMES[accent]}发音`;
+  const { phonetic, audio } = voiceOf(word, accent);
   return (
     <>
       {showPicture && (
@@ -36,11 +36,11 @@ export function WordCardHead({
       <button
         type="button"
         className="word-card-phonetic"
-        aria-label={`${label} ${word.pronunciation}`}
+        aria-label={`${label} ${phonetic}`}
         onClick={() => void AudioPlayerUtil.play(audio)}
       >
         <IonIcon icon={icon} />
-        <span>{word.pronunciation}</span>
+        <span>{phonetic}</span>
       </button>
     </>
   );

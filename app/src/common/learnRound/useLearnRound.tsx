@@ -1,18 +1,24 @@
 import { useRef, useState } from 'react';
 import { showToast } from '../toast';
+import { confirmDialog } from '../confirmDialog';
 import { useModels } from '../../data/models';
 import { useModel } from '../../data/useModel';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
-import { pop } from '../../utils/navigator/navigatorUtils';
+import { depth, pop } from '../../utils/navigator/navigatorUtils';
 import { pages } from '../../utils/navigator/pages';
-import { sendReport } from '../../api/outbox/outbox';
+import { flushOutbox, sendReport } from '../../api/outbox/outbox';
+import type { ReviewBatch } from '../../api/apiService';
 import type { WordInfo } from '../../records/wordInfo';
 import { useLoadOnce } from '../useLoadOnce';
+import { AnswerTracker } from './answerTrace';
+import { hintLines, type RoundKind } from './hints';
 
 export interface RoundSettings {
   dictInfo: CommentPlanDictInfo;
   /** The day's words of the plan. */
   load: (planId: number) => Promise<WordInfo[]>;
+  /** After the last word: a further batch, if the learner wants one (the review page). */
+  more?: (planId: number) => Promise<ReviewBatch>;
   /** The position of the first word to show. */
   startIndex: number;
   /** The count of the plan entry that each finished word raises. */
@@ -22,15 +28,16 @@ export interface RoundSettings {
   doneToast: string;
 }
 
-/** The hint taps before the details card opens instead. */
-const HINT_LEVELS = 3;
+export const moreReviewsQuestion = (n: number) => `还有${n}个单词待复习，是否继续？`;
 
 /**
  * One day's round of the study or review page: the words, loaded once per opening; the
- * shown word, hint level and picture switch; and what "下一题" after a right answer does.
+ * shown word, hint level and picture switch; how each answer went; and what "下一题" after a
+ * right answer does. Nothing happens for the page once the learner has left it.
  */
 export function useLearnRound(settings: RoundSettings) {
   const { dictInfo } = settings;
+  const kind: RoundKind = settings.report === 'history' ? 'study' : 'review';
   const { wordDataModel } = useModels();
   const items = useModel(wordDataModel);
   // The home tab hands over the model's own entry, so counting it up moves the home card too.
@@ -38,56 +45,101 @@ export function useLearnRound(settings: RoundSettings) {
   const plan = first && first.planId === dictInfo.planId ? first : dictInfo;
   const planId = dictInfo.planId ?? 0;
 
-  const { loaded, retry } = useLoadOnce(() => settings.load(planId));
+  const { loaded, retry, setLoaded } = useLoadOnce(() => settings.load(planId));
   const [index, setIndex] = useState(settings.startIndex);
   const [hint, setHint] = useState(0);
   const [picture, setPicture] = useState(true);
   const current = useRef(index);
   current.current = index;
   const finished = useRef(new Set<number>());
+  // The page's place in the screen stack: when the stack is lower, the learner has left.
+  const ownDepth = useRef(depth());
+  const isActive = () => depth() === ownDepth.current;
 
   const words = loaded.state === 'done' ? loaded.value : null;
   const word = words?.[index] ?? null;
+  // How the answer to the shown word goes, from the moment it is first drawn.
+  const traced = useRef<{ word: WordInfo; tracker: AnswerTracker } | null>(null);
+  if (word && traced.current?.word !== word) {
+    traced.current = { word, tracker: new AnswerTracker(() => performance.now(), hint > 0) };
+  }
+  const tracker = { current: word ? (traced.current?.tracker ?? null) : null };
+
+  const close = () => {
+    void showToast(settings.doneToast);
+    pop();
+  };
+
+  /** After the last word of a batch: another batch of reviews, if there are more and wanted. */
+  const offerMore = async (done: WordInfo[]) => {
+    const more = settings.more;
+    if (!more) return close();
+    try {
+      await flushOutbox();
+      const batch = await more(planId);
+      const seen = new Set(done.map((w) => w.wordId));
+      const next = batch.words.filter((w) => !seen.has(w.wordId));
+      if (!isActive()) return;
+      if (next.length === 0) return close();
+      const waiting = Math.max(next.length, batch.waiting - (batch.words.length - next.length));
+      if (!(await confirmDialog(moreReviewsQuestion(waiting))) || !isActive()) return close();
+      finished.current.clear();
+      setLoaded({ state: 'done', value: next });
+      setIndex(0);
+    } catch {
+      close();
+    }
+  };
 
   /** "下一题" of the card opened for the word at `at` after a right answer. */
   const finish = (at: number) => {
+    // The card is on top of this page; anything else means the learner has gone.
+    const onTop = depth() === ownDepth.current + 1;
     pop();
     // A card left over from a second tap on the same answer only closes.
-    if (!words || at !== current.current || finished.current.has(at)) return;
+    if (!onTop || !words || at !== current.current || finished.current.has(at)) return;
     finished.current.add(at);
-    sendReport(settings.report, planId, words[at]!.wordId);
+    const answer = tracker.current?.result() ?? {};
+    sendReport(settings.report, planId, words[at]!.wordId, answer);
     plan[settings.count] += 1;
     // A word learned for the first time also moves the book's progress (the days left on the card).
     if (settings.count === 'todayLearn') plan.progress += 1;
+    if (settings.count === 'todayReview' && plan.waitingReview) plan.waitingReview -= 1;
     if (wordDataModel.items[0] === plan) wordDataModel.setData([plan]);
     if (at < words.length - 1) {
       setIndex(at + 1);
     } else {
-      void showToast(settings.doneToast);
-      pop();
+      void offerMore(words);
     }
   };
 
   const onHint = () => {
     if (!word) return;
-    if (hint + 1 >= HINT_LEVELS) {
+    if (hint >= hintLines(word, kind).length) {
       setHint(0);
+      tracker.current?.hint(true);
       void pages().openWordDetails(word, () => pop());
     } else {
+      tracker.current?.hint(false);
       setHint(hint + 1);
     }
   };
 
   return {
+    kind,
     plan,
     loaded,
     retry,
     word,
     index,
+    /** Words of the batch on screen not yet done (the shown one included). */
+    left: words ? Math.max(0, words.length - index) : null,
     hint,
     picture,
     setPicture,
     onHint,
+    isActive,
+    onChoice: (right: boolean) => tracker.current?.chose(right),
     onNext: () => finish(index),
   };
 }

@@ -1,11 +1,12 @@
 import { notificationsOutline } from 'ionicons/icons';
 import type { WordInfo } from '../../records/wordInfo';
 import { WordCardHead } from '../../common/learnRound/WordCardHead';
+import { hintLineAt } from '../../common/learnRound/hints';
 
 /**
  * The review page's word card: picture (when switched on), the word and its phonetics (a
- * tap plays the US recording). Hint 1 shows the first example, hint 2 the second one
- * instead; a word without such an example shows no line for it.
+ * tap plays the recording in the learner's accent). Each hint level shows the next hint line:
+ * the first example, then the second, or the first meaning where those are missing.
  */
 export function PickerContent({
   showPicture,
@@ -16,14 +17,13 @@ export function PickerContent({
   hint: number;
   word: WordInfo;
 }) {
-  const [first, second] = word.examples;
-  const example = hint === 1 ? first : hint === 2 ? second : undefined;
+  const line = hintLineAt(word, 'review', hint);
   return (
     <div className="word-card">
-      <WordCardHead showPicture={showPicture} word={word} accent="us" icon={notificationsOutline} />
-      {example && (
+      <WordCardHead showPicture={showPicture} word={word} icon={notificationsOutline} />
+      {line && (
         <p className="word-card-example" data-testid="hint-line">
-          {example.enExample}
+          {line}
         </p>
       )}
     </div>

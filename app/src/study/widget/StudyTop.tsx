@@ -1,11 +1,12 @@
 import { micOutline } from 'ionicons/icons';
 import { WordCardHead } from '../../common/learnRound/WordCardHead';
 import type { WordInfo } from '../../records/wordInfo';
+import { hintLineAt } from '../../common/learnRound/hints';
 
 /**
  * The study page's word card: picture (when switched on), the word, its phonetics (a tap
- * plays the UK recording) and the first example; hint 1 adds its translation, hint 2 the
- * second example instead. A word without such an example shows no line for it.
+ * plays the recording in the learner's accent) and the first example; each hint level shows the next hint line
+ * (the translation, then the second example, or the first meaning where those are missing).
  */
 export function StudyTop({
   showPicture,
@@ -16,11 +17,11 @@ export function StudyTop({
   hint: number;
   word: WordInfo;
 }) {
-  const [first, second] = word.examples;
-  const hintLine = hint === 1 ? first?.chExample : hint === 2 ? second?.enExample : undefined;
+  const [first] = word.examples;
+  const hintLine = hintLineAt(word, 'study', hint);
   return (
     <div className="word-card">
-      <WordCardHead showPicture={showPicture} word={word} accent="uk" icon={micOutline} />
+      <WordCardHead showPicture={showPicture} word={word} icon={micOutline} />
       {first && <p className="word-card-example">{first.enExample}</p>}
       {hintLine && (
         <p className="word-card-hint" data-testid="hint-line">
