@@ -75,8 +75,9 @@ const FORM_NOTE =
   /[a-z]+\s*的(?:过去式|过去分词|现在分词|第三人称|三单|复数|名词复数|比较级|最高级|变形|过去)/;
 const FORM_NOTE_IN_BRACKETS =
   /[（(][^（()）]*的(?:过去式|过去分词|现在分词|第三人称|三单|复数|名词复数|比较级|最高级|变形)[^（()）]*[)）]/g;
-/** Names of people and places. */
-const NAME = /人名|地名|姓氏|\b(?:男|女)子名/;
+/** A sense that names a person or a place ("人名", "(英)哈里" after one), or a line about one. */
+const NAME = /人名|地名|^姓$|^(?:男|女)子名/;
+const NAME_LINE = /[)）]\s*(?:人名|地名)|^[a-z]+\.\s*(?:人名|地名)/;
 const HAN = /\p{Script=Han}/u;
 
 /** Splits a meaning line at its top-level commas and semicolons (not inside brackets). */
@@ -134,7 +135,7 @@ export function parseTranslation(
     }
     const m = /^([a-z]+)\.\s*(.*)$/.exec(line);
     // "n. (Harry)人名；(英)哈里": the whole line is about a name.
-    if (!m || NAME.test(line)) continue;
+    if (!m || NAME_LINE.test(line)) continue;
     let pos = POS_OF[m[1]!];
     if (!pos) continue;
     if (pos === 'aux v' && MODALS.has(word)) pos = 'modal v';

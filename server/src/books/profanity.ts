@@ -122,12 +122,21 @@ const ENDINGS = /^(?:s|es|ed|ing|er|ers|y|ty|hole|holes)?$/;
  */
 export function isProfaneWord(word: string): boolean {
   const w = word.toLowerCase();
-  if (PLAIN_WORDS.has(w)) return false;
-  if (EXTRA_WORDS.has(w)) return true;
-  return matcher
-    .getAllMatches(w)
-    .some((m) => m.startIndex === 0 && ENDINGS.test(w.slice(m.endIndex + 1)));
+  let verdict = verdicts.get(w);
+  if (verdict === undefined) {
+    verdict =
+      !PLAIN_WORDS.has(w) &&
+      (EXTRA_WORDS.has(w) ||
+        matcher
+          .getAllMatches(w)
+          .some((m) => m.startIndex === 0 && ENDINGS.test(w.slice(m.endIndex + 1))));
+    verdicts.set(w, verdict);
+  }
+  return verdict;
 }
+
+/** Words already judged (sentences repeat their words many times). */
+const verdicts = new Map<string, boolean>();
 
 /** Whether an English text holds a word that `isProfaneWord` rules out. */
 export function containsProfanity(text: string): boolean {

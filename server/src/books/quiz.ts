@@ -32,19 +32,32 @@ const FUNCTION_CHARS = new Set('的地得了着过之使被把某些所者于与
 
 /** The characters of a meaning that carry its content. */
 export function contentChars(text: string): Set<string> {
-  return new Set([...text].filter((ch) => /\p{Script=Han}/u.test(ch) && !FUNCTION_CHARS.has(ch)));
+  let chars = charsCache.get(text);
+  if (!chars) {
+    chars = new Set(
+      [...text].filter((ch) => /\p{Script=Han}/u.test(ch) && !FUNCTION_CHARS.has(ch)),
+    );
+    charsCache.set(text, chars);
+  }
+  return chars;
 }
+
+const charsCache = new Map<string, Set<string>>();
 
 /** Whether two meanings share a content character. */
 export function shareCharacter(a: string, b: string): boolean {
   const chars = contentChars(b);
-  return [...contentChars(a)].some((ch) => chars.has(ch));
+  for (const ch of contentChars(a)) if (chars.has(ch)) return true;
+  return false;
 }
 
 /** Whether a choice is also a meaning of the word (equal to one of its senses, or holding one). */
 export function isMeaningOf(choice: string, senses: string[]): boolean {
   return choice.split('，').some((piece) => senses.some((s) => sharesWord(piece, s)));
 }
+
+/** Each book's words by text, built once per pool. */
+const poolIndex = new WeakMap<QuizWord[], Map<string, QuizWord>>();
 
 /**
  * The quiz of the word at `index` in its book: its main meaning and three other words' main
@@ -69,7 +82,11 @@ export function makeQuiz(
     !isMeaningOf(target.main, c.senses) &&
     !shareCharacter(c.main, target.main) &&
     !chosen.some((k) => k.main === c.main || shareCharacter(k.main, c.main));
-  const byWord = new Map(pool.map((w) => [w.word, w]));
+  let byWord = poolIndex.get(pool);
+  if (!byWord) {
+    byWord = new Map(pool.map((w) => [w.word, w]));
+    poolIndex.set(pool, byWord);
+  }
   for (const w of lookAlikes) {
     const c = byWord.get(w);
     if (c && c.pos === target.pos && fits(c)) {
@@ -78,20 +95,23 @@ export function makeQuiz(
     }
   }
   for (const samePos of [true, false]) {
+    const fitsPos = (c: QuizWord) => (c.pos === target.pos) === samePos;
+    // Random picks near the word first, then ever wider.
     for (const window of [40, 200, pool.length]) {
       const from = Math.max(0, index - window);
-      const group = pool
-        .slice(from, Math.min(pool.length, index + window + 1))
-        .filter((c) => (c.pos === target.pos) === samePos);
-      for (let tries = 0; chosen.length < 3 && tries < 30 && group.length > 0; tries++) {
-        const c = group[Math.floor(random() * group.length)]!;
-        if (fits(c)) chosen.push(c);
+      const span = Math.min(pool.length, index + window + 1) - from;
+      for (let tries = 0; chosen.length < 3 && tries < 40; tries++) {
+        const c = pool[from + Math.floor(random() * span)]!;
+        if (fitsPos(c) && fits(c)) chosen.push(c);
       }
       if (chosen.length === 3) break;
     }
-    if (chosen.length < 3) {
-      for (const c of pool)
-        if (chosen.length < 3 && (c.pos === target.pos) === samePos && fits(c)) chosen.push(c);
+    // Then every word, nearest first.
+    for (let d = 1; chosen.length < 3 && d < pool.length; d++) {
+      for (const j of [index - d, index + d]) {
+        const c = pool[j];
+        if (c && chosen.length < 3 && fitsPos(c) && fits(c)) chosen.push(c);
+      }
     }
     if (chosen.length === 3) break;
   }
