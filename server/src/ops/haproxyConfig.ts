@@ -71,7 +71,9 @@ ${
     : ''
 }  # The servers' figures are for the operator (scraped from each process), not the public.
   http-request deny deny_status 404 if { path /metrics } || { path_beg /metrics/ }
-  # One hop: the servers run with TRUST_PROXY=1 and read the client from the last entry.
+  # One hop: the servers run with TRUST_PROXY=1 and read the client from X-Forwarded-For,
+  # which holds only what this proxy writes (a client's own is dropped).
+  http-request del-header X-Forwarded-For
   option forwardfor
   http-request set-header X-Forwarded-Proto https if { ssl_fc }
   http-request set-header X-Forwarded-Proto http unless { ssl_fc }

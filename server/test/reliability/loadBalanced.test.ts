@@ -55,7 +55,8 @@ const serverEnv = (testDb: TestDatabase) => ({
   CLOCK_EPOCH_MS: String(Date.now()),
   SHUTDOWN_DRAIN_MS: String(DRAIN_MS),
   SHUTDOWN_TIMEOUT_MS: '20000',
-  // Every learner comes from the same loopback address.
+  // As deployed: one proxy in front. Every learner comes from the same loopback address.
+  TRUST_PROXY: '1',
   AUTH_LIMIT_PER_ADDRESS: '100000',
 });
 
