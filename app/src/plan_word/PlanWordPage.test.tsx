@@ -108,6 +108,33 @@ describe('plan form wheels', () => {
   });
 });
 
+describe('a book opened from the library', () => {
+  it('that has a plan opens with the plan’s own order and counts', async () => {
+    const server = fakeFetch({
+      'GET /user/planList': ok([
+        planJson({ planId: 8, dictId: 5, mode: 2, nLearn: 20, nReview: 20, progress: 40 }),
+      ]),
+      'POST /plan/change': saved({ planId: 8, mode: 2, nLearn: 20 }),
+    });
+    const entry = book({ planId: 8, nLearn: 20, nReview: 20, progress: 40 });
+    await open(entry);
+    await waitFor(() => expect(document.querySelector('ion-radio-group')!.value).toBe(2));
+    expect(wheelValues()).toEqual([20, 5]);
+    fireEvent.click(screen.getByText('保存计划'));
+    await waitFor(() => expect(server.calls('POST /plan/change')).toHaveLength(1));
+    expect(server.calls('POST /plan/change')[0]!.body).toMatchObject({ mode: 2, nLearn: 20 });
+  });
+
+  it('counts the finish date from the words still to learn, as the card’s 剩余N天', async () => {
+    await open(book({ totalWords: 100, nLearn: 10, progress: 10 }));
+    await screen.findByText('每日10词，剩余9天');
+    expect(finishLine()).toBe(`完成日期 ${inDays(9)}预计每天10分钟 `);
+    turn(0, 20);
+    await screen.findByText('每日20词，剩余5天');
+    expect(finishLine()).toBe(`完成日期 ${inDays(5)}预计每天20分钟 `);
+  });
+});
+
 describe('saving the plan', () => {
   it('sends 15 a day in 倒序模式 and makes it the current plan everywhere', async () => {
     const server = fakeFetch({ 'POST /plan/change': saved() });
@@ -248,6 +275,36 @@ describe('plan list (更换词书)', () => {
     await expectToast('当前计划不能删除，请先切换到其他计划');
     expect(server.calls('GET /user/planList')).toHaveLength(1);
     expect(screen.getByText('六级词汇')).toBeTruthy();
+  });
+
+  it('after 添加 → a book → 保存计划 on a page above, lists both plans and edits the new one', async () => {
+    const { server, models } = await openList({});
+    const third = planJson({
+      planId: 5,
+      dictId: 6,
+      dict: { ...planJson().dict, dictId: 6, dictName: '考研词汇', totalWords: 5000 },
+    });
+    server.route('GET /user/planList', ok([third, current, second]));
+    // What the plan page of the added book publishes when it saves (planActions.createPlan).
+    const added = fromPlanDictInfo(readPlanDictInfo(third));
+    act(() => {
+      models.wordPlanDataModel.setData([added, ...models.wordPlanDataModel.items]);
+      models.wordDataModel.setData([added]);
+      models.userModel.setData({ ...models.userModel.user!, planId: 5 });
+    });
+    await screen.findByRole('button', { name: '考研词汇（当前计划）' });
+    for (const name of ['删除 四级核心词汇', '删除 六级词汇']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(server.calls('GET /user/planList')).toHaveLength(2);
+    // The form tab shows the plan that is current now, so 保存计划 keeps it.
+    act(() => {
+      document
+        .querySelector('ion-segment')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '0' } }));
+    });
+    await screen.findByText('考研词汇');
+    expect(screen.queryByText('四级核心词汇')).toBeNull();
   });
 
   it('says 此处空空如也 without plans', async () => {

@@ -17,7 +17,10 @@ import { useModel } from '../data/useModel';
 import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { pop } from '../utils/navigator/navigatorUtils';
 import { pages } from '../utils/navigator/pages';
+import { OfflineNote } from '../common/OfflineNote';
+import { daysLeft } from '../common/planProgress';
 import { finishDate } from './finishDate';
+import { useBookPlan } from './useBookPlan';
 import { createPlan, deletePlan, switchPlan } from './planActions';
 import { startingPace } from './widget/pickerData';
 import { PlanForm } from './widget/PlanForm';
@@ -25,6 +28,8 @@ import { PlanList } from './widget/PlanList';
 import { TitleTab } from './widget/TitleTab';
 import './PlanWordPage.css';
 import './widget/planWidgets.css';
+
+const planKey = (p: CommentPlanDictInfo) => `${p.dictId}:${p.planId ?? 0}`;
 
 export interface PlanWordPageProps {
   dictInfo: CommentPlanDictInfo;
@@ -40,21 +45,38 @@ export interface PlanWordPageProps {
 export function PlanWordPage({ dictInfo, editing = false }: PlanWordPageProps) {
   const models = useModels();
   const user = useModel(models.userModel);
-  useModel(models.wordDataModel);
+  const current = useModel(models.wordDataModel);
+  // Editing follows the current plan: after 添加 or a switch on the list tab, the form shows
+  // the plan that is now current, not the one the page was opened with.
+  const entry = editing ? (current[0] ?? dictInfo) : dictInfo;
   const [tab, setTab] = useState(0);
-  const [pace, setPace] = useState(() => startingPace(dictInfo.totalWords, dictInfo.nLearn));
-  const [mode, setMode] = useState(dictInfo.mode ?? 1);
+  const [pace, setPace] = useState(() => startingPace(entry.totalWords, entry.nLearn));
+  const [mode, setMode] = useState(entry.mode ?? 1);
+  const [shown, setShown] = useState(planKey(entry));
+  if (shown !== planKey(entry)) {
+    setShown(planKey(entry));
+    setPace(startingPace(entry.totalWords, entry.nLearn));
+    setMode(entry.mode ?? 1);
+  }
   const [saving, setSaving] = useState(false);
   const [listController] = useState(() => new LoadListViewController());
+  const bookPlan = useBookPlan(models, user?.userId, dictInfo, (filled) => {
+    setPace(startingPace(filled.totalWords, filled.nLearn));
+    setMode(filled.mode ?? 1);
+  });
+  // The card shows the pace chosen on the wheels, and the finish date is the day its
+  // "剩余N天" ends: both count the words still to learn.
+  const shownEntry = { ...entry, nLearn: pace.daily };
+  const daysToFinish = daysLeft(shownEntry);
 
   const selectValue = (daily: number, days: number) => setPace({ daily, days });
 
   const save = async () => {
     if (!user || saving) return;
     setSaving(true);
-    const ok = await createPlan(models, user, dictInfo, pace.daily, mode);
+    const ok = await createPlan(models, user, entry, pace.daily, mode);
     setSaving(false);
-    if (ok) pop(dictInfo);
+    if (ok) pop(entry);
   };
 
   const askSwitch = async (entry: CommentPlanDictInfo) => {
@@ -89,11 +111,12 @@ export function PlanWordPage({ dictInfo, editing = false }: PlanWordPageProps) {
         />
       ) : (
         <IonContent className="plan-page">
+          <OfflineNote />
           <PlanForm
-            dictInfo={dictInfo}
+            dictInfo={shownEntry}
             daily={pace.daily}
             days={pace.days}
-            date={finishDate(pace.days)}
+            date={finishDate(daysToFinish)}
             minutes={pace.daily}
             mode={mode}
             selectValue={selectValue}
@@ -115,7 +138,7 @@ export function PlanWordPage({ dictInfo, editing = false }: PlanWordPageProps) {
             <IonButton
               expand="block"
               className="plan-button"
-              disabled={saving}
+              disabled={saving || bookPlan.loading}
               onClick={() => void save()}
             >
               保存计划

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 import { LoadListView, type LoadListViewController } from '../../common/loadListView';
 import { useModels } from '../../data/models';
 import { useModel } from '../../data/useModel';
@@ -20,6 +21,19 @@ export function PlanList({ userId, currentPlanId, controller, onSwitch, onDelete
   const { wordPlanDataModel } = useModels();
   const plans = useModel(wordPlanDataModel);
   const load = async () => (await new ApiService().getPlanDictsList(userId)).map(fromPlanDictInfo);
+  const loaded = useRef<CommentPlanDictInfo[] | null>(null);
+
+  // A plan saved on a page above (添加 → a book → 保存计划) publishes a new plan list; the rows
+  // follow the model but their number comes from the last load, so load again from the server.
+  useEffect(
+    () =>
+      wordPlanDataModel.subscribe(() => {
+        if (loaded.current && wordPlanDataModel.items !== loaded.current) {
+          controller.callRefresh({ silent: true });
+        }
+      }),
+    [wordPlanDataModel, controller],
+  );
 
   return (
     <LoadListView<CommentPlanDictInfo>
@@ -30,7 +44,10 @@ export function PlanList({ userId, currentPlanId, controller, onSwitch, onDelete
       estimatedRowHeight={121}
       className="plan-list"
       emptyView={<div className="plan-list-empty">此处空空如也</div>}
-      onDataChanged={(list) => wordPlanDataModel.setData([...list])}
+      onDataChanged={(list) => {
+        loaded.current = [...list];
+        wordPlanDataModel.setData(loaded.current);
+      }}
       itemBuilder={(_count, index) => {
         const entry = plans[index];
         if (!entry) return null;
