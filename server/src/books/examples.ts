@@ -21,13 +21,19 @@ const CLAUSE_SIGNS = new Set(
 /**
  * A WordNet example as a full sentence ("he ran into the house" → "He ran into the house."), or
  * undefined for a fragment: fewer than four words, or no subject or finite verb to be seen
- * ("green fields", "a long fight"). A past form ending in "-ed" counts as a finite verb.
+ * ("green fields", "a long fight"). A past form ending in "-ed" counts as a finite verb, unless
+ * `isAdjective` says it is an adjective of its own ("under wicked fire").
  */
-export function fullSentence(text: string): string | undefined {
+export function fullSentence(
+  text: string,
+  isAdjective: (token: string) => boolean = () => false,
+): string | undefined {
   const s = text.trim().replace(/\s+/g, ' ');
   const tokens = tokenize(s);
   if (tokens.length < 4 || s.length > 120 || /^[^a-z0-9]/i.test(s)) return undefined;
-  const clause = tokens.some((t, i) => CLAUSE_SIGNS.has(t) || (i > 0 && /[a-z]{2}ed$/.test(t)));
+  const clause = tokens.some(
+    (t, i) => CLAUSE_SIGNS.has(t) || (i > 0 && /[a-z]{2}ed$/.test(t) && !isAdjective(t)),
+  );
   if (!clause) return undefined;
   const capital = s.charAt(0).toUpperCase() + s.slice(1);
   return /[.!?]$/.test(capital) ? capital : `${capital}.`;
@@ -44,7 +50,10 @@ export function wordnetExamples(
   for (const entry of entries) {
     for (const offset of entry.offsets) {
       for (const text of wordnet.synset(entry.pos, offset)?.examples ?? []) {
-        const en = fullSentence(text);
+        const en = fullSentence(text, (t) => {
+          const entries = wordnet.lookup(t);
+          return entries.some((e) => e.pos === 'a') && !entries.some((e) => e.pos === 'v');
+        });
         if (!en || !usesWord(tokenize(en), w)) continue;
         if (!out.some((o) => o.enExample === en)) out.push({ enExample: en, chExample: '' });
         if (out.length >= max) return out;

@@ -163,4 +163,14 @@ describe('WordNet examples as full sentences', () => {
   ])('%j → %j', (text, sentence) => {
     expect(fullSentence(text)).toBe(sentence);
   });
+
+  it('does not take an adjective ending in -ed for a verb', () => {
+    const adjectives = new Set(['wicked', 'naked']);
+    expect(fullSentence("under wicked fire from the enemy's guns", (t) => adjectives.has(t))).toBe(
+      undefined,
+    );
+    expect(fullSentence('the dog barked all night', (t) => adjectives.has(t))).toBe(
+      'The dog barked all night.',
+    );
+  });
 });
