@@ -1,41 +1,75 @@
-// Builds the app when its sources are newer than the last build, then starts the server.
+// Starts the server with a production build of the app. The app is built again whenever what
+// goes into the build changed since the last one: its sources, public files, build setup,
+// dependencies or VITE_* settings. It is always a production build, whatever NODE_ENV says
+// (a development build of React is slow and runs every effect twice).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = path.join(root, 'app', 'dist', 'index.html');
+const appDir = path.join(root, 'app');
+// The server serves APP_DIR (app/dist by default); the build goes there.
+const outDir = path.resolve(root, process.env.APP_DIR ?? 'app/dist');
+const stampFile = path.join(appDir, 'node_modules', '.cache', 'quillory-build.json');
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name === 'dist') continue;
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : statSync(full).mtimeMs);
+/** What the build is made of: every input file's path and content, and the build's settings. */
+function buildInputs() {
+  const hash = createHash('sha256');
+  const add = (file) => {
+    hash.update(`${path.relative(root, file)}\0`);
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  };
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
+      if (entry.name === 'node_modules' || entry.name === 'dist') continue;
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (!entry.name.endsWith('.test.ts') && !entry.name.endsWith('.test.tsx')) add(full);
+    }
+  };
+  for (const dir of ['src', 'public', 'build']) {
+    if (existsSync(path.join(appDir, dir))) walk(path.join(appDir, dir));
   }
-  return newest;
+  for (const file of ['index.html', 'vite.config.ts', 'package.json', 'tsconfig.json']) {
+    if (existsSync(path.join(appDir, file))) add(path.join(appDir, file));
+  }
+  add(path.join(root, 'package-lock.json'));
+  const settings = Object.entries(process.env)
+    .filter(([key]) => key.startsWith('VITE_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  return { mode: 'production', outDir, inputs: hash.digest('hex'), settings };
 }
 
-const appDir = path.join(root, 'app');
-const stale =
-  !existsSync(built) ||
-  newestMtime(path.join(appDir, 'src')) > statSync(built).mtimeMs ||
-  (existsSync(path.join(appDir, 'public')) &&
-    newestMtime(path.join(appDir, 'public')) > statSync(built).mtimeMs);
-if (stale) {
-  console.log('Building the app…');
-  const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+function lastBuild() {
+  try {
+    return readFileSync(stampFile, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+const wanted = JSON.stringify(buildInputs());
+if (!existsSync(path.join(outDir, 'index.html')) || lastBuild() !== wanted) {
+  console.log(`Building the app (production) into ${path.relative(root, outDir) || '.'}…`);
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: appDir, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+  );
   if (result.status !== 0) process.exit(result.status ?? 1);
+  mkdirSync(path.dirname(stampFile), { recursive: true });
+  writeFileSync(stampFile, wanted);
 }
 
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, APP_DIR: outDir } },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
