@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../src/clock.js';
@@ -112,6 +113,25 @@ async function learnOnV1(testDb: TestDatabase, clock: ManualClock): Promise<Lear
 }
 
 const on = (t: TestApp, l: Learner) => new Learner(t, l.userId, l.token);
+
+/** Runs test/catalogueStart.ts on the database; resolves to the line it printed. */
+function startProcess(entry: string, databaseUrl: string): Promise<{ updated: boolean }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+      env: { ...process.env, DATABASE_URL: databaseUrl },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as { updated: boolean });
+      else reject(new Error(`catalogue start exited with ${code}: ${err}`));
+    });
+  });
+}
 
 describe('a server start on rebuilt books', () => {
   let testDb: TestDatabase;
@@ -301,4 +321,71 @@ describe('a server start on rebuilt books', () => {
       await again.close();
     }
   });
+});
+
+describe('several servers starting together on an older version', () => {
+  const started = (t: TestApp) => t.logLines.filter((l) => l.includes('word books updated'));
+
+  /** A v1 database with one learner, and what one start alone makes of it. */
+  async function v1Database(): Promise<TestDatabase> {
+    const testDb = await createTestDatabase();
+    const clock = new ManualClock();
+    await learnOnV1(testDb, clock);
+    return testDb;
+  }
+
+  async function expectOneUpdate(dbh: Db) {
+    expect(await rows(dbh, 'catalogue_versions', 'id')).toHaveLength(2);
+    const counts = await dbh.db
+      .selectFrom('words')
+      .select(['dict_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('dict_id')
+      .orderBy('dict_id')
+      .execute();
+    // 测试核心词 keeps its dropped words' rows; 测试动物 keeps its words; 测试颜色 is new.
+    expect(counts.map((c) => Number(c.n))).toEqual([
+      CORE_V2.length + DROPPED.length,
+      6,
+      COLORS.length,
+    ]);
+  }
+
+  it('update once when several processes start at the same moment', async () => {
+    const testDb = await v1Database();
+    try {
+      const url = testDb.database.kind === 'sqlite' ? testDb.database.file : testDb.database.url;
+      const entry = new URL('./catalogueStart.ts', import.meta.url).pathname;
+      const outcomes = await Promise.all(Array.from({ length: 4 }, () => startProcess(entry, url)));
+      expect(outcomes.filter((o) => o.updated)).toHaveLength(1);
+      const probe = await buildTestApp({}, { testDb, catalogue: catalogueV2 });
+      try {
+        expect(started(probe)).toEqual([]);
+        await expectOneUpdate(probe.app.db);
+      } finally {
+        await probe.close();
+      }
+    } finally {
+      await testDb.drop();
+    }
+  });
+
+  it.runIf(process.env.TEST_DATABASE_URL)(
+    'update once when several apps of one process start together on PostgreSQL',
+    async () => {
+      const testDb = await v1Database();
+      try {
+        const apps = await Promise.all(
+          Array.from({ length: 4 }, () => buildTestApp({}, { testDb, catalogue: catalogueV2 })),
+        );
+        try {
+          expect(apps.flatMap(started)).toHaveLength(1);
+          await expectOneUpdate(apps[0]!.app.db);
+        } finally {
+          await Promise.all(apps.map((a) => a.close()));
+        }
+      } finally {
+        await testDb.drop();
+      }
+    },
+  );
 });

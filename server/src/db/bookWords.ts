@@ -1,7 +1,6 @@
-import { type Kysely, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { BookWord } from '../books/types.js';
-import { inBatches, updateRows } from './rowUpdates.js';
-import type { Database } from './schema/index.js';
+import { inBatches, type Tx, updateRows } from './rowUpdates.js';
 import { partIds, wordWire } from './wordWire.js';
 
 const INSERT_BATCH = 400;
@@ -52,11 +51,12 @@ function wordRow(w: BookWord, id: number, dictId: number, position: number) {
  * (dict_id, position) holds after every statement.
  */
 export async function storeBookWords(
-  db: Kysely<Database>,
+  tx: Tx,
   dictId: number,
   words: readonly BookWord[],
   nextId: NextId,
 ): Promise<BookWordChanges> {
+  const { db } = tx;
   const stored = await db
     .selectFrom('words')
     .select(['id', 'word', 'position', 'image_file', 'audio_us', 'audio_uk', 'wire_json'])
@@ -108,7 +108,7 @@ export async function storeBookWords(
         .execute(),
   );
   await updateRows(
-    db,
+    tx,
     'words',
     [{ name: 'id', type: 'integer' }],
     [

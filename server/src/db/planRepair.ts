@@ -1,11 +1,9 @@
-import { type Kysely, sql } from 'kysely';
+import { sql } from 'kysely';
 import { positionAt } from '../learning/order.js';
-import type { DialectName } from './database.js';
-import { inBatches, updateRows } from './rowUpdates.js';
-import type { Database } from './schema/index.js';
+import { type Tx, updateRows } from './rowUpdates.js';
 
 const PLANS_PER_READ = 200;
-/** Added to every learn_seq of a plan being renumbered, so no two rows meet on the way. */
+/** Added to the learn_seq of rows on their way to a new one, so no two rows meet on the way. */
 const SEQ_SHIFT = 1_000_000_000;
 
 interface PlanOrder {
@@ -32,21 +30,49 @@ function frontierOf(plan: PlanOrder, learned: Set<number>, size: number): number
   return rank;
 }
 
+/** Whether some learned word changed sides (the sign of learn_seq tells whether it is in the book). */
+const needsRenumbering = (rows: Learned[]) => rows.some((r) => r.learn_seq > 0 !== r.position >= 0);
+
 /**
- * The learn_seq of each learned word after the book changed: the words still in the book 1, 2, 3…
- * and the dropped ones -1, -2, -3…, each in the order they were learned. Null when every word
- * kept its side (the sign of learn_seq already tells whether the word is in the book).
+ * Numbers the plans' learned words again: the words still in the book 1, 2, 3… and the dropped
+ * ones -1, -2, -3…, each in the order they were learned. The rows that change move first to a
+ * number far above every other, then all together down, so that the unique index on
+ * (plan_id, learn_seq) holds after every statement.
  */
-function renumbered(rows: Learned[]): Map<number, number> | null {
-  if (rows.every((r) => r.learn_seq > 0 === r.position >= 0)) return null;
-  const byLearning = [...rows].sort(
-    (a, b) => a.learned_at - b.learned_at || Math.abs(a.learn_seq) - Math.abs(b.learn_seq),
-  );
-  const seq = new Map<number, number>();
-  let kept = 0;
-  let gone = 0;
-  for (const r of byLearning) seq.set(r.word_id, r.position >= 0 ? ++kept : -++gone);
-  return seq;
+async function renumber(tx: Tx, planIds: number[]): Promise<void> {
+  if (planIds.length === 0) return;
+  const { db } = tx;
+  const inBook = sql`case when w.position >= 0 then 1 else -1 end`;
+  const ranked = sql<{ plan_id: number; word_id: number; new_seq: number }>`
+    select plan_id, word_id, new_seq from (
+      select p.plan_id, p.word_id, p.learn_seq, ${inBook} * row_number() over (
+        partition by p.plan_id, ${inBook} order by p.learned_at, abs(p.learn_seq)) as new_seq
+      from word_progress p join words w on w.id = p.word_id
+      where p.plan_id in (${sql.join(planIds)})
+    ) r where new_seq <> learn_seq`;
+  if (tx.sqlite) {
+    const moves = (await ranked.execute(db)).rows;
+    await updateRows(
+      tx,
+      'word_progress',
+      [
+        { name: 'plan_id', type: 'integer' },
+        { name: 'word_id', type: 'integer' },
+      ],
+      [{ name: 'learn_seq', type: 'integer' }],
+      moves.map((m) => [m.plan_id, m.word_id, Number(m.new_seq) + SEQ_SHIFT]),
+    );
+  } else {
+    await sql`update word_progress set learn_seq = r.new_seq + ${SEQ_SHIFT}
+      from (${ranked}) r
+      where word_progress.plan_id = r.plan_id and word_progress.word_id = r.word_id`.execute(db);
+  }
+  await db
+    .updateTable('word_progress')
+    .set({ learn_seq: sql<number>`learn_seq - ${SEQ_SHIFT}` })
+    .where('plan_id', 'in', planIds)
+    .where('learn_seq', '>', SEQ_SHIFT / 2)
+    .execute();
 }
 
 /**
@@ -56,19 +82,15 @@ function renumbered(rows: Learned[]): Map<number, number> | null {
  * frontier is measured again in the plan's order over the book's new size. A shuffled plan keeps
  * its seed; its order is the seed's permutation of the new book. Returns the plans changed.
  */
-export async function repairPlans(
-  db: Kysely<Database>,
-  dialect: DialectName,
-  dictId: number,
-  size: number,
-): Promise<number> {
+export async function repairPlans(tx: Tx, dictId: number, size: number): Promise<number> {
+  const { db } = tx;
   let query = db
     .selectFrom('plans')
     .select(['id', 'mode', 'shuffle_seed', 'progress', 'frontier'])
     .where('dict_id', '=', dictId)
     .orderBy('id');
   // A server still learning on these plans waits until the update commits.
-  if (dialect === 'postgres') query = query.forUpdate();
+  if (tx.dialect === 'postgres') query = query.forUpdate();
   const plans: PlanOrder[] = await query.execute();
   let changedPlans = 0;
   for (let start = 0; start < plans.length; start += PLANS_PER_READ) {
@@ -90,43 +112,23 @@ export async function repairPlans(
       else byPlan.set(r.plan_id, [r]);
     }
 
-    const seqRows: number[][] = [];
-    const renumberedPlans: number[] = [];
+    const renumbered: number[] = [];
     const planRows: number[][] = [];
     for (const plan of batch) {
       const learned = byPlan.get(plan.id) ?? [];
-      const seq = renumbered(learned);
-      if (seq) {
-        renumberedPlans.push(plan.id);
-        for (const [wordId, s] of seq) seqRows.push([plan.id, wordId, s]);
-      }
+      const moved = needsRenumbering(learned);
+      if (moved) renumbered.push(plan.id);
       const inBook = learned.filter((r) => r.position >= 0);
       const progress = inBook.length;
       const frontier = frontierOf(plan, new Set(inBook.map((r) => r.position)), size);
-      if (progress !== plan.progress || frontier !== plan.frontier || seq) {
+      if (progress !== plan.progress || frontier !== plan.frontier || moved) {
         planRows.push([plan.id, progress, frontier]);
         changedPlans += 1;
       }
     }
-    await inBatches(renumberedPlans, (ids) =>
-      db
-        .updateTable('word_progress')
-        .set({ learn_seq: sql<number>`learn_seq + ${SEQ_SHIFT}` })
-        .where('plan_id', 'in', ids)
-        .execute(),
-    );
+    await renumber(tx, renumbered);
     await updateRows(
-      db,
-      'word_progress',
-      [
-        { name: 'plan_id', type: 'integer' },
-        { name: 'word_id', type: 'integer' },
-      ],
-      [{ name: 'learn_seq', type: 'integer' }],
-      seqRows,
-    );
-    await updateRows(
-      db,
+      tx,
       'plans',
       [{ name: 'id', type: 'integer' }],
       [

@@ -4,6 +4,7 @@ import { storeBookWords } from './bookWords.js';
 import { catalogueVersion, checkCatalogue } from './catalogueVersion.js';
 import type { Db } from './database.js';
 import { repairPlans } from './planRepair.js';
+import type { Tx } from './rowUpdates.js';
 import type { Database } from './schema/index.js';
 
 /** The PostgreSQL advisory lock that serialises catalogue updates of several processes. */
@@ -94,11 +95,8 @@ const maxId = async (db: Kysely<Database>, table: 'dicts' | 'words') => {
 };
 
 /** Makes the books, tags, banners and release notes those of the catalogue. */
-async function storeCatalogue(
-  db: Kysely<Database>,
-  dbh: Db,
-  catalogue: Catalogue,
-): Promise<CatalogueChanges> {
+async function storeCatalogue(tx: Tx, catalogue: Catalogue): Promise<CatalogueChanges> {
+  const { db } = tx;
   const changes = noChanges();
   await db.deleteFrom('tags').execute();
   if (catalogue.tags.length > 0)
@@ -126,12 +124,12 @@ async function storeCatalogue(
         .execute();
       changes.booksAdded += 1;
     }
-    const words = await storeBookWords(db, id, book.words, nextWordId);
+    const words = await storeBookWords(tx, id, book.words, nextWordId);
     changes.wordsAdded += words.added;
     changes.wordsDropped += words.dropped;
     changes.wordsChanged += words.changed;
     if (known && words.reordered)
-      changes.plansAdjusted += await repairPlans(db, dbh.dialect, id, book.words.length);
+      changes.plansAdjusted += await repairPlans(tx, id, book.words.length);
   }
   // A book the catalogue no longer holds leaves the library; its plans keep its words.
   const keys = new Set(catalogue.books.map((b) => b.key));
@@ -153,7 +151,7 @@ async function storeCatalogue(
       .insertInto('app_versions')
       .values({ logs: catalogue.versionLogs, created_at: new Date().toISOString() })
       .execute();
-  if (dbh.dialect === 'postgres') {
+  if (tx.dialect === 'postgres') {
     // Ids were given explicitly; move the sequences past them.
     for (const table of ['dicts', 'words'] as const)
       await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
@@ -202,7 +200,10 @@ export async function updateCatalogue(
   return underCatalogueLock(dbh, async (db) => {
     const previous = await storedVersion(db);
     if (previous === version) return { version, updated: false, previous, changes: noChanges() };
-    const changes = await storeCatalogue(db, dbh, catalogue);
+    const changes = await storeCatalogue(
+      { db, dialect: dbh.dialect, sqlite: dbh.sqlite },
+      catalogue,
+    );
     await db
       .insertInto('catalogue_versions')
       .values({ version, applied_at: now, changes: JSON.stringify(changes) })
