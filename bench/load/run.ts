@@ -1,5 +1,5 @@
 /**
- * npm run bench:load [-- --seconds 60] [-- --soak 600] [-- --quick]
+ * npm run bench:load [-- --seconds 60] [-- --soak 600] [-- --quick] [-- --scaling]
  *
  * Load on one server process on loopback (SQLite, synchronous=FULL): autocannon with 50
  * connections for `seconds` on the read routes and on the progress-report route (errors,
@@ -11,6 +11,10 @@
  * have learned a day's batch each (40 words), so that, as for real learners, each day brings
  * new words and the reviews of earlier days' words; reports are both first learnings and
  * reviews. Memory is read after a full collection (the server runs with --expose-gc).
+ *
+ * Then, when PostgreSQL is given (BENCH_DATABASE_URL, or TEST_DATABASE_URL as
+ * scripts/with-postgres.mjs sets it), the learner mix through HAProxy to 1, 2 and 4 processes
+ * (scaling.ts). `--scaling` runs only that part.
  */
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,6 +27,8 @@ import {
   type HttpLearner,
 } from '../../server/test/reliability/client.js';
 import { ServerProcess } from '../../server/test/reliability/serverProcess.js';
+import { haproxyBinary } from '../../server/test/reliability/loadBalancer.js';
+import { runScaling } from './scaling.js';
 
 interface Histogram {
   average: number;
@@ -303,11 +309,35 @@ async function main() {
   return targets.every(([, met]) => met) ? 0 : 1;
 }
 
-main()
+const PG_ADMIN = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+
+/** The many-process part: PostgreSQL behind HAProxy, when a PostgreSQL server is given. */
+async function scaling(): Promise<number> {
+  if (!PG_ADMIN) {
+    log(
+      '\nscaling: skipped (no PostgreSQL: set BENCH_DATABASE_URL, or run under node scripts/with-postgres.mjs)',
+    );
+    return 0;
+  }
+  if (!haproxyBinary()) {
+    log('\nscaling: skipped (haproxy is not installed: scripts/install-system-deps.sh)');
+    return 0;
+  }
+  return runScaling({
+    adminUrl: PG_ADMIN,
+    seconds: option('scaling-seconds', quick ? 5 : 20),
+    users: option('users', quick ? 1000 : 5000),
+    connections: option('connections', 128),
+  });
+}
+
+const scalingOnly = argv.includes('--scaling');
+(scalingOnly ? Promise.resolve(0) : main())
   .then(async (code) => {
-    await server.stop();
+    if (!scalingOnly) await server.stop();
     rmSync(dir, { recursive: true, force: true });
-    process.exit(code);
+    const scaled = await scaling();
+    process.exit(code || scaled);
   })
   .catch(async (err: unknown) => {
     log(`bench:load failed: ${err instanceof Error ? err.stack : String(err)}`);

@@ -13,8 +13,8 @@ declare module 'autocannon' {
     requests: { setupRequest: (req: Request) => Request }[];
   }
   interface Result {
-    requests: { average: number };
-    latency: { p99: number };
+    requests: { average: number; total: number };
+    latency: { p50: number; p99: number; max: number };
     non2xx: number;
     errors: number;
     timeouts: number;

@@ -1,0 +1,255 @@
+/**
+ * npm run bench:load -- --scaling [--seconds 20] [--users 5000] [--connections 128]
+ *
+ * The learner mix through HAProxy (deploy/'s configuration) to 1, 2 and 4 server processes on
+ * one PostgreSQL, and to one process directly as the baseline. The mix is a learner's day: for
+ * 20 new words and 40 reviews, three reads (plan, today's words, today's reviews) per
+ * 22 reports, so 20 : 40 : 2 : 2 : 2 of /word/history, /word/review, /word/today,
+ * /word/todayReview, /user/plan. Reviews are of words really due, so each one writes.
+ * Prints req/s and p99 per setup, the ratio to one process, the database's commits and stored
+ * reports per second, and where the CPU went (each server process, from its /metrics, and the
+ * whole machine).
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { freePort, LoadBalancer } from '../../server/test/reliability/loadBalancer.js';
+import { seedBenchDatabase } from '../server/seed.js';
+import { LEARNED_PER_USER, tokenOf } from '../server/users.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const log = (line: string) => process.stdout.write(`${line}\n`);
+
+export interface ScalingOptions {
+  adminUrl: string;
+  seconds: number;
+  users: number;
+  connections: number;
+}
+
+interface Step {
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  failures: number;
+  commitsPerSecond: number;
+  reportsPerSecond: number;
+  serverCpu: number[];
+  machineCpu: number;
+}
+
+function startServer(port: number, env: Record<string, string>): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, '..', 'server', 'ourServer.ts')],
+    {
+      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('exit', (code) => reject(new Error(`server on ${port} exited with ${code}`)));
+  });
+}
+
+/** Busy and total jiffies of the whole machine, from /proc/stat. */
+function machineTicks(): { busy: number; total: number } {
+  const cpu = readFileSync('/proc/stat', 'utf8').split('\n')[0]?.split(/\s+/).slice(1) ?? [];
+  const n = cpu.map(Number);
+  const total = n.reduce((a, b) => a + b, 0);
+  const idle = (n[3] ?? 0) + (n[4] ?? 0);
+  return { busy: total - idle, total };
+}
+
+async function cpuSeconds(port: number): Promise<number> {
+  const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
+  const line = text.split('\n').find((l) => l.startsWith('process_cpu_seconds_total '));
+  return Number(line?.split(' ')[1] ?? 0);
+}
+
+/** Which words of a seeded user are due now (the seed spreads due dates over two weeks). */
+const DUE_WORDS = Array.from({ length: LEARNED_PER_USER }, (_, n) => n)
+  .filter((n) => n % 14 < 7)
+  .map((n) => n + 1);
+
+function learnerMix(users: number) {
+  const nextNew = new Map<number, number>();
+  const nextDue = new Map<number, number>();
+  const weights: [string, number][] = [
+    ['history', 20],
+    ['review', 40],
+    ['today', 2],
+    ['todayReview', 2],
+    ['plan', 2],
+  ];
+  const deck = weights.flatMap(([kind, w]) => Array.from({ length: w }, () => kind));
+  let turn = 0;
+  return (req: autocannon.Request): autocannon.Request => {
+    const u = 1 + Math.floor(Math.random() * users);
+    const headers: Record<string, string> = { authorization: `Bearer ${tokenOf(u)}` };
+    let kind = deck[turn++ % deck.length] as string;
+    const dueIndex = nextDue.get(u) ?? 0;
+    if (kind === 'review' && dueIndex >= DUE_WORDS.length) kind = 'history';
+    const post = (p: string, body: object) => ({
+      ...req,
+      method: 'POST',
+      path: p,
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (kind === 'history') {
+      const word = nextNew.get(u) ?? LEARNED_PER_USER + 1;
+      nextNew.set(u, word + 1);
+      return post('/word/history', { planId: u, wordId: word, isKnow: 0 });
+    }
+    if (kind === 'review') {
+      nextDue.set(u, dueIndex + 1);
+      return post('/word/review', { planId: u, wordId: DUE_WORDS[dueIndex] });
+    }
+    const paths: Record<string, string> = {
+      today: `/word/today?planId=${u}`,
+      todayReview: `/word/todayReview?planId=${u}`,
+      plan: `/user/plan?userId=${u}`,
+    };
+    return { ...req, method: 'GET', path: paths[kind], headers };
+  };
+}
+
+/** Runs the scaling measurement; resolves to 1 when a target was missed, 0 otherwise. */
+export async function runScaling(o: ScalingOptions): Promise<number> {
+  const name = `quillory_scaling_${process.pid}`;
+  const admin = new pg.Client({ connectionString: o.adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  const url = new URL(o.adminUrl);
+  url.pathname = `/${name}`;
+  const dbUrl = url.toString();
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillory-scaling-'));
+  const children: ChildProcess[] = [];
+  const balancers: LoadBalancer[] = [];
+  const stats = new pg.Client({ connectionString: dbUrl });
+  try {
+    // Other work on the machine takes cores from the servers and the database: say how much.
+    const idle0 = machineTicks();
+    await new Promise((r) => setTimeout(r, 2000));
+    const idle1 = machineTicks();
+    const background = (idle1.busy - idle0.busy) / (idle1.total - idle0.total);
+    const seedStart = Date.now();
+    await seedBenchDatabase({ kind: 'postgres', url: dbUrl }, o.users);
+    log(
+      `\nscaling: ${o.users} learners seeded on PostgreSQL in ${((Date.now() - seedStart) / 1000).toFixed(0)} s; ` +
+        `${o.connections} connections, ${o.seconds} s per setup, ${availableParallelism()} cores; ` +
+        `machine ${(background * 100).toFixed(0)} % busy before the run`,
+    );
+    if (background > 0.2) {
+      log('  (other work holds the machine: the figures below understate what it can do)');
+    }
+    const env = {
+      DATABASE_URL: dbUrl,
+      DATA_DIR: dir,
+      PUBLIC_URL: 'http://127.0.0.1:18300',
+      LOG_LEVEL: 'warn',
+      NODE_ENV: 'production',
+      SMS_PROVIDER: 'console',
+      SERVER_SECRET: 'bench-secret-0123456789abcdef0123456789abcdef',
+      TRUST_PROXY: '1',
+      APP_DIR: '/nonexistent',
+    };
+    const ports = await Promise.all([0, 1, 2, 3].map(() => freePort()));
+    for (const port of ports) children.push(await startServer(port, env));
+    await stats.connect();
+    const commits = async () =>
+      Number(
+        (
+          await stats.query<{ n: string }>(
+            'select xact_commit as n from pg_stat_database where datname = current_database()',
+          )
+        ).rows[0]?.n ?? 0,
+      );
+    const reports = async () =>
+      Number((await stats.query<{ n: string }>('select count(*) as n from review_log')).rows[0]?.n);
+
+    const measure = async (base: string, serving: number[]): Promise<Step> => {
+      const mix = learnerMix(o.users);
+      await autocannon({
+        url: base,
+        connections: o.connections,
+        duration: 2,
+        requests: [{ setupRequest: mix }],
+      });
+      const [c0, r0, m0] = [await commits(), await reports(), machineTicks()];
+      const cpu0 = await Promise.all(serving.map(cpuSeconds));
+      const r = await autocannon({
+        url: base,
+        connections: o.connections,
+        duration: o.seconds,
+        requests: [{ setupRequest: mix }],
+      });
+      const [c1, r1, m1] = [await commits(), await reports(), machineTicks()];
+      const cpu1 = await Promise.all(serving.map(cpuSeconds));
+      return {
+        rps: r.requests.average,
+        p50: r.latency.p50,
+        p99: r.latency.p99,
+        max: r.latency.max,
+        failures: r.non2xx + r.errors + r.timeouts,
+        commitsPerSecond: (c1 - c0) / o.seconds,
+        reportsPerSecond: (r1 - r0) / o.seconds,
+        serverCpu: cpu1.map((c, i) => (c - (cpu0[i] ?? 0)) / o.seconds),
+        machineCpu: (m1.busy - m0.busy) / (m1.total - m0.total),
+      };
+    };
+    const show = (label: string, s: Step, base?: Step) =>
+      log(
+        `  ${label.padEnd(30)} ${s.rps.toFixed(0).padStart(6)} req/s` +
+          `${base ? `  ×${(s.rps / base.rps).toFixed(2)}` : '       '}` +
+          `  p50 ${s.p50} ms p99 ${s.p99} ms max ${s.max} ms  failed ${s.failures}` +
+          `  db commits ${s.commitsPerSecond.toFixed(0)}/s, reports stored ${s.reportsPerSecond.toFixed(0)}/s` +
+          `  server CPU ${s.serverCpu.map((c) => c.toFixed(2)).join('+')} cores, machine ${(s.machineCpu * 100).toFixed(0)} %`,
+      );
+
+    const direct = await measure(`http://127.0.0.1:${ports[0]}`, [ports[0] as number]);
+    show('1 process, direct', direct);
+    const results: Step[] = [];
+    for (const n of [1, 2, 4]) {
+      const lb = new LoadBalancer(
+        dir,
+        await freePort(),
+        ports.slice(0, n).map((port, i) => ({ name: `app${i + 1}`, port })),
+        1000,
+      );
+      balancers.push(lb);
+      await lb.start();
+      await lb.waitFor('all up', (s) => s.length === n && s.every((x) => x.status === 'UP'));
+      const step = await measure(lb.baseUrl, ports.slice(0, n));
+      results.push(step);
+      show(`${n} process${n > 1 ? 'es' : ''} behind HAProxy`, step, results[0]);
+      await lb.stop();
+    }
+    const [one, , four] = results as [Step, Step, Step];
+    const ratio = four.rps / one.rps;
+    log(
+      `  scaling 4 ÷ 1: ${ratio.toFixed(2)} (goal ≥ 3.00: ${ratio >= 3 ? 'met' : 'MISSED'}); ` +
+        `HAProxy's cost at 1 process: ${((1 - one.rps / direct.rps) * 100).toFixed(0)} %`,
+    );
+    const failed = [direct, ...results].reduce((n, s) => n + s.failures, 0);
+    log(`  target 0 failed requests: ${failed === 0 ? 'met' : 'MISSED'} (${failed})`);
+    return ratio >= 3 && failed === 0 ? 0 : 1;
+  } finally {
+    for (const lb of balancers) await lb.stop();
+    for (const c of children) c.kill('SIGTERM');
+    await Promise.all(
+      children.map((c) => new Promise((r) => (c.exitCode !== null ? r(0) : c.once('exit', r)))),
+    );
+    await stats.end().catch(() => undefined);
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
