@@ -3,6 +3,28 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 
 export type ToastPlace = 'center' | 'bottom';
 
+/** Messages shown at the bottom right now (toasts and snack bars), oldest first. */
+const atBottom = new Set<HTMLIonToastElement>();
+
+/**
+ * Presents a message at the bottom above the ones already there, so that a toast never
+ * draws over a snack bar still shown (nor a snack bar over a toast).
+ */
+async function presentAtBottom(toast: HTMLIonToastElement): Promise<void> {
+  const below = [...atBottom].reduce((sum, el) => sum + messageHeight(el), 0);
+  if (below > 0) toast.style.setProperty('--app-stack-offset', `${below}px`);
+  atBottom.add(toast);
+  void toast.onDidDismiss().then(() => atBottom.delete(toast));
+  await toast.present();
+}
+
+/** The drawn height of a message and the gap above it (its host fills the screen). */
+function messageHeight(el: HTMLIonToastElement): number {
+  const wrapper = el.shadowRoot?.querySelector('.toast-wrapper');
+  const height = wrapper?.getBoundingClientRect().height ?? 0;
+  return height > 0 ? height + 8 : 64;
+}
+
 /**
  * A short message. Most screens show it centred in white on translucent black; the account
  * and user screens show it at the bottom on black.
@@ -16,7 +38,8 @@ export async function showToast(message: string, place: ToastPlace = 'center'): 
     cssClass: place === 'center' ? 'app-toast app-toast-center' : 'app-toast app-toast-bottom',
     mode: 'ios',
   });
-  await toast.present();
+  if (place === 'bottom') await presentAtBottom(toast);
+  else await toast.present();
 }
 
 export type SnackBarTone = 'failure' | 'success' | 'plain';
@@ -37,5 +60,5 @@ export async function showSnackBar(
     cssClass: 'app-snack-bar',
     mode: 'ios',
   });
-  await toast.present();
+  await presentAtBottom(toast);
 }

@@ -41,9 +41,11 @@ export const UpdateUtil = {
   },
 
   async showUpdateDialog(notes: string[], version: Version): Promise<void> {
-    const update = await showOverlay<boolean>((close) => (
-      <UpdateDialog notes={notes} version={version} onClose={close} />
-    ));
+    // The back action counts as 稍后再说.
+    const update = await showOverlay<boolean>(
+      (close) => <UpdateDialog notes={notes} version={version} onClose={close} />,
+      { value: false },
+    );
     if (update) UpdateUtil._launchAppStore(version);
   },
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScreenStack } from './ScreenStack';
 import { pop, push, replaceAll } from './navigatorUtils';
 
@@ -62,5 +62,34 @@ describe('the browser’s back action', () => {
     expect(screen.getByText('third page')).toBeTruthy();
     pop();
     await third;
+  });
+
+  it('closes the top dialog first, then the page; a dialog closed by itself leaves no entry', async () => {
+    // A fresh stack module: history moves of the tests above may still be on their way.
+    vi.resetModules();
+    const { ScreenStack } = await import('./ScreenStack');
+    const { closeOnBack, push } = await import('./navigatorUtils');
+    render(<ScreenStack root={() => <p>root page</p>} />);
+    await screen.findByText('root page');
+    const page = push(<p>top page</p>);
+    await screen.findByText('top page');
+
+    const closed: string[] = [];
+    closeOnBack(() => closed.push('lower dialog'));
+    closeOnBack(() => closed.push('upper dialog'));
+    history.back();
+    await expect.poll(() => closed).toEqual(['upper dialog']);
+    expect(screen.getByText('top page')).toBeTruthy();
+
+    // The lower one closes by its own button: the next back action is the page's again.
+    const releaseLower = closeOnBack(() => closed.push('never'));
+    releaseLower();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    history.back();
+    await expect.poll(() => closed).toEqual(['upper dialog', 'lower dialog']);
+    history.back();
+    expect(await page).toBeUndefined();
+    await expect.poll(() => screen.queryByText('top page')).toBeNull();
+    expect(closed).not.toContain('never');
   });
 });

@@ -27,12 +27,36 @@ export function attachNav(el: HTMLIonNavElement | null): void {
 let ignoredPops = 0;
 const historyWorks = () => typeof window !== 'undefined' && typeof history !== 'undefined';
 
+/** Dialogs open above the pages, top last; the back action closes the top one first. */
+const dialogs: { close: () => void }[] = [];
+
 function onPopState(): void {
   if (ignoredPops > 0) {
     ignoredPops -= 1;
     return;
   }
-  if (entries.length > 0) closeTop(undefined);
+  const dialog = dialogs.pop();
+  if (dialog) dialog.close();
+  else if (entries.length > 0) closeTop(undefined);
+}
+
+/**
+ * A dialog that the back action closes (before any page): call when it opens, with the way
+ * to close it; call the returned function once it has closed by itself, which takes its
+ * history entry away again.
+ */
+export function closeOnBack(close: () => void): () => void {
+  if (!historyWorks()) return () => undefined;
+  const dialog = { close };
+  dialogs.push(dialog);
+  history.pushState({ dialog: dialogs.length }, '');
+  return () => {
+    const index = dialogs.indexOf(dialog);
+    // Closed by the back action: its history entry is gone already.
+    if (index < 0) return;
+    dialogs.splice(index, 1);
+    dropHistory(1);
+  };
 }
 
 /** Starts following the browser's back action; returns the way to stop. */
@@ -69,11 +93,23 @@ export function push<R = unknown>(
   });
 }
 
+const rootListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever the last page above the root closes (by a back chevron, the
+ * system's back action or a page's own close), so the root can bring itself up to date.
+ */
+export function onBackToRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
+}
+
 function closeTop(result: unknown): boolean {
   const entry = entries.pop();
   if (!entry) return false;
   void navEl().pop(options(entry.transition));
   entry.resolve(result);
+  if (entries.length === 0) for (const listener of rootListeners) listener();
   return true;
 }
 
