@@ -13,6 +13,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Ionic's React wrappers import every component from one barrel. The component modules
 // only register custom elements when asked to, so telling the bundler they have no side
 // effects lets it drop the ones no screen uses.
+// The paths the server answers (the API's path groups, /r/ resources, /h5/ web documents).
+const SERVER_PATHS = '^/(user|dict|app|plan|word|r|h5)(/|$)';
+
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const moduleSideEffects = (id: string): boolean | undefined =>
   ionicComponent.test(id) ? false : undefined;
@@ -30,5 +33,12 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev -w app` works against a running server (`npm start`): the API, resources
+  // and web documents go to it. QUILLORY_SERVER_URL names another one than the default.
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      [SERVER_PATHS]: { target: process.env.QUILLORY_SERVER_URL ?? 'http://127.0.0.1:8080' },
+    },
+  },
 });
