@@ -6,13 +6,11 @@ import { pop } from '../utils/navigator/navigatorUtils';
 
 /**
  * "词典列表": the library as a page of its own, opened from the home tab without a plan.
- * Going back reloads the home tab's plan list, with its indicator, so a new plan shows.
+ * Going back (by the chevron or the system's back) lands on the home tab, which reloads its
+ * plan on every return, so a new plan shows.
  */
-export function DictListPage({ listController }: { listController: LoadListViewController }) {
-  const back = () => {
-    listController.callRefresh();
-    pop();
-  };
+export function DictListPage(_props: { listController: LoadListViewController }) {
+  const back = () => pop();
   return (
     <Homeword
       appBar={

@@ -11,7 +11,15 @@ export const NOTHING_TO_REVIEW = '今天没有需要复习的单词';
 export function ReviewPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
   const round = useLearnRound({
     dictInfo,
-    load: async (planId) => (await new ApiService().getReviewBatch(planId, false)).words,
+    load: async (planId) => {
+      const api = new ApiService();
+      const today = await api.getReviewBatch(planId, false);
+      // Today's count is done, yet words wait (the learner chose to go on): the next batch.
+      if (today.words.length === 0 && today.waiting > 0) {
+        return (await api.getReviewBatch(planId, true)).words;
+      }
+      return today.words;
+    },
     more: (planId) => new ApiService().getReviewBatch(planId, true),
     startIndex: 0,
     count: 'todayReview',

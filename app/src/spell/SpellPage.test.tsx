@@ -22,7 +22,10 @@ const learned = [
 
 function openSpell(reply: (n: number) => unknown = (n) => ok(learned[n % learned.length])) {
   let n = 0;
-  const server = fakeFetch({ 'GET /word/randomLearned': () => reply(n++) });
+  const server = fakeFetch({
+    'GET /word/randomLearned': () => reply(n++),
+    'POST /word/misspelled': ok(null),
+  });
   renderApp(<SpellPage dictInfo={plan()} />);
   return server;
 }
@@ -71,6 +74,12 @@ describe('SpellPage', () => {
     );
     expect(server.calls('GET /word/randomLearned')).toHaveLength(2);
     expect(server.calls('POST /word/history')).toHaveLength(0);
+    // Each wrong spelling is told to the server (it marks the word once); the right one is not.
+    const misses = server.calls('POST /word/misspelled').map((r) => r.body);
+    expect(misses.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(misses.map((b) => JSON.stringify(b)))).toEqual(
+      new Set([JSON.stringify({ planId: 3, wordId: (learned[0] as { wordId: number }).wordId })]),
+    );
   });
 
   it('accepts a word with a blank, which the field keeps for it', async () => {

@@ -8,6 +8,7 @@ import { LoadFailedView, NoWordsView } from '../common/LoadStates';
 import '../common/learnRound/quiz.css';
 import { ServerRefusal } from '../api/apiErrors';
 import { ApiService } from '../api/apiService';
+import { sendReport } from '../api/outbox/outbox';
 import { pop } from '../utils/navigator/navigatorUtils';
 import { pages } from '../utils/navigator/pages';
 import type { WordInfo } from '../records/wordInfo';
@@ -61,7 +62,12 @@ export function SpellPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
   };
 
   const onNext = () => {
-    if (!word || !isRightSpelling(answer, word.word)) return;
+    if (!word) return;
+    if (!isRightSpelling(answer, word.word)) {
+      // A learned word spelt wrong comes back at most as Hard in its next review.
+      sendReport('misspelled', planId, word.wordId);
+      return;
+    }
     void pages().openWordDetails(word, () => {
       setAnswer('');
       retry(); // the next random learned word

@@ -12,6 +12,7 @@ import type { WordInfo } from '../../records/wordInfo';
 import { useLoadOnce } from '../useLoadOnce';
 import { AnswerTracker } from './answerTrace';
 import { hintLines, type RoundKind } from './hints';
+import { moreReviewsQuestion } from './moreReviews';
 
 export interface RoundSettings {
   dictInfo: CommentPlanDictInfo;
@@ -27,8 +28,6 @@ export interface RoundSettings {
   /** The toast after the last word. */
   doneToast: string;
 }
-
-export const moreReviewsQuestion = (n: number) => `还有${n}个单词待复习，是否继续？`;
 
 /**
  * One day's round of the study or review page: the words, loaded once per opening; the

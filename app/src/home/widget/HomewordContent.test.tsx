@@ -213,9 +213,12 @@ describe('home tab with a plan', () => {
     act(() => {
       daily.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 15 } }));
     });
+    // The reload on returning home never answers here: the card follows the saved plan itself.
+    server.route('GET /user/plan', () => new Promise(() => undefined));
     fireEvent.click(screen.getByText('保存计划'));
     await waitFor(() => expect(screen.getByTestId('today-learn').textContent).toBe('0/15'));
-    expect(server.calls('GET /user/plan')).toHaveLength(1);
+    // Back on the home tab, the plan is asked for again.
+    await waitFor(() => expect(server.calls('GET /user/plan')).toHaveLength(2));
   });
 });
 

@@ -14,6 +14,7 @@ import type { AdInfo } from '../../records/ad';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { HomePlanRow } from './HomePlanRow';
 import { pages } from '../../utils/navigator/pages';
+import { onBackToRoot } from '../../utils/navigator/navigatorUtils';
 import { loadCurrentPlan } from './planLoader';
 import { ReadingNotes } from './ReadingNotes';
 import './homeCards.css';
@@ -55,6 +56,12 @@ export function HomewordContent() {
       live.current = false;
     };
   }, []);
+
+  // Back on the home tab from any page (a new plan, a study round): the plan as it is now.
+  useEffect(
+    () => onBackToRoot(() => listController.callRefresh({ silent: true })),
+    [listController],
+  );
 
   const loadAds = () =>
     getData()
