@@ -53,6 +53,7 @@ describe('the main part of speech', () => {
     [['n', 'v'], { n: 2, v: 40 }, ['v', 'n']], // want, give: the noun is listed first
     [['adj', 'adv'], { adj: 3, adv: 90 }, ['adv', 'adj']], // just, very
     [['n', 'v'], { n: 3, v: 4 }, ['n', 'v']], // too close to call: the dictionary's order
+    [['n', 'v'], { n: 0, v: 6 }, ['n', 'v']], // tailor: too few uses to overrule the dictionary
     [['n', 'modal v'], { n: 20 }, ['modal v', 'n']], // must, might
     [['prep', 'adv', 'adj'], { adv: 200 }, ['prep', 'adv', 'adj']], // in: listed first, kept first
     [['adj', 'adv', 'prep'], { adv: 200 }, ['adv', 'adj', 'prep']], // up: the adverb by use

@@ -175,7 +175,7 @@ export function orderParts(parts: PosMeanings[], uses: PosUses): PosMeanings[] {
   };
   const first = parts[0];
   const clear = (p: PosMeanings) =>
-    first !== undefined && open(p) >= 5 && open(p) >= 2 * open(first) + 1;
+    first !== undefined && open(p) >= 10 && open(p) >= 2 * open(first) + 1;
   return [...parts].sort((a, b) => {
     const r = rank(b) - rank(a);
     if (r !== 0) return r;
