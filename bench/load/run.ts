@@ -5,7 +5,8 @@
  * connections for `seconds` on the read routes and on the progress-report route (errors,
  * timeouts, p50/p99), then a soak of `soak` seconds at a third of those rates, reads and reports
  * together: the server's memory growth after a one-minute warm-up and the WAL file's size.
- * Targets: 0 errors, memory growth < 10 %, WAL < 64 MiB.
+ * Targets: 0 errors, memory growth < 10 %, WAL < 64 MiB, the soak at ≥ 95 % of its asked rates
+ * and no soak request slower than 1 s. The baseline is /healthz on the same server.
  *
  * The server runs on a clock of its own that the run moves a day ahead whenever the learners
  * have learned a day's batch each (40 words), so that, as for real learners, each day brings
@@ -244,8 +245,12 @@ async function main() {
       requests: [{ setupRequest }],
     });
 
+  // The baseline: the same server answering its cheapest route, /healthz, with no database.
+  const baseline = await run(SECONDS, (req) => ({ ...req, method: 'GET', path: '/healthz' }));
+  log(summary(`baseline /healthz (${SECONDS} s, ${CONNECTIONS} connections)`, baseline));
   const reads = await run(SECONDS, readRequests(learners));
   log(summary(`reads (${SECONDS} s, ${CONNECTIONS} connections)`, reads));
+  log(`reads ÷ baseline: ${(reads.requests.average / baseline.requests.average).toFixed(2)}`);
   const reports = await run(SECONDS, reportRequests(learners, next, days));
   log(summary(`reports (${SECONDS} s, ${CONNECTIONS} connections)`, reports));
   log(`WAL after the runs: ${mib(walBytes())}`);
@@ -303,6 +308,22 @@ async function main() {
     ['0 errors, timeouts and non-2xx replies', failures === 0, `${failures}`],
     ['memory growth < 10 %', growth < 0.1, `${(growth * 100).toFixed(1)} %`],
     ['WAL < 64 MiB', peakWal < 64 * 1024 * 1024, mib(peakWal)],
+    // A soak that cannot keep its asked rate is saturated, not soaking.
+    [
+      'soak reads at ≥ 95 % of the asked rate',
+      soakReads.requests.average >= 0.95 * readRate,
+      `${Math.round(soakReads.requests.average)} of ${readRate}/s`,
+    ],
+    [
+      'soak reports at ≥ 95 % of the asked rate',
+      soakReports.requests.average >= 0.95 * reportRate,
+      `${Math.round(soakReports.requests.average)} of ${reportRate}/s`,
+    ],
+    [
+      'no soak request slower than 1 s',
+      Math.max(soakReads.latency.max, soakReports.latency.max) <= 1000,
+      `max ${soakReads.latency.max} ms reads, ${soakReports.latency.max} ms reports`,
+    ],
   ] as const;
   for (const [name, met, value] of targets)
     log(`target ${name}: ${met ? 'met' : 'MISSED'} (${value})`);
