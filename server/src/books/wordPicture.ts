@@ -24,7 +24,7 @@ export interface WordPicture {
 
 /**
  * The pictures of a word card: a picture of an open set where one shows the word, otherwise its
- * recall card (part of speech and first example with the word blanked out), whose file name
+ * recall card (part of speech and an example with the word blanked out), whose file name
  * carries a version of what it shows. `deformationImg` is always the recall card.
  */
 export function wordPicture(
@@ -38,7 +38,7 @@ export function wordPicture(
   if (!slug) throw new Error(`"${w.word}" has no resource file name`);
   const card = resourcePaths.card(
     slug,
-    recallVersion({ pos: w.pos, sentence: examples[0]?.enExample ?? '' }),
+    recallVersion(key, { pos: w.pos, sentences: examples.map((e) => e.enExample) }),
   );
   const picture = choosePicture(pictures, wordnet, { word: key, pos: w.pos });
   return {

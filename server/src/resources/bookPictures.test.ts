@@ -8,17 +8,20 @@ describe("a recall card's facts from a stored word", () => {
         definitions: [{ partOfSpeech: 'n', definition: '理由' }],
         examples: [{ enExample: 'No reason.' }],
       },
-      { pos: 'n', sentence: 'No reason.' },
+      { pos: 'n', sentences: ['No reason.'] },
     ],
     [
-      { definitions: [{ partOfSpeech: 'v' }], examples: [] },
-      { pos: 'v', sentence: '' },
+      {
+        definitions: [{ partOfSpeech: 'v' }],
+        examples: [{ enExample: 'A.' }, { enExample: 'B.' }],
+      },
+      { pos: 'v', sentences: ['A.', 'B.'] },
     ],
     [
       { definitions: 'n', examples: [{ enExample: 3 }] },
-      { pos: '', sentence: '' },
+      { pos: '', sentences: [] },
     ],
-    [{}, { pos: '', sentence: '' }],
+    [{}, { pos: '', sentences: [] }],
   ])('%j → %j', (wire, facts) => {
     expect(recallFactsOf(JSON.stringify(wire))).toEqual(facts);
   });

@@ -9,13 +9,16 @@ export function recallFactsOf(wire: string): RecallFacts | undefined {
   const data: unknown = JSON.parse(wire);
   if (typeof data !== 'object' || data === null) return undefined;
   const { definitions, examples } = data as { definitions?: unknown; examples?: unknown };
-  const first = (list: unknown, key: string): string => {
-    const item: unknown = Array.isArray(list) ? list[0] : undefined;
-    const value =
-      typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[key] : '';
-    return typeof value === 'string' ? value : '';
+  const strings = (list: unknown, key: string): string[] =>
+    (Array.isArray(list) ? list : []).flatMap((item: unknown) => {
+      const value =
+        typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[key] : '';
+      return typeof value === 'string' && value !== '' ? [value] : [];
+    });
+  return {
+    pos: strings(definitions, 'partOfSpeech')[0] ?? '',
+    sentences: strings(examples, 'enExample'),
   };
-  return { pos: first(definitions, 'partOfSpeech'), sentence: first(examples, 'enExample') };
 }
 
 /**

@@ -5,8 +5,8 @@ import { regularForms } from '../books/sentenceChoice.js';
 export interface RecallFacts {
   /** The part of speech of the word's first meaning ("n", "v", "adj", "adv"). */
   pos: string;
-  /** The first example sentence, in English; "" when the word has none. */
-  sentence: string;
+  /** The word's example sentences in English, in their order on the card. */
+  sentences: string[];
 }
 
 const POS_NAMES: Record<string, string> = {
@@ -58,9 +58,20 @@ export function blankWord(sentence: string, word: string): string {
   return out.join('');
 }
 
+/**
+ * The example a card shows: the first that holds the word or a regular form of it, so that
+ * blanking it out leaves nothing of the word ("He is a DJ." shows "is" and is no card for "be").
+ */
+export function recallSentence(word: string, sentences: string[]): string {
+  return sentences.find((s) => blankWord(s, word) !== s) ?? '';
+}
+
 /** A short tag that changes whenever what the card shows changes: the card's file name carries it. */
-export function recallVersion(facts: RecallFacts): string {
-  return createHash('sha256').update(`${facts.pos}\n${facts.sentence}`).digest('hex').slice(0, 8);
+export function recallVersion(word: string, facts: RecallFacts): string {
+  return createHash('sha256')
+    .update(`${facts.pos}\n${recallSentence(word, facts.sentences)}`)
+    .digest('hex')
+    .slice(0, 8);
 }
 
 function escapeXml(text: string): string {
@@ -84,13 +95,15 @@ export function wrap(text: string, width: number): string[] {
 const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\"";
 
 /**
- * A card that helps recall a word without showing it: its part of speech and its example
- * sentence with the word blanked out; for a word without an example, the number of its letters.
+ * A card that helps recall a word without showing it: its part of speech and an example
+ * sentence with the word blanked out; for a word without such an example, the number of its
+ * letters.
  * It never holds the word itself, so the spelling page can show it beside the question.
  */
 export function recallCard(word: string, facts: RecallFacts | undefined): string {
   const pos = POS_NAMES[facts?.pos ?? ''] ?? '';
-  const sentence = facts?.sentence ? blankWord(facts.sentence, word) : '';
+  const shown = recallSentence(word, facts?.sentences ?? []);
+  const sentence = shown ? blankWord(shown, word) : '';
   let lines = sentence ? wrap(sentence, 30) : [`${word.replace(/[^a-z]/gi, '').length} 个字母`];
   if (lines.length > 4) lines = [...lines.slice(0, 3), `${lines[3]} …`];
   const size = lines.length > 3 ? 16 : 18;

@@ -12,11 +12,13 @@ let cards: FastifyInstance;
 let dataDir: string;
 
 const EXAMPLES: Record<string, RecallFacts> = {
-  apple: { pos: 'n', sentence: 'I ate an apple yesterday.' },
-  'ice cream': { pos: 'n', sentence: 'I like ice cream a lot.' },
-  stop: { pos: 'v', sentence: 'She stopped the car.' },
-  "o'clock": { pos: 'adv', sentence: "It is five o'clock now." },
-  reason: { pos: 'n', sentence: '' },
+  apple: { pos: 'n', sentences: ['I ate an apple yesterday.'] },
+  'ice cream': { pos: 'n', sentences: ['I like ice cream a lot.'] },
+  stop: { pos: 'v', sentences: ['She stopped the car.'] },
+  "o'clock": { pos: 'adv', sentences: ["It is five o'clock now."] },
+  reason: { pos: 'n', sentences: [] },
+  be: { pos: 'v', sentences: ['He is a DJ.', 'I want to be a doctor.'] },
+  go: { pos: 'v', sentences: ['He went home.'] },
 };
 
 beforeAll(async () => {
@@ -116,6 +118,18 @@ describe('pictures, covers and banners', () => {
       expect(sentence).not.toBe(shown);
       const word = slug.replace('_', ' ').replace('~', "'");
       expect(res.body.toLowerCase()).not.toContain(word.replace("'", '&#39;'));
+    },
+  );
+
+  it.each([
+    ['be', 'I want to ____ a doctor.', 'He is a DJ.'],
+    ['go', '2 个字母', 'He went home.'],
+  ])(
+    'the card of %s shows an example whose word it can blank out',
+    async (word, shown, skipped) => {
+      const res = await cards.inject({ method: 'GET', url: `/r/pictures/${word}.svg` });
+      expect(res.body).toContain(shown);
+      expect(res.body).not.toContain(skipped);
     },
   );
 
