@@ -14,6 +14,7 @@ import { updateCatalogue } from './db/seed.js';
 import { cachedCatalogue } from './db/catalogueCache.js';
 import { frameworkErrorReply, installErrorHandler } from './http/errorHandler.js';
 import { installValidators } from './http/validators.js';
+import { readableLog } from './http/readableLog.js';
 import { startPurgeSchedule } from './auth/purge.js';
 import { appInfoRoutes } from './routes/appInfo.js';
 import { dictRoutes } from './routes/dict.js';
@@ -76,7 +77,11 @@ function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions[
         remoteAddress: req.ip,
       }),
     },
-    ...(stream ? { stream } : {}),
+    ...(stream
+      ? { stream }
+      : config.logFormat === 'pretty'
+        ? { stream: readableLog(process.stdout) }
+        : {}),
   };
 }
 

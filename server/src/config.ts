@@ -32,6 +32,8 @@ export interface Config {
   deletionGraceDays: number;
   smsDailyCapPerAddress: number;
   logLevel: string;
+  /** `pretty`: one readable line per request (the development default); `json`: pino's records. */
+  logFormat: 'pretty' | 'json';
   /** Health, readiness, metrics and shutdown settings. */
   ops: OpsConfig;
   /** Proxies in front whose X-Forwarded-For is believed: a hop count, their addresses, or none. */
@@ -171,6 +173,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       'LOG_LEVEL',
       z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
       'info',
+    ),
+    logFormat: parse(
+      'LOG_FORMAT',
+      z.enum(['pretty', 'json']),
+      nodeEnv === 'development' ? 'pretty' : 'json',
     ),
   };
 }
