@@ -123,7 +123,8 @@ function nearCopy(a: string[], b: string[]): boolean {
  * Up to `max` sentence pairs that use the word or one of its forms as a word (never inside
  * another word), best first: a Chinese line with the card's main meaning, then one with another
  * of its meanings, then the rest; within that, sentences of 4 to 12 words before longer or
- * shorter ones, the shorter first. No two chosen pairs share their English or their Chinese,
+ * shorter ones, a Chinese line without Latin letters ("Tom将鸟放走。") first, the shorter first.
+ * No two chosen pairs share their English or their Chinese,
  * nor are near copies of each other.
  */
 export function chooseSentences(index: SentenceIndex, w: CardWord, max = 2): ChosenExample[] {
@@ -133,7 +134,7 @@ export function chooseSentences(index: SentenceIndex, w: CardWord, max = 2): Cho
   for (const t of firstTokens) for (const i of index.byToken.get(t) ?? []) candidates.add(i);
   const main = plain(w.main);
   const other = plain(w.renderings);
-  const scored: { i: number; tier: number; band: number; length: number }[] = [];
+  const scored: { i: number; tier: number; band: number; latin: number; length: number }[] = [];
   for (const i of candidates) {
     const p = index.pairs[i]!;
     if (!phrases.some((ph) => occurs(p.tokens, ph))) continue;
@@ -143,9 +144,13 @@ export function chooseSentences(index: SentenceIndex, w: CardWord, max = 2): Cho
         ? 1
         : 2;
     const length = p.tokens.length;
-    scored.push({ i, tier, band: length >= 4 && length <= 12 ? 0 : 1, length });
+    const latin = /[A-Za-z]/.test(p.zh) ? 1 : 0;
+    scored.push({ i, tier, band: length >= 4 && length <= 12 ? 0 : 1, latin, length });
   }
-  scored.sort((a, b) => a.tier - b.tier || a.band - b.band || a.length - b.length || a.i - b.i);
+  scored.sort(
+    (a, b) =>
+      a.tier - b.tier || a.band - b.band || a.latin - b.latin || a.length - b.length || a.i - b.i,
+  );
   const out: ChosenExample[] = [];
   const seen = new Set<string>();
   const chosen: string[][] = [];

@@ -72,6 +72,8 @@ describe('choosing sentence pairs', () => {
       ['I like ice cream a lot.', '我很喜欢冰淇淋。'],
       ['Cream is thick and white.', '奶油又稠又白。'],
       ['She stopped the car at once.', '她立刻把车停了下来。'],
+      ['Tom freed the bird.', 'Tom将鸟放走。'],
+      ['A bird can really fly.', '鸟真的会飞。'],
       ['I have a dog.', '我养了一只狗。'],
     ]),
     keepPair,
@@ -90,6 +92,8 @@ describe('choosing sentence pairs', () => {
     [card('ice cream', 'n', ['冰淇淋']), ['I like ice cream a lot.']],
     // Regular forms of a verb, the doubled consonant too.
     [card('stop', 'v', ['停']), ['She stopped the car at once.']],
+    // A Chinese line in Chinese characters only comes first, though longer.
+    [card('bird', 'n', ['鸟']), ['A bird can really fly.', 'Tom freed the bird.']],
   ])('%j', (w, expected) => {
     expect(en(w)).toEqual(expected);
   });
