@@ -86,6 +86,40 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
     },
   );
 
+  // The same group commit as the server's: the reports that wait at one moment share one
+  // transaction (one fsync), each under a savepoint of its own (learn() nests as one).
+  const waiting: {
+    p: PlanRecord;
+    w: { id: number; position: number };
+    now: number;
+    done: (e?: unknown) => void;
+  }[] = [];
+  const commitWaiting = () => {
+    const jobs = waiting.splice(0);
+    const failures = new Map<number, unknown>();
+    try {
+      db.exec('begin immediate');
+      jobs.forEach((j, i) => {
+        try {
+          learn(j.p, j.w, j.now);
+        } catch (err) {
+          failures.set(i, err);
+        }
+      });
+      db.exec('commit');
+    } catch (err) {
+      if (db.inTransaction) db.exec('rollback');
+      for (const j of jobs) j.done(err);
+      return;
+    }
+    jobs.forEach((j, i) => j.done(failures.get(i)));
+  };
+  const learnGrouped = (p: PlanRecord, w: { id: number; position: number }, now: number) =>
+    new Promise<void>((resolve, reject) => {
+      waiting.push({ p, w, now, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      if (waiting.length === 1) setImmediate(commitWaiting);
+    });
+
   const own = (userId: number, planId: number) => {
     const p = plan.get(planId);
     return p && p.user_id === userId ? p : null;
@@ -116,7 +150,7 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
       dict.get(p.dict_id);
       const w = word.get(wordId);
       if (!w || w.dict_id !== p.dict_id) return 404;
-      learn.immediate(p, w, now);
+      await learnGrouped(p, w, now);
       return DONE;
     },
     async plan(userId, asked, day) {

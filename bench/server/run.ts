@@ -1,9 +1,12 @@
 /**
- * npm run bench:server [-- --quick] [-- --seconds 10] [-- --pairs 5] [-- --users 10000] [-- --no-pg]
+ * npm run bench:server [-- --quick] [-- --seconds 10] [-- --pairs 5] [-- --users 10000]
+ *   [-- --large 100000] [-- --log-level info] [-- --no-pg]
  *
  * Seeds databases of many learners and measures the server against its limit (the same
  * statements behind plain node:http), in interleaved pairs of runs, each server on core 0 and
- * the load generator on the other cores. Prints req/s ratios, their range and p99 latencies.
+ * the load generator on the other cores. Prints req/s ratios, their range and p99 latencies,
+ * checks every target and exits with 1 when one is missed. Seeded SQLite files are cached in
+ * bench/.cache.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +17,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { type Endpoint, measure, requestFor, type Sample } from './load.js';
 import { seedBenchDatabase } from './seed.js';
+import { seedSqliteCached } from './seedCache.js';
 import { tokenOf } from './users.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,6 +31,14 @@ const quick = flag('quick');
 const SECONDS = option('seconds', quick ? 1 : 2);
 const PAIRS = option('pairs', quick ? 2 : 5);
 const USERS = option('users', quick ? 1000 : 10_000);
+/** A second, larger SQLite database for /word/history at scale (`--large 0` leaves it out). */
+const LARGE = option('large', quick ? 0 : 100_000);
+const textOption = (name: string, fallback: string) => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 && argv[i + 1] ? (argv[i + 1] as string) : fallback;
+};
+/** `npm start` logs each request at info; the figures are measured with that by default. */
+const LOG_LEVEL = textOption('log-level', 'info');
 const CONNECTIONS = 50;
 const PG_ADMIN =
   process.env.BENCH_DATABASE_URL ??
@@ -76,6 +88,8 @@ interface Setup {
   /** DATABASE_URL of the databases with many users and with one user. */
   big: string;
   small: string;
+  /** A database with LARGE users (SQLite only), or null. */
+  large: string | null;
   basePort: number;
   drop: () => Promise<void>;
 }
@@ -84,8 +98,15 @@ async function sqliteSetup(): Promise<Setup> {
   const dir = mkdtempSync(path.join(tmpdir(), 'quillory-bench-'));
   const big = path.join(dir, 'big.db');
   const small = path.join(dir, 'small.db');
-  await seedBenchDatabase({ kind: 'sqlite', file: big }, USERS);
-  await seedBenchDatabase({ kind: 'sqlite', file: small }, 1);
+  const large = LARGE > 0 ? path.join(dir, 'large.db') : null;
+  for (const [file, users] of [[big, USERS], [small, 1], ...(large ? [[large, LARGE]] : [])] as [
+    string,
+    number,
+  ][]) {
+    const t = Date.now();
+    const how = await seedSqliteCached(file, users);
+    log(`(${users} users: ${how} in ${fmt((Date.now() - t) / 1000, 1)} s)`);
+  }
   const handle = new SQLite(big);
   const durability = `journal_mode=${handle.pragma('journal_mode', { simple: true })}, synchronous=FULL on every connection`;
   handle.close();
@@ -93,6 +114,7 @@ async function sqliteSetup(): Promise<Setup> {
     label: `SQLite (${durability})`,
     big,
     small,
+    large,
     basePort: 18310,
     drop: async () => rmSync(dir, { recursive: true, force: true }),
   };
@@ -121,6 +143,7 @@ async function pgSetup(): Promise<Setup | null> {
     label: 'PostgreSQL (synchronous_commit on, the server default)',
     big,
     small,
+    large: null,
     basePort: 18320,
     drop: async () => {
       const c = new pg.Client({ connectionString: PG_ADMIN });
@@ -192,23 +215,59 @@ async function pairs(
   return row;
 }
 
-function report(row: Row, target: string) {
+/** Every target the benchmark prints, and whether it was met. */
+const missed: string[] = [];
+function check(label: string, name: string, met: boolean, value: string) {
+  log(`      target ${name}: ${met ? 'met' : 'MISSED'} (${value})`);
+  if (!met) missed.push(`${label}: ${name} (${value})`);
+}
+
+interface Figures {
+  ratio: number;
+  p99: number;
+  baseP99: number;
+  failures: number;
+}
+
+/** Prints a row (ours ÷ base, median and range) and checks its targets. */
+function report(
+  label: string,
+  row: Row,
+  targets: (f: Figures) => [name: string, met: boolean, value: string][],
+) {
   const ratios = row.ours.map((s, i) => s.rps / (row.base[i] as Sample).rps);
   const failures = [...row.ours, ...row.base].reduce((n, s) => n + s.failures, 0);
+  const f: Figures = {
+    ratio: median(ratios),
+    p99: median(row.ours.map((s) => s.p99)),
+    baseP99: median(row.base.map((s) => s.p99)),
+    failures,
+  };
   log(
-    `  ${row.name.padEnd(34)} ratio ${fmt(median(ratios))} [${fmt(Math.min(...ratios))}–${fmt(Math.max(...ratios))}]` +
+    `  ${row.name.padEnd(34)} ratio ${fmt(f.ratio)} [${fmt(Math.min(...ratios))}–${fmt(Math.max(...ratios))}]` +
       `  req/s ${fmt(median(row.ours.map((s) => s.rps)), 0)} vs ${fmt(median(row.base.map((s) => s.rps)), 0)}` +
-      `  p99 ${median(row.ours.map((s) => s.p99))} ms vs ${median(row.base.map((s) => s.p99))} ms` +
-      `  failed ${failures}   (${target})`,
+      `  p99 ${f.p99} ms vs ${f.baseP99} ms  failed ${failures}`,
   );
+  for (const [name, met, value] of targets(f)) check(`${label} ${row.name}`, name, met, value);
 }
+
+const noFailures = (f: Figures): [string, boolean, string] => [
+  'no failures',
+  f.failures === 0,
+  String(f.failures),
+];
+const p99Within = (f: Figures, factor: number): [string, boolean, string] => [
+  `p99 ≤ ${factor}× the other's`,
+  f.p99 <= factor * f.baseP99,
+  `${f.p99} vs ${f.baseP99} ms, ${fmt(f.p99 / Math.max(1, f.baseP99))}×`,
+];
 
 async function bench(setup: Setup) {
   const env = (url: string) => ({
     DATABASE_URL: url,
     DATA_DIR: path.join(tmpdir(), 'quillory-bench-data'),
     PUBLIC_URL: 'http://127.0.0.1:18300',
-    LOG_LEVEL: 'warn',
+    LOG_LEVEL,
     NODE_ENV: 'production',
     SMS_PROVIDER: 'console',
     SERVER_SECRET: 'bench-only-secret-0123456789abcdef0123',
@@ -225,7 +284,12 @@ async function bench(setup: Setup) {
     `\n${setup.label}: ${USERS} users × 200 learned words; replies byte-identical to the limit's`,
   );
   const today = await pairs('/word/today', oursPort, limitPort, 'today', USERS, USERS, nextWord);
-  report(today, 'target ≥ 0.70, p99 ≤ 1.5× the limit');
+  const label = setup.label.split(' ')[0] as string;
+  report(label, today, (f) => [
+    ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
+    p99Within(f, 1.5),
+    noFailures(f),
+  ]);
   const history = await pairs(
     '/word/history',
     oursPort,
@@ -235,9 +299,17 @@ async function bench(setup: Setup) {
     USERS,
     nextWord,
   );
-  report(history, 'target ≥ 0.60, p99 ≤ 10 ms, no failures');
+  report(label, history, (f) => [
+    ['ours ÷ limit (same group commit) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)],
+    ['p99 ≤ 10 ms', f.p99 <= 10, `${f.p99} ms`],
+    noFailures(f),
+  ]);
   const plan = await pairs('/user/plan', oursPort, limitPort, 'plan', USERS, USERS, nextWord);
-  report(plan, 'ours ÷ limit');
+  report(label, plan, (f) => [
+    ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
+    p99Within(f, 1.5),
+    noFailures(f),
+  ]);
   const scale = await pairs(
     '/word/today, 1 user vs many',
     smallPort,
@@ -247,16 +319,35 @@ async function bench(setup: Setup) {
     USERS,
     nextWord,
   );
-  const costRatios = scale.ours.map((s, i) => s.rps / (scale.base[i] as Sample).rps);
-  log(
-    `  cost of a today list, ${USERS} users ÷ 1 user: ${fmt(median(costRatios))} [${fmt(Math.min(...costRatios))}–${fmt(Math.max(...costRatios))}]  (target ≤ 1.20)`,
-  );
-  for (const c of [ours, limit, small]) await stop(c);
+  // req/s with 1 user ÷ req/s with many is the cost of a list with many users ÷ with one.
+  report(label, scale, (f) => [
+    [`cost of a today list, ${USERS} users ÷ 1 user ≤ 1.20`, f.ratio <= 1.2, fmt(f.ratio)],
+    noFailures(f),
+  ]);
+  const servers = [ours, limit, small];
+  if (setup.large) {
+    const largePort = setup.basePort + 3;
+    servers.push(await start('ourServer.ts', largePort, env(setup.large)));
+    const atScale = await pairs(
+      `/word/history, ${LARGE} ÷ ${USERS} users`,
+      largePort,
+      oursPort,
+      'history',
+      LARGE,
+      USERS,
+      nextWord,
+    );
+    report(label, atScale, (f) => [
+      [`req/s at ${LARGE} users ≥ 0.90 of ${USERS}`, f.ratio >= 0.9, fmt(f.ratio)],
+      noFailures(f),
+    ]);
+  }
+  for (const c of servers) await stop(c);
 }
 
 log(
   `Quillory server benchmark: ${PAIRS} pairs of ${SECONDS} s per measurement, ${CONNECTIONS} connections, ` +
-    `servers on core 0, load on cores 1–${cores - 1}; server log level warn`,
+    `servers on core 0, load on cores 1–${cores - 1}; server log level ${LOG_LEVEL} (--log-level warn to compare)`,
 );
 const started = Date.now();
 for (const make of [sqliteSetup, ...(flag('no-pg') ? [] : [pgSetup])]) {
@@ -271,4 +362,8 @@ for (const make of [sqliteSetup, ...(flag('no-pg') ? [] : [pgSetup])]) {
   }
 }
 log(`\ndone in ${fmt((Date.now() - started) / 1000, 0)} s`);
-process.exit(0);
+if (missed.length > 0) {
+  log(`\n${missed.length} target(s) MISSED:`);
+  for (const m of missed) log(`  ${m}`);
+}
+process.exit(missed.length > 0 ? 1 : 0);
