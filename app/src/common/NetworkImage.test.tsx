@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkImage } from './NetworkImage';
+import { fetchPicture } from './pictureMemory';
 
 const bytes = new Uint8Array(100);
 
@@ -49,7 +50,7 @@ describe('network picture', () => {
       'fetch',
       vi.fn(async () => reply.response),
     );
-    render(<NetworkImage src="http://x.test/r/a.png" alt="apple" />);
+    render(<NetworkImage src="http://x.test/r/b.png" alt="apple" />);
     const bar = await screen.findByRole('progressbar', { name: 'apple' });
     expect(bar.hasAttribute('aria-valuenow')).toBe(false);
     expect(bar.querySelector('ion-spinner')).not.toBeNull();
@@ -60,7 +61,7 @@ describe('network picture', () => {
     ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('shows the error icon for %s', async (_name, reply) => {
     vi.stubGlobal('fetch', vi.fn(reply));
-    render(<NetworkImage src="http://x.test/r/a.png" alt="apple" />);
+    render(<NetworkImage src={`http://x.test/r/${_name}.png`} alt="apple" />);
     expect(await screen.findByTestId('image-error')).toBeTruthy();
   });
 
@@ -70,5 +71,28 @@ describe('network picture', () => {
     render(<NetworkImage src="javascript:alert(1)" alt="x" />);
     expect(await screen.findByTestId('image-error')).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('fetches a picture once for every view of it, and shows one fetched ahead at once', async () => {
+    const fetch = vi.fn(
+      async () => new Response(bytes, { headers: { 'content-type': 'image/png' } }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    await fetchPicture('http://x.test/r/next.png');
+    render(
+      <>
+        <NetworkImage src="http://x.test/r/next.png" alt="next" />
+        <NetworkImage src="http://x.test/r/shown.png" alt="shown" />
+        <NetworkImage src="http://x.test/r/shown.png" alt="shown again" />
+      </>,
+    );
+    // Held already: the picture, with no placeholder in between.
+    expect(screen.getByRole('img', { name: 'next' }).getAttribute('src')).toBe('blob:pic');
+    await screen.findByRole('img', { name: 'shown' });
+    await screen.findByRole('img', { name: 'shown again' });
+    expect(fetch.mock.calls.map((c) => String((c as unknown[])[0]))).toEqual([
+      'http://x.test/r/next.png',
+      'http://x.test/r/shown.png',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { fetchPicture, keptPicture } from './pictureMemory';
 import './NetworkImage.css';
 
 type Load =
@@ -24,7 +25,8 @@ export interface NetworkImageProps {
 export function NetworkImage({ src, alt, fit = 'cover', className, style }: NetworkImageProps) {
   const [load, setLoad] = useState<Load>({ state: 'loading', progress: null });
 
-  useEffect(() => {
+  // Before the paint, so that a picture held already never flashes its placeholder.
+  useLayoutEffect(() => {
     if (!/^(https?:|blob:|data:image\/)/i.test(src) && !src.startsWith('/')) {
       setLoad({ state: 'error' });
       return;
@@ -32,8 +34,24 @@ export function NetworkImage({ src, alt, fit = 'cover', className, style }: Netw
     const controller = new AbortController();
     let objectUrl: string | null = null;
     setLoad({ state: 'loading', progress: null });
-    fetchImage(src, controller.signal, (progress) => setLoad({ state: 'loading', progress }))
+    // A picture held already (fetched ahead, or shown elsewhere) shows before the next paint;
+    // one being fetched is waited for, not fetched again.
+    const held = keptPicture(src);
+    if (held) {
+      objectUrl = URL.createObjectURL(held);
+      setLoad({ state: 'done', url: objectUrl });
+      return () => {
+        if (objectUrl) URL.revokeObjectURL(objectUrl);
+      };
+    }
+    // Shared by every view of the picture, so it is not cut off when one of them goes.
+    fetchPicture(src, (url) =>
+      fetchImage(url, (progress) => {
+        if (!controller.signal.aborted) setLoad({ state: 'loading', progress });
+      }),
+    )
       .then((blob) => {
+        if (controller.signal.aborted) return;
         objectUrl = URL.createObjectURL(blob);
         setLoad({ state: 'done', url: objectUrl });
       })
@@ -105,12 +123,8 @@ function ProgressRing({ value }: { value: number }) {
 }
 
 /** Fetches the picture, reporting progress when the reply states its length. */
-async function fetchImage(
-  src: string,
-  signal: AbortSignal,
-  onProgress: (fraction: number) => void,
-): Promise<Blob> {
-  const response = await fetch(src, { signal });
+async function fetchImage(src: string, onProgress: (fraction: number) => void): Promise<Blob> {
+  const response = await fetch(src);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const length = Number(response.headers.get('content-length'));
   if (!response.body || !Number.isFinite(length) || length <= 0) return response.blob();

@@ -2,6 +2,7 @@ import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { LearnRoundPage } from '../common/learnRound/LearnRoundPage';
 import { useLearnRound } from '../common/learnRound/useLearnRound';
 import { ApiService } from '../api/apiService';
+import { dayWordsKept } from '../data/dayWords';
 import { StudyTop } from './widget/StudyTop';
 
 export const STUDY_DONE = '今日单词已学完！';
@@ -10,7 +11,8 @@ export const STUDY_DONE = '今日单词已学完！';
 export function StudyPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
   const round = useLearnRound({
     dictInfo,
-    load: (planId) => new ApiService().getTodayWordsList(planId),
+    // Kept on the device as loaded, so the day's words can be studied offline.
+    load: (planId) => dayWordsKept(planId, () => new ApiService().getTodayWordsList(planId)),
     startIndex: dictInfo.todayLearn,
     count: 'todayLearn',
     report: 'history',

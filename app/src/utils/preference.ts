@@ -22,6 +22,8 @@ export const Preference = {
   accent: { key: 'accent', type: 'string' },
   /** The current plan as last known, for a start without the network (see data/lastPlan). */
   lastPlan: { key: 'lastPlan', type: 'string' },
+  /** Today's new words of the current plan as last loaded (see data/dayWords). */
+  dayWords: { key: 'dayWords', type: 'string' },
 } as const satisfies Record<string, PreferenceKey>;
 
 export type StringPreference = {
@@ -96,7 +98,7 @@ export function clearPreferences(): void {
   enqueue(() => Preferences.clear());
 }
 
-/** Forgets the sign-in (user id, name, password marker, plan id, token, last plan); consent stays. */
+/** Forgets the sign-in (ids, name, password marker, token, last plan and words); consent stays. */
 export function clearSignIn(): void {
   for (const pref of [
     Preference.userId,
@@ -105,6 +107,7 @@ export function clearSignIn(): void {
     Preference.planId,
     Preference.token,
     Preference.lastPlan,
+    Preference.dayWords,
   ]) {
     removePreference(pref);
   }

@@ -7,6 +7,8 @@ import { purgeCodes } from './smsCodes.js';
 
 const DAY = 24 * 3600 * 1000;
 const PURGE_INTERVAL_MS = 3600 * 1000;
+/** Attempt counters go within a minute of their window's end, so no counted name stays long. */
+const COUNTER_PURGE_INTERVAL_MS = 60 * 1000;
 
 /** Tables holding a user's own rows, by their user column; the learning tables add theirs. */
 export const USER_OWNED_TABLES: { table: keyof Database; column: string }[] = [
@@ -41,11 +43,7 @@ export async function purgeDeletedAccounts(
   return due.length;
 }
 
-/**
- * Purges on start and then hourly, for as long as the app runs: deleted accounts past their grace
- * period, expired codes, unusable sessions and expired attempt counters (which the requests that
- * count attempts also delete, once a minute).
- */
+/** Purges on start and then hourly (attempt counters every minute), for as long as the app runs. */
 export function startPurgeSchedule(app: FastifyInstance): void {
   const db = app.db.db;
   const hourly = async () => {
@@ -53,18 +51,20 @@ export function startPurgeSchedule(app: FastifyInstance): void {
     const accounts = await purgeDeletedAccounts(db, now, app.config.deletionGraceDays);
     const codes = await purgeCodes(db, now);
     const sessions = await purgeSessions(db, now, app.config.security.sessions);
-    const counters = await purgeCounters(db, now);
-    if (accounts + codes + sessions + counters > 0)
-      app.log.info({ accounts, codes, sessions, counters }, 'purged');
+    if (accounts + codes + sessions > 0) app.log.info({ accounts, codes, sessions }, 'purged');
   };
-  const run = () => hourly().catch((err: unknown) => app.log.error({ err }, 'purge failed'));
-  let timer: NodeJS.Timeout | undefined;
+  const guarded = (what: string, task: () => Promise<unknown>) => () =>
+    void task().catch((err: unknown) => app.log.error({ err }, `${what} purge failed`));
+  const runHourly = guarded('account', hourly);
+  const runCounters = guarded('counter', () => purgeCounters(db, app.clock.now()));
+  const timers: NodeJS.Timeout[] = [];
   app.addHook('onReady', async () => {
-    await run();
-    timer = setInterval(() => void run(), PURGE_INTERVAL_MS);
-    timer.unref();
+    await hourly().catch((err: unknown) => app.log.error({ err }, 'account purge failed'));
+    await purgeCounters(db, app.clock.now()).catch(() => 0);
+    timers.push(setInterval(runHourly, PURGE_INTERVAL_MS), setInterval(runCounters, COUNTER_PURGE_INTERVAL_MS));
+    for (const timer of timers) timer.unref();
   });
   app.addHook('onClose', async () => {
-    if (timer) clearInterval(timer);
+    for (const timer of timers) clearInterval(timer);
   });
 }

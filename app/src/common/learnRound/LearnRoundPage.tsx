@@ -10,6 +10,7 @@ import { HintSpeakerBar } from './HintSpeakerBar';
 import { LoadFailedView, NoWordsView } from '../LoadStates';
 import { PickerItem } from './PickerItem';
 import { ReviewTitle } from './ReviewTitle';
+import { usePrefetchNext } from './usePrefetchNext';
 import './quiz.css';
 
 interface LearnRoundPageProps {
@@ -28,6 +29,7 @@ interface LearnRoundPageProps {
  */
 export function LearnRoundPage({ round, showReview, emptyText, card }: LearnRoundPageProps) {
   const { loaded, word } = round;
+  usePrefetchNext(loaded.state === 'done' ? loaded.value : null, round.index);
   return (
     <>
       <PageHeader
