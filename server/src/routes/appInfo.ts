@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { latestVersionLogs, shownAds } from '../db/appContent.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { absoluteUrl, publicOrigin } from '../http/publicUrl.js';
 
@@ -26,7 +27,7 @@ const versionSchema = {
   required: ['version', 'download_url', 'logs'],
 } as const;
 
-export const appInfoRoutes: FastifyPluginAsync = async (app) => {
+export const appInfoRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db.db;
 
   app.get(
@@ -37,20 +38,12 @@ export const appInfoRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: { type: { type: 'integer', enum: [1, 2] } },
           required: ['type'],
-        },
+        } as const,
         response: { 200: envelopeSchema({ type: 'array', items: adInfoSchema }) },
       },
     },
     async (request) => {
-      const { type } = request.query as { type: number };
-      const rows = await db
-        .selectFrom('ads')
-        .selectAll()
-        .where('type', '=', type)
-        .where('status', '=', 1)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute();
+      const rows = await shownAds(db, request.query.type);
       return ok(
         rows.map((r) => ({
           ...r,
@@ -65,21 +58,18 @@ export const appInfoRoutes: FastifyPluginAsync = async (app) => {
     '/app/version',
     {
       schema: {
-        querystring: { type: 'object', properties: { userId: { type: 'string', maxLength: 20 } } },
+        querystring: {
+          type: 'object',
+          properties: { userId: { type: 'string', maxLength: 20 } },
+        } as const,
         response: { 200: envelopeSchema(versionSchema) },
       },
     },
     async (request) => {
-      const row = await db
-        .selectFrom('app_versions')
-        .select('logs')
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
       return ok({
         version: app.config.appVersion,
         download_url: app.config.appDownloadUrl ?? `${publicOrigin(request)}/`,
-        logs: row?.logs ?? '',
+        logs: await latestVersionLogs(db),
       });
     },
   );
