@@ -84,6 +84,11 @@ export const appPages: PageOpeners = {
     if (m) await push(createElement(m.LearnDetails, { wordInfo }));
   },
 
+  async openStatistics(userId) {
+    const m = await load('StatisticsPage', () => import('../stats/StatisticsPage'));
+    if (m) NavigatorUtils.pushPage(createElement(m.StatisticsPage, { userId }));
+  },
+
   async showHome(user) {
     const m = await load('HomePage', () => import('./HomePage'));
     if (m) replaceAll(createElement(m.HomePage, { user }));

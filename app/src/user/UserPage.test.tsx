@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -125,5 +125,21 @@ describe('sign-out with a session the server already forgot', () => {
     await waitFor(async () => expect(await storedKeys()).toEqual([]));
     expect(messages.snackBars).toEqual([]);
     setSessionExpiredHandler(null);
+  });
+
+  it('keeps the accent chosen under 发音偏好 (美式 until then)', async () => {
+    await openPage({});
+    expect(screen.getByTestId('accent-value').textContent).toBe('美式');
+    await userEvent.click(screen.getByText('发音偏好'));
+    const button = await waitFor(() => {
+      const found = [...document.querySelectorAll('ion-alert button')].find(
+        (b) => b.textContent === '英式',
+      );
+      if (!found) throw new Error('no 英式 button yet');
+      return found as HTMLElement;
+    });
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.getByTestId('accent-value').textContent).toBe('英式'));
+    expect(getString(Preference.accent)).toBe('uk');
   });
 });

@@ -22,6 +22,7 @@ import { ApiService } from '../api/apiService';
 import { userMessage } from '../api/apiErrors';
 import { UpdateUtil } from '../utils/updateUtil';
 import type { User } from '../records/user';
+import { LearningRows } from './LearningRows';
 import './UserPage.css';
 
 const _showToast = (message: string) => void showToast(message, 'bottom');
@@ -89,6 +90,7 @@ export function UserPage({ user }: { user: User }) {
           <span className="user-name">{current.userName}</span>
         </div>
         <IonList lines="full">
+          <LearningRows userId={current.userId} />
           <IonItem href={`tel:${settings.customerServicePhone}`} detail={false}>
             <IonIcon icon={callOutline} slot="start" aria-hidden="true" />
             <IonLabel>联系客服</IonLabel>

@@ -22,6 +22,8 @@ export interface PageOpeners {
   openWordDetails(word: WordInfo, onNext: () => void): Promise<void>;
   /** "单词详情" of a word in a list. */
   openLearnDetails(wordInfo: WordInfo): Promise<void>;
+  /** "学习统计" of the signed-in learner. */
+  openStatistics(userId: number): Promise<void>;
   /** The home shell as the only screen. */
   showHome(user: User): Promise<void>;
   /** A fresh password login as the only screen. */
