@@ -34,6 +34,8 @@ describe('pictures that show the word', () => {
     ['puppy', 'fluent-emoji-flat/dog'], // a kind it belongs to
     ['bun', 'fluent-emoji-flat/bread'],
     ['boat', 'fluent-emoji-flat/ferry'], // an example of a vehicle
+    ['mitten', 'fluent-emoji-flat/gloves'], // a kind of clothes it belongs to, in the plural
+    ['sedan', 'fluent-emoji-flat/automobile'], // a kind by a synonym of its name
   ])('%s → %s', (word, picture) => {
     expect(pick(word)).toBe(picture);
   });

@@ -228,13 +228,13 @@ function alsoAThing(wordnet: WordNet, word: string): boolean {
   });
 }
 
-/** Animals, plants and food may be shown by a kind they belong to, up to four steps up. */
+/** Things of these kinds (and vehicles and clothes) may be shown by a kind they belong to, up to four steps up. */
 const KIND_STEPS = 4;
 const KIND_LEXNAMES = new Set(['noun.animal', 'noun.plant', 'noun.food']);
 
-/** The head words of the sense's hypernyms, nearest first ("robin" … "bird", "bun" → "bread"). */
+/** The members of the sense's hypernyms, nearest first ("robin" … "bird", "bun" → "bread"). */
 function kinds(wordnet: WordNet, sense: Synset): string[] {
-  if (!KIND_LEXNAMES.has(sense.lexname)) return [];
+  if (!exampleKind(wordnet, sense)) return [];
   const out: string[] = [];
   let level = sense.hypernyms;
   for (let step = 0; step < KIND_STEPS && level.length > 0; step++) {
@@ -242,7 +242,7 @@ function kinds(wordnet: WordNet, sense: Synset): string[] {
     for (const o of level) {
       const h = wordnet.synset('n', o);
       if (!h) continue;
-      out.push(h.words[0]!);
+      out.push(...h.words.filter((x) => !h.capitalized.includes(x)));
       next.push(...h.hypernyms);
     }
     level = next;
@@ -324,7 +324,8 @@ function related(wordnet: WordNet, sense: Synset, name: string): boolean {
  * 8. an emoji with the word among its keywords when at most two emoji have that keyword ("hot
  *    beverage" for coffee; not "bucket" for water, nor "ear" for face); 7 and 8 also need the
  *    picture's name to be the word's sense, a kind of it or a thing it is a kind of;
- * 9. for animals, plants and food, a kind it belongs to ("horse" for a stallion, "bread" for a bun).
+ * 9. for animals, plants, food, vehicles and clothes, a kind it belongs to ("horse" for a
+ *    stallion, "bread" for a bun, "gloves" for a mitten).
  * 10. for animals, plants, food, vehicles and clothes, an emoji of a thing of its kind one or two
  *    steps below it in WordNet ("ferry" for boat), the nearest first.
  */
@@ -384,7 +385,12 @@ export function choosePicture(
       ),
     ],
     // A kind the word belongs to, by the picture's name: a horse for a stallion, bread for a bun.
-    ['kind', senses.flatMap((sense) => kinds(wordnet, sense)).flatMap(named)],
+    [
+      'kind',
+      senses
+        .flatMap((sense) => kinds(wordnet, sense))
+        .flatMap((k) => [...named(k), ...named(`${k}s`)]),
+    ],
     // A thing of its kind, one or two steps below it in WordNet: a ferry for boat.
     [
       'example',
