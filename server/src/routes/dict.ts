@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { assertOwnUser } from '../auth/guard.js';
+import { libraryPage, tagNames } from '../db/library.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { absoluteUrl } from '../http/publicUrl.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
@@ -27,26 +28,21 @@ const dictTagInfoSchema = {
 /** `userId` may come as "" (no user) or a number. */
 const optionalUserId = { anyOf: [idSchema, { type: 'string', maxLength: 0 }] } as const;
 
-export const dictRoutes: FastifyPluginAsync = async (app) => {
+export const dictRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db.db;
 
   app.get(
     '/dict/tags',
     {
       schema: {
-        querystring: { type: 'object', properties: { userId: { type: 'string', maxLength: 20 } } },
+        querystring: {
+          type: 'object',
+          properties: { userId: { type: 'string', maxLength: 20 } },
+        } as const,
         response: { 200: envelopeSchema({ type: 'array', items: { type: 'string' } }) },
       },
     },
-    async () => {
-      const rows = await db
-        .selectFrom('tags')
-        .select('name')
-        .orderBy('sort')
-        .orderBy('name')
-        .execute();
-      return ok(rows.map((r) => r.name));
-    },
+    async () => ok(await tagNames(db)),
   );
 
   app.get(
@@ -62,27 +58,20 @@ export const dictRoutes: FastifyPluginAsync = async (app) => {
             userId: optionalUserId,
           },
           required: ['offset'],
-        },
+        } as const,
         response: { 200: envelopeSchema({ type: 'array', items: dictTagInfoSchema }) },
       },
     },
     async (request) => {
-      const { offset, tag, ishot, userId } = request.query as {
-        offset: number;
-        tag?: string;
-        ishot: boolean;
-        userId?: number | string;
-      };
+      const { offset, tag, ishot, userId } = request.query;
       const forUser = typeof userId === 'number' ? userId : null;
       if (forUser !== null) assertOwnUser(request, forUser);
-      let query = db.selectFrom('dicts').selectAll().where('status', '=', 1);
-      query = ishot ? query.where('ishot', '=', 1) : query.where('tag', '=', tag ?? '');
-      const rows = await query
-        .orderBy('sort')
-        .orderBy('id')
-        .limit(DICT_PAGE_SIZE)
-        .offset(offset * DICT_PAGE_SIZE)
-        .execute();
+      const rows = await libraryPage(db, {
+        hot: ishot,
+        tag: tag ?? '',
+        offset,
+        pageSize: DICT_PAGE_SIZE,
+      });
       const plans =
         forUser === null
           ? new Map<number, DictPlan>()
