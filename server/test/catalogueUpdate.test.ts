@@ -323,6 +323,38 @@ describe('a server start on rebuilt books', () => {
   });
 });
 
+describe('a database whose books were stored before they had versions', () => {
+  it('gets the version on its next start, with every id and learner row as it was', async () => {
+    const testDb = await createTestDatabase();
+    try {
+      const clock = new ManualClock();
+      await learnOnV1(testDb, clock);
+      const first = await buildTestApp({}, { testDb, clock, catalogue: testCatalogue });
+      const learnerRows = async (dbh: Db) =>
+        JSON.stringify(
+          await Promise.all([
+            coreIds(dbh).then((m) => [...m]),
+            rows(dbh, 'plans', 'id'),
+            rows(dbh, 'word_progress', 'plan_id, word_id'),
+            rows(dbh, 'review_log', 'id'),
+          ]),
+        );
+      const before = await learnerRows(first.app.db);
+      await first.app.db.db.deleteFrom('catalogue_versions').execute();
+      await first.close();
+      const next = await buildTestApp({}, { testDb, clock, catalogue: testCatalogue });
+      try {
+        expect(await rows(next.app.db, 'catalogue_versions', 'id')).toHaveLength(1);
+        expect(await learnerRows(next.app.db)).toBe(before);
+      } finally {
+        await next.close();
+      }
+    } finally {
+      await testDb.drop();
+    }
+  });
+});
+
 describe('several servers starting together on an older version', () => {
   const started = (t: TestApp) => t.logLines.filter((l) => l.includes('word books updated'));
 
