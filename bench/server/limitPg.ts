@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { withShuffledQuiz } from '../../server/src/learning/quizOrder.js';
 import { learnedCard } from '../../server/src/learning/scheduler.js';
 import {
   type DictRecord,
@@ -8,6 +9,7 @@ import {
   okBody,
   planBody,
   type PlanRecord,
+  WAITING_SQL,
 } from './limitStore.js';
 
 const INT8_OID = 20;
@@ -80,7 +82,9 @@ export function pgStore(url: string, publicUrl: string): LimitStore {
       ).map((r) => r.wire_json);
       const missing = p.n_learn - (learned.length % p.n_learn);
       const fresh = await nextWords((from, to) => chunk(pool, p, from, to), p, size, missing);
-      return okBody(`{"Words":[${[...learned, ...fresh].join(',')}]}`);
+      // The same per-learner option order as the server's.
+      const shown = [...learned, ...fresh].map((w) => withShuffledQuiz(w, p.user_id, day.start));
+      return okBody(`{"Words":[${shown.join(',')}]}`);
     },
     async history(userId, planId, wordId, now) {
       const p = await own(userId, planId);
@@ -192,11 +196,19 @@ export function pgStore(url: string, publicUrl: string): LimitStore {
             [p.id, day.start, day.end],
           )
         )[0]?.n ?? 0;
-      const [learned, reviewed] = await Promise.all([
+      let n = 0;
+      const waitingText = WAITING_SQL.replace(/\?/g, () => `$${++n}`);
+      const [learned, reviewed, waiting] = await Promise.all([
         count('count_learned', 'learned_at'),
         count('count_reviewed', 'last_review_at'),
+        q<{ n: number }>(pool, 'count_waiting', waitingText, [
+          p.id,
+          day.end,
+          day.start,
+          day.start,
+        ]).then((rows) => rows[0]?.n ?? 0),
       ]);
-      return planBody(publicUrl, p, d, learned, reviewed);
+      return planBody(publicUrl, p, d, learned, reviewed, waiting);
     },
   };
 }

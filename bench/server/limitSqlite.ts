@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { configureSqlite } from '../../server/src/db/database.js';
+import { withShuffledQuiz } from '../../server/src/learning/quizOrder.js';
 import { learnedCard } from '../../server/src/learning/scheduler.js';
 import {
   type DictRecord,
@@ -9,6 +10,7 @@ import {
   okBody,
   planBody,
   type PlanRecord,
+  WAITING_SQL,
 } from './limitStore.js';
 
 /** The limit's statements on the SQLite file: prepared once, run with better-sqlite3. */
@@ -42,6 +44,7 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
   const countReviewed = db.prepare<[number, number, number], { n: number }>(
     'select count(*) as n from word_progress where plan_id = ? and last_review_at >= ? and last_review_at < ?',
   );
+  const countWaiting = db.prepare<[number, number, number, number], { n: number }>(WAITING_SQL);
   const word = db.prepare<[number], { id: number; dict_id: number; position: number }>(
     'select id, dict_id, position from words where id = ?',
   );
@@ -142,7 +145,9 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
         size,
         missing,
       );
-      return okBody(`{"Words":[${[...learned, ...fresh].join(',')}]}`);
+      // The same per-learner option order as the server's.
+      const shown = [...learned, ...fresh].map((w) => withShuffledQuiz(w, p.user_id, day.start));
+      return okBody(`{"Words":[${shown.join(',')}]}`);
     },
     async history(userId, planId, wordId, now) {
       const p = own(userId, planId);
@@ -161,7 +166,8 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
       const d = dict.get(p.dict_id) as DictRecord;
       const learned = countLearned.get(p.id, day.start, day.end)?.n ?? 0;
       const reviewed = countReviewed.get(p.id, day.start, day.end)?.n ?? 0;
-      return planBody(publicUrl, p, d, learned, reviewed);
+      const waiting = countWaiting.get(p.id, day.end, day.start, day.start)?.n ?? 0;
+      return planBody(publicUrl, p, d, learned, reviewed, waiting);
     },
   };
 }

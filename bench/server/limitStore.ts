@@ -44,6 +44,7 @@ export function planBody(
   dict: DictRecord,
   todayLearn: number,
   todayReview: number,
+  waitingReview: number,
 ): string {
   return JSON.stringify({
     code: 200,
@@ -69,6 +70,7 @@ export function planBody(
         ishot: dict.ishot,
         status: dict.status,
       },
+      waitingReview,
     },
   });
 }
@@ -94,3 +96,8 @@ export async function nextWords(
   }
   return found;
 }
+
+/** Learned words due by the end of today, not learned or reviewed today (the server's count). */
+export const WAITING_SQL = `select count(*) as n from word_progress p
+  where p.plan_id = ? and p.due < ? and p.learned_at < ?
+    and (p.last_review_at is null or p.last_review_at < ?)`;
