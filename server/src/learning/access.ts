@@ -1,16 +1,14 @@
-import type { FastifyRequest } from 'fastify';
-import { callerId } from '../auth/guard.js';
+import type { Db } from '../db/database.js';
 import { forbidden } from '../http/errors.js';
 import { planById, type PlanRow } from './plans.js';
 import { withStatements } from './statements.js';
 
 /**
- * The caller's own plan. Another user's plan and a plan that does not exist are refused alike
+ * The plan `planId` of the caller `userId`. Another user's plan and a plan that does not exist are refused alike
  * (403), so plan ids reveal nothing about other accounts.
  */
-export async function ownPlan(request: FastifyRequest, planId: number): Promise<PlanRow> {
-  const userId = callerId(request);
-  const plan = await withStatements(request.server.db, (r) => planById(r, planId));
+export async function ownPlan(dbh: Db, userId: number, planId: number): Promise<PlanRow> {
+  const plan = await withStatements(dbh, (r) => planById(r, planId));
   if (!plan || plan.user_id !== userId) throw forbidden();
   return plan;
 }

@@ -1,16 +1,24 @@
-import type { FastifyRequest } from 'fastify';
-import { absoluteUrl } from '../http/publicUrl.js';
 import type { DictRow, PlanRow, TodayCounts } from './plans.js';
 
+/** What a plan's reply is made of; `coverUrl` is the book's cover as an absolute address. */
+export interface PlanDictInfoParts {
+  plan: PlanRow;
+  dict: DictRow;
+  coverUrl: string;
+  counts: TodayCounts;
+  isPicker: boolean;
+  waitingReview: number;
+}
+
 /** A plan as the client reads it (`PlanDictInfo` with its `PlanDict`). */
-export function planDictInfo(
-  request: FastifyRequest,
-  plan: PlanRow,
-  dict: DictRow,
-  counts: TodayCounts,
-  isPicker: boolean,
-  waitingReview = 0,
-) {
+export function planDictInfo({
+  plan,
+  dict,
+  coverUrl,
+  counts,
+  isPicker,
+  waitingReview,
+}: PlanDictInfoParts) {
   return {
     planId: plan.id,
     userId: plan.user_id,
@@ -27,7 +35,7 @@ export function planDictInfo(
     dict: {
       dictId: dict.id,
       sort: dict.sort,
-      coverUrl: absoluteUrl(request, dict.cover_path),
+      coverUrl,
       dictName: dict.name,
       totalWords: dict.total_words,
       tag: dict.tag,

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { assertOwnUser } from '../auth/guard.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { assertOwnUser, callerId } from '../auth/guard.js';
 import { envelopeSchema, ok, refuse } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
+import { absoluteUrl } from '../http/publicUrl.js';
 import { idSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
 import { dayWindow } from '../learning/day.js';
@@ -35,7 +36,7 @@ function checkCount(name: string, value: number, max: number): void {
   if (value < 1 || value > max) throw badRequest(M.badCount(name, max));
 }
 
-export const planRoutes: FastifyPluginAsync = async (app) => {
+export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db.db;
   const today = () => dayWindow(app.clock.now(), app.config.timeZone);
 
@@ -46,7 +47,7 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       schema: { querystring: userQuery, response: { 200: envelopeSchema(planDictInfoSchema) } },
     },
     async (request) => {
-      const { userId } = request.query as { userId: number };
+      const { userId } = request.query;
       assertOwnUser(request, userId);
       const found = await withStatements(app.db, async (r) => {
         const planId = await currentPlanId(r, userId);
@@ -58,7 +59,16 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       });
       const dict = found && (await findDict(app.db, found.plan.dict_id));
       if (!found || !dict) return refuse(404, M.noPlan);
-      return ok(planDictInfo(request, found.plan, dict, found.counts, true, found.waiting));
+      return ok(
+        planDictInfo({
+          plan: found.plan,
+          dict,
+          coverUrl: absoluteUrl(request, dict.cover_path),
+          counts: found.counts,
+          isPicker: true,
+          waitingReview: found.waiting,
+        }),
+      );
     },
   );
 
@@ -72,7 +82,7 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const { userId } = request.query as { userId: number };
+      const { userId } = request.query;
       assertOwnUser(request, userId);
       const plans = await plansOfUser(db, userId);
       const current = await withStatements(app.db, (r) => currentPlanId(r, userId));
@@ -89,7 +99,16 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
           async (r) =>
             [await todayCounts(r, plan.id, day), await waitingReviews(r, plan.id, day)] as const,
         );
-        entries.push(planDictInfo(request, plan, dict, counts, plan.id === current, waiting));
+        entries.push(
+          planDictInfo({
+            plan,
+            dict,
+            coverUrl: absoluteUrl(request, dict.cover_path),
+            counts,
+            isPicker: plan.id === current,
+            waitingReview: waiting,
+          }),
+        );
       }
       return ok(entries);
     },
@@ -110,18 +129,12 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
             nReview: anyInt,
           },
           required: ['userId', 'dictId', 'mode', 'nLearn', 'nReview'],
-        },
+        } as const,
         response: { 200: envelopeSchema(changePlanSchema) },
       },
     },
     async (request) => {
-      const body = request.body as {
-        userId: number;
-        dictId: number;
-        mode: number;
-        nLearn: number;
-        nReview: number;
-      };
+      const { body } = request;
       assertOwnUser(request, body.userId);
       if (!PLAN_MODES.includes(body.mode as PlanMode)) throw badRequest(M.badMode);
       const dict = await findDict(app.db, body.dictId);
@@ -142,14 +155,14 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: { planId: idSchema, userId: idSchema },
           required: ['planId', 'userId'],
-        },
+        } as const,
         response: { 200: envelopeSchema({ type: 'null' }) },
       },
     },
     async (request) => {
-      const { planId, userId } = request.body as { planId: number; userId: number };
+      const { planId, userId } = request.body;
       assertOwnUser(request, userId);
-      await ownPlan(request, planId);
+      await ownPlan(app.db, callerId(request), planId);
       // The check that the plan is not the current one is part of the delete itself.
       if (!(await deletePlanUnlessCurrent(app.db, userId, planId)))
         return refuse(409, M.currentPlan);

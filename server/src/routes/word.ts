@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { assertOwnUser } from '../auth/guard.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { assertOwnUser, callerId } from '../auth/guard.js';
 import { envelopeSchema, refuse } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
@@ -9,7 +10,7 @@ import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { findDict, findPlanOnDict, todayCounts } from '../learning/plans.js';
 import { recordLearning, recordMisspelling, recordReview } from '../learning/progress.js';
 import { withShuffledQuiz } from '../learning/quizOrder.js';
-import type { Answer } from '../learning/scheduler.js';
+import { type Answer, GRADES } from '../learning/scheduler.js';
 import { withStatements } from '../learning/statements.js';
 import {
   reviewLimit,
@@ -34,29 +35,35 @@ const answerKeys = {
   grade: { type: 'integer', minimum: 1, maximum: 4 },
   answerMs: { type: 'integer', minimum: 0, maximum: 86_400_000 },
 } as const;
-const progressBody = (extra: Record<string, object> = {}) =>
-  ({
-    type: 'object',
-    properties: { planId: idSchema, wordId: idSchema, ...answerKeys, ...extra },
-    required: ['planId', 'wordId'],
-  }) as const;
+const historyBody = {
+  type: 'object',
+  properties: {
+    planId: idSchema,
+    wordId: idSchema,
+    ...answerKeys,
+    isKnow: { type: 'integer', minimum: 0, maximum: 1 },
+  },
+  required: ['planId', 'wordId'],
+} as const;
+const reviewBody = {
+  type: 'object',
+  properties: { planId: idSchema, wordId: idSchema, ...answerKeys },
+  required: ['planId', 'wordId'],
+} as const;
 const reviewQuery = {
   type: 'object',
   properties: { planId: idSchema, more: { type: 'integer', minimum: 0, maximum: 1 } },
   required: ['planId'],
 } as const;
 
-interface ProgressBody {
-  planId: number;
-  wordId: number;
-  grade?: 1 | 2 | 3 | 4;
-  answerMs?: number;
+/** The answer a report carries (its schema admits the grades 1 to 4 only). */
+function answerOf({ grade, answerMs }: { grade?: number; answerMs?: number }): Answer {
+  const known = GRADES.find((g) => Number(g) === grade);
+  return {
+    ...(known === undefined ? {} : { grade: known }),
+    ...(answerMs === undefined ? {} : { answerMs }),
+  };
 }
-
-const answerOf = ({ grade, answerMs }: ProgressBody): Answer => ({
-  ...(grade === undefined ? {} : { grade }),
-  ...(answerMs === undefined ? {} : { answerMs }),
-});
 const listQuery = {
   type: 'object',
   properties: { userId: idSchema, dictId: idSchema, offset: offsetSchema },
@@ -70,10 +77,13 @@ const sendJson = (reply: FastifyReply, json: string) =>
 
 const DONE = { code: 200, msg: 'success', data: null } as const;
 
-export const wordRoutes: FastifyPluginAsync = async (app) => {
+export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const dbh = app.db;
   const db = dbh.db;
   const today = () => dayWindow(app.clock.now(), app.config.timeZone);
+
+  const callersPlan = (request: FastifyRequest, planId: number) =>
+    ownPlan(dbh, callerId(request), planId);
 
   async function bookSize(dictId: number): Promise<number> {
     const dict = await findDict(dbh, dictId);
@@ -85,8 +95,8 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
     '/word/today',
     { config: { auth: true }, schema: { querystring: planQuery } },
     async (request, reply) => {
-      const { planId } = request.query as { planId: number };
-      const plan = await ownPlan(request, planId);
+      const { planId } = request.query;
+      const plan = await callersPlan(request, planId);
       const size = await bookSize(plan.dict_id);
       const day = today();
       const words = await withStatements(dbh, (r) => todayWords(r, plan, size, day));
@@ -100,8 +110,8 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
     { config: { auth: true }, schema: { querystring: reviewQuery } },
     async (request, reply) => {
       // more=1 after a finished batch: the next batch of the most overdue words.
-      const { planId, more } = request.query as { planId: number; more?: number };
-      const plan = await ownPlan(request, planId);
+      const { planId, more } = request.query;
+      const plan = await callersPlan(request, planId);
       const day = today();
       const { words, waiting } = await withStatements(dbh, async (r) => {
         const { todayReview } = await todayCounts(r, plan.id, day);
@@ -121,13 +131,13 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: progressBody({ isKnow: { type: 'integer', minimum: 0, maximum: 1 } }),
+        body: historyBody,
         response: plainReply,
       },
     },
     async (request) => {
-      const body = request.body as ProgressBody;
-      const plan = await ownPlan(request, body.planId);
+      const { body } = request;
+      const plan = await callersPlan(request, body.planId);
       const size = await bookSize(plan.dict_id);
       const now = app.clock.now();
       const outcome = await recordLearning(
@@ -145,10 +155,10 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/word/review',
-    { config: { auth: true }, schema: { body: progressBody(), response: plainReply } },
+    { config: { auth: true }, schema: { body: reviewBody, response: plainReply } },
     async (request) => {
-      const body = request.body as ProgressBody;
-      const plan = await ownPlan(request, body.planId);
+      const { body } = request;
+      const plan = await callersPlan(request, body.planId);
       const now = app.clock.now();
       const day = dayWindow(now, app.config.timeZone);
       const outcome = await recordReview(dbh, plan, body.wordId, now, day, answerOf(body));
@@ -167,14 +177,14 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: { planId: idSchema, wordId: idSchema },
           required: ['planId', 'wordId'],
-        },
+        } as const,
         response: plainReply,
       },
     },
     async (request) => {
       // A wrong spelling of a learned word: its next review counts at most as Hard.
-      const { planId, wordId } = request.body as { planId: number; wordId: number };
-      await ownPlan(request, planId);
+      const { planId, wordId } = request.body;
+      await callersPlan(request, planId);
       const marked = await recordMisspelling(dbh, planId, wordId);
       return marked ? DONE : refuse(409, M.wordNotLearned);
     },
@@ -184,8 +194,8 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
     '/word/randomLearned',
     { config: { auth: true }, schema: { querystring: planQuery } },
     async (request, reply) => {
-      const { planId } = request.query as { planId: number };
-      const plan = await ownPlan(request, planId);
+      const { planId } = request.query;
+      const plan = await callersPlan(request, planId);
       const word = await randomLearnedWord(db, plan);
       return word === null ? refuse(404, M.noLearnedWord) : sendJson(reply, okJson(word));
     },
@@ -195,11 +205,7 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
     '/word/learned',
     { config: { auth: true }, schema: { querystring: listQuery } },
     async (request, reply) => {
-      const { userId, dictId, offset } = request.query as {
-        userId: number;
-        dictId: number;
-        offset: number;
-      };
+      const { userId, dictId, offset } = request.query;
       assertOwnUser(request, userId);
       await bookSize(dictId);
       const plan = await findPlanOnDict(db, userId, dictId);
@@ -214,11 +220,7 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
     '/word/unlearn',
     { config: { auth: true }, schema: { querystring: listQuery } },
     async (request, reply) => {
-      const { userId, dictId, offset } = request.query as {
-        userId: number;
-        dictId: number;
-        offset: number;
-      };
+      const { userId, dictId, offset } = request.query;
       assertOwnUser(request, userId);
       const size = await bookSize(dictId);
       const plan = await findPlanOnDict(db, userId, dictId);
@@ -236,11 +238,11 @@ export const wordRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: { dictId: idSchema, offset: offsetSchema },
           required: ['dictId', 'offset'],
-        },
+        } as const,
       },
     },
     async (request, reply) => {
-      const { dictId, offset } = request.query as { dictId: number; offset: number };
+      const { dictId, offset } = request.query;
       const size = await bookSize(dictId);
       const words = await allWordsPage(db, dictId, offset);
       return sendJson(reply, okJson(jsonArray(words.map((w) => withTotal(w, size)))));
