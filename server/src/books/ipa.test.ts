@@ -56,6 +56,8 @@ describe('IPA from espeak-ng', () => {
   it('writes American output without length marks, like the CMU transcriptions', () => {
     expect(writeIpa(fromEspeak('h_ˈɑː_t', 'us'))).toBe('/hɑt/');
     expect(writeIpa(fromEspeak('h_ˈɑː_t', 'uk'))).toBe('/hɑːt/');
+    expect(writeIpa(fromEspeak('ɡ_l_ˈuː_t_ɪ_ə_s', 'us'))).toBe('/ˈɡlutiəs/');
+    expect(writeIpa(fromEspeak('ɡ_l_ˈuː_t_ɪ_ə_s', 'uk'))).toBe('/ˈɡluːtɪəs/');
   });
 });
 

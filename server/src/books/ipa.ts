@@ -112,8 +112,8 @@ const VOWEL_CHARS = /[aeiouæɑɒɔəɛɪʊʌɜɐɚɝᵻ]/;
 /**
  * Reads espeak-ng's IPA with "_" between phonemes and stress marks before vowels ("t_ə_m_ˈɑː_t_əʊ").
  * British output writes the vowel of "near" as learners' dictionaries do (ɪə, not espeak-ng's iə);
- * American output keeps iə (two vowels, "-ious") and drops the length marks, as the CMU
- * transcriptions beside it have none.
+ * American output writes two vowels iə ("-ious", "-ial") and drops the length marks, as the CMU
+ * transcriptions beside it do.
  */
 export function fromEspeak(ipa: string, accent: 'us' | 'uk' = 'uk'): Phoneme[] {
   const out: Phoneme[] = [];
@@ -122,10 +122,13 @@ export function fromEspeak(ipa: string, accent: 'us' | 'uk' = 'uk'): Phoneme[] {
     if (i > 0) out.push({ symbol: ' ', vowel: false, stress: 0 });
     out.push(...espeakWord(w));
   });
-  for (const p of out) {
+  out.forEach((p, i) => {
     if (p.symbol === 'iə' && accent === 'uk') p.symbol = 'ɪə';
-    if (accent === 'us') p.symbol = p.symbol.replace(/ː/g, '');
-  }
+    if (accent !== 'us') return;
+    p.symbol = p.symbol.replace(/ː/g, '');
+    // "-ious", "-ial": American dictionaries write i before the schwa (/ˈvɪniəl/).
+    if (p.symbol === 'ɪ' && p.stress === 0 && out[i + 1]?.symbol === 'ə') p.symbol = 'i';
+  });
   return onePrimary(out, 'first');
 }
 
