@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { assertOwnUser, callerId } from '../auth/guard.js';
+import { recordDeletionRequest } from '../auth/deletionRequest.js';
 import { admitAddress, type AddressBucket, TOO_MANY_REQUESTS_MSG } from '../auth/addressLimits.js';
 import { admitAttempt, clearFailures, LOCKED_MSG, nameKey } from '../auth/loginThrottle.js';
 import {
@@ -9,7 +10,7 @@ import {
   setHashConcurrency,
 } from '../auth/passwords.js';
 import { resolveServerSecret } from '../auth/serverSecret.js';
-import { createSession, revokeSession, revokeUserSessions } from '../auth/sessions.js';
+import { createSession, revokeSession } from '../auth/sessions.js';
 import { issueCode, verifyCode } from '../auth/smsCodes.js';
 import {
   createUser,
@@ -40,7 +41,7 @@ const plainSchema = { 200: envelopeSchema({ type: 'null' }) };
 // JSON object and no body at all are both accepted (and anything sent is ignored).
 const stringField = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
 
-export const userRoutes: FastifyPluginAsync = async (app) => {
+export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db.db;
   const now = () => app.clock.now();
   const { security } = app.config;
@@ -60,12 +61,16 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     '/user/getCode',
     {
       schema: {
-        querystring: { type: 'object', properties: { phone: phoneSchema }, required: ['phone'] },
+        querystring: {
+          type: 'object',
+          properties: { phone: phoneSchema },
+          required: ['phone'],
+        } as const,
         response: plainSchema,
       },
     },
     async (request) => {
-      const { phone } = request.query as { phone: string };
+      const { phone } = request.query;
       if (!(await admitted('code', request.ip))) return tooMany();
       const result = await issueCode(
         {
@@ -92,12 +97,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: { username: stringField(64), password: stringField(128) },
           required: ['username', 'password'],
-        },
+        } as const,
         response: signedInSchema,
       },
     },
     async (request) => {
-      const { username, password } = request.body as { username: string; password: string };
+      const { username, password } = request.body;
       if (!(await admitted('login', request.ip))) return tooMany();
       // The attempt is counted before the password is checked (known and unknown names alike).
       const key = nameKey(secret, username);
@@ -123,16 +128,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
             password: { type: 'string', maxLength: 128 },
           },
           required: ['username', 'code'],
-        },
+        } as const,
         response: signedInSchema,
       },
     },
     async (request) => {
-      const { username, code, password } = request.body as {
-        username: string;
-        code: string;
-        password?: string;
-      };
+      const { username, code, password } = request.body;
       const registering = password !== undefined;
       if (!(await admitted('loginMobile', request.ip))) return tooMany();
       // The password rule is checked before the code, so a bad password does not use up the code.
@@ -163,12 +164,16 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { auth: true },
       schema: {
-        querystring: { type: 'object', properties: { userId: idSchema }, required: ['userId'] },
+        querystring: {
+          type: 'object',
+          properties: { userId: idSchema },
+          required: ['userId'],
+        } as const,
         response: { 200: envelopeSchema(userReplySchema) },
       },
     },
     async (request) => {
-      const { userId } = request.query as { userId: number };
+      const { userId } = request.query;
       assertOwnUser(request, userId);
       const user = await findUserById(db, userId);
       if (!user) throw notFound('用户不存在');
@@ -189,16 +194,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     '/user/deleteRequest',
     { config: { auth: true }, schema: { response: plainSchema } },
     async (request) => {
-      const userId = callerId(request);
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('users')
-          .set({ deletion_requested_at: now(), updated_at: new Date(now()).toISOString() })
-          .where('id', '=', userId)
-          .where('deletion_requested_at', 'is', null)
-          .execute();
-        await revokeUserSessions(trx, userId, now());
-      });
+      await recordDeletionRequest(db, callerId(request), now());
       return { code: 200, msg: USER_MESSAGES.deletionRecorded, data: null };
     },
   );
