@@ -67,6 +67,8 @@ export class TestServer {
         DATA_DIR: dir,
         SMS_PROVIDER: 'console',
         NODE_ENV: 'development',
+        // Every journey signs in from 127.0.0.1: the per-address limit is tested on its own.
+        AUTH_LIMIT_PER_ADDRESS: '100000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -31,7 +31,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     const fe = error as FastifyError;
     if (fe.validation) {
       const name = parameterOf(fe.validation as AjvIssue[]);
-      const msg = name ? (PARAMETER_MESSAGES[name] ?? `参数错误：${name}`) : '请求参数格式错误';
+      const known = Object.hasOwn(PARAMETER_MESSAGES, name) ? PARAMETER_MESSAGES[name] : undefined;
+      const msg = name ? (known ?? `参数错误：${name}`) : '请求参数格式错误';
       return reply.status(400).send({ code: 400, msg, data: null, param: name });
     }
     const status = fe.statusCode ?? 500;

@@ -15,7 +15,8 @@ function urlHost(address: string): string {
 export function publicOrigin(request: FastifyRequest): string {
   const { config } = request.server;
   if (config.publicUrl) return config.publicUrl;
-  const socket = request.raw.socket as { localAddress?: string; localPort?: number; encrypted?: boolean } | undefined;
+  const socket = request.raw.socket as
+    { localAddress?: string; localPort?: number; encrypted?: boolean } | undefined;
   if (socket?.localAddress && socket.localPort) {
     return `${socket.encrypted ? 'https' : 'http'}://${urlHost(socket.localAddress)}:${socket.localPort}`;
   }

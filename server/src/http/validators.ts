@@ -21,6 +21,7 @@ export function installValidators(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) =>
     noControlCharacters(
       httpPart === 'body' ? body.compile(schema) : finiteNumbersOnly(query.compile(schema)),
+      declaredKeys(schema),
     ),
   );
 }
@@ -29,8 +30,14 @@ export function installValidators(app: FastifyInstance): void {
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-/** The top-level key under which a string with a control character sits, or null. */
-function keyWithControl(data: unknown): string | null {
+/** The parameters a schema declares (only they reach a route; unknown keys are dropped). */
+function declaredKeys(schema: unknown): Set<string> {
+  const properties = (schema as { properties?: unknown } | null)?.properties;
+  return new Set(properties && typeof properties === 'object' ? Object.keys(properties) : []);
+}
+
+/** The declared top-level key under which a string with a control character sits, or null. */
+function keyWithControl(data: unknown, keys: Set<string>): string | null {
   if (!data || typeof data !== 'object') return null;
   const holds = (value: unknown): boolean =>
     typeof value === 'string'
@@ -38,7 +45,7 @@ function keyWithControl(data: unknown): string | null {
       : Array.isArray(value)
         ? value.some(holds)
         : value !== null && typeof value === 'object' && Object.values(value).some(holds);
-  for (const [key, value] of Object.entries(data)) if (holds(value)) return key;
+  for (const [key, value] of Object.entries(data)) if (keys.has(key) && holds(value)) return key;
   return null;
 }
 
@@ -46,12 +53,12 @@ function keyWithControl(data: unknown): string | null {
  * A control character in a string parameter is refused as a malformed parameter (400 naming
  * it): PostgreSQL refuses a NUL in text with an error, and none belongs in a name, code or tag.
  */
-function noControlCharacters(validate: ValidateFunction): ValidateFunction {
+function noControlCharacters(validate: ValidateFunction, keys: Set<string>): ValidateFunction {
   const wrapped = ((data: unknown) => {
     const valid = validate(data);
     wrapped.errors = validate.errors;
     if (!valid) return valid;
-    const key = keyWithControl(data);
+    const key = keyWithControl(data, keys);
     if (key === null) return true;
     wrapped.errors = [
       {

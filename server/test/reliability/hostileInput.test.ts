@@ -56,7 +56,8 @@ async function tokenFor(kind: TokenKind, key: string): Promise<string | null> {
 }
 
 beforeAll(async () => {
-  t = await buildTestApp({ SMS_DAILY_CAP_PER_ADDRESS: '100000' });
+  // The per-address limit would refuse most runs of the sign-in routes before their checks.
+  t = await buildTestApp({ SMS_DAILY_CAP_PER_ADDRESS: '100000', AUTH_LIMIT_PER_ADDRESS: '100000' });
   routes = apiRoutes();
   world = await makeWorld(
     t,

@@ -1,4 +1,4 @@
-import type { LoginFailuresTable, SessionsTable, SmsCodesTable, UsersTable } from './accounts.js';
+import type { LimitCountersTable, SessionsTable, SmsCodesTable, UsersTable } from './accounts.js';
 import type {
   AdsTable,
   AppVersionsTable,
@@ -13,7 +13,7 @@ export interface Database extends LearningTables {
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
-  login_failures: LoginFailuresTable;
+  limit_counters: LimitCountersTable;
   tags: TagsTable;
   dicts: DictsTable;
   words: WordsTable;
