@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { assertOwnUser } from '../auth/guard.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { idSchema } from '../http/validators.js';
@@ -67,7 +67,7 @@ const userQuery = {
 } as const;
 
 /** The caller's learning statistics and the download of their history. */
-export const statsRoutes: FastifyPluginAsync = async (app) => {
+export const statsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const tz = app.config.timeZone;
 
   app.get(
@@ -77,7 +77,7 @@ export const statsRoutes: FastifyPluginAsync = async (app) => {
       schema: { querystring: userQuery, response: { 200: envelopeSchema(statisticsSchema) } },
     },
     async (request) => {
-      const { userId } = request.query as { userId: number };
+      const { userId } = request.query;
       assertOwnUser(request, userId);
       return ok(await statisticsOf(app.db, userId, dayWindow(app.clock.now(), tz), tz));
     },
@@ -92,11 +92,11 @@ export const statsRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: { userId: idSchema, format: { type: 'string', enum: ['csv', 'json'] } },
           required: ['userId', 'format'],
-        },
+        } as const,
       },
     },
     async (request, reply) => {
-      const { userId, format: kind } = request.query as { userId: number; format: 'csv' | 'json' };
+      const { userId, format: kind } = request.query;
       assertOwnUser(request, userId);
       const date = format(new TZDate(app.clock.now(), tz), 'yyyyMMdd');
       const name = kind === 'csv' ? `quillory-words-${date}.csv` : `quillory-reviews-${date}.json`;
