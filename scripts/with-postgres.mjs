@@ -32,7 +32,9 @@ function run(env) {
       resolve(status);
     };
     child.once('error', () => done(127));
-    child.once('exit', (code, signal) => done(code ?? (signal === 'SIGTERM' ? 143 : signal ? 130 : 1)));
+    child.once('exit', (code, signal) =>
+      done(code ?? (signal === 'SIGTERM' ? 143 : signal ? 130 : 1)),
+    );
   });
 }
 

@@ -67,20 +67,23 @@ describe('password guesses sent together', () => {
   it.each([
     ['a registered name', '13800138011', true],
     ['an unknown name', '13800138012', false],
-  ])('%s: of 300 wrong passwords at most 5 are checked; the right one after them is refused', async (_what, phone, known) => {
-    if (known) await register(phone);
-    verified.count = 0;
-    const guesses = await Promise.all(
-      Array.from({ length: 300 }, (_, i) => login(phone, `wrong-${i}x`, addressOf(i))),
-    );
-    const checked = verified.count;
-    const right = await login(phone, PASSWORD, addressOf(999));
-    process.stdout.write(`[limits] ${_what}: 300 wrong passwords together, ${checked} checked\n`);
-    expect(checked).toBeLessThanOrEqual(MAX_FAILURES);
-    expect(guesses.filter((g) => g.code === 400)).toHaveLength(MAX_FAILURES);
-    expect(guesses.filter((g) => g.code === 429)).toHaveLength(300 - MAX_FAILURES);
-    expect(right.code).toBe(429);
-  });
+  ])(
+    '%s: of 300 wrong passwords at most 5 are checked; the right one after them is refused',
+    async (_what, phone, known) => {
+      if (known) await register(phone);
+      verified.count = 0;
+      const guesses = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => login(phone, `wrong-${i}x`, addressOf(i))),
+      );
+      const checked = verified.count;
+      const right = await login(phone, PASSWORD, addressOf(999));
+      process.stdout.write(`[limits] ${_what}: 300 wrong passwords together, ${checked} checked\n`);
+      expect(checked).toBeLessThanOrEqual(MAX_FAILURES);
+      expect(guesses.filter((g) => g.code === 400)).toHaveLength(MAX_FAILURES);
+      expect(guesses.filter((g) => g.code === 429)).toHaveLength(300 - MAX_FAILURES);
+      expect(right.code).toBe(429);
+    },
+  );
 
   it('the right password among 50 simultaneous guesses does not sign in once the lock is reached', async () => {
     const phone = '13800138013';
@@ -146,7 +149,9 @@ describe('per-address limits', () => {
     await register(phone);
     const limit = t.config.security.authLimitPerAddress;
     const flood = await Promise.all(
-      Array.from({ length: limit + 20 }, (_, i) => login(`1770000${String(i).padStart(4, '0')}`, 'wrong-pass', '10.9.9.9')),
+      Array.from({ length: limit + 20 }, (_, i) =>
+        login(`1770000${String(i).padStart(4, '0')}`, 'wrong-pass', '10.9.9.9'),
+      ),
     );
     process.stdout.write(
       `[limits] ${limit + 20} sign-ins from one address: ${flood.filter((f) => f.code === 429).length} refused\n`,
@@ -162,15 +167,22 @@ describe('per-address limits', () => {
 
   it.each([
     ['code requests', (i: number) => getCode(`1390000${String(i).padStart(4, '0')}`, '10.8.8.8')],
-    ['registrations', (i: number) =>
-      t.app
-        .inject({
-          method: 'POST',
-          url: '/user/loginMobile',
-          payload: { username: `1390000${String(i).padStart(4, '0')}`, code: '123456', password: 'abcdef1' },
-          remoteAddress: '10.8.8.8',
-        })
-        .then((r) => r.json<{ code: number }>())],
+    [
+      'registrations',
+      (i: number) =>
+        t.app
+          .inject({
+            method: 'POST',
+            url: '/user/loginMobile',
+            payload: {
+              username: `1390000${String(i).padStart(4, '0')}`,
+              code: '123456',
+              password: 'abcdef1',
+            },
+            remoteAddress: '10.8.8.8',
+          })
+          .then((r) => r.json<{ code: number }>()),
+    ],
   ])('%s from one address are refused past the limit', async (_what, send) => {
     const limit = t.config.security.authLimitPerAddress;
     const replies = await Promise.all(Array.from({ length: limit + 5 }, (_, i) => send(i)));

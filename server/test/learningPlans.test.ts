@@ -95,9 +95,10 @@ describe('saving a plan', () => {
   it.each([
     ['mode 0', { mode: 0 }, 400, '学习模式无效，请选择正序、倒序或随机模式'],
     ['mode 4', { mode: 4 }, 400, '学习模式无效，请选择正序、倒序或随机模式'],
-    ['nLearn 0', { nLearn: 0 }, 400, '每日新学单词数应为1到1000之间的整数'],
-    ['nLearn 1001', { nLearn: 1001 }, 400, '每日新学单词数应为1到1000之间的整数'],
-    ['nReview -1', { nReview: -1 }, 400, '每日复习单词数应为1到1000之间的整数'],
+    ['nLearn 0', { nLearn: 0 }, 400, '每日新学单词数应为1到200之间的整数'],
+    ['nLearn 201', { nLearn: 201 }, 400, '每日新学单词数应为1到200之间的整数'],
+    ['nReview 201', { nReview: 201 }, 400, '每日复习单词数应为1到200之间的整数'],
+    ['nReview -1', { nReview: -1 }, 400, '每日复习单词数应为1到200之间的整数'],
     ['an unknown book', { dictId: 999 }, 404, '词书不存在'],
     ['mode as text', { mode: '1' }, 400, '参数错误：mode'],
     ['nLearn with a fraction', { nLearn: 2.5 }, 400, '参数错误：nLearn'],

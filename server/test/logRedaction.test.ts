@@ -29,9 +29,13 @@ it('no log line carries a token, password or code', async () => {
     method: 'GET',
     url: `/user/info?userId=${userId}&token=${token}&code=${code}`,
   });
+  await t.call(null, { method: 'GET', url: `/user/info?userId=${userId}&access_token=${token}` });
+  await t.call(null, { method: 'GET', url: `/user/getCode?phone=${phone}` });
   const log = t.logLines.join('\n');
   expect(log).toContain('/user/info');
-  for (const secret of [token, 'Pa55word!']) expect(log).not.toContain(secret);
+  expect(log).toContain('access_token=***');
+  expect(log).toContain(`phone=${phone.slice(0, 3)}****${phone.slice(-4)}`);
+  for (const secret of [token, 'Pa55word!', phone]) expect(log).not.toContain(secret);
   // A code is six digits: look for it standing alone, not inside a timestamp.
   for (const { code: c } of t.sms.sent) expect(log).not.toMatch(new RegExp(`(?<!\\d)${c}(?!\\d)`));
 });

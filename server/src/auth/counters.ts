@@ -48,7 +48,24 @@ export async function countAttempt(
     )
     .returning('hits')
     .executeTakeFirst();
+  await purgeNowAndThen(db, now);
   return row !== undefined;
+}
+
+/** When each database's expired counters were last deleted, by the server's clock. */
+const lastPurge = new WeakMap<Kysely<Database>, number>();
+const PURGE_EVERY_MS = 60 * 1000;
+
+/**
+ * Deletes the expired counters at most once a minute, from the requests that count attempts:
+ * a counted name or address is gone soon after its window or lock, without a timer writing to
+ * the database behind the requests' backs. The hourly purge catches a server gone quiet.
+ */
+async function purgeNowAndThen(db: Kysely<Database>, now: number): Promise<void> {
+  const last = lastPurge.get(db);
+  if (last !== undefined && now - last < PURGE_EVERY_MS && now >= last) return;
+  lastPurge.set(db, now);
+  await purgeCounters(db, now);
 }
 
 /** Forgets a counter (a success that ends the need for it). */

@@ -7,8 +7,6 @@ import { purgeCodes } from './smsCodes.js';
 
 const DAY = 24 * 3600 * 1000;
 const PURGE_INTERVAL_MS = 3600 * 1000;
-/** Attempt counters go within a minute of their window's end, so no counted name stays long. */
-const COUNTER_PURGE_INTERVAL_MS = 60 * 1000;
 
 /** Tables holding a user's own rows, by their user column; the learning tables add theirs. */
 export const USER_OWNED_TABLES: { table: keyof Database; column: string }[] = [
@@ -43,7 +41,11 @@ export async function purgeDeletedAccounts(
   return due.length;
 }
 
-/** Purges on start and then hourly (attempt counters every minute), for as long as the app runs. */
+/**
+ * Purges on start and then hourly, for as long as the app runs: deleted accounts past their grace
+ * period, expired codes, unusable sessions and expired attempt counters (which the requests that
+ * count attempts also delete, once a minute).
+ */
 export function startPurgeSchedule(app: FastifyInstance): void {
   const db = app.db.db;
   const hourly = async () => {
@@ -51,20 +53,18 @@ export function startPurgeSchedule(app: FastifyInstance): void {
     const accounts = await purgeDeletedAccounts(db, now, app.config.deletionGraceDays);
     const codes = await purgeCodes(db, now);
     const sessions = await purgeSessions(db, now, app.config.security.sessions);
-    if (accounts + codes + sessions > 0) app.log.info({ accounts, codes, sessions }, 'purged');
+    const counters = await purgeCounters(db, now);
+    if (accounts + codes + sessions + counters > 0)
+      app.log.info({ accounts, codes, sessions, counters }, 'purged');
   };
-  const guarded = (what: string, task: () => Promise<unknown>) => () =>
-    void task().catch((err: unknown) => app.log.error({ err }, `${what} purge failed`));
-  const runHourly = guarded('account', hourly);
-  const runCounters = guarded('counter', () => purgeCounters(db, app.clock.now()));
-  const timers: NodeJS.Timeout[] = [];
+  const run = () => hourly().catch((err: unknown) => app.log.error({ err }, 'purge failed'));
+  let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    await hourly().catch((err: unknown) => app.log.error({ err }, 'account purge failed'));
-    await purgeCounters(db, app.clock.now()).catch(() => 0);
-    timers.push(setInterval(runHourly, PURGE_INTERVAL_MS), setInterval(runCounters, COUNTER_PURGE_INTERVAL_MS));
-    for (const timer of timers) timer.unref();
+    await run();
+    timer = setInterval(() => void run(), PURGE_INTERVAL_MS);
+    timer.unref();
   });
   app.addHook('onClose', async () => {
-    for (const timer of timers) clearInterval(timer);
+    if (timer) clearInterval(timer);
   });
 }

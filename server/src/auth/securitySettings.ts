@@ -46,7 +46,10 @@ export function loadSecurityConfig(
     fail('SERVER_SECRET', 'must be at least 32 characters (e.g. `openssl rand -hex 32`)');
   }
   if (serverSecret === null && production) {
-    fail('SERVER_SECRET', 'required in production (at least 32 random characters, the same on every server process)');
+    fail(
+      'SERVER_SECRET',
+      'required in production (at least 32 random characters, the same on every server process)',
+    );
   }
 
   return {
@@ -92,7 +95,10 @@ export function trustProxySetting(
     .filter(Boolean);
   const wrong = entries.find((a) => !isAddressOrNetwork(a));
   if (wrong !== undefined || entries.length === 0) {
-    fail('TRUST_PROXY', `invalid value ${JSON.stringify(wrong ?? raw)} (a hop count, or proxy addresses/networks separated by commas)`);
+    fail(
+      'TRUST_PROXY',
+      `invalid value ${JSON.stringify(wrong ?? raw)} (a hop count, or proxy addresses/networks separated by commas)`,
+    );
   }
   return entries;
 }

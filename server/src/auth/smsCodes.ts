@@ -42,9 +42,21 @@ function requestCounters(ctx: IssueContext, phone: string, clientAddress: string
   const number = keyedHash(ctx.secret, 'phone', phone);
   const address = keyedHash(ctx.secret, 'address', clientAddress);
   return [
-    { key: `sms:min:${number}`, rule: { max: 1, windowMs: LIMITS.resendAfterMs }, msg: SMS_MESSAGES.tooSoon },
-    { key: `sms:hour:${number}`, rule: { max: LIMITS.perHour, windowMs: HOUR }, msg: SMS_MESSAGES.tooMany },
-    { key: `sms:day:${number}`, rule: { max: LIMITS.perDay, windowMs: DAY }, msg: SMS_MESSAGES.tooMany },
+    {
+      key: `sms:min:${number}`,
+      rule: { max: 1, windowMs: LIMITS.resendAfterMs },
+      msg: SMS_MESSAGES.tooSoon,
+    },
+    {
+      key: `sms:hour:${number}`,
+      rule: { max: LIMITS.perHour, windowMs: HOUR },
+      msg: SMS_MESSAGES.tooMany,
+    },
+    {
+      key: `sms:day:${number}`,
+      rule: { max: LIMITS.perDay, windowMs: DAY },
+      msg: SMS_MESSAGES.tooMany,
+    },
     {
       key: `sms:addr:${address}`,
       rule: { max: ctx.dailyCapPerAddress, windowMs: DAY },

@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
-import type { Db } from '../db/database.js';
+import { type Kysely, sql } from 'kysely';
+import type { Db, DialectName } from '../db/database.js';
+import type { Database } from '../db/schema/index.js';
 import { advanceFrontier } from './newWords.js';
 import { newShuffleSeed } from './order.js';
 import type { PlanRow } from './plans.js';
@@ -25,6 +26,7 @@ export async function savePlan(
   now: number,
 ): Promise<PlanRow> {
   const plan = await dbh.db.transaction().execute(async (trx) => {
+    await lockUser(trx, dbh.dialect, settings.userId);
     const saved = await trx
       .insertInto('plans')
       .values({
@@ -62,4 +64,41 @@ export async function savePlan(
     return { ...plan, frontier };
   }
   return plan;
+}
+
+/**
+ * Plan changes and deletions of one user take the user's row lock first (PostgreSQL; SQLite
+ * runs one write transaction at a time anyway), so a deletion waits for a change that is making
+ * the same plan current and then sees it as current: the current plan always exists.
+ */
+async function lockUser(trx: Kysely<Database>, dialect: DialectName, userId: number) {
+  if (dialect !== 'postgres') return;
+  await sql`select id from users where id = ${userId} for update`.execute(trx);
+}
+
+/** Deletes a plan of the user unless it is the current one; false when it is (or is gone). */
+export async function deletePlanUnlessCurrent(
+  dbh: Db,
+  userId: number,
+  planId: number,
+): Promise<boolean> {
+  return dbh.db.transaction().execute(async (trx) => {
+    await lockUser(trx, dbh.dialect, userId);
+    const result = await trx
+      .deleteFrom('plans')
+      .where('id', '=', planId)
+      .where('user_id', '=', userId)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('users')
+              .select('users.id')
+              .where('users.id', '=', userId)
+              .where('users.plan_id', '=', planId),
+          ),
+        ),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) === 1;
+  });
 }

@@ -1,6 +1,7 @@
 // Loaded before every server test file: records every token the server issues, every SMS code
 // and every password it hashes or accepts, and after the file's tests scans every log line the
-// file's test apps wrote (helper.ts collects them in allLogLines) for any of them.
+// file's test apps wrote (helper.ts collects them in allLogLines) for any of them, for the full
+// phone number of any code sent, and for any unmasked access_token= in a query string.
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 
 const secrets = vi.hoisted(() => ({
@@ -88,6 +89,12 @@ afterAll(async () => {
     if (runs.has(token)) found.push(`token ${token.slice(0, 6)}…`);
   for (const password of new Set(secrets.passwords))
     if (log.includes(password)) found.push(`password ${password.slice(0, 2)}…`);
+  // Phone numbers are masked in every line (138****5678); a full number is a leak.
+  for (const phone of new Set(secrets.codes.map((c) => c.phone)))
+    if (new RegExp(`(?<!\\d)${phone}(?!\\d)`).test(log)) found.push(`phone ${phone.slice(0, 3)}…`);
+  // A query-string token (access_token=…) is masked like the others.
+  for (const [, value] of log.matchAll(/access_token=([^&\s"*][^&\s"]*)/g))
+    found.push(`access_token ${(value ?? '').slice(0, 4)}…`);
   // A code is six digits, so numbers elsewhere in a line (ids, random URLs of the hostile-input
   // test) may equal one by chance: a leak is the code as a value of something named "code", or
   // standing alone in a line that also names its phone number.
