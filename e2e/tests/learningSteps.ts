@@ -54,13 +54,14 @@ export const wrongChoice = (page: Page, word: DayWord) =>
   choices(page).nth(word.quiz.correctOption % 4);
 
 /**
- * Moves all learning history one day back in the test database, so that the words learned
- * today count as learned yesterday and are due for review (server/src/db/schema/learning.ts).
+ * Moves all learning history `days` days back in the test database, so that the words learned
+ * today count as learned that many days ago and fall due as their cards say
+ * (server/src/db/schema/learning.ts).
  */
-export function moveHistoryDayBack(server: TestServer): number {
+export function moveHistoryDayBack(server: TestServer, days = 1): number {
   const db = new Database(join(server.dir, 'quillory.db'));
   try {
-    const day = 86_400_000;
+    const day = 86_400_000 * days;
     return db.transaction(() => {
       const moved = db
         .prepare(
@@ -72,6 +73,7 @@ export function moveHistoryDayBack(server: TestServer): number {
         day,
         day,
       );
+      db.prepare('UPDATE study_days SET day = day - ?').run(day);
       return moved;
     })();
   } finally {

@@ -55,7 +55,12 @@ function Figures({ s }: { s: Statistics }) {
 
       <section className="stats-section">
         <h2>记忆保持率（近30天）</h2>
-        <div className="stats-retention" data-testid="retention">
+        <div
+          className={
+            s.retention.rate === null ? 'stats-retention stats-retention-none' : 'stats-retention'
+          }
+          data-testid="retention"
+        >
           {s.retention.rate === null ? '暂无复习' : percent(s.retention.rate)}
         </div>
         <p className="stats-note">
