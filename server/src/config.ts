@@ -75,7 +75,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     const v = env[name];
     return v === undefined || v.trim() === '' ? undefined : v.trim();
   };
-  const parse = <T>(name: string, schema: z.ZodType<T>, fallback: T): T => {
+  /** The setting `name` read by `schema`, or `fallback` (of any type) when it is not set. */
+  const parse = <T, F>(name: string, schema: z.ZodType<T>, fallback: F): T | F => {
     const raw = get(name);
     if (raw === undefined) return fallback;
     const result = schema.safeParse(raw);
@@ -113,14 +114,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     'Asia/Shanghai',
   );
 
-  const explicitProvider = parse(
-    'SMS_PROVIDER',
-    z.enum(['console', 'webhook']),
-    undefined as unknown as SmsProvider,
-  );
+  const explicitProvider = parse('SMS_PROVIDER', z.enum(['console', 'webhook']), undefined);
   const provider: SmsProvider | null =
     explicitProvider ?? (nodeEnv === 'production' ? null : 'console');
-  const webhookUrl = parse('SMS_WEBHOOK_URL', urlSetting, undefined as unknown as string);
+  const webhookUrl = parse('SMS_WEBHOOK_URL', urlSetting, undefined);
   const webhookSecret = get('SMS_WEBHOOK_SECRET');
   if (provider === 'webhook') {
     if (!webhookUrl) throw new ConfigError('SMS_WEBHOOK_URL', 'required when SMS_PROVIDER=webhook');
@@ -138,7 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     );
   }
 
-  const publicUrl = parse('PUBLIC_URL', urlSetting, null as unknown as string);
+  const publicUrl = parse('PUBLIC_URL', urlSetting, null);
   const fail = (setting: string, message: string): never => {
     throw new ConfigError(setting, message);
   };
@@ -160,7 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     appVersion: get('APP_VERSION') ?? appPackageVersion(),
-    appDownloadUrl: parse('APP_DOWNLOAD_URL', urlSetting, null as unknown as string),
+    appDownloadUrl: parse('APP_DOWNLOAD_URL', urlSetting, null),
     appDir: path.resolve(repoRoot, get('APP_DIR') ?? 'app/dist'),
     deletionGraceDays: parse('DELETION_GRACE_DAYS', intSetting(0, 365), 7),
     smsDailyCapPerAddress: parse('SMS_DAILY_CAP_PER_ADDRESS', intSetting(1, 100000), 30),
