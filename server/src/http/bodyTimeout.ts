@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Node's requestTimeout stops watching a request once its headers are in, so a body sent a
+ * byte at a time (never idle long enough for the connection timeout) would hold the connection
+ * for ever. A request whose body has not fully arrived within the timeout is answered 408 and
+ * its connection closed.
+ */
+export function installBodyTimeout(app: FastifyInstance, timeoutMs: number): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    if (raw.complete) return done();
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      const socket = raw.socket;
+      if (!socket.destroyed && socket.writable && !request.raw.socket.writableEnded) {
+        socket.end(
+          'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+        );
+      }
+      socket.destroySoon();
+    }, timeoutMs);
+    timer.unref();
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    raw.once('close', stop);
+    done();
+  });
+}
