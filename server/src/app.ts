@@ -135,6 +135,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     db,
     deps.catalogue ?? (() => loadBuiltCatalogue((l) => app.log.info(l))),
     app.clock.now(),
+    (l) => app.log.info(l),
   );
   if (books.updated) app.log.info({ ...books }, 'word books updated to the catalogue version');
 

@@ -191,12 +191,14 @@ export async function updateCatalogue(
   dbh: Db,
   load: () => Promise<Catalogue>,
   now: number,
+  log: (line: string) => void = () => {},
 ): Promise<CatalogueUpdate> {
   const catalogue = await load();
   const version = catalogueVersion(catalogue);
   const seen = await storedVersion(dbh.db);
   if (seen === version) return { version, updated: false, previous: seen, changes: noChanges() };
   checkCatalogue(catalogue);
+  log(`word books: bringing version ${seen ?? 'none'} to ${version}`);
   return underCatalogueLock(dbh, async (db) => {
     const previous = await storedVersion(db);
     if (previous === version) return { version, updated: false, previous, changes: noChanges() };
