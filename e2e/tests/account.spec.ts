@@ -58,7 +58,7 @@ test.describe('start-up and consent', () => {
 });
 
 test.describe('signing in', () => {
-  test('a new number signs in by code and reaches the home shell; a restart asks again', async ({
+  test('a new number signs in by code and reaches the home shell; a restart keeps it signed in', async ({
     page,
     server,
     shot,
@@ -74,9 +74,9 @@ test.describe('signing in', () => {
     await expect(page.getByText(phone)).toBeVisible();
     await shot('user-page');
 
-    // An SMS sign-in stores no password marker: the next start shows the login page again.
+    // The stored session token restores a sign-in by code as well (session.spec.ts).
     await page.reload();
-    await expect(loginButton(page)).toBeVisible();
+    await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
     await expect(consentDialog(page)).toHaveCount(0);
   });
 
