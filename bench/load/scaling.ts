@@ -175,8 +175,10 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
     const reports = async () =>
       Number((await stats.query<{ n: string }>('select count(*) as n from review_log')).rows[0]?.n);
 
+    // One mix for every setup: each goes on with new words and reviews not yet made, so that
+    // every setup writes as much as the first (a resent report would change nothing).
+    const mix = learnerMix(o.users);
     const measure = async (base: string, serving: number[]): Promise<Step> => {
-      const mix = learnerMix(o.users);
       await autocannon({
         url: base,
         connections: o.connections,
