@@ -3,7 +3,7 @@ import { positionAt } from '../learning/order.js';
 import { type Tx, updateRows } from './rowUpdates.js';
 
 const PLANS_PER_READ = 200;
-/** Added to the learn_seq of rows on their way to a new one, so no two rows meet on the way. */
+/** Added on SQLite to the learn_seq of rows on their way to a new one, so no two rows meet. */
 const SEQ_SHIFT = 1_000_000_000;
 
 interface PlanOrder {
@@ -35,9 +35,10 @@ const needsRenumbering = (rows: Learned[]) => rows.some((r) => r.learn_seq > 0 !
 
 /**
  * Numbers the plans' learned words again: the words still in the book 1, 2, 3… and the dropped
- * ones -1, -2, -3…, each in the order they were learned. The rows that change move first to a
- * number far above every other, then all together down, so that the unique index on
- * (plan_id, learn_seq) holds after every statement.
+ * ones -1, -2, -3…, each in the order they were learned. The unique index on (plan_id,
+ * learn_seq) must hold: PostgreSQL checks it once the statement is done (a deferrable
+ * constraint); on SQLite the rows that change move first to a number far above every other,
+ * then all together down.
  */
 async function renumber(tx: Tx, planIds: number[]): Promise<void> {
   if (planIds.length === 0) return;
@@ -50,23 +51,25 @@ async function renumber(tx: Tx, planIds: number[]): Promise<void> {
       from word_progress p join words w on w.id = p.word_id
       where p.plan_id in (${sql.join(planIds)})
     ) r where new_seq <> learn_seq`;
-  if (tx.sqlite) {
-    const moves = (await ranked.execute(db)).rows;
-    await updateRows(
-      tx,
-      'word_progress',
-      [
-        { name: 'plan_id', type: 'integer' },
-        { name: 'word_id', type: 'integer' },
-      ],
-      [{ name: 'learn_seq', type: 'integer' }],
-      moves.map((m) => [m.plan_id, m.word_id, Number(m.new_seq) + SEQ_SHIFT]),
-    );
-  } else {
-    await sql`update word_progress set learn_seq = r.new_seq + ${SEQ_SHIFT}
+  if (!tx.sqlite) {
+    await sql`set constraints word_progress_seq deferred`.execute(db);
+    await sql`update word_progress set learn_seq = r.new_seq
       from (${ranked}) r
       where word_progress.plan_id = r.plan_id and word_progress.word_id = r.word_id`.execute(db);
+    await sql`set constraints word_progress_seq immediate`.execute(db);
+    return;
   }
+  const moves = (await ranked.execute(db)).rows;
+  await updateRows(
+    tx,
+    'word_progress',
+    [
+      { name: 'plan_id', type: 'integer' },
+      { name: 'word_id', type: 'integer' },
+    ],
+    [{ name: 'learn_seq', type: 'integer' }],
+    moves.map((m) => [m.plan_id, m.word_id, Number(m.new_seq) + SEQ_SHIFT]),
+  );
   await db
     .updateTable('word_progress')
     .set({ learn_seq: sql<number>`learn_seq - ${SEQ_SHIFT}` })
