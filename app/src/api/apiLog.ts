@@ -58,4 +58,5 @@ export const failureLine = (method: Method, url: string, error: unknown) =>
   `${ESC}[31m❌ ERROR | ${method} ${url}\nReason: ${textForm(error)}${ESC}[0m`;
 
 /** Matches the first line of every line above (the test runner leaves them out of its output). */
+// eslint-disable-next-line no-control-regex -- the lines start with a colour code (ESC)
 export const API_LINE = /^\u001b\[\d+m(?:🌐 GET|📮 POST|✅ SUCCESS \[\d+\]|❌ ERROR) \|/u;
