@@ -14,6 +14,10 @@ import type { Generated } from 'kysely';
  *   ts-fsrs's `Card`, plus `learned_at` (first learning, ms), `learn_seq` (1, 2, 3… in the order
  *   the plan's words were learned) and `last_review_at` (ms of the latest review, null before
  *   the first). "Learned today" and "reviewed today" are these timestamps inside today's window.
+ *   A word that a catalogue update dropped from the plan's book keeps its row, card and history
+ *   with a negative `learn_seq` (-1, -2… in the order learned): every list, count and review
+ *   of the plan takes `learn_seq > 0` only, and 1…progress stays without gaps
+ *   (db/planRepair.ts).
  *
  * review_log — append-only: one row per learning (`kind` 'learn', rating 0 when the app sent no
  *   grade, else the grade) and per review (`kind` 'review', the ts-fsrs rating: 1 Again, 2 Hard,
