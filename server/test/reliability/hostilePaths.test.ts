@@ -23,6 +23,7 @@ const LEAK =
 const templates: Record<string, Record<string, string>> = {
   '/r/pictures/:file': { file: 'apple.svg' },
   '/r/emoji/:file': { file: '1f34e.svg' },
+  '/r/icons/:set/:file': { set: 'fluent-emoji-flat', file: 'red-apple.svg' },
   '/r/covers/:file': { file: 'freq-core.svg' },
   '/r/banners/:file': { file: 'memory-tips.svg' },
   '/r/audio/:accent/:file': { accent: 'us', file: 'apple.wav' },
