@@ -83,7 +83,7 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
   };
 
   return (
-    <IonContent scrollY={false}>
+    <IonContent scrollY={false} className="index-page">
       {step === 'refused' ? (
         <div className="consent-refused">
           <p>您需要同意《用户协议》和《隐私协议》后才能使用 Quillory。</p>
@@ -92,11 +92,12 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
           </button>
         </div>
       ) : (
+        // index.html's own splash picture, in the same place on the same blue: the browser
+        // has it already, so the launch page fetches nothing and nothing moves.
         <img
           className="index-splash"
-          src={asset('splash.png')}
+          src={asset('splash-mark.png')}
           alt="Quillory"
-          // The same picture stands in index.html until the app runs; drop it once ours shows.
           onLoad={() => document.getElementById('splash')?.remove()}
         />
       )}
