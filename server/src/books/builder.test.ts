@@ -102,6 +102,20 @@ describe('well-known words', () => {
     expect([...lexicon.words.get('color')!.exams]).toEqual(expect.arrayContaining(['zk', 'gk']));
   });
 
+  it.each([
+    ['clothes'],
+    ['boring'],
+    ['tired'],
+    ['number'],
+    ['grandpa'],
+    ['T-shirt'],
+    ['born'],
+    ['Monday'],
+  ])("中考 lists %s, and its book has it on a card of its own or its lemma's", (word) => {
+    const head = lexicon.words.has(word) ? word : lexicon.cardOf(word);
+    expect(head && lexicon.words.get(head)!.exams.has('zk')).toBe(true);
+  });
+
   it("shows a word's roots and affixes where wordroot.txt explains them", () => {
     expect(card('prediction')!.lex.roots.map((r) => r.part)).toEqual(['pre-', 'dict', '-ion']);
   });

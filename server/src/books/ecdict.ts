@@ -7,6 +7,8 @@ export interface EcdictEntry {
   phonetic: string;
   /** Chinese meanings, one line per part of speech plus non-meaning lines ("[网络] …"). */
   translation: string[];
+  /** The part of speech of the English definition's first line (WordNet's n, v, a, s, r), or "". */
+  definitionPos: string;
   /** Exam lists: zk gk cet4 cet6 ky toefl ielts gre. */
   tags: string[];
   oxford: boolean;
@@ -106,6 +108,7 @@ export function loadEcdict(file: string): {
         .split(/\\n|\\r/)
         .map((l) => l.trim())
         .filter((l) => l !== ''),
+      definitionPos: /^([nvasr])\b/.exec(f[2]!)?.[1] ?? '',
       tags: f[7]!.split(' ').filter((t) => t !== ''),
       oxford: f[6] === '1',
       collins: Number(f[5]) || 0,

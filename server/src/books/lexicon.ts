@@ -9,6 +9,12 @@ import {
 } from './meanings.js';
 import { isProfaneWord } from './profanity.js';
 import { americanCandidates, sameMeanings } from './spellingVariants.js';
+
+/** Whether a form's senses are mostly its lemma's (a sense holding a lemma's sense counts). */
+function sharesMeanings(own: string[], lemma: string[]): boolean {
+  const shared = own.filter((s) => lemma.some((l) => s.includes(l) || l.includes(s))).length;
+  return shared * 2 >= own.length;
+}
 import { formsOf, wordForms, type WordForm } from './wordForms.js';
 import type { RootPart } from './wordRoots.js';
 
@@ -54,6 +60,8 @@ export interface Lexicon {
   cardOf(word: string): string | undefined;
   /** Left-out entries by reason (ranked or listed entries only). */
   filtered: Map<FilterReason, string[]>;
+  /** Words of each exam list that no card of the list carries (abbreviations, slurs, no meaning). */
+  unlisted: Map<string, string[]>;
 }
 
 export interface LexiconInput {
@@ -64,12 +72,32 @@ export interface LexiconInput {
 }
 
 const LOWER = /^[a-z]+(?:[-'][a-z]+)*$/;
-const CAPITALISED = /^[A-Z][a-z]+(?:[-'][A-Za-z][a-z]*)*$/;
+const CAPITALISED = /^[A-Z][a-z]*(?:[-'][A-Za-z][a-z]*)*$/;
 const NAME_LINE = /人名|地名|姓氏/;
 
-/** The lemma an entry is an inflected form of, by ECDICT's "0:" exchange or its "X的过去式" line. */
-function lemmaOfEntry(e: EcdictEntry, formOf: string[]): string | undefined {
-  return e.exchange.get('0') ?? formOf[0];
+const DEFINITION_POS: Record<string, string> = { n: 'n', v: 'v', a: 'a', s: 'a', r: 'adv' };
+
+/**
+ * An entry's translation, its lines without a part of speech ("爷爷, 外公") labelled with the
+ * English definition's when no line has one.
+ */
+function withPos(e: EcdictEntry): string[] {
+  const pos = DEFINITION_POS[e.definitionPos];
+  if (!pos || e.translation.some((l) => /^[a-z]+\.\s/.test(l))) return e.translation;
+  return e.translation.map((l) => (/^[[a-z]/.test(l) ? l : `${pos}. ${l}`));
+}
+
+/**
+ * The lemmas an entry may be an inflected form of: ECDICT's "0:" exchange, its "X的过去式" lines
+ * and notes, and BNC's lemma list.
+ */
+function lemmaCandidates(
+  e: EcdictEntry,
+  formOf: string[],
+  formsOfLemma: Map<string, string[]>,
+): string[] {
+  const out = [e.exchange.get('0'), ...formOf, ...(formsOfLemma.get(e.word) ?? [])];
+  return [...new Set(out.filter((l): l is string => l !== undefined))];
 }
 
 /**
@@ -90,6 +118,11 @@ export function buildLexicon(input: LexiconInput): Lexicon {
   const words = new Map<string, LexWord>();
   const folded: [form: string, lemma: string, exams: string[]][] = [];
   const exchanges = new Map<string, EcdictEntry['exchange']>();
+  // BNC's lemma list the other way round: form → lemmas.
+  const formsOfLemma = new Map<string, string[]>();
+  for (const [lemma, forms] of input.lemmas) {
+    for (const f of forms) formsOfLemma.set(f, [...(formsOfLemma.get(f) ?? []), lemma]);
+  }
 
   for (const e of entries.values()) {
     const { word } = e;
@@ -106,10 +139,25 @@ export function buildLexicon(input: LexiconInput): Lexicon {
       continue;
     }
     const core = CORE_TRANSLATIONS.get(word);
-    const { parts, formOf } = parseTranslation(word, core ?? e.translation);
-    const lemma = core ? undefined : lemmaOfEntry(e, formOf);
-    // An inflected form: its own meanings are only its lemma's, or COCA does not rank it apart.
-    if (lemma && lemma !== word && entries.has(lemma) && (parts.length === 0 || e.frq === 0)) {
+    const { parts, formOf } = parseTranslation(word, core ?? withPos(e));
+    // An inflected form: it has no meaning of its own, or COCA does not rank it apart and its
+    // meanings are mostly its lemma's ("accidents"; "does" of do, not of doe; not "clothes" 衣服
+    // beside "cloth" 布).
+    const lemma = core
+      ? undefined
+      : lemmaCandidates(e, formOf, formsOfLemma).find((l) => {
+          if (l === word || !entries.has(l)) return false;
+          if (parts.length === 0) return true;
+          if (e.frq !== 0) return false;
+          // Its translation says so ("（do的第三人称单数形式）").
+          if (formOf.includes(l)) return true;
+          const senses = parseTranslation(l, entries.get(l)!.translation).parts;
+          return sharesMeanings(
+            parts.flatMap((p) => p.senses),
+            senses.flatMap((p) => p.senses),
+          );
+        });
+    if (lemma) {
       folded.push([word, lemma, e.tags]);
       continue;
     }
@@ -133,7 +181,7 @@ export function buildLexicon(input: LexiconInput): Lexicon {
       main: mainMeaning(ordered),
       allSenses: [
         ...new Set([
-          ...parseTranslation(word, e.translation).parts.flatMap((p) => p.senses),
+          ...parseTranslation(word, withPos(e)).parts.flatMap((p) => p.senses),
           ...ordered.flatMap((p) => p.senses),
         ]),
       ],
@@ -196,13 +244,28 @@ export function buildLexicon(input: LexiconInput): Lexicon {
     for (const form of forms) if (!cards.has(form) && !words.has(form)) cards.set(form, lemma);
   }
 
+  const unlisted = new Map<string, string[]>();
+  for (const e of entries.values()) {
+    for (const t of e.tags) {
+      const head = words.has(e.word) ? e.word : cards.get(e.word);
+      if (head !== undefined && words.get(head)?.exams.has(t)) continue;
+      unlisted.set(t, [...(unlisted.get(t) ?? []), e.word]);
+    }
+  }
+
   return {
     words,
     filtered,
+    unlisted,
+    // A form that is a headword too goes to the more frequent of the two: "saw" to see, but
+    // "number" stays number (not numb's comparative).
     cardOf: (word) => {
+      const own = words.get(word);
       const target = cards.get(word);
-      if (target !== undefined && words.has(target)) return target;
-      return words.has(word) ? word : undefined;
+      const lemma = target === undefined ? undefined : words.get(target);
+      if (!lemma) return own?.word;
+      if (!own) return lemma.word;
+      return (own.rank || Infinity) < (lemma.rank || Infinity) ? own.word : lemma.word;
     },
   };
 }

@@ -75,6 +75,9 @@ const FORM_NOTE =
   /[a-z]+\s*的(?:过去式|过去分词|现在分词|第三人称|三单|复数|名词复数|比较级|最高级|变形|过去)/;
 const FORM_NOTE_IN_BRACKETS =
   /[（(][^（()）]*的(?:过去式|过去分词|现在分词|第三人称|三单|复数|名词复数|比较级|最高级|变形)[^（()）]*[)）]/g;
+const INNER_FORM_NOTE =
+  /[（(]\s*([a-z]+)\s*的(?:过去式|过去分词|现在分词|第三人称|三单|复数|名词复数|比较级|最高级)/g;
+
 /** A sense that names a person or a place ("人名", "(英)哈里" after one), or a line about one. */
 const NAME = /人名|地名|^姓$|^(?:男|女)子名/;
 const NAME_LINE = /[)）]\s*(?:人名|地名)|^[a-z]+\.\s*(?:人名|地名)/;
@@ -97,13 +100,20 @@ export function splitSenses(text: string): string[] {
   return out.map((s) => s.trim()).filter((s) => s !== '');
 }
 
-/** One sense as a learner should see it, or undefined when it is no usable meaning. */
-export function cleanSense(raw: string): string | undefined {
+/** A domain tag before a sense ("[经] 利益", "[计] 因特网"). */
+const DOMAIN = /^\[[^\]]*\]\s*/;
+
+/**
+ * One sense as a learner should see it, or undefined when it is no usable meaning. A sense with
+ * a domain tag is a specialist's unless `domain` allows it (for words that have no other).
+ */
+export function cleanSense(raw: string, domain = false): string | undefined {
   let s = raw.replace(FORM_NOTE_IN_BRACKETS, '').trim();
-  // A domain tag marks a specialist sense ("[经] 利益").
-  if (/^\[[^\]]*\]/.test(s) || NAME.test(s) || FORM_NOTE.test(s) || isVulgarSense(s)) {
-    return undefined;
+  if (DOMAIN.test(s)) {
+    if (!domain) return undefined;
+    s = s.replace(DOMAIN, '');
   }
+  if (NAME.test(s) || FORM_NOTE.test(s) || isVulgarSense(s)) return undefined;
   s = s
     .replace(/〈[^〉]*〉/g, '')
     .replace(/\(=\s*[a-z][^)]*\)|（=\s*[a-z][^）]*）/gi, '')
@@ -117,11 +127,12 @@ export function cleanSense(raw: string): string | undefined {
  * The meanings of an ECDICT translation by part of speech, labels normalised (vt./vi. → v.),
  * parts in the dictionary's order, senses deduplicated. Web glosses ("[网络] …"), domain lines
  * ("[医] …"), names, abbreviations, lines naming another word's form and vulgar senses are left
- * out. `formOf` lists the words this one is a form of, by those lines ("see的过去式" → see).
+ * out; senses with a domain tag inside a line only when the word has no other. `formOf` lists the words this one is a form of, by those lines ("see的过去式" → see).
  */
 export function parseTranslation(
   word: string,
   lines: string[],
+  domain = false,
 ): { parts: PosMeanings[]; formOf: string[] } {
   const parts: PosMeanings[] = [];
   const formOf: string[] = [];
@@ -133,6 +144,8 @@ export function parseTranslation(
       formOf.push(note[1]!);
       continue;
     }
+    // "v. 做；工作（do的第三人称单数形式）": a note inside a line names the lemma too.
+    for (const inner of line.matchAll(INNER_FORM_NOTE)) formOf.push(inner[1]!);
     const m = /^([a-z]+)\.\s*(.*)$/.exec(line);
     // "n. (Harry)人名；(英)哈里": the whole line is about a name.
     if (!m || NAME_LINE.test(line)) continue;
@@ -140,13 +153,18 @@ export function parseTranslation(
     if (!pos) continue;
     if (pos === 'aux v' && MODALS.has(word)) pos = 'modal v';
     const senses = splitSenses(m[2]!)
-      .map(cleanSense)
+      .map((x) => cleanSense(x, domain))
       .filter((s): s is string => s !== undefined);
     if (senses.length === 0) continue;
     const part = parts.find((p) => p.pos === pos);
     if (part) {
       for (const s of senses) if (!part.senses.includes(s)) part.senses.push(s);
     } else parts.push({ pos, senses: [...new Set(senses)] });
+  }
+  // A technical word whose every sense carries a domain tag ("internet": n. [计] 因特网).
+  if (parts.length === 0 && !domain) {
+    const tagged = parseTranslation(word, lines, true);
+    return { parts: tagged.parts, formOf };
   }
   return { parts, formOf };
 }

@@ -53,6 +53,11 @@ export function reportLines(
   for (const [reason, words] of lexicon.filtered) {
     lines.push(`left out, ${reason}: ${words.length} (e.g. ${words.slice(0, 8).join(', ')})`);
   }
+  for (const [exam, words] of lexicon.unlisted) {
+    lines.push(
+      `exam list ${exam}: ${words.length} listed words on no card (e.g. ${words.slice(0, 8).join(', ')})`,
+    );
+  }
   lines.push(
     "on exam: share on the book's exam list (any list for other books); ECDICT main: main meaning from ECDICT, not the short table of function words; forms: inflected forms on the card.",
   );
