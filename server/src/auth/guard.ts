@@ -28,7 +28,7 @@ export function installAuthGuard(app: FastifyInstance): void {
     const token = bearerToken(request);
     if (token) {
       request.session = await findSession(
-        app.db.db,
+        app.db,
         token,
         app.clock.now(),
         app.config.security.sessions,

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
+import { withStatements } from '../learning/statements.js';
 import { hashToken, newToken } from './tokens.js';
 
 /** A session lapses when unused this long; each use renews it. */
@@ -60,16 +62,25 @@ export async function createSession(
 
 /** The live session of a token, renewing its expiry when due; null when unknown, expired or revoked. */
 export async function findSession(
-  db: Kysely<Database>,
+  dbh: Db,
   token: string,
   now: number,
   policy: SessionPolicy,
 ): Promise<SessionInfo | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .select(['id', 'user_id', 'created_at', 'expires_at', 'revoked_at'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const db = dbh.db;
+  // Every request with a token runs this: a statement prepared once, not built per request.
+  const row = await withStatements(dbh, (r) =>
+    r.first<{
+      id: number;
+      user_id: number;
+      created_at: number;
+      expires_at: number;
+      revoked_at: number | null;
+    }>(
+      'select id, user_id, created_at, expires_at, revoked_at from sessions where token_hash = ?',
+      [hashToken(token)],
+    ),
+  );
   const absoluteEnd = row ? row.created_at + policy.maxAgeDays * DAY_MS : 0;
   if (!row || row.revoked_at !== null || row.expires_at <= now || absoluteEnd <= now) return null;
   const renewed = Math.min(now + SESSION_LIFETIME_MS, absoluteEnd);

@@ -1,12 +1,14 @@
+import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
-import { CompiledQuery, type Kysely } from 'kysely';
+import type pg from 'pg';
 import type { Db, QueryListener } from '../db/database.js';
-import type { Database } from '../db/schema/index.js';
 
 /**
  * Hand-written statements for the learning hot paths, one SQL text for both dialects (`?`
  * placeholders, numbered for PostgreSQL). On SQLite each text is prepared once and run on the
  * open handle while holding Kysely's connection, so no other query or transaction interleaves.
+ * On PostgreSQL each text is a named statement on the pool's connections (parsed and planned
+ * once per connection), and a transaction holds one connection from begin to commit.
  */
 export interface Runner {
   all<R>(text: string, params?: readonly unknown[]): Promise<R[]>;
@@ -56,33 +58,83 @@ function sqliteRunner(handle: SQLite.Database, listeners: Set<QueryListener>): R
   };
 }
 
-const numbered = new Map<string, string>();
-function pgText(text: string): string {
-  let out = numbered.get(text);
+interface PgStatement {
+  name: string;
+  text: string;
+}
+const pgStatements = new Map<string, PgStatement>();
+/** The statement's PostgreSQL form: `$n` placeholders, and a name, so each connection parses and
+ * plans it once and then only binds and executes it. */
+function pgStatement(text: string): PgStatement {
+  let out = pgStatements.get(text);
   if (out === undefined) {
     let n = 0;
-    out = text.replace(/\?/g, () => `$${++n}`);
-    if (numbered.size < MAX_CACHED) numbered.set(text, out);
+    out = {
+      name: `q_${createHash('sha1').update(text).digest('hex').slice(0, 20)}`,
+      text: text.replace(/\?/g, () => `$${++n}`),
+    };
+    // Past the cache's size a text runs unnamed, so no connection gathers statements unbounded.
+    if (pgStatements.size >= MAX_CACHED) return { name: '', text: out.text };
+    pgStatements.set(text, out);
   }
   return out;
 }
 
-function pgRunner(db: Kysely<Database>): Runner {
-  const exec = <R>(text: string, params: readonly unknown[]) =>
-    db.executeQuery<R>(CompiledQuery.raw(pgText(text), [...params]));
+function pgRunner(on: pg.Pool | pg.PoolClient, listeners: Set<QueryListener>): Runner {
+  const exec = async <R extends pg.QueryResultRow>(text: string, params: readonly unknown[]) => {
+    const { name, text: numberedText } = pgStatement(text);
+    const start = performance.now();
+    let failed = true;
+    try {
+      const values = [...params];
+      const result = await (name
+        ? on.query<R>({ name, text: numberedText, values })
+        : on.query<R>(numberedText, values));
+      failed = false;
+      return result;
+    } finally {
+      const ms = performance.now() - start;
+      for (const listener of listeners) listener(ms, failed);
+    }
+  };
   return {
     all: async <R>(text: string, params: readonly unknown[] = []) =>
-      (await exec<R>(text, params)).rows,
+      (await exec(text, params)).rows as R[],
     first: async <R>(text: string, params: readonly unknown[] = []) =>
-      (await exec<R>(text, params)).rows[0],
-    run: async (text, params = []) => Number((await exec(text, params)).numAffectedRows ?? 0),
+      (await exec(text, params)).rows[0] as R | undefined,
+    run: async (text, params = []) => (await exec(text, params)).rowCount ?? 0,
   };
+}
+
+function poolOf(dbh: Db): pg.Pool {
+  if (!dbh.pool) throw new Error('a PostgreSQL database without its pool');
+  return dbh.pool;
+}
+
+/** A PostgreSQL transaction on one connection of the pool, with named statements. */
+async function pgTransaction<T>(dbh: Db, fn: (r: Runner) => Promise<T>): Promise<T> {
+  const client = await poolOf(dbh).connect();
+  let broken: Error | undefined;
+  try {
+    await client.query('begin');
+    const out = await fn(pgRunner(client, dbh.queryListeners));
+    await client.query('commit');
+    return out;
+  } catch (err) {
+    // A connection that cannot even roll back is closed rather than reused.
+    await client.query('rollback').catch((e: unknown) => {
+      broken = e instanceof Error ? e : new Error(String(e));
+    });
+    throw err;
+  } finally {
+    client.release(broken);
+  }
 }
 
 /** Runs `fn` with statements that see one consistent connection. */
 export function withStatements<T>(dbh: Db, fn: (r: Runner) => Promise<T>): Promise<T> {
   const handle = dbh.sqlite;
-  if (!handle) return fn(pgRunner(dbh.db));
+  if (!handle) return fn(pgRunner(poolOf(dbh), dbh.queryListeners));
   return dbh.db.connection().execute(() => fn(sqliteRunner(handle, dbh.queryListeners)));
 }
 
@@ -143,7 +195,7 @@ async function commitWaiting(dbh: Db, handle: SQLite.Database): Promise<void> {
  */
 export function inTransaction<T>(dbh: Db, fn: (r: Runner, lock: string) => Promise<T>): Promise<T> {
   const handle = dbh.sqlite;
-  if (!handle) return dbh.db.transaction().execute((trx) => fn(pgRunner(trx), ' for update'));
+  if (!handle) return pgTransaction(dbh, (r) => fn(r, ' for update'));
   return new Promise<T>((resolve, reject) => {
     let queue = waiting.get(handle);
     if (!queue) waiting.set(handle, (queue = []));
