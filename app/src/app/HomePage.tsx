@@ -12,13 +12,13 @@ import { PageLoadBoundary } from '../common/PageLoadBoundary';
 import { PageSpinner } from '../common/PageSpinner';
 import { preloadLoginPage } from './openPages';
 import { useKeptPlan } from './useKeptPlan';
+import { HomewordContent } from '../home/widget/HomewordContent';
 
-// Each tab loads with its first opening; a tab that could not be loaded is loaded afresh on
-// the next try (React keeps a failed lazy import failed).
+// The home tab, shown first on every start, comes with the shell (its code and requests start
+// with it, not after it has rendered); the other tabs load with their first opening. A tab
+// that could not be loaded is loaded afresh on the next try (React keeps a failed lazy import
+// failed).
 const loadTabs = () => ({
-  HomewordContent: lazy(() =>
-    import('../home/widget/HomewordContent').then((m) => ({ default: m.HomewordContent })),
-  ),
   Homeword: lazy(() => import('../dict/Homeword').then((m) => ({ default: m.Homeword }))),
   UserPage: lazy(() => import('../user/UserPage').then((m) => ({ default: m.UserPage }))),
 });
@@ -33,7 +33,7 @@ export const _bottomItems: readonly PageInformation[] = [
 export function HomePage({ user }: { user: User }) {
   const [selected, setSelected] = useState(0);
   const [tabs, setTabs] = useState(loadTabs);
-  const { HomewordContent, Homeword, UserPage } = tabs;
+  const { Homeword, UserPage } = tabs;
   const { userModel, wordDataModel } = useModels();
   useModel(userModel);
   useKeptPlan(user.userId, wordDataModel);
