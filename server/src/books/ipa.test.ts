@@ -58,6 +58,7 @@ describe('IPA from espeak-ng', () => {
     expect(writeIpa(fromEspeak('h_ˈɑː_t', 'uk'))).toBe('/hɑːt/');
     expect(writeIpa(fromEspeak('ɡ_l_ˈuː_t_ɪ_ə_s', 'us'))).toBe('/ˈɡlutiəs/');
     expect(writeIpa(fromEspeak('ɡ_l_ˈuː_t_ɪ_ə_s', 'uk'))).toBe('/ˈɡluːtɪəs/');
+    expect(writeIpa(fromEspeak('ɛ_n_k_ˈɔ_m_ɪə_m', 'us'))).toBe('/ɛnˈkɔmiəm/');
   });
 });
 

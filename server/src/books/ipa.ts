@@ -128,6 +128,7 @@ export function fromEspeak(ipa: string, accent: 'us' | 'uk' = 'uk'): Phoneme[] {
     p.symbol = p.symbol.replace(/ː/g, '');
     // "-ious", "-ial": American dictionaries write i before the schwa (/ˈvɪniəl/).
     if (p.symbol === 'ɪ' && p.stress === 0 && out[i + 1]?.symbol === 'ə') p.symbol = 'i';
+    if (p.symbol === 'ɪə') p.symbol = 'iə';
   });
   return onePrimary(out, 'first');
 }
