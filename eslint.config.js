@@ -18,6 +18,7 @@ const FEATURES = [
   'word_list',
   'login',
   'user',
+  'stats',
 ];
 const APP_LEVEL = ['app', 'main.tsx', 'IndexPage.tsx', 'startup.ts'];
 const inApp = (name) => `${APP}/${name}`;
@@ -77,6 +78,9 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
+      // The rules read the imported TypeScript files too (no-cycle follows them).
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createNodeResolver({
           extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],

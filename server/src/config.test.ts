@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config.js';
 
 const SECRET = 'a'.repeat(40);
-const PRODUCTION = { NODE_ENV: 'production', PUBLIC_URL: 'https://w.example.cn', SERVER_SECRET: SECRET };
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  PUBLIC_URL: 'https://w.example.cn',
+  SERVER_SECRET: SECRET,
+};
 
 describe('settings', () => {
   it('has working defaults', () => {

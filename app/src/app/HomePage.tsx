@@ -10,7 +10,7 @@ import { BottomBar } from './BottomBar';
 import type { PageInformation } from './pageInfo';
 import { PageLoadBoundary } from '../common/PageLoadBoundary';
 import { PageSpinner } from '../common/PageSpinner';
-import { preloadLoginPage } from './openPages';
+import { preloadLoginPage } from './loginPage';
 import { useKeptPlan } from './useKeptPlan';
 import { HomewordContent } from '../home/widget/HomewordContent';
 

@@ -5,6 +5,7 @@ import { NETWORK_FAILED } from '../api/apiErrors';
 import { LogUtils } from '../utils/logUtils';
 import { NavigatorUtils, push, replaceAll } from '../utils/navigator/navigatorUtils';
 import type { PageOpeners } from '../utils/navigator/pages';
+import { loginPage } from './loginPage';
 
 /**
  * Loads a page's module. When it cannot be loaded (offline before the service worker had
@@ -21,17 +22,6 @@ async function load<M>(name: string, importer: () => Promise<M>): Promise<M | nu
     return null;
   }
 }
-
-/** The password login, kept once loaded: signing out must reach it even offline. */
-let loginModule: Promise<typeof import('../login/LoginPage')> | null = null;
-const loginPage = () =>
-  (loginModule ??= import('../login/LoginPage').catch((error: unknown) => {
-    loginModule = null;
-    throw error;
-  }));
-
-/** Loads the login page ahead while signed in, so that sign-out never waits on the network. */
-export const preloadLoginPage = (): void => void loginPage().catch(() => undefined);
 
 export const appPages: PageOpeners = {
   async openWordLists(dictInfo) {

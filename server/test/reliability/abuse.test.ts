@@ -69,7 +69,11 @@ describe('password sign-in under attack', () => {
     for (let i = 0; i < MAX_FAILURES; i++) await login(REGISTERED, 'nope-nope');
     // The name's counter (the address's own request counter moves on with every request).
     const nameCounters = () =>
-      t.app.db.db.selectFrom('limit_counters').selectAll().where('key', 'like', 'login:%').execute();
+      t.app.db.db
+        .selectFrom('limit_counters')
+        .selectAll()
+        .where('key', 'like', 'login:%')
+        .execute();
     const before = await nameCounters();
     expect(before).toHaveLength(1);
     for (let i = 0; i < 20; i++) expect((await login(REGISTERED, PASSWORD)).body.code).toBe(429);
