@@ -25,6 +25,7 @@ describe('ECDICT translations', () => {
     ['n. 驴, 傻瓜, 〈侮辱〉女阴', ['驴', '傻瓜']],
     ['prep. 在...期间, 在...之内', ['在…期间', '在…之内']],
     ['vt. 使(马,鹰等)戴头罩', ['使(马,鹰等)戴头罩']],
+    ['vt. 使发呆，vi.使石化', ['使发呆', '使石化']],
   ])('%s → %j', (line, senses) => {
     expect(parseTranslation('x', [line]).parts.flatMap((p) => p.senses)).toEqual(senses);
   });

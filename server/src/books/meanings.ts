@@ -115,6 +115,8 @@ export function cleanSense(raw: string, domain = false): string | undefined {
   }
   if (NAME.test(s) || FORM_NOTE.test(s) || isVulgarSense(s)) return undefined;
   s = s
+    // A part-of-speech label inside a line ("使发呆，vi.使石化").
+    .replace(/^(?:vt|vi|v|n|a|adj|adv)\.\s*/, '')
     .replace(/〈[^〉]*〉/g, '')
     .replace(/\(=\s*[a-z][^)]*\)|（=\s*[a-z][^）]*）/gi, '')
     .replace(/\.{2,}|…+/g, '…')
