@@ -72,6 +72,14 @@ describe('pictures that do not show the word', () => {
     ],
     ['sweater', 'game-icons/turtle', 'no examples from game-icons'],
     ['palm', 'game-icons/palm', 'a body part whose word also names a plant'],
+    ['hole', 'openmoji/black-hole', 'a colour that makes a name of its own'],
+    ['suit', 'game-icons/suits', 'a plural in game-icons'],
+    ['mask', 'fluent-emoji-flat/dress', 'a kind by a member that means another thing first'],
+    ['pet', 'game-icons/brute', 'a kind by a member that means another thing first'],
+    ['tea', 'game-icons/meal', 'a kind of a second sense'],
+    ['fighter', 'fluent-emoji-flat/airplane', 'a kind of a second sense'],
+    ['stem', 'fluent-emoji-flat/onion', 'an example of a second sense'],
+    ['rape', 'fluent-emoji-flat/herb', 'a crime before a plant'],
   ])('%s ↛ %s (%s)', (word, wrong, _rule) => {
     // The wrong picture is in the sets, and a rule keeps it from the word.
     const [set, icon] = wrong.split('/');

@@ -114,6 +114,9 @@ const CATEGORY_KINDS: Record<string, string[]> = {
   '': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object', 'noun.body'],
 };
 
+/** Words whose WordNet first sense is harmless but whose card means a crime: rape is no herb. */
+const NO_PICTURE = new Set(['rape']);
+
 /** Modifiers that leave the thing itself in the picture ("red apple" is an apple). */
 const PLAIN_MODIFIERS = new Set([
   'red',
@@ -242,7 +245,15 @@ function kinds(wordnet: WordNet, sense: Synset): string[] {
     for (const o of level) {
       const h = wordnet.synset('n', o);
       if (!h) continue;
-      out.push(...h.words.filter((x) => !h.capitalized.includes(x)));
+      // Its head word, and members that mean this kind first of all: "glove" for a mitten,
+      // "automobile" for a sedan, not "brute" for a pet nor "dress" (attire) for a mask.
+      out.push(
+        ...h.words.filter(
+          (x, k) =>
+            !h.capitalized.includes(x) &&
+            (k === 0 || wordnet.lookup(x).find((e) => e.pos === 'n')?.offsets[0] === h.offset),
+        ),
+      );
       next.push(...h.hypernyms);
     }
     level = next;
@@ -324,9 +335,9 @@ function related(wordnet: WordNet, sense: Synset, name: string): boolean {
  * 8. an emoji with the word among its keywords when at most two emoji have that keyword ("hot
  *    beverage" for coffee; not "bucket" for water, nor "ear" for face); 7 and 8 also need the
  *    picture's name to be the word's sense, a kind of it or a thing it is a kind of;
- * 9. for animals, plants, food, vehicles and clothes, a kind it belongs to ("horse" for a
+ * 9. for animals, plants, food, vehicles and clothes in their first sense, a kind it belongs to ("horse" for a
  *    stallion, "bread" for a bun, "gloves" for a mitten).
- * 10. for animals, plants, food, vehicles and clothes, an emoji of a thing of its kind one or two
+ * 10. for the same in their first sense, an emoji of a thing of its kind one or two
  *    steps below it in WordNet ("ferry" for boat), the nearest first.
  */
 export function choosePicture(
@@ -334,22 +345,40 @@ export function choosePicture(
   wordnet: WordNet,
   w: Pick<CardWord, 'word' | 'pos'>,
 ): PictureMatch | undefined {
-  if (w.pos !== 'n') return undefined;
+  if (w.pos !== 'n' || NO_PICTURE.has(w.word)) return undefined;
   const senses = picturableSenses(wordnet, w.word);
   if (senses.length === 0) return undefined;
   const named = (name: string) => index.byName.get(name) ?? [];
   const thingToo = alsoAThing(wordnet, w.word);
+  // Kinds and examples only for the word's first sense: tea is a drink (no meal), a fighter a
+  // person (no aircraft), a stem a root word before a stalk.
+  const first = wordnet.lookup(w.word).find((e) => e.pos === 'n')?.offsets[0];
+  const firstSense = senses.filter((s) => s.offset === first);
   // A plural name is the word's picture unless WordNet knows the plural as a thing of its own
   // ("socks" are socks; "glasses" are spectacles, no drinking glass).
   const plural = `${w.word}s`;
   const tries: [PictureRule, PictureEntry[]][] = [
-    ['name', [...named(w.word), ...(wordnet.lookup(plural).length === 0 ? named(plural) : [])]],
+    [
+      'name',
+      [
+        ...named(w.word),
+        // In the emoji sets only: game-icons' "suits" are the suits of cards.
+        ...(wordnet.lookup(plural).length === 0
+          ? named(plural).filter((e) => e.set !== 'game-icons')
+          : []),
+      ],
+    ],
     ['face', named(`${w.word} face`)],
     [
       'colour',
       [...PLAIN_MODIFIERS]
         .flatMap((m) => named(`${m} ${w.word}`))
-        .filter((e) => e.set !== 'game-icons'),
+        // A name of its own must be a kind of the word: a black hole is no hole.
+        .filter(
+          (e) =>
+            e.set !== 'game-icons' &&
+            (wordnet.lookup(e.name).length === 0 || senses.some((s) => kindOf(wordnet, s, e.name))),
+        ),
     ],
     [
       'serving',
@@ -387,14 +416,14 @@ export function choosePicture(
     // A kind the word belongs to, by the picture's name: a horse for a stallion, bread for a bun.
     [
       'kind',
-      senses
+      firstSense
         .flatMap((sense) => kinds(wordnet, sense))
         .flatMap((k) => [...named(k), ...named(`${k}s`)]),
     ],
     // A thing of its kind, one or two steps below it in WordNet: a ferry for boat.
     [
       'example',
-      senses
+      firstSense
         .filter((sense) => exampleKind(wordnet, sense))
         .flatMap((sense) => picturesBelow(index, wordnet).get(sense.offset) ?? [])
         .sort((a, b) => a.steps - b.steps || (a.entry.icon < b.entry.icon ? -1 : 1))
