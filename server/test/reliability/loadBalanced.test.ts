@@ -139,7 +139,7 @@ async function stopGracefully(
 }
 
 describe.skipIf(!pg || !haproxy)('three server processes behind HAProxy on one PostgreSQL', () => {
-  it(`${LEARNERS} learners through the balancer while one process is stopped and one killed, both restarted`, async () => {
+  it(`${LEARNERS} learners through the balancer while one process is stopped and one killed, both restarted; then all restart on new books`, async () => {
     // The same script on one process, straight, gives what every learner must see.
     const single = await database();
     const alone = new ServerProcess(serverEnv(single.testDb));
@@ -189,6 +189,10 @@ describe.skipIf(!pg || !haproxy)('three server processes behind HAProxy on one P
     const once = stored.rows[0];
     expect(once?.migrations).toBe(once?.names);
     expect(once).toMatchObject({ dicts: 2, words: 2 * BOOK_WORDS });
+    const seededOnce = await sql<{
+      n: number;
+    }>`select count(*) as n from catalogue_versions`.execute(db.db);
+    expect(seededOnce.rows[0]?.n).toBe(1);
 
     let day = 0;
     let steps = 0;
@@ -262,6 +266,26 @@ describe.skipIf(!pg || !haproxy)('three server processes behind HAProxy on one P
       db.db,
     );
     expect(drift.rows[0]?.n).toBe(0);
+
+    // A new version of the books: all three restart together and update them once, keeping
+    // what the learners learned.
+    const first = learners[0] as Learner;
+    const learnedList = async () =>
+      (await first.call('GET', `/word/learned?userId=${first.userId}&dictId=1&offset=0`)).body;
+    const before = await learnedList();
+    await Promise.all(servers.map((s) => s.stop()));
+    await Promise.all(
+      servers.map((s) =>
+        s.start({ BOOK_WORDS: String(BOOK_WORDS + 10), CLOCK_SHIFT_MS: String(day * DAY_MS) }),
+      ),
+    );
+    await lb.waitFor('all up again', (s) => s.every((x) => x.status === 'UP'));
+    const updated = await sql<{ versions: number; distinct: number; words: number }>`
+      select (select count(*) from catalogue_versions) as versions,
+             (select count(distinct version) from catalogue_versions) as distinct,
+             (select count(*) from words where position >= 0) as words`.execute(db.db);
+    expect(updated.rows[0]).toEqual({ versions: 2, distinct: 2, words: 2 * (BOOK_WORDS + 10) });
+    expect(await learnedList()).toEqual(before);
   }, 300_000);
 });
 
