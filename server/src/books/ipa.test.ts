@@ -21,6 +21,7 @@ describe('IPA from the CMU dictionary', () => {
     ['V EH2 JH AH0 T EH1 R IY2 AH0 N', '/ˌvɛdʒəˈtɛriən/'],
     // CMU marks two primary stresses; the last is the main one, the first becomes secondary.
     ['EH1 N JH AH0 N IH1 R', '/ˌɛndʒəˈnɪr/'],
+    ['EH0 N K AO1 M IH2 AH0 M', '/ɛnˈkɔmiəm/'],
     ['AE1 F T ER0 N UW1 N', '/ˌæftɚˈnun/'],
     ['S T UW1 D AH0 N T', '/ˈstudənt/'],
   ])('%s → %s', (arpabet, ipa) => {
@@ -59,6 +60,7 @@ describe('IPA from espeak-ng', () => {
     expect(writeIpa(fromEspeak('ɡ_l_ˈuː_t_ɪ_ə_s', 'us'))).toBe('/ˈɡlutiəs/');
     expect(writeIpa(fromEspeak('ɡ_l_ˈuː_t_ɪ_ə_s', 'uk'))).toBe('/ˈɡluːtɪəs/');
     expect(writeIpa(fromEspeak('ɛ_n_k_ˈɔ_m_ɪə_m', 'us'))).toBe('/ɛnˈkɔmiəm/');
+    expect(writeIpa(fromEspeak('s_aɪ_d_ˈiə_ɹ_ɪ__əl', 'us'))).toBe('/saɪˈdiəriəl/');
   });
 });
 

@@ -93,6 +93,10 @@ export function fromArpabet(arpabet: string): Phoneme[] | undefined {
       out.push({ symbol: c, vowel: false, stress: 0 });
     }
   }
+  // An unstressed IH before another vowel is the i of "-ium", "-ial" (/ɛnˈkɔmiəm/).
+  out.forEach((p, i) => {
+    if (p.symbol === 'ɪ' && p.stress !== 1 && out[i + 1]?.vowel) p.symbol = 'i';
+  });
   return onePrimary(out, 'last');
 }
 
@@ -127,7 +131,7 @@ export function fromEspeak(ipa: string, accent: 'us' | 'uk' = 'uk'): Phoneme[] {
     if (accent !== 'us') return;
     p.symbol = p.symbol.replace(/ː/g, '');
     // "-ious", "-ial": American dictionaries write i before the schwa (/ˈvɪniəl/).
-    if (p.symbol === 'ɪ' && p.stress === 0 && out[i + 1]?.symbol === 'ə') p.symbol = 'i';
+    if (p.symbol === 'ɪ' && p.stress === 0 && out[i + 1]?.symbol.startsWith('ə')) p.symbol = 'i';
     if (p.symbol === 'ɪə') p.symbol = 'iə';
   });
   return onePrimary(out, 'first');

@@ -27,6 +27,7 @@ describe('pictures that show the word', () => {
     ['milk', 'fluent-emoji-flat/glass-of-milk'], // a drink in its glass
     ['rain', 'fluent-emoji-flat/cloud-with-rain'], // weather in its cloud
     ['sock', 'fluent-emoji-flat/socks'], // a plural name that is no word of its own
+    ['boot', 'game-icons/boots'],
     ['knife', 'fluent-emoji-flat/kitchen-knife'], // a kind of knife, its keywords holding "knife"
     ['coffee', 'game-icons/coffee-mug'],
     ['chick', 'fluent-emoji-flat/baby-chick'], // "baby" leaves the thing itself
@@ -73,7 +74,7 @@ describe('pictures that do not show the word', () => {
     ['sweater', 'game-icons/turtle', 'no examples from game-icons'],
     ['palm', 'game-icons/palm', 'a body part whose word also names a plant'],
     ['hole', 'openmoji/black-hole', 'a colour that makes a name of its own'],
-    ['suit', 'game-icons/suits', 'a plural in game-icons'],
+    ['suit', 'game-icons/suits', 'a plural name that pictures another thing'],
     ['mask', 'fluent-emoji-flat/dress', 'a kind by a member that means another thing first'],
     ['pet', 'game-icons/brute', 'a kind by a member that means another thing first'],
     ['tea', 'game-icons/meal', 'a kind of a second sense'],

@@ -114,6 +114,9 @@ const CATEGORY_KINDS: Record<string, string[]> = {
   '': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object', 'noun.body'],
 };
 
+/** Plural names that picture another thing: game-icons' "suits" are the suits of cards. */
+const OTHER_PLURALS = new Set(['game-icons/suits']);
+
 /** Words whose WordNet first sense is harmless but whose card means a crime: rape is no herb. */
 const NO_PICTURE = new Set(['rape']);
 
@@ -355,16 +358,15 @@ export function choosePicture(
   const first = wordnet.lookup(w.word).find((e) => e.pos === 'n')?.offsets[0];
   const firstSense = senses.filter((s) => s.offset === first);
   // A plural name is the word's picture unless WordNet knows the plural as a thing of its own
-  // ("socks" are socks; "glasses" are spectacles, no drinking glass).
+  // ("socks" are socks, "boots" boots; "glasses" are spectacles, no drinking glass).
   const plural = `${w.word}s`;
   const tries: [PictureRule, PictureEntry[]][] = [
     [
       'name',
       [
         ...named(w.word),
-        // In the emoji sets only: game-icons' "suits" are the suits of cards.
         ...(wordnet.lookup(plural).length === 0
-          ? named(plural).filter((e) => e.set !== 'game-icons')
+          ? named(plural).filter((e) => !OTHER_PLURALS.has(`${e.set}/${e.icon}`))
           : []),
       ],
     ],
