@@ -38,8 +38,8 @@ test.describe('without a network', () => {
     const words = (
       JSON.parse(
         (await page.evaluate(() => localStorage.getItem('CapacitorStorage.dayWords')))!,
-      ) as { words: DayWord[] }
-    ).words;
+      ) as { study: DayWord[] }
+    ).study;
 
     // Offline, a reload starts the app on the home tab with the last plan, marked 离线.
     const delivered: number[] = [];

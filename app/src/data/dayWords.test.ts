@@ -29,7 +29,7 @@ describe('the day’s words kept for studying offline', () => {
     setInt(Preference.userId, 7);
     keepDayWords(3, words);
     setInt(Preference.userId, userId);
-    expect(keptDayWords(planId, now)).toBeNull();
+    expect(keptDayWords(planId, 'study', now)).toBeNull();
   });
 
   it('do not hide a refusal of the server, nor a failure with nothing kept', async () => {
@@ -38,5 +38,13 @@ describe('the day’s words kept for studying offline', () => {
     keepDayWords(3, words);
     const refusal = new ServerRefusal(500, '计划暂不可用');
     await expect(dayWordsKept(3, () => Promise.reject(refusal))).rejects.toBe(refusal);
+  });
+
+  it('keep the new words and the reviews side by side', async () => {
+    setInt(Preference.userId, 7);
+    await dayWordsKept(3, async () => words, 'study');
+    await dayWordsKept(3, async () => [words[1]!], 'review');
+    expect((await dayWordsKept(3, offline, 'study')).map((w) => w.word)).toEqual(['apple', 'pear']);
+    expect((await dayWordsKept(3, offline, 'review')).map((w) => w.word)).toEqual(['pear']);
   });
 });

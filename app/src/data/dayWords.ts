@@ -6,17 +6,25 @@ import { dayOf } from './lastPlan';
 import { offlineModel } from './offlineModel';
 
 /*
- * The day's new words of the current plan as last loaded, so that the study page works
- * without a network: the words keep their order for the day on the server, and the reports
- * go to the outbox as always. Only today's list of the signed-in user's plan is used.
+ * The day's new words and review words of the current plan as last loaded, so that the study
+ * and review pages work without a network: the lists keep their order for the day on the
+ * server, and the reports go to the outbox as always. Only today's lists of the signed-in
+ * user's plan are used.
  */
+
+/** Which of the day's lists: the new words (study page) or the reviews (review page). */
+export type DayList = 'study' | 'review';
 
 interface Kept {
   userId: number;
   planId: number;
   day: string;
-  words: WordInfo[];
+  study: WordInfo[] | null;
+  review: WordInfo[] | null;
 }
+
+const readList = (f: Fields, key: DayList): WordInfo[] | null =>
+  f.raw(key) === null || f.raw(key) === undefined ? null : f.list(key, readWordInfo);
 
 function readKept(text: string): Kept | null {
   if (!text) return null;
@@ -26,7 +34,8 @@ function readKept(text: string): Kept | null {
       userId: f.int('userId'),
       planId: f.int('planId'),
       day: f.string('day'),
-      words: f.list('words', readWordInfo),
+      study: readList(f, 'study'),
+      review: readList(f, 'review'),
     };
   } catch (error) {
     if (error instanceof RecordReadError || error instanceof SyntaxError) return null;
@@ -34,19 +43,37 @@ function readKept(text: string): Kept | null {
   }
 }
 
-/** Today's words kept for `planId` of the signed-in user, if any. */
-export function keptDayWords(planId: number, now = new Date()): WordInfo[] | null {
+/** The kept lists if they are today's of `planId` of the signed-in user. */
+function keptToday(planId: number, now: Date): Kept | null {
   const kept = readKept(getString(Preference.dayWords));
   const mine = kept && kept.userId === getInt(Preference.userId) && kept.planId === planId;
-  return mine && kept.day === dayOf(now) ? kept.words : null;
+  return mine && kept.day === dayOf(now) ? kept : null;
 }
 
-export function keepDayWords(planId: number, words: WordInfo[], now = new Date()): void {
+/** Today's `list` kept for `planId` of the signed-in user, if any. */
+export function keptDayWords(
+  planId: number,
+  list: DayList = 'study',
+  now = new Date(),
+): WordInfo[] | null {
+  return keptToday(planId, now)?.[list] ?? null;
+}
+
+export function keepDayWords(
+  planId: number,
+  words: WordInfo[],
+  list: DayList = 'study',
+  now = new Date(),
+): void {
+  const today = keptToday(planId, now);
+  const lists = { study: today?.study ?? null, review: today?.review ?? null, [list]: words };
+  const write = (l: WordInfo[] | null) => l && l.map(writeWordInfo);
   const kept = {
     userId: getInt(Preference.userId),
     planId,
     day: dayOf(now),
-    words: words.map(writeWordInfo),
+    study: write(lists.study),
+    review: write(lists.review),
   };
   setString(Preference.dayWords, JSON.stringify(kept));
 }
@@ -58,13 +85,14 @@ export function keepDayWords(planId: number, words: WordInfo[], now = new Date()
 export async function dayWordsKept(
   planId: number,
   load: () => Promise<WordInfo[]>,
+  list: DayList = 'study',
 ): Promise<WordInfo[]> {
   try {
     const words = await load();
-    keepDayWords(planId, words);
+    keepDayWords(planId, words, list);
     return words;
   } catch (error) {
-    const kept = error instanceof NetworkError ? keptDayWords(planId) : null;
+    const kept = error instanceof NetworkError ? keptDayWords(planId, list) : null;
     if (!kept) throw error;
     offlineModel.set(true);
     return kept;

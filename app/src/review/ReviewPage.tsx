@@ -1,5 +1,6 @@
 import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { ApiService } from '../api/apiService';
+import { dayWordsKept } from '../data/dayWords';
 import { LearnRoundPage } from '../common/learnRound/LearnRoundPage';
 import { useLearnRound } from '../common/learnRound/useLearnRound';
 import { PickerContent } from './widget/PickerContent';
@@ -11,15 +12,21 @@ export const NOTHING_TO_REVIEW = '今天没有需要复习的单词';
 export function ReviewPage({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
   const round = useLearnRound({
     dictInfo,
-    load: async (planId) => {
-      const api = new ApiService();
-      const today = await api.getReviewBatch(planId, false);
-      // Today's count is done, yet words wait (the learner chose to go on): the next batch.
-      if (today.words.length === 0 && today.waiting > 0) {
-        return (await api.getReviewBatch(planId, true)).words;
-      }
-      return today.words;
-    },
+    // Kept on the device as loaded, so the day's reviews can be done offline.
+    load: (planId) =>
+      dayWordsKept(
+        planId,
+        async () => {
+          const api = new ApiService();
+          const today = await api.getReviewBatch(planId, false);
+          // Today's count is done, yet words wait (the learner chose to go on): the next batch.
+          if (today.words.length === 0 && today.waiting > 0) {
+            return (await api.getReviewBatch(planId, true)).words;
+          }
+          return today.words;
+        },
+        'review',
+      ),
     more: (planId) => new ApiService().getReviewBatch(planId, true),
     startIndex: 0,
     count: 'todayReview',
