@@ -29,7 +29,6 @@ describe('security headers', () => {
   it.each([
     ['the app shell', '/'],
     ['an API reply', '/app/ad-list?type=1'],
-    ['a web document', '/h5/privacy.html'],
     ['an unknown path', '/user/nothing'],
   ])('%s: no framing, nosniff, no referrer, HSTS on https', async (_what, url) => {
     const r = await get(url);
@@ -49,10 +48,16 @@ describe('security headers', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe/);
   });
 
-  it('a web document keeps its own stricter policy, with frame-ancestors added', async () => {
-    const csp = String((await get('/h5/privacy.html')).headers['content-security-policy']);
+  it('a web document keeps its own stricter policy; only the app itself may frame it', async () => {
+    const r = await get('/h5/privacy.html');
+    const csp = String(r.headers['content-security-policy']);
     expect(csp).toMatch(/^default-src 'none'/);
-    expect(csp).toContain("frame-ancestors 'none'");
+    const ancestors = /frame-ancestors ([^;]*)/.exec(csp)?.[1]?.split(' ');
+    expect(ancestors).toEqual(["'self'", ...t.config.corsOrigins]);
+    expect(r.headers['x-frame-options']).toBeUndefined();
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+    expect(r.headers['strict-transport-security']).toMatch(/max-age=\d+/);
   });
 
   it('no HSTS when the public address is plain http', async () => {

@@ -26,11 +26,15 @@ export const APP_CSP = {
   frameAncestors: ["'none'"],
 };
 
+/** The web documents, which the app shows in a frame of its own (the agreements, articles). */
+const FRAMED_PATH = /^\/h5\//;
+
 /**
  * Security headers on every reply (helmet): the policy above, nosniff, no referrer, no framing,
  * HSTS when the public address is https. A route that sets a stricter policy of its own (the
- * /h5 pages, SVG pictures) keeps it, with frame-ancestors 'none' added. API replies get
- * `Cache-Control: no-store` unless the route chose its own.
+ * /h5 pages, SVG pictures) keeps it, with frame-ancestors added: 'none', except that the /h5
+ * pages may be framed by the app itself (this origin and the native shell's origins) and by no
+ * other site. API replies get `Cache-Control: no-store` unless the route chose its own.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   const https = app.config.publicUrl?.startsWith('https://') ?? false;
@@ -42,9 +46,15 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: https ? { maxAge: 180 * 24 * 3600, includeSubDomains: false } : false,
   });
+  const appFrames = ["'self'", ...app.config.corsOrigins].join(' ');
   app.addHook('onSend', async (request, reply, payload) => {
     const csp = reply.getHeader('content-security-policy');
-    if (typeof csp === 'string' && !/frame-ancestors/.test(csp)) {
+    if (typeof csp === 'string' && FRAMED_PATH.test(request.url)) {
+      // X-Frame-Options cannot name several origins; frame-ancestors takes its place here.
+      reply.removeHeader('x-frame-options');
+      const rest = csp.replace(/;?\s*frame-ancestors[^;]*/, '');
+      reply.header('content-security-policy', `${rest}; frame-ancestors ${appFrames}`);
+    } else if (typeof csp === 'string' && !/frame-ancestors/.test(csp)) {
       reply.header('content-security-policy', `${csp}; frame-ancestors 'none'`);
     }
     if (API_PATH.test(request.url) && !reply.hasHeader('cache-control')) {
