@@ -61,13 +61,20 @@ describe.runIf(!process.env.TEST_DATABASE_URL)('query plans', () => {
 
     expect(statements.size).toBeGreaterThan(10);
     const scans: string[] = [];
+    // Only a scan of a stored table counts; the rows of a grouped subquery are read as they come.
+    const tables = new Set(
+      (
+        prepare("select name from sqlite_master where type = 'table'").all() as { name: string }[]
+      ).map((r) => r.name),
+    );
     for (const [source, args] of statements) {
       if (/^\s*(insert|begin|commit|rollback)/i.test(source)) continue;
       const plan = prepare(`explain query plan ${source}`).all(...(args as [])) as {
         detail: string;
       }[];
       for (const { detail } of plan) {
-        if (/^SCAN /.test(detail) && !/USING (COVERING )?INDEX/.test(detail))
+        const scanned = /^SCAN (\S+)/.exec(detail)?.[1] ?? '';
+        if (tables.has(scanned) && !/USING (COVERING )?INDEX/.test(detail))
           scans.push(`${detail} ← ${source}`);
       }
     }

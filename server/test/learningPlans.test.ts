@@ -48,6 +48,7 @@ describe('the current plan', () => {
       tody_review: 0,
       progress: 0,
       isPicker: true,
+      waitingReview: 0,
       dict: {
         dictId: CORE_DICT,
         sort: 1,

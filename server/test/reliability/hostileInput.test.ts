@@ -127,6 +127,11 @@ describe('hostile input on every route', () => {
             ok2xx || ALLOWED.has(r.statusCode) || (r.statusCode === 415 && !req.declaredJson);
           expect(allowed, what).toBe(true);
           expect(LEAK.test(r.body), `internals in the reply: ${what}`).toBe(false);
+          // A download (the history export) is a file, not the envelope.
+          if (ok2xx && /^attachment;/.test(String(r.headers['content-disposition'] ?? ''))) {
+            dirty = true;
+            return;
+          }
           const body = JSON.parse(r.body) as { code?: unknown; msg?: unknown };
           expect(Number.isInteger(body.code), what).toBe(true);
           expect(typeof body.msg, what).toBe('string');
