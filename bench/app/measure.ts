@@ -114,15 +114,23 @@ export async function coldStart(browser: Browser, target: Target): Promise<numbe
   return ready;
 }
 
-/** Waits until a service worker controls the page's origin and has everything cached. */
-async function serviceWorkerReady(page: Page): Promise<boolean> {
+/** Waits until the page's service worker is activated (it then serves the next start). */
+export async function serviceWorkerReady(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return false;
     const registration = await Promise.race([
       navigator.serviceWorker.ready,
       new Promise<null>((resolve) => setTimeout(() => resolve(null), 30_000)),
     ]);
-    return registration?.active?.state === 'activated';
+    const worker = registration?.active;
+    if (!worker) return false;
+    if (worker.state !== 'activated') {
+      await new Promise<void>((resolve) => {
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
+        setTimeout(resolve, 30_000);
+      });
+    }
+    return worker.state === 'activated';
   });
 }
 

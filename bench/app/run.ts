@@ -34,6 +34,18 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const withLighthouse = process.env.BENCH_LIGHTHOUSE !== '0';
 const chrome = process.env.CHROME_PATH ?? chromiumPath();
 
+/** One Lighthouse run, tried twice: its trace recording fails now and then (NO_NAVSTART). */
+async function lighthouseOnce(url: string) {
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    try {
+      return await lighthouseRun(url, chrome);
+    } catch (error) {
+      console.log(`Lighthouse run failed (attempt ${attempt}): ${String(error)}`);
+    }
+  }
+  return null;
+}
+
 async function main(): Promise<void> {
   let appDir = process.env.BENCH_APP_DIR;
   if (!appDir) {
@@ -81,7 +93,10 @@ async function main(): Promise<void> {
         repeat[key].push(r.ms);
         repeatNet[key].push(r.networkBytes);
         repeatSw[key] &&= r.fromServiceWorker;
-        if (withLighthouse) lh[key].push((await lighthouseRun(target.url, chrome)).lcp);
+        if (withLighthouse) {
+          const figures = await lighthouseOnce(target.url);
+          if (figures) lh[key].push(figures.lcp);
+        }
       }
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
@@ -146,7 +161,7 @@ async function main(): Promise<void> {
         fmt: kb,
       },
     ];
-    if (withLighthouse) {
+    if (withLighthouse && lh.app.length > 0 && lh.minimal.length > 0) {
       rows.push({
         label: 'Lighthouse mobile LCP (median; the app’s LCP is its static splash)',
         app: median(lh.app),

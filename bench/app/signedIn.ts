@@ -3,6 +3,7 @@
 // and the device's stored data in place), and when each API request started.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../../e2e/harness/server';
+import { serviceWorkerReady } from './measure';
 
 export interface Learner {
   userId: number;
@@ -45,18 +46,20 @@ export async function makeLearner(server: TestServer, phone: string): Promise<Le
 /** A device that holds the learner's sign-in (as the login pages store it) and consent. */
 async function signedInContext(browser: Browser, learner: Learner): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((l: Learner) => {
-    if (localStorage.getItem('CapacitorStorage.token')) return;
-    const set = (key: string, value: string) =>
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    set('isAgrement', 'true');
-    set('userId', String(l.userId));
-    set('userName', l.phone);
-    set('planId', String(l.planId));
-    set('token', l.token);
+  // No functions inside: the script is sent to the page as text (tsx would add helpers).
+  const stored: Record<string, string> = {
+    isAgrement: 'true',
+    userId: String(learner.userId),
+    userName: learner.phone,
+    planId: String(learner.planId),
+    token: learner.token,
     // The marker a password sign-in leaves (never the password); a code sign-in stores none.
-    set('password', 'bench-marker');
-  }, learner);
+    password: 'bench-marker',
+  };
+  await context.addInitScript((entries: [string, string][]) => {
+    if (localStorage.getItem('CapacitorStorage.token')) return;
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, Object.entries(stored));
   return context;
 }
 
@@ -97,9 +100,7 @@ export async function signedInStart(
   await page.goto(url, { waitUntil: 'commit' });
   const coldMs = await planCardPainted(page);
   const coldRequests = await apiStarts(page);
-  await page.evaluate(async () => {
-    if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
-  });
+  await serviceWorkerReady(page);
   // Let the start's own requests settle before the second start.
   await page.waitForLoadState('networkidle');
   await page.goto(url, { waitUntil: 'commit' });
