@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import { grades } from '../src/db/migrations/006_grades.js';
+import { buildTestApp, type TestApp } from './helper.js';
+import { CORE_DICT, DAY_MS, Learner } from './learningClient.js';
+
+let t: TestApp;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const days = () =>
+  t.app.db.db
+    .selectFrom('study_days')
+    .select(['plan_id', 'day', 'learned', 'reviewed', 'recalled'])
+    .orderBy('plan_id')
+    .orderBy('day')
+    .execute();
+
+describe('migration 006', () => {
+  it('sums an existing review log into the daily rows it would have written', async () => {
+    const learner = await Learner.signIn(t, '13900139070');
+    const { planId } = await learner.changePlan(CORE_DICT, 1, 5);
+    for (const w of ['apple', 'run', 'happy']) await learner.learn(planId, w, { grade: 1 });
+    t.clock.advance(DAY_MS);
+    await learner.review(planId, 'apple', { grade: 1 });
+    await learner.review(planId, 'run', { grade: 3 });
+    const written = await days();
+    expect(written.map((d) => [d.learned, d.reviewed, d.recalled])).toEqual([
+      [3, 0, 0],
+      [0, 2, 1],
+    ]);
+
+    const migration = grades(t.app.db.dialect);
+    const db = t.app.db.db as unknown as Kysely<unknown>;
+    await migration.down(db);
+    await migration.up(db);
+    expect((await days()).map((d) => ({ ...d, day: Number(d.day) }))).toEqual(
+      written.map((d) => ({ ...d, day: Number(d.day) })),
+    );
+  });
+});
