@@ -80,8 +80,9 @@ export function describeWord(src: Sources, lex: LexWord): WordDraft | undefined 
   const pictures = wordPicture(
     src.pictures,
     src.wordnet,
-    { word: key, pos: lex.parts[0]!.pos },
+    { word: key, pos: lex.parts[0]!.pos, renderings },
     examples,
+    (english) => src.ecdict.get(english)?.translation,
   );
   return {
     lex,

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { packageDir } from './dataFiles.js';
 import { choosePicture, type PictureIndex } from './pictureMatch.js';
 import { loadWordNet, type WordNet } from './wordnet.js';
-import { loadPictureIndex, wordPicture } from './wordPicture.js';
+import { loadPictureIndex, sharesMeaning, wordPicture } from './wordPicture.js';
 
 let wordnet: WordNet;
 let pictures: PictureIndex;
@@ -102,21 +102,56 @@ describe('pictures that do not show the word', () => {
 
 describe('the files of a word card', () => {
   it('serves a set picture, and the recall card as the deformation picture', () => {
-    const p = wordPicture(pictures, wordnet, { word: 'dog', pos: 'n' }, []);
+    const p = wordPicture(pictures, wordnet, { word: 'dog', pos: 'n', renderings: ['狗'] }, []);
     expect(p.imageFile).toBe('icons/fluent-emoji-flat/dog.svg');
     expect(p.deformationImg).toMatch(/^pictures\/dog\.svg\?v=[0-9a-f]{8}$/);
   });
 
   it('gives a word without a picture its recall card, versioned by what it shows', () => {
-    const a = wordPicture(pictures, wordnet, { word: 'reason', pos: 'n' }, [
+    const a = wordPicture(pictures, wordnet, { word: 'reason', pos: 'n', renderings: ['理由'] }, [
       { enExample: 'There is no reason to worry.', chExample: '没有理由担心。' },
     ]);
-    const b = wordPicture(pictures, wordnet, { word: 'reason', pos: 'n' }, [
+    const b = wordPicture(pictures, wordnet, { word: 'reason', pos: 'n', renderings: ['理由'] }, [
       { enExample: 'What is the reason?', chExample: '原因是什么？' },
     ]);
     expect(a.imageFile).toBe(a.deformationImg);
     expect(a.picture).toBeUndefined();
     expect(a.imageFile).toMatch(/^pictures\/reason\.svg\?v=[0-9a-f]{8}$/);
     expect(b.imageFile).not.toBe(a.imageFile);
+  });
+});
+
+describe("a picture's name checked against the card's meanings", () => {
+  const dictionary: Record<string, string[]> = {
+    horse: ['n. 马, 骑兵', 'v. 骑马'],
+    sandwich: ['n. 三明治'],
+    dog: ['n. 狗, 家伙'],
+    'hot beverage': ['热饮'],
+    beverage: ['n. 饮料'],
+  };
+  const chinese = (english: string) => dictionary[english];
+
+  it.each([
+    ['horse', ['种马'], true],
+    ['horse', ['鹿皮'], false],
+    ['sandwich', ['补充人员', '潜水艇'], false],
+    ['hot beverage', ['咖啡', '热饮料'], true],
+    ['kitchen beverage', ['饮料'], true], // the last word when the whole name is no entry
+    ['unknown thing', ['东西'], false],
+    ['dog', ['狗的'], true],
+  ])('%s for %j: %s', (name, renderings, shares) => {
+    expect(sharesMeaning(chinese, name, renderings)).toBe(shares);
+  });
+
+  it.each([
+    ['buckskin', ['鹿皮'], undefined], // WordNet's first buckskin is a horse
+    ['sub', ['补充人员', '潜水艇'], undefined], // and its first sub a sandwich
+    ['stallion', ['种马'], 'icons/fluent-emoji-flat/horse.svg'],
+    ['puppy', ['小狗'], 'icons/fluent-emoji-flat/dog.svg'],
+    // A first sense not in doubt needs no check: 旅鸫 shares no character with 鸟.
+    ['robin', ['旅鸫'], 'icons/fluent-emoji-flat/bird.svg'],
+  ])('%s (%j) → %s', (word, renderings, imageFile) => {
+    const p = wordPicture(pictures, wordnet, { word, pos: 'n', renderings }, [], chinese);
+    expect(p.picture ? p.imageFile : undefined).toBe(imageFile);
   });
 });

@@ -342,11 +342,16 @@ function related(wordnet: WordNet, sense: Synset, name: string): boolean {
  *    stallion, "bread" for a bun, "gloves" for a mitten).
  * 10. for the same in their first sense, an emoji of a thing of its kind one or two
  *    steps below it in WordNet ("ferry" for boat), the nearest first.
+ * When WordNet's first sense is in doubt (another of its first senses is another kind of thing,
+ * not a person), a picture found by rules 6 to 10 must also pass `confirm` with its name: the
+ * builder checks there that the name means what the card teaches (WordNet's buckskin is a
+ * horse, the card's 鹿皮 no horse).
  */
 export function choosePicture(
   index: PictureIndex,
   wordnet: WordNet,
   w: Pick<CardWord, 'word' | 'pos'>,
+  confirm: (pictureName: string) => boolean = () => true,
 ): PictureMatch | undefined {
   if (w.pos !== 'n' || NO_PICTURE.has(w.word)) return undefined;
   const senses = picturableSenses(wordnet, w.word);
@@ -357,6 +362,15 @@ export function choosePicture(
   // person (no aircraft), a stem a root word before a stalk.
   const first = wordnet.lookup(w.word).find((e) => e.pos === 'n')?.offsets[0];
   const firstSense = senses.filter((s) => s.offset === first);
+  // WordNet's first sense is in doubt when another of its first senses is another kind of thing
+  // (buckskin: a horse, leather; sub: a sandwich, a submarine). A figure of speech for a person
+  // (a hawk, a pig) leaves the animal in no doubt.
+  const noun = wordnet.lookup(w.word).find((e) => e.pos === 'n');
+  const firstKind = first === undefined ? undefined : wordnet.synset('n', first)?.lexname;
+  const doubtful = (noun?.offsets.slice(1, 3) ?? []).some((o) => {
+    const lexname = wordnet.synset('n', o)?.lexname;
+    return lexname !== firstKind && lexname !== 'noun.person';
+  });
   // A plural name is the word's picture unless WordNet knows the plural as a thing of its own
   // ("socks" are socks, "boots" boots; "glasses" are spectacles, no drinking glass).
   const plural = `${w.word}s`;
@@ -434,10 +448,16 @@ export function choosePicture(
   ];
   // The close rules first, set by set (Fluent's "red apple" before OpenMoji's "apple"), then the
   // looser ones, set by set.
-  for (const tier of [tries.slice(0, 5), tries.slice(5)]) {
+  const close = tries.slice(0, 5);
+  for (const tier of [close, tries.slice(5)]) {
     for (const set of PICTURE_SETS) {
       for (const [rule, entries] of tier) {
-        const found = entries.find((e) => e.set === set && fits(e, senses, thingToo));
+        const found = entries.find(
+          (e) =>
+            e.set === set &&
+            fits(e, senses, thingToo) &&
+            (tier === close || e.name === w.word || !doubtful || confirm(e.name)),
+        );
         if (found) return { set: found.set, icon: found.icon, rule };
       }
     }

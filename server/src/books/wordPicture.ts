@@ -15,6 +15,33 @@ export function loadPictureIndex(): PictureIndex {
   return indexPictures(loadPictureEntries());
 }
 
+/** Characters too common in Chinese meanings to tell two meanings apart. */
+const COMMON = new Set([...'的地得之使被把等其一个者物']);
+
+function hanCharacters(texts: string[]): Set<string> {
+  const out = new Set<string>();
+  for (const t of texts)
+    for (const ch of t.replace(/\[[^\]]*\][^\n]*/g, '').match(/\p{Script=Han}/gu) ?? [])
+      if (!COMMON.has(ch)) out.add(ch);
+  return out;
+}
+
+/**
+ * Whether a picture's English name means something the card teaches: its Chinese (the dictionary's,
+ * for the whole name or its last word) shares a character with the card's meanings (马 in 种马
+ * for "horse" on stallion; none with 鹿皮 on buckskin).
+ */
+export function sharesMeaning(
+  chinese: (english: string) => string[] | undefined,
+  pictureName: string,
+  renderings: string[],
+): boolean {
+  const words = pictureName.split(' ');
+  const lines = chinese(pictureName) ?? chinese(words[words.length - 1]!) ?? [];
+  const card = hanCharacters(renderings);
+  return [...hanCharacters(lines)].some((ch) => card.has(ch));
+}
+
 export interface WordPicture {
   imageFile: string;
   deformationImg: string;
@@ -30,8 +57,9 @@ export interface WordPicture {
 export function wordPicture(
   pictures: PictureIndex,
   wordnet: WordNet,
-  w: Pick<CardWord, 'word' | 'pos'>,
+  w: Pick<CardWord, 'word' | 'pos' | 'renderings'>,
   examples: Example[],
+  chinese: (english: string) => string[] | undefined = () => undefined,
 ): WordPicture {
   const key = w.word.toLowerCase();
   const slug = wordSlug(key);
@@ -40,7 +68,9 @@ export function wordPicture(
     slug,
     recallVersion(key, { pos: w.pos, sentences: examples.map((e) => e.enExample) }),
   );
-  const picture = choosePicture(pictures, wordnet, { word: key, pos: w.pos });
+  const picture = choosePicture(pictures, wordnet, { word: key, pos: w.pos }, (name) =>
+    sharesMeaning(chinese, name, w.renderings),
+  );
   return {
     imageFile: picture ? resourcePaths.icon(picture.set, picture.icon) : card,
     deformationImg: card,
