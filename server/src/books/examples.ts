@@ -39,6 +39,12 @@ export function fullSentence(
   return /[.!?]$/.test(capital) ? capital : `${capital}.`;
 }
 
+/** Whether the word stands in the text only in capitals, as an acronym ("SEAL is an acronym…"). */
+function acronym(text: string, word: string): boolean {
+  const upper = word.toUpperCase().replace(/[^A-Z0-9 ]/g, '');
+  return upper.length > 1 && new RegExp(`\\b${upper}\\b`).test(text);
+}
+
 /** WordNet's full example sentences that use the word, in sense order, main part of speech first. */
 export function wordnetExamples(
   wordnet: WordNet,
@@ -54,7 +60,7 @@ export function wordnetExamples(
           const entries = wordnet.lookup(t);
           return entries.some((e) => e.pos === 'a') && !entries.some((e) => e.pos === 'v');
         });
-        if (!en || !usesWord(tokenize(en), w)) continue;
+        if (!en || !usesWord(tokenize(en), w) || acronym(en, w.word)) continue;
         if (!out.some((o) => o.enExample === en)) out.push({ enExample: en, chExample: '' });
         if (out.length >= max) return out;
       }

@@ -168,6 +168,20 @@ describe('WordNet examples as full sentences', () => {
     expect(fullSentence(text)).toBe(sentence);
   });
 
+  it('leaves out a sentence where the word is an acronym', async () => {
+    const { wordnetExamples } = await import('./examples.js');
+    const fake = {
+      lookup: () => [],
+      synset: () => ({
+        examples: ['SEAL is an acronym for Sea Air and Land', 'she sealed the letter with hot wax'],
+      }),
+    } as unknown as Parameters<typeof wordnetExamples>[0];
+    const entry = { pos: 'n' as const, offsets: [1], tagsenseCount: 0, uses: 0 };
+    expect(
+      wordnetExamples(fake, card('seal', 'v', ['封']), [entry]).map((e) => e.enExample),
+    ).toEqual(['She sealed the letter with hot wax.']);
+  });
+
   it('does not take an adjective ending in -ed for a verb', () => {
     const adjectives = new Set(['wicked', 'naked']);
     expect(fullSentence("under wicked fire from the enemy's guns", (t) => adjectives.has(t))).toBe(
