@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BOOK_PLANS } from './bookPlan.js';
+import { LEADING_SENSES } from './coreWords.js';
 import { describeWord } from './describeWord.js';
 import { checkSizes, lexiconOf } from './index.js';
 import type { Lexicon } from './lexicon.js';
@@ -114,6 +115,13 @@ describe('well-known words', () => {
   ])("中考 lists %s, and its book has it on a card of its own or its lemma's", (word) => {
     const head = lexicon.words.has(word) ? word : lexicon.cardOf(word);
     expect(head && lexicon.words.get(head)!.exams.has('zk')).toBe(true);
+  });
+
+  it('leads with a sense ECDICT has for every word of the leading-sense table', () => {
+    for (const [word, [pos, sense]] of LEADING_SENSES) {
+      const lex = lexicon.words.get(word)!;
+      expect([word, lex.parts[0]!.pos, lex.parts[0]!.senses[0]]).toEqual([word, pos, sense]);
+    }
   });
 
   it("shows a word's roots and affixes where wordroot.txt explains them", () => {

@@ -25,3 +25,42 @@ export const CORE_TRANSLATIONS: ReadonlyMap<string, string[]> = new Map([
   ['around', ['adv. 在周围, 到处, 大约', 'prep. 在…周围, 围绕']],
   ['lot', ['n. 许多, 大量, 一块地, 签']],
 ]);
+
+/**
+ * Frequent words whose ECDICT entry lists an old, literal or rare sense first ("kid": 小山羊,
+ * "industry": 勤劳, "stock": 树干): the sense, already among ECDICT's, that a learner should
+ * meet first, and its part of speech. The meanings stay ECDICT's; only their order changes.
+ */
+export const LEADING_SENSES: ReadonlyMap<string, [pos: string, sense: string]> = new Map([
+  ['kid', ['n', '小孩']],
+  ['stay', ['v', '停留']],
+  ['sense', ['n', '感觉']],
+  ['film', ['n', '电影']],
+  ['industry', ['n', '工业']],
+  ['current', ['adj', '当前的']],
+  ['stock', ['n', '股票']],
+  ['series', ['n', '系列']],
+  ['coach', ['n', '教练']],
+  ['range', ['n', '范围']],
+  ['pattern', ['n', '模式']],
+  ['performance', ['n', '表现']],
+  ['violence', ['n', '暴力']],
+  ['global', ['adj', '全球的']],
+  ['feeling', ['n', '感觉']],
+  ['remove', ['v', '除去']],
+  ['argue', ['v', '争论']],
+  ['space', ['n', '空间']],
+  ['miss', ['v', '错过']],
+  ['apply', ['v', '申请']],
+  ['treat', ['v', '对待']],
+  ['relate', ['v', '有关']],
+  ['wonder', ['v', '想知道']],
+  ['worry', ['v', '担心']],
+  ['attorney', ['n', '律师']],
+  ['pressure', ['n', '压力']],
+  ['popular', ['adj', '流行的']],
+  ['environmental', ['adj', '环境的']],
+  ['cell', ['n', '细胞']],
+  ['evidence', ['n', '证据']],
+  ['draw', ['v', '画']],
+]);

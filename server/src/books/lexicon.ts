@@ -1,6 +1,7 @@
-import { CORE_TRANSLATIONS } from './coreWords.js';
+import { CORE_TRANSLATIONS, LEADING_SENSES } from './coreWords.js';
 import type { EcdictEntry } from './ecdict.js';
 import {
+  leadWith,
   mainMeaning,
   orderParts,
   parseTranslation,
@@ -170,7 +171,9 @@ export function buildLexicon(input: LexiconInput): Lexicon {
       drop('name or place', word);
       continue;
     }
-    const ordered = core ? parts : orderParts(parts, input.uses(word));
+    const lead = LEADING_SENSES.get(word);
+    const byUse = core ? parts : orderParts(parts, input.uses(word));
+    const ordered = lead ? leadWith(byUse, lead[0], lead[1]) : byUse;
     exchanges.set(word, e.exchange);
     words.set(word, {
       word,

@@ -65,8 +65,9 @@ describe('the main part of speech', () => {
     expect(ordered.map((p) => p.pos)).toEqual(expected);
   });
 
-  it('answers the quiz with the first sense, and the second after a one-character or framed first', () => {
-    expect(mainMeaning([{ pos: 'n', senses: ['猫', '恶妇'] }])).toBe('猫，恶妇');
+  it('answers the quiz with the first sense, and the second after a framed first or one that repeats a one-character first', () => {
+    expect(mainMeaning([{ pos: 'n', senses: ['猫', '恶妇'] }])).toBe('猫');
+    expect(mainMeaning([{ pos: 'n', senses: ['力', '体力'] }])).toBe('力，体力');
     expect(mainMeaning([{ pos: 'n', senses: ['政府', '内阁'] }])).toBe('政府');
     expect(mainMeaning([{ pos: 'prep', senses: ['在…里', '在…内'] }])).toBe('在…里，在…内');
     expect(mainMeaning([{ pos: 'int', senses: ['(表示惊讶)哦'] }])).toBe('哦');

@@ -212,16 +212,29 @@ function bare(sense: string): string {
 }
 
 /**
- * The quiz's right answer: the main part's first sense, with the second when the first is one
- * character or a frame ("在…里") that a second short sense makes clearer. Later senses are often
+ * The quiz's right answer: the main part's first sense, with the second when the first is a
+ * frame ("在…里") or one character that the second repeats ("力，体力"). Later senses are often
  * figurative ("猫，恶妇"), so they stay on the card only.
  */
 export function mainMeaning(parts: PosMeanings[]): string {
   const senses = parts[0]?.senses.map(bare) ?? [];
   const [a, b] = senses;
   if (a === undefined) return '';
-  const short = [...a.replace(/…/g, '')].length <= 1 || a.includes('…');
-  return short && b !== undefined && b !== a && a.length + b.length <= 7 ? `${a}，${b}` : a;
+  // "力，体力" and "在…里，在…内", but not "狗，坏蛋" or "卖，背叛".
+  const clearer =
+    b !== undefined &&
+    b !== a &&
+    a.length + b.length <= 7 &&
+    (a.includes('…') || ([...a].length === 1 && b.includes(a)));
+  return clearer ? `${a}，${b}` : a;
+}
+
+/** The parts with `sense` of part `pos` first, where the word has it (else unchanged). */
+export function leadWith(parts: PosMeanings[], pos: string, sense: string): PosMeanings[] {
+  const part = parts.find((p) => p.pos === pos && p.senses.includes(sense));
+  if (!part) return parts;
+  const led = { pos: part.pos, senses: [sense, ...part.senses.filter((s) => s !== sense)] };
+  return [led, ...parts.filter((p) => p !== part)];
 }
 
 /** Whether two meanings repeat each other (one holds the other, beyond a single character). */
