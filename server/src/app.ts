@@ -16,7 +16,12 @@ import { cachedCatalogue } from './db/catalogueCache.js';
 import { frameworkErrorReply, installErrorHandler } from './http/errorHandler.js';
 import { installValidators } from './http/validators.js';
 import { readableLog } from './http/readableLog.js';
+import { maskPhones } from './http/logMasks.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
+import { installBodyTimeout } from './http/bodyTimeout.js';
+import { staticFileHeaders } from './http/staticFiles.js';
 import { startPurgeSchedule } from './auth/purge.js';
+import { fastifyTrustProxy } from './auth/securitySettings.js';
 import { appInfoRoutes } from './routes/appInfo.js';
 import { dictRoutes } from './routes/dict.js';
 import { planRoutes } from './routes/plan.js';
@@ -65,7 +70,7 @@ export const REDACTED_PATHS = [
   'body.code',
 ];
 
-const SECRET_QUERY = /([?&](?:password|code|token)=)[^&]*/gi;
+const SECRET_QUERY = /([?&](?:password|code|token|access_token)=)[^&]*/gi;
 
 function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions['logger'] {
   return {
@@ -74,7 +79,7 @@ function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions[
     serializers: {
       req: (req: { method: string; url: string; ip?: string; id?: string }) => ({
         method: req.method,
-        url: req.url.replace(SECRET_QUERY, '$1***'),
+        url: maskPhones(req.url.replace(SECRET_QUERY, '$1***')),
         remoteAddress: req.ip,
       }),
     },
@@ -109,8 +114,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
     bodyLimit: 64 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     frameworkErrors: frameworkErrorReply,
+    // A client that stalls (a body that stops arriving, an idle socket) is closed within these.
+    requestTimeout: config.security.timeouts.requestMs,
+    connectionTimeout: config.security.timeouts.connectionMs,
+    keepAliveTimeout: config.security.timeouts.keepAliveMs,
+    http: { connectionsCheckingInterval: Math.min(config.security.timeouts.requestMs, 5_000) },
   });
   const ownsDb = !deps.db;
   const db = deps.db ?? openDatabase(config.database);
@@ -148,10 +158,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installValidators(app);
   installErrorHandler(app);
   installAuthGuard(app);
+  await installSecurityHeaders(app);
+  installBodyTimeout(app, config.security.timeouts.requestMs);
   await app.register(cors, {
     origin: config.corsOrigins,
     allowedHeaders: ['Content-Type', 'Authorization'],
     methods: ['GET', 'POST'],
+    // An OPTIONS request without Origin is no preflight: answered, not refused as malformed.
+    strictPreflight: false,
   });
 
   await app.register(userRoutes);
@@ -175,7 +189,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       index: ['index.html'],
       // The build writes .br and .gz beside each file; send those to clients that accept them.
       preCompressed: true,
-      setHeaders: (res, filePath) => res.header('Cache-Control', appFileCaching(filePath)),
+      setHeaders: (res, filePath) => {
+        res.header('Cache-Control', appFileCaching(filePath));
+        staticFileHeaders(res, filePath);
+      },
     });
   }
 
