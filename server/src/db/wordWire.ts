@@ -51,5 +51,8 @@ export function wordWire(
       audioUs: w.audioUs,
       audioUk: w.audioUk,
     },
+    ...(w.forms ? { forms: w.forms } : {}),
+    ...(w.roots ? { roots: w.roots } : {}),
+    ...(w.variants ? { variants: w.variants } : {}),
   });
 }
