@@ -8,6 +8,7 @@ import { renderApp } from '../test/renderApp';
 import { userJson } from '../test/sampleRecords';
 import { storedUser } from '../records/user';
 import { HomePage } from './HomePage';
+import { createModels } from '../data/models';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -68,6 +69,16 @@ describe('home shell', () => {
     models.userModel.setData(startUser);
     await userEvent.click(await screen.findByRole('tab', { name: '我的' }));
     await screen.findByText('user page');
+    expect(models.userModel.user).toBe(startUser);
+  });
+
+  it('publishes its own user when the model still holds the start-up one (a sign-in by code)', async () => {
+    fakeFetch({ 'GET /user/info': ok({}), 'GET /app/version': version });
+    const signedOut = storedUser({ userId: 0, userName: '', password: '', planId: 0 });
+    const models = createModels();
+    models.userModel.setData(signedOut);
+    renderApp(<HomePage user={startUser} />, models);
+    await screen.findByText('home 0');
     expect(models.userModel.user).toBe(startUser);
   });
 });

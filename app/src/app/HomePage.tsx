@@ -36,6 +36,12 @@ export function HomePage({ user }: { user: User }) {
   const { Homeword, UserPage } = tabs;
   const { userModel, wordDataModel } = useModels();
   useModel(userModel);
+  // The shell's user is the signed-in account; a sign-in by code hands it over without
+  // publishing it, and the tab's first requests must not go out for the start-up user (id 0).
+  useState(() => {
+    if (userModel.user?.userId !== user.userId) userModel.setData(user);
+    return null;
+  });
   useKeptPlan(user.userId, wordDataModel);
 
   useEffect(() => {
