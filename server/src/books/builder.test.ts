@@ -51,6 +51,11 @@ describe('well-known words', () => {
     ['give', 'v', '给', '/ɡɪv/'],
     ['just', 'adv', '刚刚', '/dʒʌst/'],
     ['very', 'adv', '非常', '/ˈvɛri/'],
+    // ECDICT gives these no part-of-speech share: WordNet and the inflected forms decide.
+    ['base', 'n', '底部', '/beɪs/'],
+    ['crank', 'n', '曲柄', '/kræŋk/'],
+    ['sear', 'v', '烤焦', '/sɪr/'],
+    ['plan', 'n', '计划', '/plæn/'],
   ])('%s: %s. …%s…, %s', (word, pos, zh, ipa) => {
     const d = card(word)!;
     expect(d).toBeDefined();

@@ -7,7 +7,7 @@ import { cardReportLines } from './cardReport.js';
 import { reportLines } from './report.js';
 import { loadSources, type Sources } from './sources.js';
 import type { Book, BookWord, Catalogue } from './types.js';
-import type { WnPos } from './wordnet.js';
+import type { IndexEntry, WnPos } from './wordnet.js';
 
 export type { Catalogue } from './types.js';
 
@@ -51,13 +51,13 @@ const byRank = (a: LexWord, b: LexWord) =>
   (a.bnc || Infinity) - (b.bnc || Infinity) ||
   (a.word < b.word ? -1 : a.word > b.word ? 1 : 0);
 
-/** WordNet's uses of a word by part of speech, which put its main part first. */
-function posUses(src: Sources) {
+/** WordNet's uses (or senses) of a word by part of speech, which put its main part first. */
+function posCounts(src: Sources, count: (e: IndexEntry) => number) {
   const wn: Record<'n' | 'v' | 'adj' | 'adv', WnPos> = { n: 'n', v: 'v', adj: 'a', adv: 'r' };
   return (word: string) => {
     const entries = src.wordnet.lookup(word.toLowerCase());
     return (pos: 'n' | 'v' | 'adj' | 'adv') =>
-      entries.filter((e) => e.pos === wn[pos]).reduce((n, e) => n + e.uses, 0);
+      entries.filter((e) => e.pos === wn[pos]).reduce((n, e) => n + count(e), 0);
   };
 }
 
@@ -66,7 +66,8 @@ export function lexiconOf(src: Sources): Lexicon {
   return buildLexicon({
     entries: src.ecdict,
     lemmas: src.lemmas,
-    uses: posUses(src),
+    uses: posCounts(src, (e) => e.uses),
+    senses: posCounts(src, (e) => e.offsets.length),
     roots: src.roots,
   });
 }

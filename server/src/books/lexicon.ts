@@ -16,7 +16,7 @@ function sharesMeanings(own: string[], lemma: string[]): boolean {
   const shared = own.filter((s) => lemma.some((l) => s.includes(l) || l.includes(s))).length;
   return shared * 2 >= own.length;
 }
-import { formsOf, wordForms, type WordForm } from './wordForms.js';
+import { formParts, formsOf, wordForms, type WordForm } from './wordForms.js';
 import type { RootPart } from './wordRoots.js';
 
 /** ECDICT's exam tags and the books' names for them. */
@@ -69,6 +69,8 @@ export interface LexiconInput {
   entries: Map<string, EcdictEntry>;
   lemmas: Map<string, string[]>;
   uses: (word: string) => PosUses;
+  /** WordNet's senses of a word by part of speech. */
+  senses?: (word: string) => PosUses;
   roots: (word: string) => RootPart[];
 }
 
@@ -172,7 +174,12 @@ export function buildLexicon(input: LexiconInput): Lexicon {
       continue;
     }
     const lead = LEADING_SENSES.get(word);
-    const byUse = core ? parts : orderParts(parts, input.uses(word));
+    const byUse = core
+      ? parts
+      : orderParts(parts, input.uses(word), {
+          senses: input.senses?.(word),
+          formParts: formParts(e.exchange),
+        });
     const ordered = lead ? leadWith(byUse, lead[0], lead[1]) : byUse;
     exchanges.set(word, e.exchange);
     words.set(word, {

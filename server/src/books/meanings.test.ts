@@ -65,6 +65,36 @@ describe('the main part of speech', () => {
     expect(ordered.map((p) => p.pos)).toEqual(expected);
   });
 
+  it.each([
+    // listed parts, WordNet uses and senses by part, parts the inflected forms belong to, expected order
+    [
+      ['n', 'v', 'adj'],
+      { n: 20, v: 75, adj: 7 },
+      { n: 20, v: 3, adj: 7 },
+      ['v', 'adj'],
+      ['n', 'v', 'adj'],
+    ], // base: "based on" is no reason to teach the verb first
+    [['n', 'v'], { n: 20, v: 75 }, { n: 8, v: 3 }, ['n', 'v'], ['v', 'n']], // a verb not far narrower: its uses decide
+    [['adj', 'n', 'v'], {}, { adj: 1, n: 4, v: 5 }, ['n', 'v'], ['n', 'v', 'adj']], // crank: n. 曲柄
+    [['adj', 'v'], { v: 2 }, { adj: 1, v: 4 }, ['n', 'v'], ['v', 'adj']], // sear: v. 烤焦
+    [['adj', 'n'], {}, { adj: 1, n: 3 }, ['n', 'adj'], ['adj', 'n']], // a comparative: the adjective is real
+    [['adj', 'n'], { adj: 3 }, { adj: 1, n: 3 }, ['n'], ['adj', 'n']], // a tagged adjective stays
+    [['adj', 'v'], {}, { adj: 1, v: 1 }, ['v'], ['adj', 'v']], // the verb is no broader
+    [['n', 'v'], {}, { n: 1, v: 3 }, ['v'], ['n', 'v']], // soot, sleet: a noun keeps its place without a plural
+    [['adj', 'adv'], {}, { adj: 1, adv: 3 }, [], ['adj', 'adv']], // no forms: the dictionary's order
+  ] as const)(
+    '%j with uses %j, senses %j and forms of %j → %j',
+    (listed, uses, senses, forms, expected) => {
+      const u = uses as Partial<Record<string, number>>;
+      const n = senses as Partial<Record<string, number>>;
+      const ordered = orderParts(parts(...listed), (p) => u[p] ?? 0, {
+        senses: (p) => n[p] ?? 0,
+        formParts: new Set(forms),
+      });
+      expect(ordered.map((p) => p.pos)).toEqual(expected);
+    },
+  );
+
   it('answers the quiz with the first sense, and the second after a framed first or one that repeats a one-character first', () => {
     expect(mainMeaning([{ pos: 'n', senses: ['猫', '恶妇'] }])).toBe('猫');
     expect(mainMeaning([{ pos: 'n', senses: ['力', '体力'] }])).toBe('力，体力');

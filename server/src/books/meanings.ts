@@ -174,15 +174,35 @@ export function parseTranslation(
 /** Uses of a word by WordNet part of speech in its tagged texts (n, v, adj, adv). */
 export type PosUses = (pos: 'n' | 'v' | 'adj' | 'adv') => number;
 
+/** What else tells a word's parts apart when WordNet's tagged texts say too little. */
+export interface PosEvidence {
+  /** WordNet's senses of the word by part of speech. */
+  senses?: PosUses;
+  /** The parts the word's inflected forms belong to (ECDICT's exchange: s: n., p:/d:/i: v.). */
+  formParts?: ReadonlySet<PosLabel>;
+}
+
+const isOpen = (pos: PosLabel): pos is 'n' | 'v' | 'adj' | 'adv' =>
+  pos === 'n' || pos === 'v' || pos === 'adj' || pos === 'adv';
+
 /**
  * Puts the part of speech the word is mostly used as first. A modal verb comes first; another
  * closed class (prep., pron., conj., art., num.) comes before an open one that WordNet's tagged
- * texts seldom use; open classes go by those uses where they say clearly which is main, and by
- * the dictionary's order otherwise.
+ * texts seldom use; open classes go by those uses where they say clearly which is main (and the
+ * part they favour is not a narrow one beside a broad first part: "base" v. is mostly "based on",
+ * 3 senses against the noun's 20), and by the dictionary's order otherwise. A first adjective
+ * that WordNet barely knows (one sense at most, never tagged) and that has no comparative gives
+ * way to the next part when that is a noun or verb with inflected forms and several senses
+ * ("crank" a. before n. 曲柄, "sear" a. before v. 烤焦). A noun never gives way on its forms alone:
+ * uncountable nouns have no plural (soot, sleet).
  */
-export function orderParts(parts: PosMeanings[], uses: PosUses): PosMeanings[] {
-  const open = (p: PosMeanings) =>
-    p.pos === 'n' || p.pos === 'v' || p.pos === 'adj' || p.pos === 'adv' ? uses(p.pos) : 0;
+export function orderParts(
+  parts: PosMeanings[],
+  uses: PosUses,
+  evidence: PosEvidence = {},
+): PosMeanings[] {
+  const open = (p: PosMeanings) => (isOpen(p.pos) ? uses(p.pos) : 0);
+  const senses = (p: PosMeanings) => (isOpen(p.pos) ? (evidence.senses?.(p.pos) ?? 0) : 0);
   const listed = new Map(parts.map((p, i) => [p, i]));
   const topOpen = Math.max(0, ...parts.map(open));
   const rank = (p: PosMeanings): number => {
@@ -195,14 +215,36 @@ export function orderParts(parts: PosMeanings[], uses: PosUses): PosMeanings[] {
   };
   const first = parts[0];
   const clear = (p: PosMeanings) =>
-    first !== undefined && open(p) >= 10 && open(p) >= 2 * open(first) + 1;
-  return [...parts].sort((a, b) => {
+    first !== undefined &&
+    open(p) >= 10 &&
+    open(p) >= 2 * open(first) + 1 &&
+    senses(p) * 4 >= senses(first);
+  const ordered = [...parts].sort((a, b) => {
     const r = rank(b) - rank(a);
     if (r !== 0) return r;
     // Among open classes: WordNet's uses when they clearly differ, else the dictionary's order.
     if (rank(a) === 0 && (clear(a) || clear(b)) && open(a) !== open(b)) return open(b) - open(a);
     return listed.get(a)! - listed.get(b)!;
   });
+  const lead = ordered[0];
+  const forms = evidence.formParts;
+  if (!lead || !forms || !evidence.senses || !isOpen(lead.pos) || lead !== first) return ordered;
+  const barelyKnown =
+    lead.pos === 'adj' && senses(lead) <= 1 && open(lead) === 0 && !forms.has('adj');
+  const next = ordered[1];
+  const supported =
+    next !== undefined &&
+    (next.pos === 'n' || next.pos === 'v') &&
+    forms.has(next.pos) &&
+    senses(next) >= 2;
+  if (!barelyKnown || !supported) return ordered;
+  // The lead goes behind the last open part; the others keep their order.
+  const rest = ordered.slice(1);
+  let at = 0;
+  rest.forEach((p, i) => {
+    if (isOpen(p.pos)) at = i + 1;
+  });
+  return [...rest.slice(0, at), lead, ...rest.slice(at)];
 }
 
 /** Parentheses that explain rather than mean ("(表示惊讶)哦" → "哦"), for a quiz choice. */

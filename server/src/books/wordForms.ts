@@ -33,6 +33,16 @@ export function wordForms(exchange: ReadonlyMap<string, string>, parts: PosLabel
   return out;
 }
 
+/** The parts of speech a word's inflected forms belong to ("cranks", "cranked": n. and v.). */
+export function formParts(exchange: ReadonlyMap<string, string>): Set<PosLabel> {
+  const out = new Set<PosLabel>();
+  for (const [kind, , pos] of KINDS) {
+    const form = exchange.get(kind);
+    if (form && FORM.test(form)) for (const p of pos) out.add(p);
+  }
+  return out;
+}
+
 /** Every form a word's forms list names, for looking a form up ("went" → go). */
 export function formsOf(exchange: ReadonlyMap<string, string>): string[] {
   return KINDS.map(([kind]) => exchange.get(kind)).filter(
