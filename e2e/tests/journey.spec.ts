@@ -45,13 +45,14 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await shot('home-with-plan');
 
   // The first batch: a recording, a wrong choice on the first word, the hints on the second.
+  // The study page fetches the shown and the next word's recordings ahead.
+  const recording = page.waitForResponse((r) => /\/r\/audio\/us\/.+/.test(r.url()));
   const first = (await dataOf<{ Words: DayWord[] }>(page, '/word/today', study)).Words;
   expect(first).toHaveLength(10);
   await expect(shownWord(page)).toHaveText(first[0]!.word);
   await expect(page.getByText('需新学10')).toBeVisible();
   await shot('study-page');
 
-  const recording = page.waitForResponse((r) => /\/r\/audio\/us\/.+/.test(r.url()));
   await page.getByRole('button', { name: '发音', exact: true }).click();
   const played = await recording;
   expect(played.status()).toBeLessThan(400);

@@ -26,12 +26,16 @@ test.describe('without a network', () => {
     await signInByCode(page, server, freshPhone());
     const book = await makePlan(page, server);
 
-    // Loaded once with the network: the plan, the service worker and the day's words.
+    // Loaded once with the network: the plan, the service worker and the day's words (the
+    // study page opened once).
     await page.reload();
     const home = topScreen(page);
     await expect(home.getByText(book)).toBeVisible();
     await expect(home.getByTestId('today-learn')).toHaveText('0/10');
     await controlledByServiceWorker(page);
+    await page.getByRole('button', { name: '学习', exact: true }).click();
+    await expect(page.getByTestId('shown-word')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dayWords')))
       .not.toBeNull();
