@@ -45,3 +45,8 @@ export function fetchPicture(
   }
   return fetching;
 }
+
+/** Forgets every held picture (at sign-out: they show what one user studied). */
+export function forgetPictures(): void {
+  kept.clear();
+}

@@ -3,6 +3,7 @@ import { ApiService } from '../api/apiService';
 import { pages } from '../utils/navigator/pages';
 import { flushOutbox } from '../api/outbox/outbox';
 import { clearResourceCaches } from '../utils/resourceCaches';
+import { forgetPictures } from './pictureMemory';
 import { clearPreferences, clearSignIn } from '../utils/preference';
 
 /** How long sign-out waits for the server to revoke the session before going on. */
@@ -11,6 +12,7 @@ const REVOKE_WAIT_MS = 1500;
 /** Clears every stored key (consent included) and shows a fresh password login. */
 export async function forgetDevice(): Promise<void> {
   clearPreferences();
+  forgetPictures();
   void clearResourceCaches().catch(() => undefined);
   await pages().showLogin();
 }
@@ -43,7 +45,10 @@ export async function onSessionExpired(hadToken = true): Promise<void> {
   if (expiring || signingOut) return;
   expiring = true;
   clearSignIn();
-  if (hadToken) void clearResourceCaches().catch(() => undefined);
+  if (hadToken) {
+    forgetPictures();
+    void clearResourceCaches().catch(() => undefined);
+  }
   await pages().showLogin();
   if (hadToken) void showSnackBar('登陆失败', '登录已过期，请重新登录', 'failure');
   setTimeout(() => {
