@@ -7,7 +7,7 @@ import { OfflineNote } from '../../common/OfflineNote';
 import { showToast } from '../../common/toast';
 import { useModels } from '../../data/models';
 import { useModel } from '../../data/useModel';
-import { NetworkError, userMessage } from '../../api/apiErrors';
+import { HttpStatusError, NetworkError, userMessage } from '../../api/apiErrors';
 import { offlineModel } from '../../data/offlineModel';
 import { ApiService } from '../../api/apiService';
 import type { AdInfo } from '../../records/ad';
@@ -94,7 +94,8 @@ export function HomewordContent() {
   };
 
   const onError = (error: unknown) => {
-    if (!live.current) return;
+    // No session: the login page is on its way (api/sessionExpiry), nothing to show here.
+    if (!live.current || (error instanceof HttpStatusError && error.status === 401)) return;
     if (wordDataModel.items.length === 0) setFailure(userMessage(error));
     else void showToast(userMessage(error));
   };
