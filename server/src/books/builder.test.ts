@@ -157,6 +157,8 @@ describe('well-known words', () => {
     expect(card('apple')!.imageFile).toBe('icons/fluent-emoji-flat/red-apple.svg');
     expect(card('dog')!.imageFile).toBe('icons/fluent-emoji-flat/dog.svg');
     expect(card('dog')!.deformationImg).toMatch(/^pictures\/dog\.svg\?v=[0-9a-f]{8}$/);
+    // WordNet's first sub is a sandwich; the card's main meaning is no sandwich.
+    expect(card('sub')!.imageFile).not.toBe('icons/fluent-emoji-flat/sandwich.svg');
     const reason = card('reason')!;
     expect(reason.imageFile).toMatch(/^pictures\/reason\.svg\?v=[0-9a-f]{8}$/);
     expect(reason.deformationImg).toBe(reason.imageFile);

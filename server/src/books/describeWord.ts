@@ -80,7 +80,13 @@ export function describeWord(src: Sources, lex: LexWord): WordDraft | undefined 
   const pictures = wordPicture(
     src.pictures,
     src.wordnet,
-    { word: key, pos: lex.parts[0]!.pos, renderings },
+    // A doubtful picture must mean what the card's main part of speech means, not a later part.
+    {
+      word: key,
+      pos: lex.parts[0]!.pos,
+      renderings: lex.parts[0]!.senses,
+      main: lex.main.split('，'),
+    },
     examples,
     (english) => src.ecdict.get(english)?.translation,
   );

@@ -102,18 +102,29 @@ describe('pictures that do not show the word', () => {
 
 describe('the files of a word card', () => {
   it('serves a set picture, and the recall card as the deformation picture', () => {
-    const p = wordPicture(pictures, wordnet, { word: 'dog', pos: 'n', renderings: ['狗'] }, []);
+    const p = wordPicture(
+      pictures,
+      wordnet,
+      { word: 'dog', pos: 'n', renderings: ['狗'], main: ['狗'] },
+      [],
+    );
     expect(p.imageFile).toBe('icons/fluent-emoji-flat/dog.svg');
     expect(p.deformationImg).toMatch(/^pictures\/dog\.svg\?v=[0-9a-f]{8}$/);
   });
 
   it('gives a word without a picture its recall card, versioned by what it shows', () => {
-    const a = wordPicture(pictures, wordnet, { word: 'reason', pos: 'n', renderings: ['理由'] }, [
-      { enExample: 'There is no reason to worry.', chExample: '没有理由担心。' },
-    ]);
-    const b = wordPicture(pictures, wordnet, { word: 'reason', pos: 'n', renderings: ['理由'] }, [
-      { enExample: 'What is the reason?', chExample: '原因是什么？' },
-    ]);
+    const a = wordPicture(
+      pictures,
+      wordnet,
+      { word: 'reason', pos: 'n', renderings: ['理由'], main: ['理由'] },
+      [{ enExample: 'There is no reason to worry.', chExample: '没有理由担心。' }],
+    );
+    const b = wordPicture(
+      pictures,
+      wordnet,
+      { word: 'reason', pos: 'n', renderings: ['理由'], main: ['理由'] },
+      [{ enExample: 'What is the reason?', chExample: '原因是什么？' }],
+    );
     expect(a.imageFile).toBe(a.deformationImg);
     expect(a.picture).toBeUndefined();
     expect(a.imageFile).toMatch(/^pictures\/reason\.svg\?v=[0-9a-f]{8}$/);
@@ -124,7 +135,7 @@ describe('the files of a word card', () => {
 describe("a picture's name checked against the card's meanings", () => {
   const dictionary: Record<string, string[]> = {
     horse: ['n. 马, 骑兵', 'v. 骑马'],
-    sandwich: ['n. 三明治'],
+    sandwich: ['n. 三明治, 夹心面包, 夹层板'],
     dog: ['n. 狗, 家伙'],
     'hot beverage': ['热饮'],
     beverage: ['n. 饮料'],
@@ -144,14 +155,25 @@ describe("a picture's name checked against the card's meanings", () => {
   });
 
   it.each([
+    // picture, the card's main meaning, the senses of its main part, match
+    ['sandwich', ['补充人员'], ['补充人员', '部下', '潜水艇', '胶层'], false], // minor on both sides
+    ['sandwich', ['胶层'], ['胶层'], true], // a minor sense of the picture, the card's main meaning
+    ['dog', ['家伙'], ['家伙', '狗'], true], // the picture's main meaning, a later sense of the card
+    ['horse', ['鹿皮'], ['鹿皮', '皮革'], false], // nothing shared
+  ])('%s for main %j and senses %j: %s', (name, main, senses, shares) => {
+    expect(sharesMeaning(chinese, name, main, senses)).toBe(shares);
+  });
+
+  it.each([
     ['buckskin', ['鹿皮'], undefined], // WordNet's first buckskin is a horse
-    ['sub', ['补充人员', '潜水艇'], undefined], // and its first sub a sandwich
+    ['sub', ['补充人员', '部下', '潜水艇', '胶层'], undefined], // and its first sub a sandwich
     ['stallion', ['种马'], 'icons/fluent-emoji-flat/horse.svg'],
     ['puppy', ['小狗'], 'icons/fluent-emoji-flat/dog.svg'],
     // A first sense not in doubt needs no check: 旅鸫 shares no character with 鸟.
     ['robin', ['旅鸫'], 'icons/fluent-emoji-flat/bird.svg'],
   ])('%s (%j) → %s', (word, renderings, imageFile) => {
-    const p = wordPicture(pictures, wordnet, { word, pos: 'n', renderings }, [], chinese);
+    const main = renderings.slice(0, 1);
+    const p = wordPicture(pictures, wordnet, { word, pos: 'n', renderings, main }, [], chinese);
     expect(p.picture ? p.imageFile : undefined).toBe(imageFile);
   });
 });

@@ -1,6 +1,7 @@
 import { recallVersion } from '../resources/recallCard.js';
 import { resourcePaths, wordSlug } from '../resources/names.js';
 import type { Example } from './examples.js';
+import { parseTranslation } from './meanings.js';
 import {
   choosePicture,
   indexPictures,
@@ -27,19 +28,27 @@ function hanCharacters(texts: string[]): Set<string> {
 }
 
 /**
- * Whether a picture's English name means something the card teaches: its Chinese (the dictionary's,
- * for the whole name or its last word) shares a character with the card's meanings (马 in 种马
- * for "horse" on stallion; none with 鹿皮 on buckskin).
+ * Whether a picture's English name means what the card teaches, by the Chinese of the name (the
+ * dictionary's, for the whole name or its last word): one of its senses shares a character with
+ * the card's main meaning, or its own main meaning (the first sense of its first part) shares one
+ * with the card's senses of its main part of speech. 马 of "horse" is in 种马 for stallion, and
+ * none in 鹿皮 for buckskin; for sub (补充人员, …, 潜水艇, 胶层) only the sandwich's third sense
+ * 夹层板 shares a character, 层, so the sandwich is no sub: two minor senses make no match.
  */
 export function sharesMeaning(
   chinese: (english: string) => string[] | undefined,
   pictureName: string,
-  renderings: string[],
+  main: string[],
+  senses: string[] = main,
 ): boolean {
   const words = pictureName.split(' ');
   const lines = chinese(pictureName) ?? chinese(words[words.length - 1]!) ?? [];
-  const card = hanCharacters(renderings);
-  return [...hanCharacters(lines)].some((ch) => card.has(ch));
+  const first = parseTranslation(pictureName, lines).parts[0]?.senses[0];
+  const shares = (a: string[], b: string[]) => {
+    const card = hanCharacters(b);
+    return [...hanCharacters(a)].some((ch) => card.has(ch));
+  };
+  return shares(lines, main) || shares(first === undefined ? lines : [first], senses);
 }
 
 export interface WordPicture {
@@ -52,12 +61,14 @@ export interface WordPicture {
 /**
  * The pictures of a word card: a picture of an open set where one shows the word, otherwise its
  * recall card (part of speech and an example with the word blanked out), whose file name
- * carries a version of what it shows. `deformationImg` is always the recall card.
+ * carries a version of what it shows. `deformationImg` is always the recall card. Where WordNet's
+ * first sense is in doubt, the picture must agree with the card's main meaning (`main`, the
+ * quiz's answer) or mean first of all one of `renderings`, the senses of its main part of speech.
  */
 export function wordPicture(
   pictures: PictureIndex,
   wordnet: WordNet,
-  w: Pick<CardWord, 'word' | 'pos' | 'renderings'>,
+  w: Pick<CardWord, 'word' | 'pos' | 'renderings' | 'main'>,
   examples: Example[],
   chinese: (english: string) => string[] | undefined = () => undefined,
 ): WordPicture {
@@ -69,7 +80,7 @@ export function wordPicture(
     recallVersion(key, { pos: w.pos, sentences: examples.map((e) => e.enExample) }),
   );
   const picture = choosePicture(pictures, wordnet, { word: key, pos: w.pos }, (name) =>
-    sharesMeaning(chinese, name, w.renderings),
+    sharesMeaning(chinese, name, w.main, w.renderings),
   );
   return {
     imageFile: picture ? resourcePaths.icon(picture.set, picture.icon) : card,
