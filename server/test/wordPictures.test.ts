@@ -3,19 +3,27 @@ import type { Catalogue } from '../src/books/types.js';
 import { testCatalogue } from './fixtures/catalogue.js';
 import { buildTestApp, type TestApp } from './helper.js';
 
+/** Capitalised words, whose files carry their lower-case slug. */
+const capitalised = testCatalogue.books[0]!.words.slice(0, 2).map((w, i) => ({
+  ...w,
+  word: ['Monday', 'I'][i]!,
+  definitions: [{ partOfSpeech: ['n', 'pron'][i]!, definition: ['星期一', '我'][i]! }],
+  examples: [{ enExample: ['See you on Monday.', 'I am here.'][i]!, chExample: '' }],
+}));
+
 /** The test books, with set pictures for dog and cat and recall cards for the others. */
 const catalogue: Catalogue = {
   ...testCatalogue,
-  books: testCatalogue.books.map((b) => ({
+  books: testCatalogue.books.map((b, k) => ({
     ...b,
-    words: b.words.map((w) => ({
+    words: [...b.words, ...(k === 0 ? capitalised : [])].map((w) => ({
       ...w,
       imageFile:
         w.word === 'dog'
           ? 'icons/fluent-emoji-flat/dog.svg'
           : w.word === 'cat'
             ? 'icons/game-icons/cat.svg'
-            : `pictures/${w.word.replace(/ /g, '_')}.svg?v=0000abcd`,
+            : `pictures/${w.word.toLowerCase().replace(/ /g, '_')}.svg?v=0000abcd`,
     })),
   })),
 };
@@ -50,6 +58,9 @@ describe('word pictures of the seeded books', () => {
     ['apple', 'n. 名词', 'She ate an ____.'],
     ['run', 'v. 动词', 'I ____ every morning.'],
     ['ice_cream', 'n. 名词', 'I like ____.'],
+    // Stored capitalised, asked for in lower case.
+    ['monday', 'n. 名词', 'See you on ____.'],
+    ['i', 'pron. 代词', '____ am here.'],
   ])('the recall card of %s is built from its stored card', async (slug, pos, shown) => {
     const res = await t.app.inject({ method: 'GET', url: `/r/pictures/${slug}.svg?v=0000abcd` });
     expect(res.body).toContain(pos);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recallFactsOf } from './bookPictures.js';
+import { recallFactsOf, wordsByLowerCase } from './bookPictures.js';
 
 describe("a recall card's facts from a stored word", () => {
   it.each([
@@ -28,5 +28,18 @@ describe("a recall card's facts from a stored word", () => {
 
   it.each(['null', '3', '"text"'])('%s has none', (wire) => {
     expect(recallFactsOf(wire)).toBeUndefined();
+  });
+});
+
+describe('stored words by the lower-case names of their files', () => {
+  it.each([
+    [
+      ['I', 'Monday', 'T-shirt', 'apple'],
+      { i: 'I', monday: 'Monday', 't-shirt': 'T-shirt', apple: 'apple' },
+    ],
+    [['Polish', 'polish'], { polish: 'polish' }], // the lower-case word wins, in either order
+    [['polish', 'Polish'], { polish: 'polish' }],
+  ])('%j → %j', (words, byLower) => {
+    expect(Object.fromEntries(wordsByLowerCase(words))).toEqual(byLower);
   });
 });

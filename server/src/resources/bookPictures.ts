@@ -22,8 +22,22 @@ export function recallFactsOf(wire: string): RecallFacts | undefined {
 }
 
 /**
+ * The stored words by the lower-case form that file names carry ("monday" → Monday, "i" → I),
+ * a lower-case word winning over a capitalised one of the same letters (polish, Polish).
+ */
+export function wordsByLowerCase(words: Iterable<string>): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const word of words) {
+    const key = word.toLowerCase();
+    if (!out.has(key) || key === word) out.set(key, word);
+  }
+  return out;
+}
+
+/**
  * What the resource routes need to know of the seeded books: their words (only they get
- * pictures and recordings), the set pictures they use, and each word's recall card.
+ * pictures and recordings), the set pictures they use, and each word's recall card. Words are
+ * known in lower case, as the resource file names carry them.
  */
 export async function bookResources(db: Kysely<Database>) {
   const rows = await db.selectFrom('words').select(['word', 'image_file']).distinct().execute();
@@ -32,15 +46,18 @@ export async function bookResources(db: Kysely<Database>) {
     const m = ICON_FILE.exec(r.image_file);
     if (m) knownPictures.add(`${m[1]}/${m[2]}`);
   }
+  const stored = wordsByLowerCase(rows.map((r) => r.word));
   const recallFacts = async (word: string) => {
+    const key = stored.get(word.toLowerCase());
+    if (key === undefined) return undefined;
     const row = await db
       .selectFrom('words')
       .select('wire_json')
-      .where('word', '=', word)
+      .where('word', '=', key)
       .orderBy('id')
       .limit(1)
       .executeTakeFirst();
     return row ? recallFactsOf(row.wire_json) : undefined;
   };
-  return { knownWords: new Set(rows.map((r) => r.word)), knownPictures, recallFacts };
+  return { knownWords: new Set(stored.keys()), knownPictures, recallFacts };
 }
