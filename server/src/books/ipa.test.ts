@@ -1,7 +1,6 @@
 import { dictionary as cmu } from 'cmu-pronouncing-dictionary';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { espeak, type EspeakEngine } from '../resources/espeak.js';
-import { glossKey, glossPieces } from './cedict.js';
 import { fromArpabet, fromEspeak, writeIpa } from './ipa.js';
 import { resourcePaths, slugWord, wordSlug } from '../resources/names.js';
 
@@ -91,26 +90,6 @@ describe('the words these rules were written for, through espeak-ng', () => {
       expect(us.match(/ˈ/g)?.length ?? 0).toBeLessThanOrEqual(1);
     },
   );
-});
-
-describe('CC-CEDICT glosses', () => {
-  it.each([
-    ['to run', 'run', true],
-    ['(literary) happy', 'happy', false],
-    ['an apple', 'apple', false],
-    ['to be sorry', 'sorry', false],
-    ['(of a vehicle) to run; to go', 'run; to go', true],
-  ])('%s has the key %s', (piece, key, verbal) => {
-    expect(glossKey(piece)).toEqual({ key, verbal });
-  });
-
-  it('splits at semicolons outside parentheses only', () => {
-    expect(glossPieces('happy; cheerful (of sb; of sth); glad')).toEqual([
-      'happy',
-      'cheerful (of sb; of sth)',
-      'glad',
-    ]);
-  });
 });
 
 describe('resource file names', () => {
