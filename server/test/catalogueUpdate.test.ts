@@ -290,6 +290,30 @@ describe('a server start on rebuilt books', () => {
     expect(await l.today(people.animalsPlan)).toEqual(['bird', 'fish']);
   });
 
+  it('makes no new plan on the gone book, and keeps the plan it has open to changes', async () => {
+    const change = (l: Learner) =>
+      on(v2, l).post('/plan/change', {
+        userId: l.userId,
+        dictId: ANIMALS_DICT,
+        mode: 1,
+        nLearn: 2,
+        nReview: 2,
+      });
+    const refused = await change(people.ordered);
+    expect(refused.status).toBe(200);
+    expect(refused.body).toMatchObject({ code: 404, msg: '词书不存在' });
+    const plans = await v2.app.db.db
+      .selectFrom('plans')
+      .select('user_id')
+      .where('dict_id', '=', ANIMALS_DICT)
+      .execute();
+    expect(plans.map((p) => p.user_id)).toEqual([people.animals.userId]);
+    // The learner with a plan on it may still change that plan, and keeps its progress.
+    const kept = await change(people.animals);
+    expect(kept.body.code, JSON.stringify(kept.body)).toBe(200);
+    expect(kept.body.data).toMatchObject({ planId: people.animalsPlan, progress: 2 });
+  });
+
   it('adds the new book and the release notes', async () => {
     const l = on(v2, people.ordered);
     const [colors] = data<{ dictId: number; totalWords: number }[]>(

@@ -139,6 +139,11 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!PLAN_MODES.includes(body.mode as PlanMode)) throw badRequest(M.badMode);
       const dict = await findDict(app.db, body.dictId);
       if (!dict) throw notFound(M.dictNotFound);
+      // A book that left the library (status 0) stays open to the plans it has, to no new one.
+      if (dict.status !== 1) {
+        const plans = await plansOfUser(db, body.userId);
+        if (!plans.some((p) => p.dict_id === dict.id)) return refuse(404, M.dictNotFound);
+      }
       checkCount('每日新学单词数', body.nLearn, DAILY_CAP);
       checkCount('每日复习单词数', body.nReview, DAILY_CAP);
       const plan = await savePlan(app.db, body, dict.total_words, app.clock.now());
