@@ -25,7 +25,8 @@ test('grades from the answers: Again words come back the next day, Easy ones not
 
   await openAndConsent(page);
   await openSmsLogin(page);
-  await signInByCode(page, server, freshPhone());
+  const phone = freshPhone();
+  await signInByCode(page, server, phone);
   await page.getByRole('button', { name: '添加词书' }).click();
   await page.getByRole('button', { name: BOOK, exact: true }).click();
   await page.getByRole('button', { name: '保存计划' }).click();
@@ -78,7 +79,7 @@ test('grades from the answers: Again words come back the next day, Easy ones not
     .toBeNull();
 
   // A day later: only the Again words are due.
-  expect(moveHistoryDayBack(server)).toBe(10);
+  expect(moveHistoryDayBack(server, 1, phone)).toBe(10);
   await tab(page, '词典').click();
   await tab(page, '主页').click();
   const reviews = (

@@ -31,7 +31,8 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   // Consent, sign-in by code, a book and a plan of 10 words a day.
   await openAndConsent(page);
   await openSmsLogin(page);
-  await signInByCode(page, server, freshPhone());
+  const phone = freshPhone();
+  await signInByCode(page, server, phone);
   await page.getByRole('button', { name: '添加词书' }).click();
   await shot('library-page');
   await page.getByRole('button', { name: BOOK, exact: true }).click();
@@ -57,9 +58,15 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   const played = await recording;
   expect(played.status()).toBeLessThan(400);
   expect(played.headers()['content-type']).toMatch(/^audio\//);
-  const british = page.waitForResponse((r) => /\/r\/audio\/uk\/.+/.test(r.url()));
-  await page.getByRole('button', { name: /^英式发音/ }).click();
-  expect((await british).status()).toBeLessThan(400);
+  // The card's transcription is in the same accent and plays it (美式 unless 英式 is chosen;
+  // the recording is in the browser's cache by now), never the other one.
+  const british: string[] = [];
+  page.on('request', (r) => {
+    if (/\/r\/audio\/uk\//.test(r.url())) british.push(r.url());
+  });
+  await page.getByRole('button', { name: /^美式发音/ }).click();
+  await page.waitForTimeout(300);
+  expect(british).toEqual([]);
 
   await wrongChoice(page, first[0]!).click();
   await expect(wrongChoice(page, first[0]!)).toHaveAttribute('data-mark', 'wrong');
@@ -190,8 +197,9 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await back();
   await expect(page.getByText('单词列表')).toHaveCount(0);
 
-  // A day later: the 20 words are due; review the day's share of them.
-  expect(moveHistoryDayBack(server)).toBe(20);
+  // Eight days later (answers at first sight are Easy, first due after eight days): the 20
+  // words are due; review the day's share of them.
+  expect(moveHistoryDayBack(server, 8, phone)).toBe(20);
   const plansBefore = count(requests, 'GET /user/plan');
   await tab(page, '词典').click();
   await expect(tab(page, '词典')).toHaveAttribute('aria-selected', 'true');
@@ -214,6 +222,9 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await wrongChoice(page, reviews[0]!).click();
   await next().click();
   for (const word of reviews) await answerRight(page, word);
+  // Ten more wait: a further batch is offered; not now.
+  await expect(page.getByText('还有10个单词待复习，是否继续？')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('今日单词已复习完！')).toBeVisible();
   await expect(reviewCount).toHaveText('10/10');
   await shot('home-reviewed');
@@ -223,7 +234,7 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   expect(count(requests, 'POST /word/history')).toBe(21);
   expect(count(requests, 'POST /word/review')).toBe(10);
   expect(count(requests, 'GET /word/today')).toBe(2);
-  expect(count(requests, 'GET /word/todayReview')).toBe(1);
+  expect(count(requests, 'GET /word/todayReview')).toBe(2);
   expect(count(requests, 'GET /word/randomLearned')).toBe(2);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.outbox'))).toBeNull();
 

@@ -54,26 +54,33 @@ export const wrongChoice = (page: Page, word: DayWord) =>
   choices(page).nth(word.quiz.correctOption % 4);
 
 /**
- * Moves all learning history `days` days back in the test database, so that the words learned
- * today count as learned that many days ago and fall due as their cards say
- * (server/src/db/schema/learning.ts).
+ * Moves one learner's learning history (`userName`'s plans; everyone's without it) `days` days
+ * back in the test database, so that the words learned today count as learned that many days
+ * ago and fall due as their cards say (server/src/db/schema/learning.ts). Returns the number of
+ * learned words moved.
  */
-export function moveHistoryDayBack(server: TestServer, days = 1): number {
+export function moveHistoryDayBack(server: TestServer, days = 1, userName?: string): number {
   const db = new Database(join(server.dir, 'quillory.db'));
   try {
     const day = 86_400_000 * days;
+    const plans =
+      userName === undefined
+        ? ''
+        : ' WHERE plan_id IN (SELECT p.id FROM plans p JOIN users u ON u.id = p.user_id WHERE u.user_name = ?)';
+    const whose = userName === undefined ? [] : [userName];
     return db.transaction(() => {
       const moved = db
         .prepare(
           `UPDATE word_progress SET learned_at = learned_at - ?, due = due - ?,
-           last_review_at = last_review_at - ?`,
+           last_review_at = last_review_at - ?${plans}`,
         )
-        .run(day, day, day).changes;
-      db.prepare('UPDATE review_log SET reviewed_at = reviewed_at - ?, due = due - ?').run(
+        .run(day, day, day, ...whose).changes;
+      db.prepare(`UPDATE review_log SET reviewed_at = reviewed_at - ?, due = due - ?${plans}`).run(
         day,
         day,
+        ...whose,
       );
-      db.prepare('UPDATE study_days SET day = day - ?').run(day);
+      db.prepare(`UPDATE study_days SET day = day - ?${plans}`).run(day, ...whose);
       return moved;
     })();
   } finally {
