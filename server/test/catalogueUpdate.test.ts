@@ -231,6 +231,11 @@ describe('a server start on rebuilt books', () => {
     try {
       const review = await on(later, l).reviewList(planId);
       expect(review.sort()).toEqual(['apple', 'book', 'eat', 'happy', 'run', 'water']);
+      // The waiting count and the statistics' forecast leave the dropped words' cards out too.
+      expect(data<{ waitingReview: number }>(await on(later, l).plan()).waitingReview).toBe(6);
+      const stats = await on(later, l).get(`/user/stats?userId=${l.userId}`);
+      const forecast = data<{ forecast: number[] }>(stats.body).forecast;
+      expect(forecast.reduce((a, b) => a + b, 0)).toBe(6);
       for (const [url, payload] of [
         ['/word/review', { planId, wordId: wordId('quickly') }],
         ['/word/history', { planId, wordId: wordId('slowly'), isKnow: 0 }],

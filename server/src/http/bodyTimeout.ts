@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
  * its connection closed.
  */
 export function installBodyTimeout(app: FastifyInstance, timeoutMs: number): void {
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
     if (raw.complete) return done();
     const timer = setTimeout(() => {
@@ -18,12 +18,16 @@ export function installBodyTimeout(app: FastifyInstance, timeoutMs: number): voi
           'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
         );
       }
-      socket.destroySoon();
+      // An injected request's socket is a stand-in without destroySoon.
+      if (typeof socket.destroySoon === 'function') socket.destroySoon();
+      else socket.destroy();
     }, timeoutMs);
     timer.unref();
     const stop = () => clearTimeout(timer);
     raw.once('end', stop);
     raw.once('close', stop);
+    // A reply sent before the body was read (a refusal) ends the wait too.
+    reply.raw.once('finish', stop);
     done();
   });
 }

@@ -135,13 +135,13 @@ export async function statisticsOf(
           ),
           due: await r.all<{ d: number; n: number }>(
             `select cast((due - ?) / ${DAY_MS} as integer) as d, count(*) as n
-             from word_progress where plan_id in (${inPlans}) and due < ? group by 1`,
+             from word_progress where plan_id in (${inPlans}) and due < ? and learn_seq > 0 group by 1`,
             [today.start, ...ids, forecastEnd],
           ),
           // A word learned today is first offered tomorrow, whatever its due time says.
           learnedDue: await r.first<{ n: number }>(
             `select count(*) as n from word_progress
-             where plan_id in (${inPlans}) and learned_at >= ? and due < ?`,
+             where plan_id in (${inPlans}) and learned_at >= ? and due < ? and learn_seq > 0`,
             [...ids, today.start, today.end],
           ),
         }));

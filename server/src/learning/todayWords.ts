@@ -64,7 +64,7 @@ export async function todayReviewWords(
 export async function waitingReviews(r: Runner, planId: number, day: DayWindow): Promise<number> {
   const row = await r.first<{ n: number }>(
     `select count(*) as n from word_progress p
-     where p.plan_id = ? and p.due < ? and p.learned_at < ?
+     where p.plan_id = ? and p.due < ? and p.learned_at < ? and p.learn_seq > 0
        and (p.last_review_at is null or p.last_review_at < ?)`,
     [planId, day.end, day.start, day.start],
   );
