@@ -92,4 +92,27 @@ describe('the browser’s back action', () => {
     await expect.poll(() => screen.queryByText('top page')).toBeNull();
     expect(closed).not.toContain('never');
   });
+
+  it('a page opened right after a dialog closed by its button still closes with one back action', async () => {
+    vi.resetModules();
+    const { ScreenStack } = await import('./ScreenStack');
+    const { closeOnBack, push } = await import('./navigatorUtils');
+    render(<ScreenStack root={() => <p>root page</p>} />);
+    await screen.findByText('root page');
+    history.pushState({ marker: 'before the dialog' }, '');
+    const before: unknown = history.state;
+
+    // 确认 in a dialog that then opens a page at once (e.g. 是否要新增单词 → the study page).
+    const release = closeOnBack(() => undefined);
+    release();
+    const page = push(<p>opened page</p>);
+    await screen.findByText('opened page');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    history.back();
+    expect(await page).toBeUndefined();
+    await expect.poll(() => screen.queryByText('opened page')).toBeNull();
+    // Back where the dialog was opened: the entries of the dialog and the page are both gone.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(history.state).toEqual(before);
+  });
 });

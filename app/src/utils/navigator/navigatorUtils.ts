@@ -25,6 +25,18 @@ export function attachNav(el: HTMLIonNavElement | null): void {
 // app) closes the top page: every push adds a history entry, and a pop made here removes it
 // again without acting on the popstate that follows.
 let ignoredPops = 0;
+/**
+ * History entries of pages (or dialogs) opened while a going back of ours was still under way
+ * (history.go is asynchronous): added once it has arrived, or a later going back would take
+ * the browser past the app's first entry.
+ */
+let deferredEntries = 0;
+
+function addHistoryEntry(): void {
+  if (!historyWorks()) return;
+  if (ignoredPops > 0) deferredEntries += 1;
+  else history.pushState({ screen: entries.length }, '');
+}
 const historyWorks = () => typeof window !== 'undefined' && typeof history !== 'undefined';
 
 /** Dialogs open above the pages, top last; the back action closes the top one first. */
@@ -33,6 +45,10 @@ const dialogs: { close: () => void }[] = [];
 function onPopState(): void {
   if (ignoredPops > 0) {
     ignoredPops -= 1;
+    // The entries of pages opened while the browser was still going back come now, on top.
+    if (ignoredPops === 0) {
+      for (; deferredEntries > 0; deferredEntries -= 1) history.pushState({}, '');
+    }
     return;
   }
   const dialog = dialogs.pop();
@@ -49,7 +65,7 @@ export function closeOnBack(close: () => void): () => void {
   if (!historyWorks()) return () => undefined;
   const dialog = { close };
   dialogs.push(dialog);
-  history.pushState({ dialog: dialogs.length }, '');
+  addHistoryEntry();
   return () => {
     const index = dialogs.indexOf(dialog);
     // Closed by the back action: its history entry is gone already.
@@ -69,8 +85,12 @@ export function followBackAction(): () => void {
 /** Removes `count` history entries that this stack added. */
 function dropHistory(count: number): void {
   if (!historyWorks() || count === 0) return;
+  // Entries still waiting to be added are simply not added.
+  const waiting = Math.min(count, deferredEntries);
+  deferredEntries -= waiting;
+  if (count === waiting) return;
   ignoredPops += 1;
-  history.go(-count);
+  history.go(waiting - count);
 }
 
 const navEl = (): HTMLIonNavElement => {
@@ -88,7 +108,7 @@ export function push<R = unknown>(
 ): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     entries.push({ resolve: resolve as (r: unknown) => void, transition });
-    if (historyWorks()) history.pushState({ screen: entries.length }, '');
+    addHistoryEntry();
     void navEl().push(() => page, undefined, options(transition));
   });
 }
