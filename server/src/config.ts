@@ -8,6 +8,7 @@ import {
   trustProxySetting,
 } from './auth/securitySettings.js';
 import { loadOpsConfig, type OpsConfig } from './ops/settings.js';
+import { settingParser } from './settingParser.js';
 
 /** The repository root, two levels above this file (server/src). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -76,18 +77,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     return v === undefined || v.trim() === '' ? undefined : v.trim();
   };
   /** The setting `name` read by `schema`, or `fallback` (of any type) when it is not set. */
-  const parse = <T, F>(name: string, schema: z.ZodType<T>, fallback: F): T | F => {
-    const raw = get(name);
-    if (raw === undefined) return fallback;
-    const result = schema.safeParse(raw);
-    if (!result.success) {
-      throw new ConfigError(
-        name,
-        `invalid value ${JSON.stringify(raw)} (${result.error.issues[0]?.message ?? 'invalid'})`,
-      );
-    }
-    return result.data;
-  };
+  const parse = settingParser(get, (name, message) => {
+    throw new ConfigError(name, message);
+  });
 
   const nodeEnv = parse('NODE_ENV', z.enum(['development', 'production', 'test']), 'development');
   const dataDir = path.resolve(repoRoot, get('DATA_DIR') ?? 'data');

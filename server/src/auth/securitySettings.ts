@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { z } from 'zod';
+import { settingParser } from '../settingParser.js';
 
 /** Settings of sign-in limits, sessions, secrets, proxies and connection timeouts, read by loadConfig. */
 export interface SecurityConfig {
@@ -31,15 +32,8 @@ export function loadSecurityConfig(
   fail: (name: string, message: string) => never,
   production: boolean,
 ): SecurityConfig {
-  const number = (name: string, schema: z.ZodType<number>, fallback: number) => {
-    const raw = get(name);
-    if (raw === undefined) return fallback;
-    const parsed = schema.safeParse(raw);
-    if (!parsed.success) {
-      fail(name, `invalid value ${JSON.stringify(raw)} (${parsed.error.issues[0]?.message})`);
-    }
-    return parsed.data as number;
-  };
+  const number: (name: string, schema: z.ZodType<number>, fallback: number) => number =
+    settingParser(get, fail);
 
   const serverSecret = get('SERVER_SECRET') ?? null;
   if (serverSecret !== null && serverSecret.length < 32) {

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { z } from 'zod';
+import { settingParser } from '../settingParser.js';
 
 /** Settings of the operations endpoints and the shutdown, read by loadConfig. */
 export interface OpsConfig {
@@ -30,15 +31,8 @@ export function loadOpsConfig(
   get: (name: string) => string | undefined,
   fail: (name: string, message: string) => never,
 ): OpsConfig {
-  const number = (name: string, schema: z.ZodType<number>, fallback: number) => {
-    const raw = get(name);
-    if (raw === undefined) return fallback;
-    const parsed = schema.safeParse(raw);
-    if (!parsed.success) {
-      fail(name, `invalid value ${JSON.stringify(raw)} (${parsed.error.issues[0]?.message})`);
-    }
-    return parsed.data as number;
-  };
+  const number: (name: string, schema: z.ZodType<number>, fallback: number) => number =
+    settingParser(get, fail);
   const shutdownTimeoutMs = number('SHUTDOWN_TIMEOUT_MS', ms(1000, 600_000), 30_000);
   const shutdownDrainMs = number('SHUTDOWN_DRAIN_MS', ms(0, 300_000), 5_000);
   if (shutdownDrainMs >= shutdownTimeoutMs) {
