@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generatePickerData, paceAt, startingPace } from './pickerData';
+import { generatePickerData, MAX_DAILY, paceAt, startingPace } from './pickerData';
 
 describe('generatePickerData', () => {
   it.each([
@@ -14,13 +14,13 @@ describe('generatePickerData', () => {
     expect(generatePickerData(total)).toEqual({ daily, days });
   });
 
-  it('a book of 1000 words gives 26 pairs from (5, 200) to (500, 2)', () => {
+  it('a book of 1000 words gives 22 pairs from (5, 200) to (175, 6): never over the server’s daily cap', () => {
     const { daily, days } = generatePickerData(1000);
-    expect(daily).toHaveLength(26);
-    expect(days).toHaveLength(26);
-    expect([daily[0], days[25]]).toEqual([5, 200]);
-    expect([daily[25], days[0]]).toEqual([500, 2]);
-    expect(days.slice(0, 11)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13]);
+    expect(daily).toHaveLength(22);
+    expect(days).toHaveLength(22);
+    expect([daily[0], days[21]]).toEqual([5, 200]);
+    expect([daily[21], days[0]]).toEqual([175, 6]);
+    expect(days.slice(0, 11)).toEqual([6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17]);
   });
 
   it.each([8, 10, 37, 100, 1000, 2345, 5000])(
@@ -31,7 +31,7 @@ describe('generatePickerData', () => {
       expect(ascending(data.daily) && ascending(data.days)).toBe(true);
       data.daily.forEach((_, i) => {
         const { daily, days } = paceAt(data, i);
-        expect(daily).toBeLessThanOrEqual(total);
+        expect(daily).toBeLessThanOrEqual(Math.min(total, MAX_DAILY));
         expect(days).toBe(Math.ceil(total / daily));
       });
     },

@@ -7,13 +7,19 @@ export interface PickerData {
   days: number[];
 }
 
-/** Pairs (a, ⌈total ÷ a⌉) from a = 5 on, skipping repeats with a step that grows by 5. */
+/** The most new words a day that the server accepts in a plan. */
+export const MAX_DAILY = 200;
+
+/**
+ * Pairs (a, ⌈total ÷ a⌉) from a = 5 on, skipping repeats with a step that grows by 5, up to
+ * `MAX_DAILY` a day.
+ */
 export function generatePickerData(total: number): PickerData {
   const daily: number[] = [];
   const days: number[] = [];
   let a = 5;
   let step = 5;
-  while (a <= total && step <= total) {
+  while (a <= total && a <= MAX_DAILY && step <= total) {
     const d = Math.ceil(total / a);
     if (!daily.includes(a) && !days.includes(d)) {
       daily.push(a);
