@@ -56,6 +56,11 @@ describe('well-known words', () => {
     ['crank', 'n', '曲柄', '/kræŋk/'],
     ['sear', 'v', '烤焦', '/sɪr/'],
     ['plan', 'n', '计划', '/plæn/'],
+    // Entries that lead with an old sense, or lack the common one.
+    ['scary', 'adj', '可怕的', '/ˈskɛri/'],
+    ['pristine', 'adj', '原始的', '/ˈprɪstin/'],
+    ['adamant', 'adj', '坚强的', '/ˈædəmənt/'],
+    ['demise', 'n', '死亡', '/dɪˈmaɪz/'],
   ])('%s: %s. …%s…, %s', (word, pos, zh, ipa) => {
     const d = card(word)!;
     expect(d).toBeDefined();

@@ -3,7 +3,8 @@
  * format, used instead of ECDICT's entry where that entry misleads a beginner: its first line
  * is a rare sense ("in": 在…期间 before 在…里), a capitalised homograph's ("may": 五月), a letter
  * name ("a"), or a conjunction sense that no learner needs first ("that": 以致; "but": prep. 除了), or a sense
- * long out of use ("lot": 运气 before 许多).
+ * long out of use ("lot": 运气 before 许多); or a common word whose entry lacks the sense everyone
+ * uses ("scary": only 容易受惊的, never 可怕的).
  */
 export const CORE_TRANSLATIONS: ReadonlyMap<string, string[]> = new Map([
   ['a', ['art. 一（个）, 每一, 某一']],
@@ -24,6 +25,7 @@ export const CORE_TRANSLATIONS: ReadonlyMap<string, string[]> = new Map([
   ['out', ['adv. 在外, 向外, 出来, 熄灭', 'prep. 从…出来', 'adj. 外面的']],
   ['around', ['adv. 在周围, 到处, 大约', 'prep. 在…周围, 围绕']],
   ['lot', ['n. 许多, 大量, 一块地, 签']],
+  ['scary', ['a. 可怕的, 吓人的, 容易受惊的']],
 ]);
 
 /**
@@ -63,4 +65,7 @@ export const LEADING_SENSES: ReadonlyMap<string, [pos: string, sense: string]> =
   ['cell', ['n', '细胞']],
   ['evidence', ['n', '证据']],
   ['draw', ['v', '画']],
+  ['pristine', ['adj', '原始的']],
+  ['adamant', ['adj', '坚强的']],
+  ['demise', ['n', '死亡']],
 ]);
