@@ -22,6 +22,8 @@ export const Preference = {
   accent: { key: 'accent', type: 'string' },
   /** The current plan as last known, for a start without the network (see data/lastPlan). */
   lastPlan: { key: 'lastPlan', type: 'string' },
+  /** The home tab's banners and notices as last sent, for a start without the network (see data/lastAds). */
+  lastAds: { key: 'lastAds', type: 'string' },
   /** Today's new words of the current plan as last loaded (see data/dayWords). */
   dayWords: { key: 'dayWords', type: 'string' },
 } as const satisfies Record<string, PreferenceKey>;
@@ -98,7 +100,7 @@ export function clearPreferences(): void {
   enqueue(() => Preferences.clear());
 }
 
-/** Forgets the sign-in (ids, name, password marker, token, last plan and words); consent stays. */
+/** Forgets the sign-in (ids, name, password marker, token, last plan, banners and words); consent stays. */
 export function clearSignIn(): void {
   for (const pref of [
     Preference.userId,
@@ -107,6 +109,7 @@ export function clearSignIn(): void {
     Preference.planId,
     Preference.token,
     Preference.lastPlan,
+    Preference.lastAds,
     Preference.dayWords,
   ]) {
     removePreference(pref);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createModels } from '../../data/models';
 import { fakeFetch, ok, type FakeRequest } from '../../test/fakeFetch';
@@ -12,6 +12,10 @@ import { keepLastPlan, lastPlan } from '../../data/lastPlan';
 import { offlineModel } from '../../data/offlineModel';
 import { fromPlanDictInfo } from '../../records/commentPlanDict';
 import { readPlanDictInfo } from '../../records/planDictInfo';
+import { lastAds } from '../../data/lastAds';
+import { forgetDevice, onSessionExpired } from '../../common/signOut';
+import { pages, setPageOpeners } from '../../utils/navigator/pages';
+import { Preference, setString } from '../../utils/preference';
 
 // The learning pages belong to their own folders; here it matters only which one opens.
 vi.mock('../../study/StudyPage', () => ({ StudyPage: () => <p>学习页面</p> }));
@@ -57,7 +61,8 @@ describe('home tab without a plan', () => {
   it('shows the banners and the invitation, no notices, and an empty current plan', async () => {
     const { models, server } = start(noPlan);
     await screen.findByRole('button', { name: '添加词书' });
-    expect(screen.getByRole('button', { name: '横幅一' })).toBeTruthy();
+    // The banners and the plan are asked for together; either may answer first.
+    expect(await screen.findByRole('button', { name: '横幅一' })).toBeTruthy();
     expect(screen.queryByText('读书心得')).toBeNull();
     expect(models.wordDataModel.items).toEqual([]);
     expect(server.calls('GET /user/plan')[0]!.query.userId).toBe('7');
@@ -288,4 +293,87 @@ describe('home tab failures', () => {
     await screen.findByText('四级核心词汇');
     await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
   });
+});
+
+describe('home tab banners and notices kept on the device', () => {
+  /** One start that reaches the server; the plan is kept as the home shell keeps it. */
+  async function startOnline() {
+    const { models } = start(ok(planJson()));
+    await screen.findByText('每天十个词');
+    keepLastPlan(7, models.wordDataModel.items);
+    cleanup();
+  }
+
+  /** A start as the home shell makes it (the kept plan in the first frame), with `routes`. */
+  function startWith(routes: Record<string, unknown>) {
+    fakeFetch(routes);
+    const models = createModels();
+    models.userModel.setData(readUser(userJson()));
+    const known = lastPlan(7);
+    if (known) models.wordDataModel.setData([known]);
+    renderApp(<HomewordContent />, models);
+  }
+
+  const never = () => new Promise(() => undefined);
+
+  it.each([
+    ['the connection fails', {}],
+    ['the server has not answered yet', { 'GET /app/ad-list': never, 'GET /user/plan': never }],
+  ])('%s: the last banners and notices show at once', async (_name, routes) => {
+    await startOnline();
+    startWith(routes);
+    // Without waiting for any answer (in the second case none ever comes).
+    await screen.findByRole('button', { name: '横幅一' });
+    expect(screen.getByText('每天十个词')).toBeTruthy();
+    // …and still there once the requests have failed, or while they wait.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('button', { name: '横幅一' })).toBeTruthy();
+    expect(screen.getByText('每天十个词')).toBeTruthy();
+  });
+
+  it('an answer replaces the kept lists', async () => {
+    await startOnline();
+    startWith({
+      'GET /app/ad-list': (r: FakeRequest) =>
+        ok(r.query.type === '1' ? [{ ...banner, id: 3, content: '横幅二' }] : []),
+      'GET /user/plan': ok(planJson()),
+    });
+    await screen.findByRole('button', { name: '横幅二' });
+    expect(screen.queryByRole('button', { name: '横幅一' })).toBeNull();
+    expect(screen.queryByText('每天十个词')).toBeNull();
+    expect(lastAds(7).bannerList.map((b) => b.content)).toEqual(['横幅二']);
+  });
+
+  it('belong to their user only', async () => {
+    await startOnline();
+    expect(lastAds(7).notesList.map((n) => n.content)).toEqual(['每天十个词']);
+    expect(lastAds(8)).toEqual({ bannerList: [], notesList: [] });
+  });
+
+  it.each([
+    ['signing out', forgetDevice],
+    ['the session expiring', () => onSessionExpired(true)],
+  ])('%s forgets them', async (_name, leave) => {
+    await startOnline();
+    const openers = pages();
+    setPageOpeners({ ...openers, showLogin: vi.fn(async () => undefined) });
+    try {
+      await leave();
+    } finally {
+      setPageOpeners(openers);
+    }
+    expect(lastAds(7)).toEqual({ bannerList: [], notesList: [] });
+    startWith({});
+    await screen.findByText('网络连接失败，请稍后重试');
+    expect(screen.queryByRole('button', { name: '横幅一' })).toBeNull();
+    expect(screen.queryByText('每天十个词')).toBeNull();
+  });
+
+  it.each([['not json'], ['{"userId":7,"bannerList":[{"id":"x"}],"notesList":[]}'], ['[]']])(
+    'reads damaged data %s as nothing kept',
+    (text) => {
+      setString(Preference.lastAds, text);
+      expect(lastAds(7)).toEqual({ bannerList: [], notesList: [] });
+    },
+  );
 });

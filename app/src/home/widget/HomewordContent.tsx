@@ -10,7 +10,7 @@ import { useModel } from '../../data/useModel';
 import { HttpStatusError, NetworkError, userMessage } from '../../api/apiErrors';
 import { offlineModel } from '../../data/offlineModel';
 import { ApiService } from '../../api/apiService';
-import type { AdInfo } from '../../records/ad';
+import { keepLastAds, lastAds, noAds, type HomeAds } from '../../data/lastAds';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { HomePlanRow } from './HomePlanRow';
 import { pages } from '../../utils/navigator/pages';
@@ -19,13 +19,8 @@ import { loadCurrentPlan } from './planLoader';
 import { ReadingNotes } from './ReadingNotes';
 import './homeCards.css';
 
-interface Ads {
-  bannerList: AdInfo[];
-  notesList: AdInfo[];
-}
-
 /** Banners (type 1) and notices (type 2), asked for together. */
-async function getData(): Promise<Ads> {
+async function getData(): Promise<HomeAds> {
   const api = new ApiService();
   const [bannerList, notesList] = await Promise.all([api.getAdListInfo(1), api.getAdListInfo(2)]);
   return { bannerList, notesList };
@@ -37,14 +32,16 @@ async function getData(): Promise<Ads> {
  *
  * Everything starts at once: the plan the device last knew is shown in the first frame, the
  * banners and the server's plan are asked for together, and neither waits for the other.
- * Pulling down reloads both. Without a connection the last known plan stays, marked "离线";
+ * The banners and notices last sent show at once too. Pulling down reloads both. Without a
+ * connection the last known plan, banners and notices stay, marked "离线";
  * when there is nothing to show, the reason and a way to try again.
  */
 export function HomewordContent() {
   const { userModel, wordDataModel } = useModels();
   const user = useModel(userModel);
   const items = useModel(wordDataModel);
-  const [ads, setAds] = useState<Ads>({ bannerList: [], notesList: [] });
+  // The banners and notices last sent show in the first frame; the server's answer replaces them.
+  const [ads, setAds] = useState<HomeAds>(() => (user ? lastAds(user.userId) : noAds()));
   const [failure, setFailure] = useState<string | null>(null);
   const [listController] = useState(() => new LoadListViewController());
   const live = useRef(true);
@@ -63,17 +60,27 @@ export function HomewordContent() {
     [listController],
   );
 
-  const loadAds = () =>
-    getData()
-      .then((next) => live.current && setAds(next))
-      .catch((error: unknown) => {
-        // Without a connection the "离线" note says it all; other failures are told.
-        if (error instanceof NetworkError) offlineModel.set(true);
-        else if (live.current) void showToast(userMessage(error));
-      });
-
   if (!user) return null;
   const userId = user.userId;
+
+  const loadAds = () =>
+    getData()
+      .then((next) => {
+        keepLastAds(userId, next);
+        if (live.current) setAds(next);
+      })
+      .catch((error: unknown) => {
+        // Without a connection the "离线" note says it all and the kept lists stay on screen;
+        // other failures are told.
+        if (error instanceof NetworkError) {
+          offlineModel.set(true);
+          if (live.current) {
+            setAds((shown) =>
+              shown.bannerList.length + shown.notesList.length > 0 ? shown : lastAds(userId),
+            );
+          }
+        } else if (live.current) void showToast(userMessage(error));
+      });
 
   const loader = async (): Promise<CommentPlanDictInfo[]> => {
     void loadAds();
