@@ -9,7 +9,7 @@ import type { Runner } from './statements.js';
 export type PlanRow = Selectable<PlansTable>;
 export type DictRow = Selectable<DictsTable>;
 
-const PLAN_COLUMNS =
+export const PLAN_COLUMNS =
   'id, user_id, dict_id, mode, n_learn, n_review, shuffle_seed, progress, frontier, created_at, selected_at';
 
 /** A plan by id; `lock` (" for update" on PostgreSQL, inside a transaction) locks its row. */

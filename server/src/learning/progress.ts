@@ -3,7 +3,8 @@ import type { WordProgressTable } from '../db/schema/learning.js';
 import type { DayWindow } from './day.js';
 import { advanceFrontier } from './newWords.js';
 import { positionAt } from './order.js';
-import { planById, type PlanRow } from './plans.js';
+import { forbidden } from '../http/errors.js';
+import { PLAN_COLUMNS, type PlanRow } from './plans.js';
 import { Rating } from 'ts-fsrs';
 import {
   type Answer,
@@ -82,36 +83,52 @@ async function wordInBook(dbh: Db, wordId: number, dictId: number) {
   return word && word.dict_id === dictId && word.position >= 0 ? word : null;
 }
 
+/** The caller's plan `planId`, its row locked (" for update" on PostgreSQL); another's or none: undefined. */
+const ownPlanLocked = (r: Runner, userId: number, planId: number, lock: string) =>
+  r.first<PlanRow>(`select ${PLAN_COLUMNS} from plans where id = ? and user_id = ?${lock}`, [
+    planId,
+    userId,
+  ]);
+
 /**
- * Records the first learning of a word: creates its card rated with the answer's grade, counts
- * it in the plan's progress and appends to the review log, in one transaction. A word already
- * learned changes nothing (the first report's grade stays).
+ * Records the first learning of a word by the caller `userId` in their plan `planId`: creates
+ * its card rated with the answer's grade, counts it in the plan's progress and appends to the
+ * review log, in one transaction. The plan is read once, locked, inside that transaction; a plan
+ * that is not the caller's (or none) is refused with 403. A word already learned changes nothing
+ * (the first report's grade stays).
  */
 export async function recordLearning(
   dbh: Db,
-  plan: PlanRow,
-  bookSize: number,
+  userId: number,
+  planId: number,
   wordId: number,
   now: number,
   day: DayWindow,
   answer: Answer = {},
 ): Promise<LearnOutcome> {
-  const word = await wordInBook(dbh, wordId, plan.dict_id);
-  if (!word) return 'notInBook';
   return inTransaction(dbh, async (r, lock) => {
-    const current = await planById(r, plan.id, lock);
-    if (!current) return 'unchanged';
+    const current = await ownPlanLocked(r, userId, planId, lock);
+    if (!current) throw forbidden();
+    // The plan's book exists (foreign key), so its size comes with the word when it is in it.
+    const word = await r.first<{ position: number; total_words: number }>(
+      `select w.position, d.total_words from words w join dicts d on d.id = w.dict_id
+        where w.id = ? and w.dict_id = ?`,
+      [wordId, current.dict_id],
+    );
+    // A negative position: a catalogue update dropped the word from its book.
+    if (!word || word.position < 0) return 'notInBook';
+    const bookSize = word.total_words;
     const { card, log } = learnedCard(now, answer);
     const inserted = await r.run(INSERT_PROGRESS, [
-      plan.id,
+      planId,
       wordId,
       current.progress + 1,
       now,
       ...CARD.map((c) => card[c]),
     ]);
     if (inserted === 0) return 'unchanged';
-    await r.run('update plans set progress = progress + 1 where id = ?', [plan.id]);
-    await appendLog(r, plan.id, wordId, log, day);
+    await r.run('update plans set progress = progress + 1 where id = ?', [planId]);
+    await appendLog(r, planId, wordId, log, day);
     const atFrontier =
       positionAt(current.mode, current.frontier, bookSize, current.shuffle_seed) === word.position;
     if (atFrontier) await advanceFrontier(r, current, bookSize);

@@ -137,13 +137,12 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const { body } = request;
-      const plan = await callersPlan(request, body.planId);
-      const size = await bookSize(plan.dict_id);
+      // The ownership check is made on the plan row the report locks (one plan read).
       const now = app.clock.now();
       const outcome = await recordLearning(
         dbh,
-        plan,
-        size,
+        callerId(request),
+        body.planId,
         body.wordId,
         now,
         dayWindow(now, app.config.timeZone),

@@ -1,0 +1,73 @@
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from './helper.js';
+import { CORE_DICT, DAY_MS, Learner, wordId } from './learningClient.js';
+
+/** Every SQL text the server runs, on either database, while `texts` is being filled. */
+const texts: string[] = [];
+type Wrapped = { owner: Record<string, unknown>; key: string; original: unknown };
+const wrapped: Wrapped[] = [];
+
+function wrap(owner: Record<string, unknown>, key: string, textOf: (self: unknown, args: unknown[]) => unknown) {
+  const original = owner[key] as (...args: unknown[]) => unknown;
+  wrapped.push({ owner, key, original });
+  owner[key] = function (this: unknown, ...args: unknown[]) {
+    const text = textOf(this, args);
+    if (typeof text === 'string') texts.push(text);
+    return original.apply(this, args);
+  };
+}
+
+beforeAll(() => {
+  const probe = new SQLite(':memory:');
+  const statementProto = Object.getPrototypeOf(probe.prepare('select 1')) as Record<string, unknown>;
+  probe.close();
+  for (const key of ['get', 'all', 'run'])
+    wrap(statementProto, key, (self) => (self as SQLite.Statement).source);
+  wrap(pg.Client.prototype as unknown as Record<string, unknown>, 'query', (_self, [q]) =>
+    typeof q === 'string' ? q : (q as { text?: unknown } | undefined)?.text,
+  );
+});
+afterAll(() => {
+  for (const { owner, key, original } of wrapped.reverse()) owner[key] = original;
+});
+
+let t: TestApp;
+let learner: Learner;
+let planId: number;
+
+beforeEach(async () => {
+  t = await buildTestApp();
+  learner = await Learner.signIn(t, '13900139011');
+  ({ planId } = await learner.changePlan(CORE_DICT, 1, 5));
+});
+afterEach(async () => {
+  await t.close();
+});
+
+/** How many statements reading the plans table one request runs, and its reply. */
+async function planReads(url: string, word: string) {
+  texts.length = 0;
+  const r = await learner.post(url, { planId, wordId: wordId(word) });
+  const reads = texts.filter((s) => /\bfrom\s+"?plans"?\b/i.test(s)).length;
+  return { code: (r.body as { code: number }).code, reads, total: texts.length };
+}
+
+describe('plan reads per report', () => {
+  it('reads the plan row once per learning and per review report, first time or resent', async () => {
+    const learned = await planReads('/word/history', 'apple');
+    const resent = await planReads('/word/history', 'apple');
+    t.clock.advance(DAY_MS);
+    const reviewed = await planReads('/word/review', 'apple');
+    const reviewResent = await planReads('/word/review', 'apple');
+    expect([learned, resent, reviewed, reviewResent].map(({ code, reads }) => ({ code, reads }))).toEqual([
+      { code: 200, reads: 1 },
+      { code: 200, reads: 1 },
+      { code: 200, reads: 1 },
+      { code: 200, reads: 1 },
+    ]);
+    // The spy sees the server's statements at all (a filter that matched nothing would pass).
+    expect(learned.total).toBeGreaterThan(3);
+  });
+});
