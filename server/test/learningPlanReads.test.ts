@@ -9,7 +9,11 @@ const texts: string[] = [];
 type Wrapped = { owner: Record<string, unknown>; key: string; original: unknown };
 const wrapped: Wrapped[] = [];
 
-function wrap(owner: Record<string, unknown>, key: string, textOf: (self: unknown, args: unknown[]) => unknown) {
+function wrap(
+  owner: Record<string, unknown>,
+  key: string,
+  textOf: (self: unknown, args: unknown[]) => unknown,
+) {
   const original = owner[key] as (...args: unknown[]) => unknown;
   wrapped.push({ owner, key, original });
   owner[key] = function (this: unknown, ...args: unknown[]) {
@@ -21,7 +25,10 @@ function wrap(owner: Record<string, unknown>, key: string, textOf: (self: unknow
 
 beforeAll(() => {
   const probe = new SQLite(':memory:');
-  const statementProto = Object.getPrototypeOf(probe.prepare('select 1')) as Record<string, unknown>;
+  const statementProto = Object.getPrototypeOf(probe.prepare('select 1')) as Record<
+    string,
+    unknown
+  >;
   probe.close();
   for (const key of ['get', 'all', 'run'])
     wrap(statementProto, key, (self) => (self as SQLite.Statement).source);
@@ -61,7 +68,9 @@ describe('plan reads per report', () => {
     t.clock.advance(DAY_MS);
     const reviewed = await planReads('/word/review', 'apple');
     const reviewResent = await planReads('/word/review', 'apple');
-    expect([learned, resent, reviewed, reviewResent].map(({ code, reads }) => ({ code, reads }))).toEqual([
+    expect(
+      [learned, resent, reviewed, reviewResent].map(({ code, reads }) => ({ code, reads })),
+    ).toEqual([
       { code: 200, reads: 1 },
       { code: 200, reads: 1 },
       { code: 200, reads: 1 },
