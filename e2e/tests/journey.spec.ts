@@ -122,8 +122,20 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.outbox')))
     .toContain(`"wordId":${second[11]!.wordId}`);
-  for (const word of second.slice(12)) await answerRight(page, word);
+  for (const word of second.slice(12, -1)) await answerRight(page, word);
+  // The last report is slow: the home tab's counts still include it.
+  await page.route(
+    '**/word/history',
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  const lastReport = page.waitForResponse((r) => r.url().endsWith('/word/history'));
+  await answerRight(page, second[19]!);
   await expect(page.getByText('今日单词已学完！')).toBeVisible();
+  await lastReport;
   await expect(learnCount).toHaveText('20/10');
   await expect(shownWord(page)).toHaveCount(0);
   const learned = new Set(second.map((w) => w.wordId));

@@ -97,6 +97,24 @@ describe('the progress outbox', () => {
     expect(pendingReports()).toEqual([]);
   });
 
+  it('a flush resolves only once the reports already on their way are answered', async () => {
+    const answers: (() => void)[] = [];
+    const server = fakeFetch({
+      'POST /word/history': () => new Promise((resolve) => answers.push(() => resolve(ok(null)))),
+    });
+    sendReport('history', 3, 101);
+    sendReport('history', 3, 102);
+    let flushed = false;
+    const flushing = flushOutbox().then(() => (flushed = true));
+    await settle();
+    expect(flushed).toBe(false);
+    answers.splice(0).forEach((answer) => answer());
+    await flushing;
+    expect(pendingReports()).toEqual([]);
+    // Joined, not sent again.
+    expect(server.calls('POST /word/history')).toHaveLength(2);
+  });
+
   it('treats a repeated report as harmless: stored once, counted once', async () => {
     const s = idempotentServer();
     s.offline();

@@ -13,8 +13,8 @@ import { addReport, loadReports, removeReport, reportKey, type Report } from './
  * repeats without counting twice, so a resend is always safe.
  */
 
-const inFlight = new Set<string>();
-let flushing = false;
+/** The deliveries under way, by report: a second send of the same report joins the first. */
+const inFlight = new Map<string, Promise<Outcome>>();
 
 type Outcome = 'delivered' | 'refused' | 'later';
 
@@ -28,10 +28,8 @@ function outcomeOf(error: unknown): Outcome {
   return 'later';
 }
 
-async function deliver(report: Report): Promise<Outcome> {
+async function send(report: Report): Promise<Outcome> {
   const key = reportKey(report);
-  if (inFlight.has(key)) return 'later';
-  inFlight.add(key);
   try {
     const api = new ApiService();
     const answer = {
@@ -54,9 +52,16 @@ async function deliver(report: Report): Promise<Outcome> {
       removeReport(report);
     }
     return outcome;
-  } finally {
-    inFlight.delete(key);
   }
+}
+
+function deliver(report: Report): Promise<Outcome> {
+  const key = reportKey(report);
+  const running = inFlight.get(key);
+  if (running) return running;
+  const sending = send(report).finally(() => inFlight.delete(key));
+  inFlight.set(key, sending);
+  return sending;
 }
 
 /** Whose reports may go out now: the signed-in account, if a session is stored. */
@@ -75,21 +80,42 @@ export function sendReport(
   void deliver(report);
 }
 
-/** Sends the waiting reports of the signed-in account, oldest first, until one must wait. */
-export async function flushOutbox(): Promise<void> {
-  if (flushing) return;
+/** One pass over the waiting reports, oldest first, until one must wait. */
+async function flushPass(): Promise<void> {
   const userId = currentUser();
   if (userId === null) return;
-  const waiting = loadReports().filter((r) => r.userId === userId && !inFlight.has(reportKey(r)));
-  if (waiting.length === 0) return;
-  flushing = true;
-  try {
-    for (const report of waiting) {
-      if ((await deliver(report)) === 'later') break;
-    }
-  } finally {
-    flushing = false;
+  // The store is read again after each answer: a report delivered meanwhile is not sent twice,
+  // and one made meanwhile is sent too.
+  const tried = new Set<string>();
+  for (;;) {
+    const next = loadReports().find((r) => r.userId === userId && !tried.has(reportKey(r)));
+    if (!next) return;
+    tried.add(reportKey(next));
+    if ((await deliver(next)) === 'later') return;
   }
+}
+
+let flushing: Promise<void> | null = null;
+let flushQueued: Promise<void> | null = null;
+
+/**
+ * Sends the waiting reports of the signed-in account, oldest first, until one must wait, and
+ * resolves when those already on their way have been answered too: after it the server counts
+ * everything the device could deliver. Calls during a pass share one further pass.
+ */
+export function flushOutbox(): Promise<void> {
+  if (flushQueued) return flushQueued;
+  if (flushing) {
+    flushQueued = flushing.then(() => {
+      flushQueued = null;
+      return flushOutbox();
+    });
+    return flushQueued;
+  }
+  flushing = flushPass().finally(() => {
+    flushing = null;
+  });
+  return flushing;
 }
 
 let stop: (() => void) | null = null;

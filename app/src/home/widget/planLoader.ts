@@ -4,11 +4,15 @@ import { NetworkError } from '../../api/apiErrors';
 import { lastPlan } from '../../data/lastPlan';
 import { offlineModel } from '../../data/offlineModel';
 import { ApiService } from '../../api/apiService';
+import { flushOutbox } from '../../api/outbox/outbox';
 import { fromPlanDictInfo, type CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { readPlanDictInfo } from '../../records/planDictInfo';
 
 /** The server's answer when the user has no plan yet. */
 export const NO_PLAN_MSG = '未找到计划，请先创建计划';
+
+/** How long a load waits for the progress reports under way before it asks anyway. */
+export const OUTBOX_WAIT_MS = 3000;
 
 /** Counts the loads started, so a reply that an older load gets late cannot undo a newer one. */
 let loadsStarted = 0;
@@ -16,7 +20,8 @@ let loadsStarted = 0;
 /**
  * Loads the current plan into `WordDataModel`: one entry, or none without a plan. Without a
  * connection it keeps the plan last known (held or kept on the device) and marks the app
- * offline; it fails only when the device knows no plan either.
+ * offline; it fails only when the device knows no plan either. The reports under way are
+ * answered first (for a few seconds at most), so the counts include the words just done.
  */
 export async function loadCurrentPlan(
   userId: number,
@@ -24,6 +29,12 @@ export async function loadCurrentPlan(
 ): Promise<CommentPlanDictInfo[]> {
   const ticket = ++loadsStarted;
   let reply;
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    flushOutbox().catch(() => undefined),
+    new Promise((resolve) => (waited = setTimeout(resolve, OUTBOX_WAIT_MS))),
+  ]);
+  clearTimeout(waited);
   try {
     reply = await new ApiService().getPlanCurrentDictsList(userId);
   } catch (error) {
