@@ -130,8 +130,8 @@ export async function runListBench(browser: Browser, runs: number): Promise<List
   }
 }
 
-/** The table and the 10,000/100 ratios (target ≤ 1.5 for both). */
-export function printListBench(rows: ListBenchRow[]): void {
+/** Prints the table and the 10,000/100 ratios (target ≤ 1.5 for both); returns the misses. */
+export function printListBench(rows: ListBenchRow[]): string[] {
   const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
   console.log('\nLists mounted with 100 and 10,000 entries (medians)\n');
   console.log('list     entries  first paint  JS heap   rows built');
@@ -140,16 +140,18 @@ export function printListBench(rows: ListBenchRow[]): void {
       `${r.list.padEnd(8)} ${String(r.n).padStart(7)}  ${`${Math.round(r.paintMs)} ms`.padStart(11)}  ${mb(r.heapBytes).padStart(8)}  ${String(r.rows).padStart(10)}`,
     );
   }
+  const missed: string[] = [];
   for (const list of ['plan', 'library'] as const) {
     const small = rows.find((r) => r.list === list && r.n === 100)!;
     const big = rows.find((r) => r.list === list && r.n === 10_000)!;
     const paint = big.paintMs / small.paintMs;
     const heap = big.heapBytes / small.heapBytes;
     const verdict = paint <= 1.5 && heap <= 1.5 ? 'within' : 'OVER';
-    console.log(
-      `${list}: 10,000/100 first paint ${paint.toFixed(2)}×, JS heap ${heap.toFixed(2)}× (${verdict} the 1.5× target)`,
-    );
+    const figures = `first paint ${paint.toFixed(2)}×, JS heap ${heap.toFixed(2)}×`;
+    console.log(`${list}: 10,000/100 ${figures} (${verdict} the 1.5× target)`);
+    if (verdict === 'OVER') missed.push(`${list} list, 10,000 ÷ 100 entries ≤ 1.5× (${figures})`);
   }
+  return missed;
 }
 
 // BENCH_LISTS_SERVE=1 only builds and serves the page, to open it by hand.
@@ -164,7 +166,9 @@ if (process.env.BENCH_LISTS_SERVE) {
     executablePath: process.env.CHROME_PATH ?? chromiumPath(),
   });
   try {
-    printListBench(await runListBench(browser, runs));
+    const missed = printListBench(await runListBench(browser, runs));
+    if (missed.length)
+      console.log(`\nMISSED targets:\n${missed.map((m) => `  - ${m}`).join('\n')}`);
   } finally {
     await browser.close();
   }

@@ -27,6 +27,7 @@ import {
 } from './measure';
 import { kb, ms, printTable, type Row } from './report';
 import { makeLearner, signedInStart } from './signedIn';
+import { nextWordRun } from './nextWord';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -204,8 +205,35 @@ async function main(): Promise<void> {
     console.log(`API requests of a first start (path, ms): ${last.coldRequests.join(', ')}`);
     console.log(`API requests of a repeat start (path, ms): ${last.repeatRequests.join(', ')}`);
 
+    // "下一题" on the study page of a book with pictures, at 4× CPU.
+    const reader = await makeLearner(appServer, '13700009999', '动物');
+    const round = await nextWordRun(browser, app.url, reader, 9);
+    const sorted = [...round.ms].sort((a, b) => a - b);
+    missed.push(
+      ...printTable(`Study page "下一题", 4× CPU (${round.ms.length} words)`, [
+        {
+          label: 'next word with its picture painted (median)',
+          app: median(round.ms),
+          fmt: ms,
+          goal: { max: 150, on: 'app', text: '≤ 150 ms' },
+        },
+        {
+          label: 'next word with its picture painted (slowest)',
+          app: sorted[sorted.length - 1] ?? 0,
+          fmt: ms,
+        },
+      ]),
+    );
+    console.log(
+      `下一题 each word (ms): ${round.ms.map((v) => Math.round(v)).join(', ')}; ` +
+        `${round.resources} resources under /r/ asked for`,
+    );
+    if (round.repeated.length > 0) {
+      missed.push(`resources asked for more than once: ${round.repeated.join(', ')}`);
+    }
+
     // The paged lists with 100 and 10,000 entries (bench/app/lists.ts).
-    printListBench(await runListBench(browser, runs));
+    missed.push(...printListBench(await runListBench(browser, runs)));
   } finally {
     await browser.close();
     await appServer.stop();

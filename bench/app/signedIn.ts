@@ -19,8 +19,12 @@ async function api(server: TestServer, path: string, init: RequestInit = {}) {
   return body.data as Record<string, unknown>;
 }
 
-/** A new learner signed in by code, with a plan on the first popular book. */
-export async function makeLearner(server: TestServer, phone: string): Promise<Learner> {
+/** A new learner signed in by code, with a plan on the popular book `book` (the first one). */
+export async function makeLearner(
+  server: TestServer,
+  phone: string,
+  book?: string,
+): Promise<Learner> {
   await api(server, `/user/getCode?phone=${phone}`);
   const code = await server.smsCode(phone);
   const json = { 'Content-Type': 'application/json' };
@@ -34,17 +38,19 @@ export async function makeLearner(server: TestServer, phone: string): Promise<Le
   const auth = { ...json, Authorization: `Bearer ${token}` };
   const books = (await api(server, `/dict/list?offset=0&tag=&ishot=true&userId=${userId}`, {
     headers: auth,
-  })) as unknown as { dictId: number }[];
+  })) as unknown as { dictId: number; dictName: string }[];
+  const chosen = book === undefined ? books[0] : books.find((b) => b.dictName === book);
+  if (!chosen) throw new Error(`no popular book ${book ?? ''}`);
   const plan = await api(server, '/plan/change', {
     method: 'POST',
     headers: auth,
-    body: JSON.stringify({ userId, dictId: books[0]!.dictId, mode: 1, nLearn: 10, nReview: 10 }),
+    body: JSON.stringify({ userId, dictId: chosen.dictId, mode: 1, nLearn: 10, nReview: 10 }),
   });
   return { userId, phone, token, planId: Number(plan.planId) };
 }
 
 /** A device that holds the learner's sign-in (as the login pages store it) and consent. */
-async function signedInContext(browser: Browser, learner: Learner): Promise<BrowserContext> {
+export async function signedInContext(browser: Browser, learner: Learner): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // No functions inside: the script is sent to the page as text (tsx would add helpers).
   const stored: Record<string, string> = {

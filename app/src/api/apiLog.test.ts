@@ -6,6 +6,7 @@ import {
   maskParams,
   maskReply,
   requestLine,
+  shortBody,
   successLine,
 } from './apiLog';
 
@@ -23,6 +24,33 @@ describe('_truncate', () => {
 
   it('uses the text form of a map', () => {
     expect(_truncate({ code: 200 })).toBe('{"code":200}');
+  });
+});
+
+describe('the shortened reply body', () => {
+  const long = Array.from({ length: 300 }, (_, i) => ({
+    planId: i,
+    dictName: `词书 ${i}`,
+    token: `t${i}`,
+    note: i % 7 === 0 ? 'a "quoted"\\ line\n' : undefined,
+  }));
+  it.each<[string, unknown]>([
+    ['a short object', { code: 200, msg: 'ok', data: null }],
+    ['a long list, masked deep inside', { code: 200, data: long }],
+    ['escapes and emoji past the cut', { data: ['x'.repeat(190), '"\\\u0001', '😀', '\ud800'] }],
+    ['values JSON leaves out or writes as null', { a: undefined, b: [undefined, NaN, 1e21, -0] }],
+    ['an object with toJSON', { when: new Date(0), list: long.slice(0, 5) }],
+    ['a text body', 'y'.repeat(250)],
+    ['a number', 42],
+  ])('%s reads as the masked text form, shortened', (_, body) => {
+    expect(shortBody(body)).toBe(_truncate(maskReply(body)));
+  });
+
+  it('counts what it leaves out of a long list', () => {
+    const body = { code: 200, data: long };
+    const whole = JSON.stringify(maskReply(body));
+    expect(shortBody(body)).toBe(`${whole.slice(0, 200)}...(${whole.length - 200} more chars)`);
+    expect(shortBody(body)).not.toContain('t1"');
   });
 });
 

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { LoadListViewController } from '../../../app/src/common/loadListView';
 import { createModels, ModelsProvider } from '../../../app/src/data/models';
 import { WordLists } from '../../../app/src/dict/widget/WordLists';
-import type { CommentPlanDictInfo } from '../../../app/src/home/model/commentPlanDict';
+import type { CommentPlanDictInfo } from '../../../app/src/records/commentPlanDict';
 import { PlanList } from '../../../app/src/plan_word/widget/PlanList';
 import '../../../app/src/theme.css';
 import { openPreferences } from '../../../app/src/utils/preference';
