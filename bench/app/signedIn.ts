@@ -66,15 +66,27 @@ export async function signedInContext(browser: Browser, learner: Learner): Promi
     if (localStorage.getItem('CapacitorStorage.token')) return;
     for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, Object.entries(stored));
+  await context.addInitScript(WATCH_PLAN_CARD);
   return context;
 }
 
-/** Milliseconds from the navigation's start until the plan card shows today's plan. */
+// Checked by the page itself on every frame from the start, so that the figure is the frame
+// in which the card is first laid out, not when a poll from outside the page noticed it
+// (at 4× CPU that poll lags by some 300 ms). Text, not a function: tsx adds helpers.
+const WATCH_PLAN_CARD = `(() => {
+  const look = () => {
+    const card = document.querySelector('[data-testid="today-learn"]');
+    if (card && card.getBoundingClientRect().width > 0) window.__planCardPainted = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/** Milliseconds from the navigation's start until the frame that first shows today's plan. */
 async function planCardPainted(page: Page): Promise<number> {
   await page.getByText('今日计划').first().waitFor({ state: 'visible', timeout: 60_000 });
-  return page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-  );
+  await page.waitForFunction('window.__planCardPainted !== undefined');
+  return (await page.evaluate('window.__planCardPainted')) as number;
 }
 
 /** When each API request of the start began, in ms from the navigation's start. */
