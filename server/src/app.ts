@@ -158,7 +158,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installValidators(app);
   installErrorHandler(app);
   installAuthGuard(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   installBodyTimeout(app, config.security.timeouts.requestMs);
   await app.register(cors, {
     origin: config.corsOrigins,

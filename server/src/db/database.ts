@@ -36,6 +36,7 @@ export function configureSqlite(handle: SQLite.Database): void {
   handle.pragma('synchronous = FULL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
+  handle.pragma('cache_size = -65536');
 }
 
 const INT8_OID = 20;

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** Paths of the JSON API: their replies carry tokens or a user's data and are never stored. */
@@ -36,15 +36,22 @@ const FRAMED_PATH = /^\/h5\//;
  * pages may be framed by the app itself (this origin and the native shell's origins) and by no
  * other site. API replies get `Cache-Control: no-store` unless the route chose its own.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+export function installSecurityHeaders(app: FastifyInstance): void {
   const https = app.config.publicUrl?.startsWith('https://') ?? false;
-  await app.register(helmet, {
+  // Built once: the headers are the same on every reply (no nonces), and building helmet's
+  // middleware parses the whole policy again.
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // The native shell (another origin) shows this server's pictures and plays its recordings.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: https ? { maxAge: 180 * 24 * 3600, includeSubDomains: false } : false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    );
   });
   const appFrames = ["'self'", ...app.config.corsOrigins].join(' ');
   app.addHook('onSend', async (request, reply, payload) => {
