@@ -4,7 +4,9 @@
  * is a rare sense ("in": 在…期间 before 在…里), a capitalised homograph's ("may": 五月), a letter
  * name ("a"), or a conjunction sense that no learner needs first ("that": 以致; "but": prep. 除了), or a sense
  * long out of use ("lot": 运气 before 许多); or a common word whose entry lacks the sense everyone
- * uses ("scary": only 容易受惊的, never 可怕的).
+ * uses ("scary": only 容易受惊的, never 可怕的), or carries a sense that is wrong or long gone
+ * ("natural" n. 白痴, "working" 抽搐的, "match" v. 结婚, "lat" only a Latvian coin in a book
+ * about the body).
  */
 export const CORE_TRANSLATIONS: ReadonlyMap<string, string[]> = new Map([
   ['a', ['art. 一（个）, 每一, 某一']],
@@ -26,6 +28,36 @@ export const CORE_TRANSLATIONS: ReadonlyMap<string, string[]> = new Map([
   ['around', ['adv. 在周围, 到处, 大约', 'prep. 在…周围, 围绕']],
   ['lot', ['n. 许多, 大量, 一块地, 签']],
   ['scary', ['a. 可怕的, 吓人的, 容易受惊的']],
+  ['like', ['v. 喜欢, 想要, 愿意', 'prep. 像, 如同, 比如', 'adj. 相似的, 同样的', 'n. 爱好']],
+  [
+    'right',
+    [
+      'adj. 正确的, 对的, 右边的, 恰当的',
+      'n. 权利, 右边, 正义',
+      'adv. 正确地, 向右, 就, 直接',
+      'v. 纠正, 扶正',
+    ],
+  ],
+  ['mean', ['v. 意思是, 意味着, 打算', 'adj. 吝啬的, 刻薄的, 平均的', 'n. 平均数, 中间']],
+  [
+    'well',
+    [
+      'adv. 好, 很好地, 完全地, 相当',
+      'adj. 健康的, 良好的, 恰当的',
+      'n. 井, 泉',
+      'int. 嗯, 好吧',
+      'v. 涌出',
+    ],
+  ],
+  ['fine', ['adj. 好的, 晴朗的, 健康的, 细的', 'n. 罚款, 罚金', 'v. 罚款', 'adv. 很好']],
+  ['fall', ['v. 落下, 跌倒, 下降, 来临', 'n. 秋天, 落下, 瀑布, 下降']],
+  ['match', ['n. 比赛, 火柴, 对手, 相配的人(或物)', 'v. 匹配, 与…相配, 比得上']],
+  ['natural', ['adj. 自然的, 天然的, 本能的, 天生的', 'n. 有天赋的人, 本位音']],
+  ['working', ['adj. 工作的, 劳动的, 运转的, 实用的', 'n. 工作, 运转, 劳动']],
+  ['offish', ['adj. 冷淡的, 不亲热的, 疏远的']],
+  ['lat', ['n. 背阔肌']],
+  ['elephant', ['n. 大象, 象']],
+  ['millennia', ['n. 数千年, 千年（复数形式）']],
 ]);
 
 /**

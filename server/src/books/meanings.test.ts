@@ -41,6 +41,23 @@ describe('ECDICT translations', () => {
     expect(cleanSense('[医] 阿司匹林')).toBeUndefined();
     expect(cleanSense('go的过去式')).toBeUndefined();
   });
+
+  it.each([
+    ['象…一样', '像…一样'],
+    ['象猪的', '像猪的'],
+    ['好象', '好像'],
+    ['偶象崇拜', '偶像崇拜'],
+    ['不象真的', '不像真的'],
+    ['象征', '象征'],
+    ['象牙', '象牙'],
+    ['大象', '大象'],
+    ['象', '象'],
+    ['现象', '现象'],
+    ['想象力', '想象力'],
+    ['国际象棋', '国际象棋'],
+  ])('writes %s as %s (像 where it means "like", 象 elsewhere)', (raw, written) => {
+    expect(cleanSense(raw)).toBe(written);
+  });
 });
 
 describe('the main part of speech', () => {

@@ -100,6 +100,17 @@ export function splitSenses(text: string): string[] {
   return out.map((s) => s.trim()).filter((s) => s !== '');
 }
 
+/**
+ * ECDICT writes 像 ("like", "as") in its older form 象 in many lines ("象…一样", "好象", "偶象"),
+ * which a learner today reads as "elephant": the words that take 像 now, and 象 opening a sense
+ * when it does not start a word of its own (象征, 象牙, 象棋…).
+ */
+const OLD_XIANG = /好象|不象|相象|偶象|摄象|录象|图象|肖象|画象|塑象|象素|象样/g;
+const XIANG_OPENING = /^象(?=[^征牙棋形甲的限声鼻])/;
+
+export const modernSpelling = (sense: string): string =>
+  sense.replace(OLD_XIANG, (old) => old.replace('象', '像')).replace(XIANG_OPENING, '像');
+
 /** A domain tag before a sense ("[经] 利益", "[计] 因特网"). */
 const DOMAIN = /^\[[^\]]*\]\s*/;
 
@@ -122,6 +133,7 @@ export function cleanSense(raw: string, domain = false): string | undefined {
     .replace(/\.{2,}|…+/g, '…')
     .replace(/\s+/g, '')
     .trim();
+  s = modernSpelling(s);
   return HAN.test(s) ? s : undefined;
 }
 
