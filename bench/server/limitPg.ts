@@ -187,12 +187,12 @@ export function pgStore(url: string, publicUrl: string): LimitStore {
       const p = u?.plan_id == null ? undefined : await plan(pool, u.plan_id);
       if (!p) return 404;
       const d = (await dict(pool, p.dict_id)) as DictRecord;
-      const count = async (name: string, column: string) =>
+      const count = async (name: string, column: string, extra = '') =>
         (
           await q<{ n: number }>(
             pool,
             name,
-            `select count(*) as n from word_progress where plan_id = $1 and ${column} >= $2 and ${column} < $3`,
+            `select count(*) as n from word_progress where plan_id = $1 and ${column} >= $2 and ${column} < $3${extra}`,
             [p.id, day.start, day.end],
           )
         )[0]?.n ?? 0;
@@ -200,7 +200,7 @@ export function pgStore(url: string, publicUrl: string): LimitStore {
       const waitingText = WAITING_SQL.replace(/\?/g, () => `$${++n}`);
       const [learned, reviewed, waiting] = await Promise.all([
         count('count_learned', 'learned_at'),
-        count('count_reviewed', 'last_review_at'),
+        count('count_reviewed', 'last_review_at', ' and learned_at < $2'),
         q<{ n: number }>(pool, 'count_waiting', waitingText, [
           p.id,
           day.end,

@@ -41,8 +41,8 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
   const countLearned = db.prepare<[number, number, number], { n: number }>(
     'select count(*) as n from word_progress where plan_id = ? and learned_at >= ? and learned_at < ?',
   );
-  const countReviewed = db.prepare<[number, number, number], { n: number }>(
-    'select count(*) as n from word_progress where plan_id = ? and last_review_at >= ? and last_review_at < ?',
+  const countReviewed = db.prepare<[number, number, number, number], { n: number }>(
+    'select count(*) as n from word_progress where plan_id = ? and last_review_at >= ? and last_review_at < ? and learned_at < ?',
   );
   const countWaiting = db.prepare<[number, number, number, number], { n: number }>(WAITING_SQL);
   const word = db.prepare<[number], { id: number; dict_id: number; position: number }>(
@@ -165,7 +165,7 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
       if (!p) return 404;
       const d = dict.get(p.dict_id) as DictRecord;
       const learned = countLearned.get(p.id, day.start, day.end)?.n ?? 0;
-      const reviewed = countReviewed.get(p.id, day.start, day.end)?.n ?? 0;
+      const reviewed = countReviewed.get(p.id, day.start, day.end, day.start)?.n ?? 0;
       const waiting = countWaiting.get(p.id, day.end, day.start, day.start)?.n ?? 0;
       return planBody(publicUrl, p, d, learned, reviewed, waiting);
     },

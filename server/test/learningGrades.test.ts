@@ -231,6 +231,23 @@ describe('review batches', () => {
   });
 });
 
+describe('today’s review count', () => {
+  it('counts no graded first learning as a review, so new words never use up the day’s reviews', async () => {
+    ({ planId } = await learner.changePlan(CORE_DICT, 1, 3, 3));
+    const before = CORE_WORDS.slice(0, 3);
+    for (const w of before) await learner.learn(planId, w, GOOD);
+    expect((await learner.plan()).data).toMatchObject({ tody_learn: 3, tody_review: 0 });
+    onDay(5);
+    // New words first, then the reviews: the three due words are all still offered.
+    for (const w of await learner.today(planId)) await learner.learn(planId, w, EASY);
+    expect((await learner.plan()).data).toMatchObject({ tody_learn: 3, tody_review: 0 });
+    expect(sorted(await learner.reviewList(planId))).toEqual(sorted(before));
+    for (const w of before) await learner.review(planId, w, GOOD);
+    expect((await learner.plan()).data).toMatchObject({ tody_learn: 3, tody_review: 3 });
+    expect(await learner.reviewList(planId)).toEqual([]);
+  });
+});
+
 describe('quiz order', () => {
   interface QuizReply {
     word: string;

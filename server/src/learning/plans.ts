@@ -64,19 +64,26 @@ export const plansOfUser = (db: Kysely<Database>, userId: number) =>
 export interface TodayCounts {
   /** Distinct words first learned today. */
   todayLearn: number;
-  /** Distinct words reviewed today. */
+  /** Distinct words learned before today and reviewed today. */
   todayReview: number;
 }
 
-/** Today's counts of a plan; each is a range count on one index of the plan's rows. */
+/**
+ * Today's counts of a plan; each is a range count on one index of the plan's rows. A graded
+ * first learning sets the card's last review too, so a review today is one of a word learned
+ * before today (a word learned today is not reviewed again the same day).
+ */
 export async function todayCounts(r: Runner, planId: number, day: DayWindow): Promise<TodayCounts> {
-  const count = async (column: 'learned_at' | 'last_review_at') => {
+  const count = async (column: 'learned_at' | 'last_review_at', extra = '') => {
     const row = await r.first<{ n: number }>(
       `select count(*) as n from word_progress
-       where plan_id = ? and ${column} >= ? and ${column} < ? and learn_seq > 0`,
-      [planId, day.start, day.end],
+       where plan_id = ? and ${column} >= ? and ${column} < ? and learn_seq > 0${extra}`,
+      [planId, day.start, day.end, ...(extra ? [day.start] : [])],
     );
     return Number(row?.n ?? 0);
   };
-  return { todayLearn: await count('learned_at'), todayReview: await count('last_review_at') };
+  return {
+    todayLearn: await count('learned_at'),
+    todayReview: await count('last_review_at', ' and learned_at < ?'),
+  };
 }
