@@ -2,7 +2,7 @@
 // at 4× CPU. Times from the tap on "下一题" until the next word is painted with its picture, and
 // how often each picture and recording was asked for by the page.
 import type { Browser, Page } from 'playwright-core';
-import { signedInContext, type Learner } from './signedIn';
+import { throttledPage, type Learner } from './signedIn';
 
 interface DayWord {
   word: string;
@@ -64,15 +64,12 @@ export async function nextWordRun(
   learner: Learner,
   words: number,
 ): Promise<NextWordRun> {
-  const context = await signedInContext(browser, learner);
-  const page = await context.newPage();
+  const { context, page } = await throttledPage(browser, learner);
   const asked = new Map<string, number>();
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/r/')) asked.set(path, (asked.get(path) ?? 0) + 1);
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
   await page.getByText('今日计划').first().waitFor({ state: 'visible', timeout: 60_000 });
   const today = page.waitForResponse((r) => new URL(r.url()).pathname === '/word/today');

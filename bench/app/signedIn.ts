@@ -105,16 +105,22 @@ export interface SignedInStart {
   repeatRequests: string[];
 }
 
+/** A page of the learner's signed-in device whose CPU runs 4× slower, as a mid-range phone. */
+export async function throttledPage(browser: Browser, learner: Learner) {
+  const context = await signedInContext(browser, learner);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
 /** A first start at 4× CPU on a fresh device, then a repeat start once the service worker is in. */
 export async function signedInStart(
   browser: Browser,
   url: string,
   learner: Learner,
 ): Promise<SignedInStart> {
-  const context = await signedInContext(browser, learner);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page } = await throttledPage(browser, learner);
   await page.goto(url, { waitUntil: 'commit' });
   const coldMs = await planCardPainted(page);
   const coldRequests = await apiStarts(page);
