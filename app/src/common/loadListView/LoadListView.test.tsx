@@ -52,6 +52,21 @@ describe('LoadListView display', () => {
     expect(await screen.findByText('没有更多')).toBeTruthy();
   });
 
+  it('shows the kept items before the first reload answers, and the reload’s once it does', async () => {
+    let answer: ((list: string[]) => void) | null = null;
+    renderList({
+      headerView: <h1>横幅</h1>,
+      initialItems: ['kept'],
+      refreshLoader: () => new Promise<string[]>((resolve) => (answer = resolve)),
+    });
+    // The reload is asked for and has not answered: the kept rows are there meanwhile.
+    await waitFor(() => expect(answer).not.toBeNull());
+    expect(await screen.findByText('kept 1/1')).toBeTruthy();
+    act(() => answer?.(['fresh', 'more']));
+    expect(await screen.findByText('more 2/2')).toBeTruthy();
+    expect(screen.queryByText('kept 1/1')).toBeNull();
+  });
+
   it('shows the header and the empty view after an empty reload, and no footer text', async () => {
     renderList({ headerView: <h1>横幅</h1>, refreshLoader: async () => [] });
     await screen.findByText('空空如也');

@@ -33,6 +33,8 @@ export interface LoadListViewProps<T> {
   headerView?: ReactNode;
   /** Appended below every row. */
   itemFooter?: ReactNode;
+  /** Shown from the start, until the first reload answers (what the device kept). */
+  initialItems?: T[];
   /** Fetches page 1 on every reload. */
   refreshLoader?: PageLoader<T> | null;
   /** Fetches pages 2 and up. */

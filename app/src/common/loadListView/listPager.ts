@@ -8,6 +8,8 @@ export interface PagerOptions<T> {
   onDataChanged?: (list: T[]) => void;
   /** A loader failed; the list keeps what it shows. */
   onError?: (error: unknown) => void;
+  /** Shown from the start, until the first reload answers (what the device kept). */
+  initialItems?: T[];
 }
 
 export interface PagerState<T> {
@@ -48,7 +50,18 @@ export class ListPager<T> {
   private generation = 0;
   private closed = false;
 
-  constructor(private readonly options: () => PagerOptions<T>) {}
+  constructor(private readonly options: () => PagerOptions<T>) {
+    const { initialItems, pageSize } = options();
+    if (initialItems && initialItems.length > 0) {
+      this.current = {
+        ...this.current,
+        dataList: initialItems,
+        page: 1,
+        loaded: true,
+        noMore: initialItems.length < pageSize,
+      };
+    }
+  }
 
   get state(): PagerState<T> {
     return this.current;

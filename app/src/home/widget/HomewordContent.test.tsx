@@ -275,10 +275,12 @@ describe('home tab failures', () => {
   it('shows the plan kept on the device at once, before the server answers', async () => {
     keepLastPlan(7, [fromPlanDictInfo(readPlanDictInfo(planJson({ nLearn: 15 })))]);
     let answer: (reply: unknown) => void = () => undefined;
-    const { models } = start(() => new Promise((resolve) => (answer = resolve)));
+    const { models, server } = start(() => new Promise((resolve) => (answer = resolve)));
     models.wordDataModel.setData(lastPlan(7) ? [lastPlan(7)!] : []);
     await screen.findByText('四级核心词汇');
     expect(screen.getByTestId('today-learn').textContent).toBe('2/15');
+    // The kept plan shows before the server is even asked.
+    await waitFor(() => expect(server.calls('GET /user/plan')).toHaveLength(1));
     answer(ok(planJson({ nLearn: 20, tody_learn: 5 })));
     await waitFor(() => expect(screen.getByTestId('today-learn').textContent).toBe('5/20'));
   });

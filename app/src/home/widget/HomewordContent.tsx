@@ -110,6 +110,7 @@ export function HomewordContent() {
   return (
     <LoadListView<CommentPlanDictInfo>
       pageSize={20}
+      initialItems={items}
       refreshLoader={loader}
       loadMoreLoader={loader}
       controller={listController}
