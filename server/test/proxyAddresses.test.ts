@@ -9,7 +9,10 @@ afterEach(async () => {
 });
 
 /** The address the server takes a request to come from, seen through the sign-in limit. */
-async function limitedAddresses(headers: Record<string, string>, remoteAddress: string) {
+async function limitedAddresses(
+  headers: Record<string, string> | ((attempt: number) => Record<string, string>),
+  remoteAddress: string,
+) {
   // Two sign-ins per minute: the third from the same counted address is refused.
   const codes = [];
   for (let i = 0; i < 3; i++) {
@@ -17,7 +20,7 @@ async function limitedAddresses(headers: Record<string, string>, remoteAddress: 
       method: 'POST',
       url: '/user/login',
       payload: { username: `proxy-user-${i}`, password: 'whatever1' },
-      headers,
+      headers: typeof headers === 'function' ? headers(i) : headers,
       remoteAddress,
     });
     codes.push(r.json<{ code: number }>().code);
@@ -28,34 +31,17 @@ async function limitedAddresses(headers: Record<string, string>, remoteAddress: 
 describe('client addresses behind proxies', () => {
   it('without TRUST_PROXY a forged X-Forwarded-For changes nothing', async () => {
     t = await buildTestApp({ AUTH_LIMIT_PER_ADDRESS: '2' });
-    const codes = [];
-    for (let i = 0; i < 3; i++) {
-      const r = await t.app.inject({
-        method: 'POST',
-        url: '/user/login',
-        payload: { username: `proxy-user-${i}`, password: 'whatever1' },
-        headers: { 'x-forwarded-for': `203.0.113.${i}` },
-        remoteAddress: '10.0.0.9',
-      });
-      codes.push(r.json<{ code: number }>().code);
-    }
+    const codes = await limitedAddresses(
+      (i) => ({ 'x-forwarded-for': `203.0.113.${i}` }),
+      '10.0.0.9',
+    );
     expect(codes).toEqual([400, 400, 429]);
   });
 
   it('with TRUST_PROXY=1 the address the proxy appended counts, not the ones the client wrote', async () => {
     t = await buildTestApp({ AUTH_LIMIT_PER_ADDRESS: '2', TRUST_PROXY: '1' });
     const forged = (i: number) => ({ 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` });
-    const codes = [];
-    for (let i = 0; i < 3; i++) {
-      const r = await t.app.inject({
-        method: 'POST',
-        url: '/user/login',
-        payload: { username: `proxy-user-${i}`, password: 'whatever1' },
-        headers: forged(i),
-        remoteAddress: '10.0.0.1',
-      });
-      codes.push(r.json<{ code: number }>().code);
-    }
+    const codes = await limitedAddresses(forged, '10.0.0.1');
     expect(codes).toEqual([400, 400, 429]);
     // Another client behind the same proxy has its own count.
     expect(await limitedAddresses({ 'x-forwarded-for': '203.0.113.8' }, '10.0.0.1')).toEqual([
