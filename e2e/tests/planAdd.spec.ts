@@ -24,10 +24,15 @@ test('添加 a second book from the plan list keeps both plans, and the form fol
   await page.getByRole('button', { name: '添加', exact: true }).click();
   await expect(page.getByText('全部书词')).toBeVisible();
 
-  // A second popular book, saved as it comes.
+  // A second popular book, saved as it comes. The library shows its title at once and its
+  // books only once they have arrived: read their names when there is one to pick.
   const books = topScreen(page).getByRole('button', { name: /^[^ ]+$/ });
-  const names = await books.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-  const second = names.find((n) => n && n !== first)!;
+  let second = '';
+  await expect(async () => {
+    const names = await books.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    second = names.find((n) => n && n !== first) ?? '';
+    expect(second, 'a second book in the library').not.toBe('');
+  }).toPass();
   await bookRow(page, second).click();
   await expect(page.getByText('更新计划')).toBeVisible();
   await page.getByRole('button', { name: '保存计划' }).click();

@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, ok, refuse } from '../test/fakeFetch';
 import { messages, toastModule } from '../test/mockMessages';
+import { alertButton } from '../test/testOverlays';
 import { renderApp } from '../test/renderApp';
 import { userJson } from '../test/sampleRecords';
 import { getString, Preference, setString } from '../utils/preference';
@@ -131,14 +132,7 @@ describe('sign-out with a session the server already forgot', () => {
     await openPage({});
     expect(screen.getByTestId('accent-value').textContent).toBe('美式');
     await userEvent.click(screen.getByText('发音偏好'));
-    const button = await waitFor(() => {
-      const found = [...document.querySelectorAll('ion-alert button')].find(
-        (b) => b.textContent === '英式',
-      );
-      if (!found) throw new Error('no 英式 button yet');
-      return found as HTMLElement;
-    });
-    fireEvent.click(button);
+    fireEvent.click(await alertButton('英式'));
     await waitFor(() => expect(screen.getByTestId('accent-value').textContent).toBe('英式'));
     expect(getString(Preference.accent)).toBe('uk');
   });
