@@ -12,6 +12,20 @@ interface WorkerFixtures {
 
 let shotCount = 0;
 
+/**
+ * Waits until no page transition or overlay animation runs. Spinners and other endless
+ * animations are left out: they never finish, and a page may show one for as long as it likes.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 export const test = base.extend<Fixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
@@ -27,10 +41,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
   shot: async ({ page }, use, testInfo: TestInfo) => {
     await use(async (name: string) => {
-      // Let page transitions and overlay animations finish first.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      );
+      await transitionsDone(page);
       shotCount += 1;
       const file = `${String(shotCount).padStart(2, '0')}-${name}.png`;
       await page.screenshot({ path: testInfo.outputPath(file) });

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { transitionsDone } from '../harness/fixtures';
 import type { TestServer } from '../harness/server';
 
 let nextPhone = 0;
@@ -85,12 +86,24 @@ export async function signInByPassword(page: Page, userName: string, password: s
   await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
 }
 
+/**
+ * Waits until the screen stack is at rest: one page shown (the pages under it hidden, none
+ * leaving) and no transition running. A gesture or a one-off read before then can land on the
+ * page that is leaving.
+ */
+export async function stackAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('ion-nav > .ion-page')].filter(
+        (p) => !p.classList.contains('ion-page-hidden'),
+      ).length === 1,
+  );
+  await transitionsDone(page);
+}
+
 /** Pulls the content of the screen on top (its ion-content) down past the refresher's trigger. */
 export async function pullToRefresh(page: Page): Promise<void> {
-  // A page transition still under way would take the gesture.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await stackAtRest(page);
   const box = await topScreen(page).boundingBox();
   if (!box) throw new Error('no content to pull');
   const x = Math.round(box.x + box.width / 2);

@@ -126,7 +126,9 @@ test.describe('plans', () => {
     // Home again; pulling down reloads the plan from the server.
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(topScreen(page).getByText(second.dictName)).toBeVisible();
-    const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/plan');
+    const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/plan', {
+      timeout: 15_000,
+    });
     await pullToRefresh(page);
     await reload;
     await expect(topScreen(page).getByTestId('today-learn')).toHaveText('0/15');
