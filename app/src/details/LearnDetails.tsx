@@ -3,6 +3,7 @@ import { PageHeader } from '../common/PageHeader';
 import { DetailsTitle } from './widget/DetailsTitle';
 import { ExampleCard } from './widget/ExampleCard';
 import { MeanCard } from './widget/MeanCard';
+import { WordMarksCard } from './widget/WordMarksCard';
 import { WordPartsCard } from './widget/WordPartsCard';
 import './details.css';
 import type { WordInfo } from '../records/wordInfo';
@@ -16,6 +17,7 @@ export function LearnDetails({ wordInfo }: { wordInfo: WordInfo }) {
         <div className="learn-details">
           <DetailsTitle word={wordInfo} />
           <MeanCard word={wordInfo} />
+          <WordMarksCard word={wordInfo} />
           <WordPartsCard word={wordInfo} />
           <ExampleCard word={wordInfo} />
         </div>

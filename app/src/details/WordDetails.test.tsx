@@ -78,6 +78,25 @@ describe('WordDetails', () => {
     await screen.findByText('全部释义');
     expect(screen.queryByText('词形')).toBeNull();
     expect(screen.queryByText('词根词缀')).toBeNull();
+    expect(screen.queryByText('重要程度')).toBeNull();
+  });
+
+  it('shows how important the word is: Collins stars, 牛津3000 and the exams that list it', async () => {
+    renderApp(
+      <WordDetails
+        word={readWordInfo(
+          wordJson({ marks: { collins: 3, oxford: true, exams: ['四级', '考研'] } }),
+        )}
+        onNext={() => {}}
+      />,
+    );
+    expect(await screen.findByText('重要程度')).toBeTruthy();
+    const stars = screen.getByRole('img', { name: '柯林斯三星' });
+    expect(stars.textContent).toBe('★★★★★');
+    expect(stars.querySelector('.details-stars-off')!.textContent).toBe('★★');
+    expect(
+      [...screen.getByTestId('marks').querySelectorAll('.details-mark')].map((m) => m.textContent),
+    ).toEqual(['牛津3000', '四级', '考研']);
   });
 
   it('runs the opener’s action on "下一题" and plays the US recording from the title', async () => {

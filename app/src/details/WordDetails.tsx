@@ -3,6 +3,7 @@ import type { WordInfo } from '../records/wordInfo';
 import { DetailsTitle } from './widget/DetailsTitle';
 import { ExampleCard } from './widget/ExampleCard';
 import { MeanCard } from './widget/MeanCard';
+import { WordMarksCard } from './widget/WordMarksCard';
 import { WordPartsCard } from './widget/WordPartsCard';
 import './details.css';
 
@@ -17,6 +18,7 @@ export function WordDetails({ word, onNext }: { word: WordInfo; onNext: () => vo
         <div className="details-body">
           <DetailsTitle word={word} />
           <MeanCard word={word} />
+          <WordMarksCard word={word} />
           <WordPartsCard word={word} />
           <ExampleCard word={word} />
         </div>

@@ -179,6 +179,7 @@ describe('WordInfo', () => {
       forms: [{ name: '复数', form: 'apples' }],
       roots: [{ part: 'pre-', meaning: 'before' }],
       variants: ['colour'],
+      marks: { collins: 3, oxford: true, exams: ['四级', '考研'] },
     });
     expect(writeWordInfo(readWordInfo(detailed))).toEqual(detailed);
   });
@@ -206,5 +207,23 @@ describe('WordInfo', () => {
   ])('reads the optional forms, roots and spellings when %s', (_name, over, expected) => {
     const w = readWordInfo(wordJson(over));
     expect([w.forms, w.roots, w.variants]).toEqual(expected);
+  });
+
+  it.each([
+    ['absent', undefined, null],
+    ['not an object', [3], null],
+    [
+      'well formed',
+      { collins: 4, oxford: true, exams: ['高考', '四级'] },
+      { collins: 4, oxford: true, exams: ['高考', '四级'] },
+    ],
+    [
+      'out of range or of the wrong type: what fits',
+      { collins: 9, oxford: 'yes', exams: ['GRE', 2] },
+      { collins: 5, oxford: false, exams: ['GRE'] },
+    ],
+    ['marking nothing', { collins: 0, oxford: false, exams: [] }, null],
+  ])('reads the optional marks when %s', (_name, marks, expected) => {
+    expect(readWordInfo(wordJson(marks === undefined ? {} : { marks })).marks).toEqual(expected);
   });
 });

@@ -46,6 +46,16 @@ export interface RootPart {
   meaning: string;
 }
 
+/**
+ * How important a word is ("重要程度"): Collins COBUILD's stars (0–5), the Oxford 3000, and the
+ * exams whose lists name it ("四级", "考研" …).
+ */
+export interface WordMarks {
+  collins: number;
+  oxford: boolean;
+  exams: string[];
+}
+
 export interface WordInfo {
   wordId: number;
   word: string;
@@ -58,16 +68,32 @@ export interface WordInfo {
   wordRes: WordRes;
   /** Size of the whole list the word came from; set by the paged word lists. */
   total: number;
-  /** Optional details a newer server sends: forms, roots and affixes, other spellings. */
+  /** Optional details a newer server sends: forms, roots and affixes, other spellings, marks. */
   forms: WordForm[];
   roots: RootPart[];
   variants: string[];
+  marks: WordMarks | null;
 }
 
 /**
  * An optional list of a newer server: the elements that fit, in order; nothing when the key is
  * absent or not a list, so an older or a newer server never makes a word unreadable.
  */
+const stringsOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+
+/** The word's marks, or null when the server sends none or nothing that fits. */
+function readMarks(value: unknown): WordMarks | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const m = value as Record<string, unknown>;
+  const collins =
+    typeof m.collins === 'number' && Number.isInteger(m.collins)
+      ? Math.max(0, Math.min(5, m.collins))
+      : 0;
+  const marks = { collins, oxford: m.oxford === true, exams: stringsOf(m.exams) };
+  return marks.collins > 0 || marks.oxford || marks.exams.length > 0 ? marks : null;
+}
+
 function optionalList<T>(
   value: unknown,
   read: (item: Record<string, unknown>) => T | undefined,
@@ -151,9 +177,8 @@ export function readWordInfo(json: unknown): WordInfo {
     total: f.intOr('total', 0),
     forms: optionalList(f.raw('forms'), readForm),
     roots: optionalList(f.raw('roots'), readRoot),
-    variants: Array.isArray(f.raw('variants'))
-      ? (f.raw('variants') as unknown[]).filter((v): v is string => typeof v === 'string')
-      : [],
+    variants: stringsOf(f.raw('variants')),
+    marks: readMarks(f.raw('marks')),
   };
 }
 
@@ -180,4 +205,5 @@ export const writeWordInfo = (w: WordInfo): Record<string, unknown> => ({
   ...(w.forms.length > 0 ? { forms: w.forms.map((x) => ({ ...x })) } : {}),
   ...(w.roots.length > 0 ? { roots: w.roots.map((x) => ({ ...x })) } : {}),
   ...(w.variants.length > 0 ? { variants: [...w.variants] } : {}),
+  ...(w.marks ? { marks: { ...w.marks, exams: [...w.marks.exams] } } : {}),
 });

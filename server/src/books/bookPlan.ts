@@ -24,6 +24,18 @@ export interface TopicBook extends BookBase {
   lexnames?: string[];
   /** Concepts ("vehicle", sense 1) whose kinds belong to the topic. */
   under?: { lemma: string; sense: number }[];
+  /**
+   * A concept the main sense must be a kind of as well: WordNet files algae, bacteria and
+   * viruses with the animals ("kelp", "salmonella", "phage" are noun.animal).
+   */
+  kindOf?: { lemma: string; sense: number };
+  /** Words whose everyday sense lies outside the topic although WordNet's first one is in it. */
+  outside?: string[];
+  /**
+   * Characters that name things of the topic in Chinese ("鸟", "鱼", "车", "船"): a sense that
+   * holds one is the topic's sense of the word.
+   */
+  topicChars?: string;
   min: number;
   max: number;
 }
@@ -114,6 +126,12 @@ export const BOOK_PLANS: BookPlan[] = [
     ishot: true,
     pos: 'n',
     lexnames: ['noun.animal'],
+    topicChars:
+      '猬宠鸟鸦鹊鸡鸭鹅鹰雁鸽鹤鹦鹉雀燕鸥鸵鹳鹭鹈鸬鹬鸫鹂枭鸮隼鱼鲨鲸鲑鲟鳄鲈鲤鳟鲱鳕鳗鳝鲶虫蚊蝇蛇蟒蝮鼠兽犬狗猫马驴骡驹牛羊猪鹿麋猴猿狼狐熊虎豹狮象兔龟鳖蛙蟾蜂蚁蝶蛾蝉蟋蟀蜘蛛蝎虾蟹贝蛤蚌螺蜗蚓蛭豚貂獾獭鼬驼羚猩狒蜥蝠蝗蟑螂萤蚜虱蚤蛆蚕蜻蜓蝌蚪蠕禽畜雉麝犀蜴鬣獴鼹',
+    kindOf: { lemma: 'animal', sense: 0 },
+    // Taught as 牛肉, the food; mankind and humankind are no animals to a learner; critter's
+    // entry has only 马.
+    outside: ['beef', 'mankind', 'humankind', 'critter'],
     min: 100,
     max: 400,
     cover: { background: '#e8871e', accent: '#ffe0b8', emblem: '兽' },
@@ -126,6 +144,19 @@ export const BOOK_PLANS: BookPlan[] = [
     ishot: false,
     pos: 'n',
     lexnames: ['noun.food'],
+    // Other things first (潜水艇, 素食者, 面色) or no food in the entry's senses.
+    outside: [
+      'sub',
+      'veggie',
+      'coloring',
+      'windfall',
+      'sustenance',
+      'concoction',
+      'potion',
+      'grub',
+    ],
+    topicChars:
+      '蜜橙柠檬甜辣酥腊熏烤炸煎炖冻虾蟹菇芋桔桃梨莓葡萄杏枣榴笋菠芹韭蕉食饭菜肉汤面包饼糕糖果酱油盐醋茶酒奶酪蛋粥饺粉米麦豆瓜椒蒜葱姜薯饮料味餐点心羹肠排卷馅咖啡汁',
     min: 100,
     max: 400,
     cover: { background: '#d9534f', accent: '#ffd5d3', emblem: '食' },
@@ -138,6 +169,26 @@ export const BOOK_PLANS: BookPlan[] = [
     ishot: false,
     pos: 'n',
     lexnames: ['noun.body'],
+    // Entries whose senses name no part of the body (斜齿鳊, 断续器, 少女).
+    outside: [
+      'roach',
+      'tunic',
+      'mitt',
+      'ticker',
+      'orb',
+      'spindle',
+      'puss',
+      'conk',
+      'marcel',
+      'hippocampus',
+      'physiognomy',
+      'plaque',
+      'girdle',
+      'pectoral',
+      'maw',
+    ],
+    topicChars:
+      '宫脐节头脑眼耳鼻口嘴舌牙齿唇脸颈喉肩臂肘腕手指掌胸腹腰背臀腿膝脚足趾骨肌肉皮肤毛发血心肝肺肾胃肠胆脾膀胱腺神经脉管膜筋眉睫颊颌额腮',
     min: 80,
     max: 300,
     cover: { background: '#c0608f', accent: '#ffd4ea', emblem: '身' },
@@ -150,6 +201,26 @@ export const BOOK_PLANS: BookPlan[] = [
     ishot: false,
     pos: 'n',
     lexnames: ['noun.plant'],
+    // A word no plant book should teach ("rape"), or whose entry names no plant.
+    outside: [
+      'rape',
+      'aquatic',
+      'snowball',
+      'samba',
+      'prickle',
+      'thrift',
+      'medic',
+      'mum',
+      'sticker',
+      'fuzz',
+      'burr',
+      'pith',
+      'wort',
+      'embryo',
+      'ovary',
+    ],
+    topicChars:
+      '树木花草叶根茎藤竹松柏杉桦枫柳杨橡桃李梅兰菊莲荷藻苔蕨菌菇芽果籽谷稻麦豆瓜菜椰榆桑棕榈葵蒲苇棉麻荆棘灌莓橙橘柑蕉',
     min: 60,
     max: 300,
     cover: { background: '#3f9b3a', accent: '#cdf2c8', emblem: '植' },
@@ -165,6 +236,10 @@ export const BOOK_PLANS: BookPlan[] = [
       { lemma: 'vehicle', sense: 0 },
       { lemma: 'public transport', sense: 0 },
     ],
+    topicChars: '车船艇舰舟筏机轿驳帆艘辆舱橇坦卡',
+    // A kind of vehicle in a rarer sense only ("sausage" balloon, "nautilus" the submarine),
+    // taught as its everyday one, or an entry without the vehicle's name ("craft" 手艺).
+    outside: ['sausage', 'nautilus', 'craft', 'carrier', 'commuter', 'minuteman', 'shrimper'],
     min: 40,
     max: 300,
     cover: { background: '#3d6e9e', accent: '#c8def5', emblem: '行' },
@@ -177,6 +252,19 @@ export const BOOK_PLANS: BookPlan[] = [
     ishot: false,
     pos: 'n',
     under: [{ lemma: 'clothing', sense: 0 }],
+    topicChars: '衣服裤裙衫袍袜鞋靴帽巾领袖带套装褂袄衬甲胄饰链镯戒围罩面纱夹',
+    // Washing, wrapping and make-believe rather than things worn.
+    outside: [
+      'laundry',
+      'washing',
+      'disguise',
+      'wrapper',
+      'derby',
+      'masquerade',
+      'holster',
+      'trappings',
+      'napkin',
+    ],
     min: 40,
     max: 300,
     cover: { background: '#8d6e63', accent: '#f0dcd4', emblem: '衣' },
@@ -257,25 +345,40 @@ const WORDNET_POS: Record<WnPos, string> = { n: 'n', v: 'v', a: 'adj', r: 'adv' 
 
 /** Whether a word belongs to a topic book: its main part of speech and its main sense fit. */
 export function inTopic(plan: TopicBook, lex: LexWord, wordnet: WordNet): boolean {
-  if (lex.capitalised || lex.parts[0]?.pos !== WORDNET_POS[plan.pos]) return false;
-  if ((lex.rank === 0 || lex.rank > TOPIC_MAX_RANK) && lex.exams.size === 0) return false;
+  return topicSynset(plan, lex, wordnet) !== undefined;
+}
+
+/** The offset of the word's WordNet sense that puts it in the topic, if one does. */
+export function topicSynset(plan: TopicBook, lex: LexWord, wordnet: WordNet): number | undefined {
+  if (lex.capitalised || lex.parts[0]?.pos !== WORDNET_POS[plan.pos]) return undefined;
+  if ((lex.rank === 0 || lex.rank > TOPIC_MAX_RANK) && lex.exams.size === 0) return undefined;
+  if (plan.outside?.includes(lex.word)) return undefined;
   const entry = wordnet.lookup(lex.word).find((e) => e.pos === plan.pos);
-  if (!entry) return false;
+  if (!entry) return undefined;
   const senses = entry.offsets.slice(0, plan.under ? 2 : 1);
+  if (plan.kindOf && !isKindOf(wordnet, plan.pos, senses[0]!, plan.kindOf)) return undefined;
   if (plan.lexnames) {
     const first = wordnet.synset(plan.pos, senses[0]!);
-    if (first && plan.lexnames.includes(first.lexname)) return true;
+    if (first && plan.lexnames.includes(first.lexname)) return senses[0];
   }
   for (const concept of plan.under ?? []) {
     const ancestor = wordnet.lookup(concept.lemma).find((e) => e.pos === plan.pos)?.offsets[
       concept.sense
     ];
-    if (
-      ancestor !== undefined &&
-      senses.some((o) => o !== ancestor && wordnet.isA(plan.pos, o, ancestor))
-    ) {
-      return true;
-    }
+    if (ancestor === undefined) continue;
+    const hit = senses.find((o) => o !== ancestor && wordnet.isA(plan.pos, o, ancestor));
+    if (hit !== undefined) return hit;
   }
-  return false;
+  return undefined;
+}
+
+/** Whether the synset at `offset` is a kind of the concept (WordNet's hypernyms, any depth). */
+function isKindOf(
+  wordnet: WordNet,
+  pos: WnPos,
+  offset: number,
+  concept: { lemma: string; sense: number },
+): boolean {
+  const ancestor = wordnet.lookup(concept.lemma).find((e) => e.pos === pos)?.offsets[concept.sense];
+  return ancestor !== undefined && offset !== ancestor && wordnet.isA(pos, offset, ancestor);
 }

@@ -6,7 +6,10 @@
  * long out of use ("lot": 运气 before 许多); or a common word whose entry lacks the sense everyone
  * uses ("scary": only 容易受惊的, never 可怕的), or carries a sense that is wrong or long gone
  * ("natural" n. 白痴, "working" 抽搐的, "match" v. 结婚, "lat" only a Latvian coin in a book
- * about the body).
+ * about the body); a word whose entry leads with a sense a teacher would not teach first
+ * ("handle" 触摸, "crow" 啼叫 under a crow's picture, "hedgehog" 豪猪), gives two different things
+ * one name ("broccoli" and "cauliflower" both 花椰菜), or has only a computing line for an
+ * everyday word ("internet" [计] 因特网, "download" [计] 卸载).
  */
 export const CORE_TRANSLATIONS: ReadonlyMap<string, string[]> = new Map([
   ['a', ['art. 一（个）, 每一, 某一']],
@@ -58,6 +61,74 @@ export const CORE_TRANSLATIONS: ReadonlyMap<string, string[]> = new Map([
   ['lat', ['n. 背阔肌']],
   ['elephant', ['n. 大象, 象']],
   ['millennia', ['n. 数千年, 千年（复数形式）']],
+  // The entry leads with a rare part of speech or sense, or one that is wrong today.
+  ['directly', ['adv. 直接地, 径直地, 立即, 马上', 'conj. 一…就…']],
+  ['conduct', ['v. 实施, 进行, 指挥, 引导, 传导', 'n. 行为, 举止, 管理']],
+  ['handle', ['v. 处理, 应付, 操作, 触摸', 'n. 把手, 柄']],
+  ['coop', ['n. 鸡笼, 鸡舍', 'v. 把…关起来']],
+  ['fledge', ['v. 长羽毛, 羽毛长成, 给（箭）装上羽毛']],
+  ['bleachers', ['n. （露天）看台']],
+  ['peppercorn', ['n. 胡椒粒, 胡椒籽']],
+  ['quirky', ['adj. 古怪的, 离奇的, 奇特的']],
+  ['zesty', ['adj. 味道浓郁的, 辛辣可口的, 充满活力的']],
+  ['blatant', ['adj. 公然的, 明目张胆的, 露骨的']],
+  ['spat', ['n. 口角, 小争吵', 'v. 争吵']],
+  ['secular', ['adj. 世俗的, 非宗教的, 现世的, 长期的']],
+  ['superficial', ['adj. 表面的, 肤浅的, 浅薄的']],
+  // Animals, food and clothing whose entry leads with another thing than the one pictured,
+  // or gives two different things the same name.
+  ['crow', ['n. 乌鸦, 鸡鸣, 撬棍', 'v. （公鸡）啼叫, 自鸣得意']],
+  ['hedgehog', ['n. 刺猬']],
+  ['serpent', ['n. 蛇, 大蛇, 狡猾的人']],
+  ['retriever', ['n. 寻回犬, 取回东西的人']],
+  ['argentine', ['n. 水珍鱼（一种银色小海鱼）', 'adj. 银色的, 银的']],
+  ['filet', ['n. 肉片, 鱼片, 里脊肉', 'v. 把（鱼、肉）切成片']],
+  ['windbreaker', ['n. 防风夹克, 风衣']],
+  ['broccoli', ['n. 西兰花, 绿菜花']],
+  ['cauliflower', ['n. 花椰菜, 菜花']],
+  ['cumin', ['n. 孜然, 孜然芹']],
+  ['dill', ['n. 莳萝, 莳萝叶']],
+  ['hyena', ['n. 鬣狗']],
+  ['koala', ['n. 考拉, 树袋熊']],
+  ['buzzard', ['n. 秃鹰, 鵟（一种鹰）']],
+  ['jackal', ['n. 豺, 胡狼, 走狗']],
+  ['osprey', ['n. 鹗, 鱼鹰']],
+  ['barnacle', ['n. 藤壶, 白颊黑雁']],
+  ['plover', ['n. 鸻（一种涉禽）']],
+  ['bobcat', ['n. 短尾猫, 美洲野猫']],
+  ['bulldog', ['n. 斗牛犬']],
+  ['moth', ['n. 蛾, 蛾子']],
+  ['kiwi', ['n. 猕猴桃, 几维鸟, 新西兰人']],
+  ['carnation', ['n. 康乃馨, 麝香石竹, 粉红色']],
+  ['prune', ['n. 西梅干, 李子干', 'v. 修剪, 删除']],
+  ['lemon', ['n. 柠檬, 柠檬树, 柠檬色']],
+  ['honey', ['n. 蜂蜜, 宝贝, 甜蜜', 'adj. 甜蜜的']],
+  ['plane', ['n. 飞机, 平面, 水平, 刨子', 'v. 刨平', 'adj. 平的']],
+  ['tank', ['n. 坦克, 槽, 箱, 罐', 'v. 把…储存在槽中']],
+  ['missile', ['n. 导弹, 飞弹, 投掷物']],
+  ['pickup', ['n. 皮卡（小型敞篷载货车）, 拾起, 搭车者']],
+  ['tug', ['n. 拖船, 用力拉', 'v. 用力拉, 拖']],
+  ['head', ['n. 头, 头脑, 首领, 前端', 'v. 前往, 率领', 'adj. 主要的, 头部的']],
+  ['nerve', ['n. 神经, 勇气, 胆量', 'v. 鼓起勇气']],
+  ['womb', ['n. 子宫, 发源地']],
+  ['navel', ['n. 肚脐, 中心']],
+  ['gut', ['n. 肠, 内脏, 勇气', 'v. 取出内脏, 毁坏内部', 'adj. 本能的, 直觉的']],
+  ['lap', ['n. 大腿前部, 膝部, （跑道的）一圈', 'v. 舔, 轻拍']],
+  ['fist', ['n. 拳头, 拳', 'v. 握成拳']],
+  ['joint', ['n. 关节, 接头, 连接处', 'adj. 共同的, 联合的', 'v. 连接']],
+  ['tie', ['n. 领带, 平局, 联系, 带子', 'v. 系, 绑, 打成平局']],
+  ['belt', ['n. 腰带, 皮带, 地带', 'v. 用带子系']],
+  ['jeans', ['n. 牛仔裤']],
+  ['denim', ['n. 牛仔布, 斜纹粗棉布']],
+  ['crop', ['n. 庄稼, 作物, 收成, 产量', 'v. 剪短, 收割']],
+  // Everyday words whose entry has only a computing line (or none a learner needs).
+  ['internet', ['n. 互联网, 因特网']],
+  ['online', ['adj. 在线的, 联网的, 网上的', 'adv. 在线, 在网上']],
+  ['download', ['v. 下载', 'n. 下载, 下载的文件']],
+  ['laptop', ['n. 笔记本电脑, 便携式电脑']],
+  ['email', ['n. 电子邮件', 'v. 给…发电子邮件']],
+  ['website', ['n. 网站']],
+  ['farther', ['adv. 更远地, 进一步', 'adj. 更远的']],
 ]);
 
 /**

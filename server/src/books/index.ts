@@ -1,7 +1,10 @@
 import { catalogueAds, VERSION_LOGS } from './ads.js';
-import { BOOK_PLANS, displayOrder, inTopic, TAGS, type BookPlan } from './bookPlan.js';
+import { BOOK_PLANS, displayOrder, TAGS, topicSynset, type BookPlan } from './bookPlan.js';
+import { leadWith, mainMeaning } from './meanings.js';
+import { topicSense } from './topicSense.js';
 import { describeWord, type WordDraft } from './describeWord.js';
 import { buildLexicon, type Lexicon, type LexWord } from './lexicon.js';
+import { wordMarks } from './marks.js';
 import { makeQuiz, type QuizWord } from './quiz.js';
 import { cardReportLines } from './cardReport.js';
 import { reportLines } from './report.js';
@@ -17,24 +20,28 @@ function quizWord(d: WordDraft): QuizWord {
 
 function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
   const pool = drafts.map(quizWord);
-  const words: BookWord[] = drafts.map((d, i) => ({
-    word: d.word,
-    pronunciation: d.pronunciation,
-    accentUk: d.accentUk,
-    definitions: d.definitions.map(({ partOfSpeech, definition }) => ({
-      partOfSpeech,
-      definition,
-    })),
-    examples: d.examples,
-    quiz: makeQuiz(plan.key, i, pool, src.resemble.get(d.word)),
-    imageFile: d.imageFile,
-    deformationImg: d.deformationImg,
-    audioUs: d.audioUs,
-    audioUk: d.audioUk,
-    ...(d.lex.forms.length > 0 ? { forms: d.lex.forms } : {}),
-    ...(d.lex.roots.length > 0 ? { roots: d.lex.roots } : {}),
-    ...(d.lex.variants.length > 0 ? { variants: d.lex.variants } : {}),
-  }));
+  const words: BookWord[] = drafts.map((d, i) => {
+    const marks = wordMarks(d.lex);
+    return {
+      word: d.word,
+      pronunciation: d.pronunciation,
+      accentUk: d.accentUk,
+      definitions: d.definitions.map(({ partOfSpeech, definition }) => ({
+        partOfSpeech,
+        definition,
+      })),
+      examples: d.examples,
+      quiz: makeQuiz(plan.key, i, pool, src.resemble.get(d.word)),
+      imageFile: d.imageFile,
+      deformationImg: d.deformationImg,
+      audioUs: d.audioUs,
+      audioUk: d.audioUk,
+      ...(d.lex.forms.length > 0 ? { forms: d.lex.forms } : {}),
+      ...(d.lex.roots.length > 0 ? { roots: d.lex.roots } : {}),
+      ...(d.lex.variants.length > 0 ? { variants: d.lex.variants } : {}),
+      ...(marks ? { marks } : {}),
+    };
+  });
   return {
     key: plan.key,
     name: plan.name,
@@ -72,6 +79,13 @@ export function lexiconOf(src: Sources): Lexicon {
   });
 }
 
+/** The word's card led by `sense` of its nouns (the sense a topic book teaches). */
+function topicCard(lex: LexWord, sense: string): LexWord {
+  const parts = leadWith(lex.parts, 'n', sense);
+  if (parts === lex.parts || parts[0]!.senses[0] === lex.parts[0]!.senses[0]) return lex;
+  return { ...lex, parts, main: mainMeaning(parts) };
+}
+
 /** Picks each book's words: exam lists and COCA bands by frequency, topics by WordNet. */
 export function selectWords(
   src: Sources,
@@ -80,8 +94,9 @@ export function selectWords(
 ): Map<string, WordDraft[]> {
   const memo = new Map<string, WordDraft | null>();
   const describe = (lex: LexWord) => {
-    if (!memo.has(lex.word)) memo.set(lex.word, describeWord(src, lex) ?? null);
-    return memo.get(lex.word) ?? undefined;
+    const key = `${lex.word}\n${lex.main}`;
+    if (!memo.has(key)) memo.set(key, describeWord(src, lex) ?? null);
+    return memo.get(key) ?? undefined;
   };
   const all = [...lexicon.words.values()].sort(byRank);
   const ranked = all.filter((w) => w.rank > 0 && !w.capitalised);
@@ -99,10 +114,21 @@ export function selectWords(
       continue;
     }
     for (const lex of all) {
-      if (plan.kind === 'exam' ? !lex.exams.has(plan.exam) : !inTopic(plan, lex, src.wordnet))
-        continue;
+      let card = lex;
+      if (plan.kind === 'exam') {
+        if (!lex.exams.has(plan.exam)) continue;
+      } else {
+        const offset = topicSynset(plan, lex, src.wordnet);
+        if (offset === undefined) continue;
+        if (plan.topicChars !== undefined) {
+          // The card in a topic book teaches the word's sense in the topic, or the word stays out.
+          const sense = topicSense(plan, lex, offset, src.wordnet, lexicon);
+          if (sense === undefined) continue;
+          card = topicCard(lex, sense);
+        }
+      }
       if (plan.kind === 'topic' && words.length >= plan.max) break;
-      const d = describe(lex);
+      const d = describe(card);
       if (d) words.push(d);
     }
     selected.set(plan.key, words);

@@ -31,6 +31,9 @@ export interface LexWord {
   bnc: number;
   /** Exam lists the word is on, its folded forms' and other spellings' lists included. */
   exams: Set<string>;
+  /** Collins COBUILD's frequency stars (0–5) and whether the word is in the Oxford 3000. */
+  collins: number;
+  oxford: boolean;
   /** Meanings by part of speech, main part first. */
   parts: PosMeanings[];
   /** The quiz's right answer. */
@@ -187,6 +190,8 @@ export function buildLexicon(input: LexiconInput): Lexicon {
       rank: e.frq,
       bnc: e.bnc,
       exams: new Set(e.tags),
+      collins: e.collins,
+      oxford: e.oxford,
       parts: ordered,
       main: mainMeaning(ordered),
       allSenses: [

@@ -27,6 +27,18 @@ export interface BookWord {
   roots?: { part: string; meaning: string }[];
   /** Other spellings of the word ("colour" beside "color"). */
   variants?: string[];
+  /** How important the word is, where any source marks it. */
+  marks?: WordMarks;
+}
+
+/**
+ * Collins COBUILD's frequency stars (0–5), whether the word is in the Oxford 3000, and the exams
+ * whose lists name it, by their Chinese names in the order of the exam books.
+ */
+export interface WordMarks {
+  collins: number;
+  oxford: boolean;
+  exams: string[];
 }
 
 export interface Book {
