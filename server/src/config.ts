@@ -106,11 +106,12 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     'Asia/Shanghai',
   );
 
+  const production = nodeEnv === 'production';
   const explicitProvider = parse('SMS_PROVIDER', z.enum(['console', 'webhook']), undefined);
-  const provider: SmsProvider | null =
-    explicitProvider ?? (nodeEnv === 'production' ? null : 'console');
+  const provider: SmsProvider | null = explicitProvider ?? (production ? null : 'console');
   const webhookUrl = parse('SMS_WEBHOOK_URL', urlSetting, undefined);
   const webhookSecret = get('SMS_WEBHOOK_SECRET');
+  const allowHttpWebhook = parse('SMS_WEBHOOK_ALLOW_HTTP', z.enum(['true', 'false']), 'false');
   if (provider === 'webhook') {
     if (!webhookUrl) throw new ConfigError('SMS_WEBHOOK_URL', 'required when SMS_PROVIDER=webhook');
     if (!webhookSecret || webhookSecret.length < 16) {
@@ -119,11 +120,25 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
         'required (at least 16 characters) when SMS_PROVIDER=webhook',
       );
     }
+    if (production && webhookUrl.startsWith('http://') && allowHttpWebhook !== 'true') {
+      throw new ConfigError(
+        'SMS_WEBHOOK_URL',
+        'must be https:// in production: plain http sends the gateway secret and the codes in clear ' +
+          '(SMS_WEBHOOK_ALLOW_HTTP=true for a gateway on this machine or a private network)',
+      );
+    }
   }
   if (provider === null) {
     throw new ConfigError(
       'SMS_PROVIDER',
-      'must be set in production (webhook for a real SMS gateway, or console explicitly)',
+      'must be set in production (webhook, for a real SMS gateway)',
+    );
+  }
+  if (production && provider === 'console') {
+    throw new ConfigError(
+      'SMS_PROVIDER',
+      'console is refused in production: it writes live codes and phone numbers to the log ' +
+        '(use webhook; benchmarks and tests on one machine run with NODE_ENV=test)',
     );
   }
 
@@ -131,10 +146,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const fail = (setting: string, message: string): never => {
     throw new ConfigError(setting, message);
   };
-  if (nodeEnv === 'production' && !publicUrl) {
+  if (production && !publicUrl) {
     fail('PUBLIC_URL', 'required in production (the address users reach the server at)');
   }
-  const security = loadSecurityConfig(get, fail, nodeEnv === 'production');
+  const security = loadSecurityConfig(get, fail, production);
   return {
     host: get('HOST') ?? '0.0.0.0',
     port: parse('PORT', intSetting(0, 65535), 8080),
