@@ -45,7 +45,9 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db.db;
   const now = () => app.clock.now();
   const { security } = app.config;
-  const secret = resolveServerSecret(security.serverSecret, app.config.dataDir);
+  const secret = resolveServerSecret(security.serverSecret, app.config.dataDir, (m) =>
+    app.log.warn(m),
+  );
   setHashConcurrency(security.hashConcurrency);
   /** Counts the request against its address's limit; false: refuse it as too many. */
   const admitted = (bucket: AddressBucket, address: string) =>
