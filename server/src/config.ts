@@ -32,6 +32,8 @@ export interface Config {
   appDir: string;
   deletionGraceDays: number;
   smsDailyCapPerAddress: number;
+  /** Codes the whole service sends an hour and a day (SMS costs money; many addresses can ask). */
+  smsGlobalCaps: { perHour: number; perDay: number };
   logLevel: string;
   /** `pretty`: one readable line per request (the development default); `json`: pino's records. */
   logFormat: 'pretty' | 'json';
@@ -168,6 +170,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     appDir: path.resolve(repoRoot, get('APP_DIR') ?? 'app/dist'),
     deletionGraceDays: parse('DELETION_GRACE_DAYS', intSetting(0, 365), 7),
     smsDailyCapPerAddress: parse('SMS_DAILY_CAP_PER_ADDRESS', intSetting(1, 100000), 30),
+    smsGlobalCaps: {
+      perHour: parse('SMS_GLOBAL_HOURLY_CAP', intSetting(1, 10_000_000), 2_000),
+      perDay: parse('SMS_GLOBAL_DAILY_CAP', intSetting(1, 100_000_000), 20_000),
+    },
     ops: loadOpsConfig(get, (setting, message) => {
       throw new ConfigError(setting, message);
     }),

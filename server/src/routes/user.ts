@@ -11,6 +11,7 @@ import {
 } from '../auth/passwords.js';
 import { resolveServerSecret } from '../auth/serverSecret.js';
 import { createSession, revokeSession } from '../auth/sessions.js';
+import { smsCapEvents } from '../auth/smsCapEvents.js';
 import { issueCode, verifyCode } from '../auth/smsCodes.js';
 import {
   createUser,
@@ -49,6 +50,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     app.log.warn(m),
   );
   setHashConcurrency(security.hashConcurrency);
+  const capEvents = smsCapEvents(app);
   /** Counts the request against its address's limit; false: refuse it as too many. */
   const admitted = (bucket: AddressBucket, address: string) =>
     admitAddress(db, secret, bucket, address, now(), security.authLimitPerAddress);
@@ -81,6 +83,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           secret,
           now: now(),
           dailyCapPerAddress: app.config.smsDailyCapPerAddress,
+          globalCaps: app.config.smsGlobalCaps,
+          events: capEvents,
         },
         phone,
         request.ip,
