@@ -93,7 +93,7 @@ ${
 }  # The servers' figures are for the operator (scraped from each process), not the public. The
   # servers decode the path (/%6detrics is /metrics to them), so the check is on the decoded,
   # lower-cased path.
-  http-request deny deny_status 404 if { path,url_dec,lower -m reg '^/+metrics(/|#|$)' }
+  http-request deny deny_status 404 if { path,url_dec,lower -m reg ^/+metrics(/|$) }
   # Requests of one address over the rate are refused in the servers' reply format.
   http-request deny deny_status 429 content-type "application/json; charset=utf-8" string '${TOO_MANY}' if { sc_http_req_rate(0) gt ${o.perSource.requestsPer10s} }
   # Whole requests only: a body is read here, within timeout http-request, before a server

@@ -20,7 +20,7 @@ describe('the deployment HAProxy configuration', () => {
   it('checks each process on /readyz and keeps /metrics from the public', () => {
     const text = haproxyConfig(DEPLOY_DEFAULTS);
     expect(text).toContain('http-check send meth GET uri /readyz');
-    expect(text).toMatch(/http-request deny .* if \{ path,url_dec,lower -m reg '\^\/\+metrics/);
+    expect(text).toMatch(/http-request deny .* if \{ path,url_dec,lower -m reg \^\/\+metrics/);
     expect(text).toContain('option http-buffer-request');
     expect(text.match(/^ {2}server app\d 127\.0\.0\.1:808\d$/gm)).toHaveLength(4);
   });

@@ -125,6 +125,20 @@ export class LoadBalancer {
       .map((r) => ({ name: r[at('svname')] ?? '', status: r[at('status')] ?? '' }));
   }
 
+  /** Connections HAProxy holds open to the server `name` now. */
+  async serverSessions(name: string): Promise<number> {
+    const csv = await this.command('show stat');
+    const [header, ...rows] = csv.replace(/^# /, '').trim().split('\n');
+    const columns = (header ?? '').split(',');
+    const row = rows
+      .map((r) => r.split(','))
+      .find(
+        (r) => r[columns.indexOf('pxname')] === 'quillory' && r[columns.indexOf('svname')] === name,
+      );
+    if (!row) throw new Error(`no server ${name} in HAProxy's figures`);
+    return Number(row[columns.indexOf('scur')]);
+  }
+
   /** Resolves when `predicate` holds for the states, checking every 20 ms, or throws after `ms`. */
   async waitFor(
     what: string,
