@@ -155,7 +155,8 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
       DATA_DIR: dir,
       PUBLIC_URL: 'http://127.0.0.1:18300',
       LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
+      // Production refuses the console sender; the bench's users have sessions and ask for no code.
+      NODE_ENV: 'test',
       SMS_PROVIDER: 'console',
       SERVER_SECRET: 'bench-secret-0123456789abcdef0123456789abcdef',
       TRUST_PROXY: '1',

@@ -268,7 +268,8 @@ async function bench(setup: Setup) {
     DATA_DIR: path.join(tmpdir(), 'quillory-bench-data'),
     PUBLIC_URL: 'http://127.0.0.1:18300',
     LOG_LEVEL,
-    NODE_ENV: 'production',
+    // Production refuses the console sender; the bench's users have sessions and ask for no code.
+    NODE_ENV: 'test',
     SMS_PROVIDER: 'console',
     SERVER_SECRET: 'bench-only-secret-0123456789abcdef0123',
     AUTH_LIMIT_PER_ADDRESS: '100000',

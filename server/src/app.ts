@@ -35,6 +35,7 @@ import { installHealthRoutes } from './ops/health.js';
 import { watchLifecycle } from './ops/lifecycle.js';
 import { installMetrics } from './ops/metrics.js';
 import { installConnectionDraining } from './ops/shutdown.js';
+import { privateDataDir } from './ops/privateFiles.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -122,6 +123,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     keepAliveTimeout: config.security.timeouts.keepAliveMs,
     http: { connectionsCheckingInterval: Math.min(config.security.timeouts.requestMs, 5_000) },
   });
+  privateDataDir(config.dataDir, (m) => app.log.warn(m));
   const ownsDb = !deps.db;
   const db = deps.db ?? openDatabase(config.database);
   app.decorate('config', config);

@@ -1,12 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config.js';
 
-const SECRET = 'a'.repeat(40);
+const SECRET = '3f9c0a7e5b21d4c8e6f0a9b7c3d1e5f2a4b6c8d0';
 const PRODUCTION = {
   NODE_ENV: 'production',
   PUBLIC_URL: 'https://w.example.cn',
   SERVER_SECRET: SECRET,
 };
+const WEBHOOK = {
+  SMS_PROVIDER: 'webhook',
+  SMS_WEBHOOK_URL: 'https://sms.example.test/send',
+  SMS_WEBHOOK_SECRET: 'gateway-secret-0123456789',
+};
+
+/** The ConfigError `loadConfig(env)` stops with; fails the test when it starts. */
+function refusal(env: Record<string, string>): ConfigError {
+  try {
+    loadConfig(env);
+  } catch (e) {
+    if (e instanceof ConfigError) return e;
+    throw e;
+  }
+  throw new Error(`started with ${JSON.stringify(env)}`);
+}
 
 describe('settings', () => {
   it('has working defaults', () => {
@@ -61,16 +77,87 @@ describe('settings', () => {
     expect((error as Error).message).toContain(name);
   });
 
-  it('allows the console sender in production only when asked for explicitly', () => {
-    expect(loadConfig({ ...PRODUCTION, SMS_PROVIDER: 'console' }).sms.provider).toBe('console');
+  it('starts in production with a webhook over https and a random secret', () => {
+    const c = loadConfig({ ...PRODUCTION, ...WEBHOOK, TRUST_PROXY: '10.0.0.0/8,fd00::/8' });
+    expect(c.sms).toMatchObject({ provider: 'webhook', webhookUrl: WEBHOOK.SMS_WEBHOOK_URL });
+    expect(c.trustProxy).toEqual(['10.0.0.0/8', 'fd00::/8']);
   });
 
   it.each([
-    ['PUBLIC_URL', { NODE_ENV: 'production', SMS_PROVIDER: 'console', SERVER_SECRET: SECRET }],
+    ['SMS_PROVIDER', 'console', { ...PRODUCTION, SMS_PROVIDER: 'console' }],
+    [
+      'SMS_WEBHOOK_URL',
+      'https://',
+      { ...PRODUCTION, ...WEBHOOK, SMS_WEBHOOK_URL: 'http://sms.example.test/send' },
+    ],
+    ['TRUST_PROXY', 'every IPv4', { ...PRODUCTION, ...WEBHOOK, TRUST_PROXY: '0.0.0.0/0' }],
+    [
+      'TRUST_PROXY',
+      'every IPv4',
+      { ...PRODUCTION, ...WEBHOOK, TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1' },
+    ],
+    [
+      'TRUST_PROXY',
+      'every IPv4',
+      { ...PRODUCTION, ...WEBHOOK, TRUST_PROXY: '0.0.0.0/2, 64.0.0.0/2, 128.0.0.0/1, 10.0.0.1' },
+    ],
+    ['TRUST_PROXY', 'every IPv4', { ...PRODUCTION, ...WEBHOOK, TRUST_PROXY: '::ffff:0:0/96' }],
+    ['TRUST_PROXY', 'every IPv', { ...PRODUCTION, ...WEBHOOK, TRUST_PROXY: '::/0' }],
+    ['TRUST_PROXY', 'every IPv', { ...PRODUCTION, ...WEBHOOK, TRUST_PROXY: '::/1,8000::/1' }],
     [
       'SERVER_SECRET',
-      { NODE_ENV: 'production', SMS_PROVIDER: 'console', PUBLIC_URL: 'https://w.example.cn' },
+      'different characters',
+      { ...PRODUCTION, ...WEBHOOK, SERVER_SECRET: 'a'.repeat(40) },
     ],
+    [
+      'SERVER_SECRET',
+      'different characters',
+      { ...PRODUCTION, ...WEBHOOK, SERVER_SECRET: 'abcd'.repeat(10) },
+    ],
+    [
+      'SERVER_SECRET',
+      'repeats its first 16',
+      { ...PRODUCTION, ...WEBHOOK, SERVER_SECRET: '0123456789abcdef'.repeat(3) },
+    ],
+  ])('production refuses %s (%s) with its own message', (name, words, env) => {
+    const error = refusal(env);
+    expect(error.setting).toBe(name);
+    expect(error.message).toContain(words);
+  });
+
+  it.each([
+    [
+      'a webhook over http with SMS_WEBHOOK_ALLOW_HTTP=true',
+      {
+        ...PRODUCTION,
+        ...WEBHOOK,
+        SMS_WEBHOOK_URL: 'http://10.0.0.9/send',
+        SMS_WEBHOOK_ALLOW_HTTP: 'true',
+      },
+    ],
+    ['the console sender outside production', { SMS_PROVIDER: 'console', NODE_ENV: 'test' }],
+    [
+      'a webhook over http outside production',
+      { ...WEBHOOK, SMS_WEBHOOK_URL: 'http://127.0.0.1:9/send' },
+    ],
+    ['proxies that leave some addresses out', { TRUST_PROXY: '0.0.0.0/1,128.0.0.0/2,::1' }],
+    [
+      'a secret from openssl rand -base64 32',
+      { SERVER_SECRET: 'q8Vd2mJ0xT+4bYwKc7nR1sLh9eFgZ3uA6oPiQ5tWvXk=' },
+    ],
+  ])('allows %s', (_what, env) => {
+    expect(() => loadConfig(env)).not.toThrow();
+  });
+
+  it('refuses SMS_WEBHOOK_ALLOW_HTTP other than true or false', () => {
+    expect(refusal({ ...WEBHOOK, SMS_WEBHOOK_ALLOW_HTTP: 'yes' }).setting).toBe(
+      'SMS_WEBHOOK_ALLOW_HTTP',
+    );
+  });
+
+  it.each([
+    ['PUBLIC_URL', { NODE_ENV: 'production', ...WEBHOOK, SERVER_SECRET: SECRET }],
+    ['SERVER_SECRET', { NODE_ENV: 'production', ...WEBHOOK, PUBLIC_URL: 'https://w.example.cn' }],
     ['SERVER_SECRET', { SERVER_SECRET: 'too-short' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'true' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],

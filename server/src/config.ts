@@ -32,6 +32,8 @@ export interface Config {
   appDir: string;
   deletionGraceDays: number;
   smsDailyCapPerAddress: number;
+  /** Codes the whole service sends an hour and a day (SMS costs money; many addresses can ask). */
+  smsGlobalCaps: { perHour: number; perDay: number };
   logLevel: string;
   /** `pretty`: one readable line per request (the development default); `json`: pino's records. */
   logFormat: 'pretty' | 'json';
@@ -106,11 +108,12 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     'Asia/Shanghai',
   );
 
+  const production = nodeEnv === 'production';
   const explicitProvider = parse('SMS_PROVIDER', z.enum(['console', 'webhook']), undefined);
-  const provider: SmsProvider | null =
-    explicitProvider ?? (nodeEnv === 'production' ? null : 'console');
+  const provider: SmsProvider | null = explicitProvider ?? (production ? null : 'console');
   const webhookUrl = parse('SMS_WEBHOOK_URL', urlSetting, undefined);
   const webhookSecret = get('SMS_WEBHOOK_SECRET');
+  const allowHttpWebhook = parse('SMS_WEBHOOK_ALLOW_HTTP', z.enum(['true', 'false']), 'false');
   if (provider === 'webhook') {
     if (!webhookUrl) throw new ConfigError('SMS_WEBHOOK_URL', 'required when SMS_PROVIDER=webhook');
     if (!webhookSecret || webhookSecret.length < 16) {
@@ -119,11 +122,25 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
         'required (at least 16 characters) when SMS_PROVIDER=webhook',
       );
     }
+    if (production && webhookUrl.startsWith('http://') && allowHttpWebhook !== 'true') {
+      throw new ConfigError(
+        'SMS_WEBHOOK_URL',
+        'must be https:// in production: plain http sends the gateway secret and the codes in clear ' +
+          '(SMS_WEBHOOK_ALLOW_HTTP=true for a gateway on this machine or a private network)',
+      );
+    }
   }
   if (provider === null) {
     throw new ConfigError(
       'SMS_PROVIDER',
-      'must be set in production (webhook for a real SMS gateway, or console explicitly)',
+      'must be set in production (webhook, for a real SMS gateway)',
+    );
+  }
+  if (production && provider === 'console') {
+    throw new ConfigError(
+      'SMS_PROVIDER',
+      'console is refused in production: it writes live codes and phone numbers to the log ' +
+        '(use webhook; benchmarks and tests on one machine run with NODE_ENV=test)',
     );
   }
 
@@ -131,10 +148,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const fail = (setting: string, message: string): never => {
     throw new ConfigError(setting, message);
   };
-  if (nodeEnv === 'production' && !publicUrl) {
+  if (production && !publicUrl) {
     fail('PUBLIC_URL', 'required in production (the address users reach the server at)');
   }
-  const security = loadSecurityConfig(get, fail, nodeEnv === 'production');
+  const security = loadSecurityConfig(get, fail, production);
   return {
     host: get('HOST') ?? '0.0.0.0',
     port: parse('PORT', intSetting(0, 65535), 8080),
@@ -153,6 +170,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     appDir: path.resolve(repoRoot, get('APP_DIR') ?? 'app/dist'),
     deletionGraceDays: parse('DELETION_GRACE_DAYS', intSetting(0, 365), 7),
     smsDailyCapPerAddress: parse('SMS_DAILY_CAP_PER_ADDRESS', intSetting(1, 100000), 30),
+    smsGlobalCaps: {
+      perHour: parse('SMS_GLOBAL_HOURLY_CAP', intSetting(1, 10_000_000), 2_000),
+      perDay: parse('SMS_GLOBAL_DAILY_CAP', intSetting(1, 100_000_000), 20_000),
+    },
     ops: loadOpsConfig(get, (setting, message) => {
       throw new ConfigError(setting, message);
     }),

@@ -21,6 +21,19 @@ export async function countAttempt(
   now: number,
   rule: CounterRule,
 ): Promise<boolean> {
+  return (await countAttemptHits(db, key, now, rule)) !== null;
+}
+
+/**
+ * `countAttempt` that tells how many attempts the window holds with this one (`rule.max`: this
+ * attempt took the last place), or null when it is refused.
+ */
+export async function countAttemptHits(
+  db: Kysely<Database>,
+  key: string,
+  now: number,
+  rule: CounterRule,
+): Promise<number | null> {
   const over = sql<boolean>`limit_counters.expires_at <= ${now}`;
   const lockEnd = rule.lockMs === undefined ? null : now + rule.lockMs;
   const row = await db
@@ -49,7 +62,7 @@ export async function countAttempt(
     .returning('hits')
     .executeTakeFirst();
   await purgeNowAndThen(db, now);
-  return row !== undefined;
+  return row === undefined ? null : Number(row.hits);
 }
 
 /** When each database's expired counters were last deleted, by the server's clock. */

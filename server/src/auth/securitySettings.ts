@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { z } from 'zod';
 import { settingParser } from '../settingParser.js';
+import { wholeFamilyCovered } from './addressRanges.js';
 
 /** Settings of sign-in limits, sessions, secrets, proxies and connection timeouts, read by loadConfig. */
 export interface SecurityConfig {
@@ -39,6 +40,10 @@ export function loadSecurityConfig(
   if (serverSecret !== null && serverSecret.length < 32) {
     fail('SERVER_SECRET', 'must be at least 32 characters (e.g. `openssl rand -hex 32`)');
   }
+  const weakness = serverSecret === null ? null : secretWeakness(serverSecret);
+  if (weakness !== null) {
+    fail('SERVER_SECRET', `${weakness}: use random characters (e.g. \`openssl rand -hex 32\`)`);
+  }
   if (serverSecret === null && production) {
     fail(
       'SERVER_SECRET',
@@ -60,6 +65,26 @@ export function loadSecurityConfig(
       keepAliveMs: number('KEEP_ALIVE_TIMEOUT_MS', int(100, 600_000), 5_000),
     },
   };
+}
+
+/** Fewest different characters in a secret: 64 random hex digits have about 16, never under 10. */
+export const SECRET_MIN_DISTINCT = 10;
+
+/**
+ * Why a secret of enough length is still easy to guess, or null: too few different characters
+ * (`aaaa…`, `abab…`), or one shorter part repeated (`0123456789abcdef0123456789abcdef`).
+ */
+export function secretWeakness(secret: string): string | null {
+  const distinct = new Set(secret).size;
+  if (distinct < SECRET_MIN_DISTINCT) {
+    return `has only ${distinct} different characters (at least ${SECRET_MIN_DISTINCT})`;
+  }
+  for (let period = 1; period <= secret.length / 2; period++) {
+    if (secret.slice(period) === secret.slice(0, -period)) {
+      return `repeats its first ${period} characters`;
+    }
+  }
+  return null;
 }
 
 /**
@@ -92,6 +117,13 @@ export function trustProxySetting(
     fail(
       'TRUST_PROXY',
       `invalid value ${JSON.stringify(wrong ?? raw)} (a hop count, or proxy addresses/networks separated by commas)`,
+    );
+  }
+  const everyone = wholeFamilyCovered(entries);
+  if (everyone !== null) {
+    fail(
+      'TRUST_PROXY',
+      `${JSON.stringify(raw)} trusts every ${everyone} address, like true: a client could pick its own address; give the proxies' own addresses or networks`,
     );
   }
   return entries;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -20,6 +20,38 @@ describe('the development secret', () => {
     expect(resolveServerSecret(null, dir).equals(first)).toBe(true);
     expect(resolveServerSecret(null, other).equals(first)).toBe(false);
     expect(statSync(path.join(dir, SECRET_FILE)).mode & 0o077).toBe(0);
+  });
+
+  const good = 'c0ffee'.repeat(10) + 'abcd';
+  it.each([
+    ['empty', ''],
+    ['one byte', 'a'],
+    ['cut short', good.slice(0, 63)],
+    ['one digit too long', `${good}0`],
+    ['not hex', 'z'.repeat(64)],
+    ['two secrets', `${good}\n${good}`],
+  ])('%s in the file: moved aside, a whole new one made and the log told', (_what, text) => {
+    const dir = dirs[0] as string;
+    const file = path.join(dir, SECRET_FILE);
+    writeFileSync(file, text, { mode: 0o600 });
+    const warnings: string[] = [];
+    const secret = resolveServerSecret(null, dir, (m) => warnings.push(m));
+    expect(secret.length).toBe(32);
+    expect(readFileSync(file, 'utf8')).toBe(secret.toString('hex'));
+    expect(warnings).toEqual([expect.stringContaining('made a new one')]);
+    const aside = readdirSync(dir).filter((f) => f.startsWith(`${SECRET_FILE}.damaged-`));
+    expect(aside.map((f) => readFileSync(path.join(dir, f), 'utf8'))).toEqual([text]);
+    // The next start finds the new one and says nothing.
+    expect(resolveServerSecret(null, dir, (m) => warnings.push(m)).equals(secret)).toBe(true);
+    expect(warnings).toHaveLength(1);
+  });
+
+  it('keeps a whole secret with a line end an editor added', () => {
+    const dir = dirs[0] as string;
+    writeFileSync(path.join(dir, SECRET_FILE), `${good.toUpperCase()}\n`);
+    const warnings: string[] = [];
+    expect(resolveServerSecret(null, dir, (m) => warnings.push(m)).toString('hex')).toBe(good);
+    expect(warnings).toEqual([]);
   });
 
   it('gives way to the setting', () => {

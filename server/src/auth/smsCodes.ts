@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.js';
-import { countAttempt, giveBack } from './counters.js';
+import { countAttempt, countAttemptHits, giveBack } from './counters.js';
 import { keyedHash } from './serverSecret.js';
 import type { SmsSender } from './smsSender.js';
 
@@ -21,7 +21,19 @@ export const SMS_MESSAGES = {
   expired: '验证码已过期，请重新获取',
   wrong: '验证码错误',
   locked: '验证码错误次数过多，请重新获取',
+  busy: '验证码发送繁忙，请稍后再试',
 } as const;
+
+/** The windows of the caps on codes sent by the whole service, whoever asks. */
+export type GlobalWindow = 'hour' | 'day';
+
+/** Told when the service-wide caps take their last code and when they refuse one. */
+export interface GlobalCapEvents {
+  /** This request took the window's last code: later ones are refused until it ends. */
+  reached(window: GlobalWindow, cap: number): void;
+  refused(window: GlobalWindow): void;
+  sent(): void;
+}
 
 /** The stored form of a code: keyed with the server secret, which the database does not hold. */
 const digest = (secret: Buffer, salt: string, code: string) =>
@@ -35,6 +47,9 @@ export interface IssueContext {
   secret: Buffer;
   now: number;
   dailyCapPerAddress: number;
+  /** Codes the whole service sends an hour and a day, across numbers and addresses. */
+  globalCaps: { perHour: number; perDay: number };
+  events?: GlobalCapEvents;
 }
 
 /** The counters a code request goes through, in order; the first that refuses ends it. */
@@ -81,6 +96,24 @@ export async function issueCode(
     if (!(await countAttempt(db, key, now, rule))) return { ok: false, msg, code: 429 };
     counted.push(key);
   }
+  // Last, so that requests the limits above refuse take nothing from the service's caps.
+  const reached: [GlobalWindow, number][] = [];
+  for (const [window, cap, windowMs] of [
+    ['hour', ctx.globalCaps.perHour, HOUR],
+    ['day', ctx.globalCaps.perDay, DAY],
+  ] as const) {
+    const key = `sms:all:${window}`;
+    const hits = await countAttemptHits(db, key, now, { max: cap, windowMs });
+    if (hits === null) {
+      ctx.events?.refused(window);
+      // Not this user's doing: what the user's own limits counted is given back.
+      for (const k of counted) await giveBack(db, k, now);
+      return { ok: false, msg: SMS_MESSAGES.busy, code: 429 };
+    }
+    if (hits === cap) reached.push([window, cap]);
+    counted.push(key);
+  }
+  for (const [window, cap] of reached) ctx.events?.reached(window, cap);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   const inserted = await db
@@ -103,6 +136,7 @@ export async function issueCode(
     for (const key of counted) await giveBack(db, key, now);
     return { ok: false, msg: SMS_MESSAGES.sendFailed, code: 503 };
   }
+  ctx.events?.sent();
   return { ok: true };
 }
 

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, type LogConfig, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
+import { privateSqliteFile } from '../ops/privateFiles.js';
 import type { Database } from './schema/index.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -47,7 +46,7 @@ export function openDatabase(
   options: { poolSize?: number } = {},
 ): Db {
   if (database.kind === 'sqlite') {
-    if (database.file !== ':memory:') mkdirSync(path.dirname(database.file), { recursive: true });
+    if (database.file !== ':memory:') privateSqliteFile(database.file);
     const handle = new SQLite(database.file);
     configureSqlite(handle);
     const queryListeners = new Set<QueryListener>();

@@ -18,7 +18,17 @@ export interface LoadBalancerOptions {
   log: string | null;
   /** Client connections at once (HAProxy needs about twice as many file descriptors). */
   maxConnections: number;
+  /**
+   * Per client address: connections open at once (more are refused) and requests in any 10
+   * seconds (more are answered 429). Carriers put many phones behind one address, so generous.
+   */
+  perSource: { connections: number; requestsPer10s: number };
+  /** Largest request body accepted (413 beyond); it must fit HAProxy's 16 kB buffer. */
+  maxBodyBytes: number;
 }
+
+/** The refusal of a client over its request rate, in the servers' reply format. */
+const TOO_MANY = '{"code":429,"msg":"请求过于频繁，请稍后再试","data":null}';
 
 export const DEPLOY_DEFAULTS: LoadBalancerOptions = {
   bind: '*:80',
@@ -31,6 +41,9 @@ export const DEPLOY_DEFAULTS: LoadBalancerOptions = {
   statsSocket: '/run/haproxy/admin.sock',
   log: '/dev/log',
   maxConnections: 20000,
+  perSource: { connections: 200, requestsPer10s: 2000 },
+  // The app's request bodies are one small JSON object each (under 1 kB).
+  maxBodyBytes: 8192,
 };
 
 export function haproxyConfig(o: LoadBalancerOptions): string {
@@ -65,12 +78,28 @@ frontend www
 ${
   tls
     ? `  bind ${tls.bind} ssl crt ${tls.certificate} alpn h2,http/1.1
-  http-request redirect scheme https code 301 unless { ssl_fc }
+`
+    : ''
+}  # Per client address: connections open at once and requests in the last 10 s.
+  stick-table type ipv6 size 1m expire 30s store conn_cur,http_req_rate(10s)
+  tcp-request connection track-sc0 src
+  tcp-request connection reject if { sc_conn_cur(0) gt ${o.perSource.connections} }
+${
+  tls
+    ? `  http-request redirect scheme https code 301 unless { ssl_fc }
   http-response set-header Strict-Transport-Security "max-age=31536000"
 `
     : ''
-}  # The servers' figures are for the operator (scraped from each process), not the public.
-  http-request deny deny_status 404 if { path /metrics } || { path_beg /metrics/ }
+}  # The servers' figures are for the operator (scraped from each process), not the public. The
+  # servers decode the path (/%6detrics is /metrics to them), so the check is on the decoded,
+  # lower-cased path.
+  http-request deny deny_status 404 if { path,url_dec,lower -m reg ^/+metrics(/|$) }
+  # Requests of one address over the rate are refused in the servers' reply format.
+  http-request deny deny_status 429 content-type "application/json; charset=utf-8" string '${TOO_MANY}' if { sc_http_req_rate(0) gt ${o.perSource.requestsPer10s} }
+  # Whole requests only: a body is read here, within timeout http-request, before a server
+  # process sees it, so clients that trickle their bodies hold none of the processes' slots.
+  option http-buffer-request
+  http-request deny deny_status 413 if { req.body_size gt ${o.maxBodyBytes} }
   # One hop: the servers run with TRUST_PROXY=1 and read the client from X-Forwarded-For,
   # which holds only what this proxy writes (a client's own is dropped).
   http-request del-header X-Forwarded-For

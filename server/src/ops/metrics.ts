@@ -5,6 +5,13 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 import type { Db, QueryListener } from '../db/database.js';
 import type { OpsConfig } from './settings.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's figures at /metrics; a feature registers its own counters here. */
+    metricsRegistry: Registry;
+  }
+}
+
 const SECONDS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
 let processRegistry: Registry | null = null;
@@ -112,6 +119,7 @@ function metricsAccess(ops: OpsConfig): (request: FastifyRequest) => boolean {
 export function installMetrics(app: FastifyInstance): void {
   const m = appMetrics(app.db);
   const mayRead = metricsAccess(app.config.ops);
+  app.decorate('metricsRegistry', m.registry);
   app.db.queryListeners.add(m.onQuery);
   app.addHook('onClose', async () => {
     app.db.queryListeners.delete(m.onQuery);

@@ -11,6 +11,7 @@ import {
 } from '../auth/passwords.js';
 import { resolveServerSecret } from '../auth/serverSecret.js';
 import { createSession, revokeSession } from '../auth/sessions.js';
+import { smsCapEvents } from '../auth/smsCapEvents.js';
 import { issueCode, verifyCode } from '../auth/smsCodes.js';
 import {
   createUser,
@@ -45,8 +46,11 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db.db;
   const now = () => app.clock.now();
   const { security } = app.config;
-  const secret = resolveServerSecret(security.serverSecret, app.config.dataDir);
+  const secret = resolveServerSecret(security.serverSecret, app.config.dataDir, (m) =>
+    app.log.warn(m),
+  );
   setHashConcurrency(security.hashConcurrency);
+  const capEvents = smsCapEvents(app);
   /** Counts the request against its address's limit; false: refuse it as too many. */
   const admitted = (bucket: AddressBucket, address: string) =>
     admitAddress(db, secret, bucket, address, now(), security.authLimitPerAddress);
@@ -79,6 +83,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           secret,
           now: now(),
           dailyCapPerAddress: app.config.smsDailyCapPerAddress,
+          globalCaps: app.config.smsGlobalCaps,
+          events: capEvents,
         },
         phone,
         request.ip,

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,7 +20,8 @@ describe('the deployment HAProxy configuration', () => {
   it('checks each process on /readyz and keeps /metrics from the public', () => {
     const text = haproxyConfig(DEPLOY_DEFAULTS);
     expect(text).toContain('http-check send meth GET uri /readyz');
-    expect(text).toMatch(/http-request deny .* if \{ path \/metrics \}/);
+    expect(text).toMatch(/http-request deny .* if \{ path,url_dec,lower -m reg \^\/\+metrics/);
+    expect(text).toContain('option http-buffer-request');
     expect(text.match(/^ {2}server app\d 127\.0\.0\.1:808\d$/gm)).toHaveLength(4);
   });
 
@@ -65,8 +66,9 @@ describe('the deployment HAProxy configuration', () => {
           log: null,
         }),
       );
-      const out = execFileSync(haproxy as string, ['-c', '-f', file]).toString();
-      expect(out).toContain('Configuration file is valid');
+      const out = spawnSync(haproxy as string, ['-c', '-f', file], { encoding: 'utf8' });
+      expect(out.stdout).toContain('Configuration file is valid');
+      expect(out.stderr).not.toMatch(/WARNING|ALERT/);
     }
   });
 });

@@ -111,3 +111,24 @@ describe('who may read the metrics', () => {
     if (status === 403) expect(r.body).not.toContain('quillory_http');
   });
 });
+
+describe('the metrics check holds however the path is written', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  // Paths the router decodes to /metrics: each reaches the handler, whose check is the same.
+  it.each(['/%6detrics', '/%6D%65%74%72%69%63%73', '/metric%73', '/metrics?x=1', '/metrics#x'])(
+    '%s: 403 from another address, the figures from loopback',
+    async (url) => {
+      const away = await t.app.inject({ method: 'GET', url, remoteAddress: '10.1.2.3' });
+      expect([away.statusCode, away.body.includes('quillory_http')]).toEqual([403, false]);
+      const local = await t.app.inject({ method: 'GET', url, remoteAddress: '127.0.0.1' });
+      expect([local.statusCode, local.body.includes('quillory_http')]).toEqual([200, true]);
+    },
+  );
+});

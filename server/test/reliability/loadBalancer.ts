@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { haproxyConfig } from '../../src/ops/haproxyConfig.js';
+import { type LoadBalancerOptions, haproxyConfig } from '../../src/ops/haproxyConfig.js';
 
 /** The HAProxy binary from the Debian package, or null when it is not installed. */
 export function haproxyBinary(): string | null {
@@ -49,6 +49,11 @@ export class LoadBalancer {
     readonly port: number,
     readonly servers: { name: string; port: number }[],
     private readonly checkIntervalMs = 100,
+    /** The deployment's limits per client address; by default far above what a test sends. */
+    private readonly limits: Pick<LoadBalancerOptions, 'perSource' | 'maxBodyBytes'> = {
+      perSource: { connections: 100_000, requestsPer10s: 10_000_000 },
+      maxBodyBytes: 8192,
+    },
   ) {
     this.socket = path.join(dir, 'haproxy.sock');
     this.baseUrl = `http://127.0.0.1:${port}`;
@@ -68,6 +73,7 @@ export class LoadBalancer {
         statsSocket: this.socket,
         log: null,
         maxConnections: 2000,
+        ...this.limits,
       }),
     );
     const child = spawn(binary, ['-db', '-f', file], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -117,6 +123,20 @@ export class LoadBalancer {
       .map((r) => r.split(','))
       .filter((r) => r[at('pxname')] === 'quillory' && r[at('svname')] !== 'BACKEND')
       .map((r) => ({ name: r[at('svname')] ?? '', status: r[at('status')] ?? '' }));
+  }
+
+  /** Connections HAProxy holds open to the server `name` now. */
+  async serverSessions(name: string): Promise<number> {
+    const csv = await this.command('show stat');
+    const [header, ...rows] = csv.replace(/^# /, '').trim().split('\n');
+    const columns = (header ?? '').split(',');
+    const row = rows
+      .map((r) => r.split(','))
+      .find(
+        (r) => r[columns.indexOf('pxname')] === 'quillory' && r[columns.indexOf('svname')] === name,
+      );
+    if (!row) throw new Error(`no server ${name} in HAProxy's figures`);
+    return Number(row[columns.indexOf('scur')]);
   }
 
   /** Resolves when `predicate` holds for the states, checking every 20 ms, or throws after `ms`. */
