@@ -31,6 +31,8 @@ export interface Config {
   appDownloadUrl: string | null;
   appDir: string;
   deletionGraceDays: number;
+  /** How old an answer's device time may be; an older one counts as this many days ago. */
+  maxReportAgeDays: number;
   smsDailyCapPerAddress: number;
   logLevel: string;
   /** `pretty`: one readable line per request (the development default); `json`: pino's records. */
@@ -152,6 +154,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     appDownloadUrl: parse('APP_DOWNLOAD_URL', urlSetting, null),
     appDir: path.resolve(repoRoot, get('APP_DIR') ?? 'app/dist'),
     deletionGraceDays: parse('DELETION_GRACE_DAYS', intSetting(0, 365), 7),
+    maxReportAgeDays: parse('MAX_REPORT_AGE_DAYS', intSetting(1, 365), 30),
     smsDailyCapPerAddress: parse('SMS_DAILY_CAP_PER_ADDRESS', intSetting(1, 100000), 30),
     ops: loadOpsConfig(get, (setting, message) => {
       throw new ConfigError(setting, message);
