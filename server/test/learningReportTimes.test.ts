@@ -126,6 +126,21 @@ describe('an offline day synced two days later', () => {
   });
 });
 
+describe('elapsed days in the learner’s calendar days', () => {
+  it('a word failed at 09:00 and known at 07:30 the next day had a day for FSRS', async () => {
+    const nine = Date.UTC(2026, 0, 6, 1, 0); // Tuesday 09:00 in Asia/Shanghai
+    const halfPastSeven = nine + 22.5 * HOUR; // Wednesday 07:30, still Tuesday in UTC
+    t.clock.set(nine);
+    await learner.learn(planId, 'apple', answered(nine, 1));
+    t.clock.set(halfPastSeven);
+    expect(await learner.reviewList(planId)).toEqual(['apple']);
+    await learner.review(planId, 'apple', answered(halfPastSeven, 3));
+    const card = await cardOf('apple');
+    expect(card.elapsed_days).toBe(1);
+    expect(card.stability).toBeCloseTo(1.887, 3);
+  });
+});
+
 describe('a report sent again', () => {
   const beforeMidnight = Date.UTC(2026, 0, 6, 15, 59, 21); // Tuesday 23:59:21 in Shanghai
   const afterMidnight = Date.UTC(2026, 0, 6, 16, 0, 3); // Wednesday 00:00:03
