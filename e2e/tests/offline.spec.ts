@@ -11,16 +11,21 @@ import {
   topScreen,
 } from './helpers';
 import { answerRight, type DayWord } from './learningSteps';
+
+const DAY_MS = 86_400_000;
 import { callAs, controlledByServiceWorker, makePlan, storedSession } from './offlineSteps';
 
 test.describe('without a network', () => {
-  test('the app starts offline on the last plan, studies three words and reports each once back online', async ({
+  test('the app starts offline on the last plan, studies three words one day and reports each once the next, counted on the first', async ({
     page,
     context,
     server,
     shot,
   }) => {
     test.setTimeout(120_000);
+    // The device's clock: the first day is the day before the server's today; the sync comes on
+    // the next day (the server's today). Time runs from there as usual.
+    await context.clock.install({ time: Date.now() - DAY_MS });
     await openAndConsent(page);
     await openSmsLogin(page);
     await signInByCode(page, server, freshPhone());
@@ -81,7 +86,8 @@ test.describe('without a network', () => {
     await again.screenshot({ path: test.info().outputPath('offline-reopened.png') });
     expect(delivered).toEqual([]);
 
-    // Online again: each of the three reports arrives once.
+    // The next day, online again: each of the three reports arrives once.
+    await context.clock.setSystemTime(Date.now());
     await context.setOffline(false);
     await expect.poll(() => delivered.length, { timeout: 15_000 }).toBe(3);
     expect([...delivered].sort()).toEqual(
@@ -90,19 +96,34 @@ test.describe('without a network', () => {
         .map((w) => w.wordId)
         .sort(),
     );
+    // Learned on the first day: none of them is today's.
     const plan = (await callAs(
       again,
       server,
       `/user/plan?userId=${(await storedSession(again)).userId}`,
     )) as {
       tody_learn: number;
+      progress: number;
     };
-    expect(plan.tody_learn).toBe(3);
+    expect(plan).toMatchObject({ tody_learn: 0, progress: 3 });
     await again.waitForTimeout(500);
     expect(delivered).toHaveLength(3);
     await expect(topScreen(again).getByText('离线', { exact: true })).toHaveCount(0, {
       timeout: 15_000,
     });
+
+    // 学习统计: the three words on the first day (yesterday's cell), none today, a streak of 1.
+    await tab(again, '我的').click();
+    await again.getByText('学习统计', { exact: true }).click();
+    const heat = again.getByRole('img', { name: '学习日历' });
+    await expect(heat.locator('rect')).toHaveCount(365);
+    await expect(heat.locator('rect').nth(363)).toHaveAttribute('data-count', '3');
+    await expect(heat.locator('rect').nth(364)).toHaveAttribute('data-count', '0');
+    const figure = (label: string) => again.locator('.stats-figure', { hasText: label });
+    await expect(figure('连续学习')).toContainText('1天');
+    await expect(figure('已学单词')).toContainText('3');
+    await expect(figure('已学单词')).toContainText('今日 0');
+    await again.screenshot({ path: test.info().outputPath('offline-day-statistics.png') });
   });
 
   test('signing out offline ends on the login page; back online the learner signs in again', async ({

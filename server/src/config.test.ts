@@ -33,6 +33,7 @@ describe('settings', () => {
       timeZone: 'Asia/Shanghai',
       nodeEnv: 'development',
       publicUrl: null,
+      maxReportAgeDays: 30,
     });
     expect(c.database).toMatchObject({ kind: 'sqlite' });
     expect(c.database.kind === 'sqlite' && c.database.file.endsWith('data/quillory.db')).toBe(true);
@@ -65,6 +66,7 @@ describe('settings', () => {
     ['PUBLIC_URL', { PUBLIC_URL: 'not a url' }],
     ['DATABASE_URL', { DATABASE_URL: 'mysql://x' }],
     ['DELETION_GRACE_DAYS', { DELETION_GRACE_DAYS: '-1' }],
+    ['MAX_REPORT_AGE_DAYS', { MAX_REPORT_AGE_DAYS: '0' }],
   ])('a wrong %s stops the start with a message naming it', (name, env) => {
     let error: unknown;
     try {

@@ -31,6 +31,8 @@ export interface Config {
   appDownloadUrl: string | null;
   appDir: string;
   deletionGraceDays: number;
+  /** How old an answer's device time may be; an older one counts as this many days ago. */
+  maxReportAgeDays: number;
   smsDailyCapPerAddress: number;
   /** Codes the whole service sends an hour and a day (SMS costs money; many addresses can ask). */
   smsGlobalCaps: { perHour: number; perDay: number };
@@ -169,6 +171,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     appDownloadUrl: parse('APP_DOWNLOAD_URL', urlSetting, null),
     appDir: path.resolve(repoRoot, get('APP_DIR') ?? 'app/dist'),
     deletionGraceDays: parse('DELETION_GRACE_DAYS', intSetting(0, 365), 7),
+    maxReportAgeDays: parse('MAX_REPORT_AGE_DAYS', intSetting(1, 365), 30),
     smsDailyCapPerAddress: parse('SMS_DAILY_CAP_PER_ADDRESS', intSetting(1, 100000), 30),
     smsGlobalCaps: {
       perHour: parse('SMS_GLOBAL_HOURLY_CAP', intSetting(1, 10_000_000), 2_000),

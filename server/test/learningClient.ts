@@ -34,10 +34,12 @@ export const wordId = (word: string): number => {
   throw new Error(`no test word ${word}`);
 };
 
-/** 1 Again, 2 Hard, 3 Good, 4 Easy. */
+/** 1 Again, 2 Hard, 3 Good, 4 Easy; the app's id of the answer and its device time (ms). */
 export interface Answer {
   grade?: 1 | 2 | 3 | 4;
   answerMs?: number;
+  reportId?: string;
+  answeredAt?: number;
 }
 
 interface WordReply {

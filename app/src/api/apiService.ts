@@ -27,8 +27,14 @@ import { requestSucceeded } from './requestEvents';
 
 export type Params = Record<string, string | number | boolean>;
 
-/** How an answer went, as the progress reports carry it (both keys optional). */
-export interface Answer {
+/** Which answer a report is, and when it was given (the device's clock, ms); both optional. */
+export interface ReportStamp {
+  reportId?: string;
+  answeredAt?: number;
+}
+
+/** How an answer went, as the progress reports carry it (every key optional). */
+export interface Answer extends ReportStamp {
   grade?: 1 | 2 | 3 | 4;
   answerMs?: number;
 }
@@ -283,8 +289,8 @@ export class ApiService {
   }
 
   /** A wrong spelling of a learned word: its next review counts at most as Hard. */
-  pushMisspelled(planId: number, wordId: number): Promise<ApiReply> {
-    return this.post('/word/misspelled', { planId, wordId });
+  pushMisspelled(planId: number, wordId: number, stamp: ReportStamp = {}): Promise<ApiReply> {
+    return this.post('/word/misspelled', { planId, wordId, ...stamp });
   }
 
   getStatistics(userId: number): Promise<Statistics> {

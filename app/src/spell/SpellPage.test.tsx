@@ -77,8 +77,14 @@ describe('SpellPage', () => {
     // Each wrong spelling is told to the server (it marks the word once); the right one is not.
     const misses = server.calls('POST /word/misspelled').map((r) => r.body);
     expect(misses.length).toBeGreaterThanOrEqual(1);
-    expect(new Set(misses.map((b) => JSON.stringify(b)))).toEqual(
-      new Set([JSON.stringify({ planId: 3, wordId: (learned[0] as { wordId: number }).wordId })]),
+    // Each carries the answer's id and time; the word is the same.
+    for (const b of misses) {
+      expect(b).toMatchObject({ reportId: expect.any(String), answeredAt: expect.any(Number) });
+    }
+    const word = ({ planId, wordId }: { planId: number; wordId: number }) =>
+      JSON.stringify({ planId, wordId });
+    expect(new Set(misses.map((b) => word(b as { planId: number; wordId: number })))).toEqual(
+      new Set([word({ planId: 3, wordId: (learned[0] as { wordId: number }).wordId })]),
     );
   });
 

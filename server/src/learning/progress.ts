@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { WordProgressTable } from '../db/schema/learning.js';
 import type { DayWindow } from './day.js';
+import type { ReportContext } from './reportTime.js';
 import { advanceFrontier } from './newWords.js';
 import { positionAt } from './order.js';
 import { forbidden } from '../http/errors.js';
@@ -10,13 +11,15 @@ import {
   type Answer,
   type CardColumns,
   type LogColumns,
+  elapsedBetween,
   learnedCard,
   reviewedCard,
 } from './scheduler.js';
 import { inTransaction, type Runner, withStatements } from './statements.js';
 
 export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook';
-export type ReviewOutcome = 'reviewed' | 'unchanged' | 'notInBook' | 'notLearned';
+/** `logged`: an answer older than the card's latest event, logged without moving the card. */
+export type ReviewOutcome = 'reviewed' | 'logged' | 'unchanged' | 'notInBook' | 'notLearned';
 
 const CARD = [
   'due',
@@ -48,8 +51,8 @@ const LOG = [
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 const INSERT_PROGRESS = `insert into word_progress (plan_id, word_id, learn_seq, learned_at, ${CARD.join(', ')})
   values (${marks(4 + CARD.length)}) on conflict (plan_id, word_id) do nothing`;
-const INSERT_LOG = `insert into review_log (plan_id, word_id, ${LOG.join(', ')})
-  values (${marks(2 + LOG.length)})`;
+const INSERT_LOG = `insert into review_log (plan_id, word_id, ${LOG.join(', ')}, applied)
+  values (${marks(3 + LOG.length)})`;
 const UPDATE_CARD = `update word_progress set ${CARD.map((c) => `${c} = ?`).join(', ')},
   spell_miss = 0 where plan_id = ? and word_id = ?`;
 const COUNT_DAY = `insert into study_days (plan_id, day, learned, reviewed, recalled)
@@ -58,15 +61,40 @@ const COUNT_DAY = `insert into study_days (plan_id, day, learned, reviewed, reca
   reviewed = study_days.reviewed + excluded.reviewed,
   recalled = study_days.recalled + excluded.recalled`;
 
-/** Appends the event to the review log and counts it in the day's statistics row. */
+const CLAIM_REPORT = `insert into reports (user_id, report_id, kind, received_at)
+  values (?, ?, ?, ?) on conflict (user_id, report_id) do nothing`;
+
+/**
+ * Stores the report's id for the user; false when it was stored before (a resend, on any day and
+ * by any process: the primary key decides, and a second transaction with the same id waits for
+ * the first). A report without an id (an older app) is always new here.
+ */
+async function claimReport(
+  r: Runner,
+  userId: number,
+  kind: 'history' | 'review' | 'misspelled',
+  report: ReportContext,
+): Promise<boolean> {
+  if (report.reportId === undefined) return true;
+  return (await r.run(CLAIM_REPORT, [userId, report.reportId, kind, report.receivedAt])) > 0;
+}
+
+/** The time of the card's latest event: its last review, or its learning. */
+const lastEvent = (row: WordProgressTable) => Math.max(row.learned_at, row.last_review_at ?? 0);
+
+/**
+ * Appends the event to the review log and counts it in its day's statistics row; `applied` 0
+ * for an answer that did not move the card.
+ */
 async function appendLog(
   r: Runner,
   planId: number,
   wordId: number,
   log: LogColumns,
   day: DayWindow,
+  applied = 1,
 ) {
-  await r.run(INSERT_LOG, [planId, wordId, ...LOG.map((c) => log[c])]);
+  await r.run(INSERT_LOG, [planId, wordId, ...LOG.map((c) => log[c]), applied]);
   const review = log.kind === 'review' ? 1 : 0;
   const recalled = review && log.rating > Number(Rating.Again) ? 1 : 0;
   await r.run(COUNT_DAY, [planId, day.start, 1 - review, review, recalled]);
@@ -102,8 +130,7 @@ export async function recordLearning(
   userId: number,
   planId: number,
   wordId: number,
-  now: number,
-  day: DayWindow,
+  report: ReportContext,
   answer: Answer = {},
 ): Promise<LearnOutcome> {
   return inTransaction(dbh, async (r, lock) => {
@@ -117,18 +144,19 @@ export async function recordLearning(
     );
     // A negative position: a catalogue update dropped the word from its book.
     if (!word || word.position < 0) return 'notInBook';
+    if (!(await claimReport(r, userId, 'history', report))) return 'unchanged';
     const bookSize = word.total_words;
-    const { card, log } = learnedCard(now, answer);
+    const { card, log } = learnedCard(report.at, answer, report.timeZone);
     const inserted = await r.run(INSERT_PROGRESS, [
       planId,
       wordId,
       current.progress + 1,
-      now,
+      report.at,
       ...CARD.map((c) => card[c]),
     ]);
     if (inserted === 0) return 'unchanged';
     await r.run('update plans set progress = progress + 1 where id = ?', [planId]);
-    await appendLog(r, planId, wordId, log, day);
+    await appendLog(r, planId, wordId, log, report.day);
     const atFrontier =
       positionAt(current.mode, current.frontier, bookSize, current.shuffle_seed) === word.position;
     if (atFrontier) await advanceFrontier(r, current, bookSize);
@@ -137,17 +165,58 @@ export async function recordLearning(
 }
 
 /**
- * Records a review: rates the word's card with the answer's grade (Good when none was sent; at
- * most Hard after a wrong spelling since the last review) and appends to the review log.
- * A word learned or reviewed today, or not yet due, changes nothing (a resent report: the first
- * report's grade stays).
+ * The log entry of an answer older than the card's latest event: its own time, grade and day,
+ * the card as it stands (it does not move), and the calendar days since the word's event before
+ * it in the log.
+ */
+async function lateLog(
+  r: Runner,
+  row: WordProgressTable,
+  report: ReportContext,
+  grade: number,
+  answerMs: number | null,
+): Promise<LogColumns> {
+  const before = await r.first<{ reviewed_at: number; elapsed_days: number }>(
+    `select reviewed_at, elapsed_days from review_log
+     where plan_id = ? and word_id = ? and reviewed_at >= ? and reviewed_at <= ?
+     order by reviewed_at desc limit 1`,
+    [row.plan_id, row.word_id, row.learned_at, report.at],
+  );
+  return {
+    kind: 'review',
+    rating: grade,
+    state: row.state,
+    due: row.due,
+    stability: row.stability,
+    difficulty: row.difficulty,
+    elapsed_days: before
+      ? elapsedBetween(Number(before.reviewed_at), report.at, report.timeZone)
+      : 0,
+    last_elapsed_days: before ? Number(before.elapsed_days) : 0,
+    scheduled_days: row.scheduled_days,
+    learning_steps: row.learning_steps,
+    reviewed_at: report.at,
+    answer_ms: answerMs,
+  };
+}
+
+/**
+ * Records a review at the answer's time: rates the word's card with the answer's grade (Good
+ * when none was sent; at most Hard after a wrong spelling since the last review) and appends to
+ * the review log.
+ *
+ * A report with an id is applied once, whatever its day: a resend of a stored id changes
+ * nothing. An answer older than the card's latest event (two devices, or an outbox flushed late)
+ * is logged and counted on its own day, but does not move the card back.
+ *
+ * A report without an id (an older app) keeps the day rule: a word learned or reviewed on the
+ * answer's day, or not due by its end, changes nothing (a resent report: the first grade stays).
  */
 export async function recordReview(
   dbh: Db,
   plan: PlanRow,
   wordId: number,
-  now: number,
-  day: DayWindow,
+  report: ReportContext,
   answer: Answer = {},
 ): Promise<ReviewOutcome> {
   const word = await wordInBook(dbh, wordId, plan.dict_id);
@@ -158,13 +227,24 @@ export async function recordReview(
       [plan.id, wordId],
     );
     if (!row) return 'notLearned';
-    const seenToday =
-      row.learned_at >= day.start ||
-      (row.last_review_at !== null && row.last_review_at >= day.start);
-    if (seenToday || row.due >= day.end) return 'unchanged';
+    const { day } = report;
+    if (report.reportId === undefined) {
+      const seenToday =
+        row.learned_at >= day.start ||
+        (row.last_review_at !== null && row.last_review_at >= day.start);
+      if (seenToday || row.due >= day.end) return 'unchanged';
+    } else if (!(await claimReport(r, plan.user_id, 'review', report))) {
+      return 'unchanged';
+    }
+    const answerMs = answer.answerMs ?? null;
+    if (report.at < lastEvent(row)) {
+      const log = await lateLog(r, row, report, answer.grade ?? Rating.Good, answerMs);
+      await appendLog(r, plan.id, wordId, log, day, 0);
+      return 'logged';
+    }
     let grade = answer.grade ?? Rating.Good;
     if (row.spell_miss && grade > Rating.Hard) grade = Rating.Hard;
-    const { card, log } = reviewedCard(row, now, grade, answer.answerMs ?? null);
+    const { card, log } = reviewedCard(row, report.at, grade, answerMs, report.timeZone);
     await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), plan.id, wordId]);
     await appendLog(r, plan.id, wordId, log, day);
     return 'reviewed';
@@ -173,14 +253,28 @@ export async function recordReview(
 
 /**
  * Marks a wrong spelling of a learned word, so that its next review counts at most as Hard.
- * Returns false when the plan has not learned the word.
+ * Returns false when the plan has not learned the word. A report with an id counts once; a
+ * spelling older than the card's latest event belongs to a review already made and marks
+ * nothing.
  */
-export async function recordMisspelling(dbh: Db, planId: number, wordId: number): Promise<boolean> {
-  const changed = await withStatements(dbh, (r) =>
-    r.run('update word_progress set spell_miss = 1 where plan_id = ? and word_id = ?', [
-      planId,
+export async function recordMisspelling(
+  dbh: Db,
+  plan: PlanRow,
+  wordId: number,
+  report: ReportContext,
+): Promise<boolean> {
+  return inTransaction(dbh, async (r, lock) => {
+    const row = await r.first<WordProgressTable>(
+      `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
+      [plan.id, wordId],
+    );
+    if (!row) return false;
+    if (!(await claimReport(r, plan.user_id, 'misspelled', report))) return true;
+    if (report.reportId !== undefined && report.at < lastEvent(row)) return true;
+    await r.run('update word_progress set spell_miss = 1 where plan_id = ? and word_id = ?', [
+      plan.id,
       wordId,
-    ]),
-  );
-  return changed > 0;
+    ]);
+    return true;
+  });
 }

@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import { type Card, createEmptyCard, fsrs, type Grade, Rating, State } from 'ts-fsrs';
 import type { ReviewLogTable, WordProgressTable } from '../db/schema/learning.js';
 
@@ -32,16 +33,31 @@ export type CardColumns = Pick<
   | 'last_review_at'
 >;
 
-export type LogColumns = Omit<ReviewLogTable, 'id' | 'plan_id' | 'word_id'>;
+export type LogColumns = Omit<ReviewLogTable, 'id' | 'plan_id' | 'word_id' | 'applied'>;
 
 /**
- * Whole days from the card's last review to `now`, counted in UTC calendar days as FSRS counts
- * them; 0 for a card never rated. Our own columns: ts-fsrs 6 drops `elapsed_days` from its cards
- * and logs, so the scheduler never reads them from there.
+ * The learner's wall-clock time at `ms`, written as if it were UTC: its UTC calendar day is the
+ * learner's calendar day in `timeZone`. ts-fsrs counts elapsed days in UTC calendar days, so it
+ * is handed these times and counts the learner's days.
  */
-export function elapsedDays(card: Card, now: number): number {
+export function wallClock(ms: number, timeZone: string): number {
+  return ms - new TZDate(ms, timeZone).getTimezoneOffset() * 60_000;
+}
+
+/**
+ * Whole calendar days of the learner (`timeZone`, the days the review list uses) from the card's
+ * last review to `now`; 0 for a card never rated. Our own columns: ts-fsrs 6 drops
+ * `elapsed_days` from its cards and logs, so the scheduler never reads them from there.
+ */
+export function elapsedDays(card: Card, now: number, timeZone: string): number {
   if (card.state === State.New || !card.last_review) return 0;
-  return Math.floor(now / DAY_MS) - Math.floor(card.last_review.getTime() / DAY_MS);
+  return elapsedBetween(card.last_review.getTime(), now, timeZone);
+}
+
+/** Whole calendar days of `timeZone` from `from` to `to`. */
+export function elapsedBetween(from: number, to: number, timeZone: string): number {
+  const day = (ms: number) => Math.floor(wallClock(ms, timeZone) / DAY_MS);
+  return day(to) - day(from);
 }
 
 function toColumns(card: Card, elapsed: number): CardColumns {
@@ -77,7 +93,8 @@ function fromColumns(c: CardColumns): Card {
 
 /**
  * The card and the log entry after rating `before` with `grade` at `now`; `lastElapsed` is the
- * elapsed days stored with `before`.
+ * elapsed days stored with `before`. FSRS sees the learner's wall-clock times, so its elapsed
+ * days are the learner's calendar days; the due date it gives is moved back to real time.
  */
 function rated(
   before: Card,
@@ -86,10 +103,25 @@ function rated(
   grade: Grade,
   kind: 'learn' | 'review',
   answerMs: number | null,
+  timeZone: string,
 ) {
-  const next = scheduler.next(before, new Date(now), grade);
-  const elapsed = elapsedDays(before, now);
-  const card = toColumns(next.card, elapsed);
+  const local = (ms: number) => new Date(wallClock(ms, timeZone));
+  const seen: Card = {
+    ...before,
+    due: local(before.due.getTime()),
+    ...(before.last_review ? { last_review: local(before.last_review.getTime()) } : {}),
+  };
+  const localNow = local(now).getTime();
+  const next = scheduler.next(seen, new Date(localNow), grade);
+  const elapsed = elapsedDays(before, now, timeZone);
+  const card = toColumns(
+    {
+      ...next.card,
+      due: new Date(now + next.card.due.getTime() - localNow),
+      last_review: new Date(now),
+    },
+    elapsed,
+  );
   if (grade === Rating.Again) {
     // A word the learner did not know comes back the next day, whatever its stability says.
     card.due = Math.min(card.due, now + DAY_MS);
@@ -102,7 +134,7 @@ function rated(
       kind,
       rating: log.rating,
       state: log.state,
-      due: log.due.getTime(),
+      due: before.due.getTime(),
       stability: log.stability,
       difficulty: log.difficulty,
       elapsed_days: elapsed,
@@ -123,10 +155,11 @@ function rated(
 export function learnedCard(
   now: number,
   answer: Answer = {},
+  timeZone = 'UTC',
 ): { card: CardColumns; log: LogColumns } {
   const empty = createEmptyCard(new Date(now));
   if (answer.grade !== undefined) {
-    return rated(empty, 0, now, answer.grade, 'learn', answer.answerMs ?? null);
+    return rated(empty, 0, now, answer.grade, 'learn', answer.answerMs ?? null, timeZone);
   }
   const card = toColumns(empty, 0);
   return {
@@ -148,14 +181,26 @@ export function learnedCard(
   };
 }
 
-/** The card after a review at `now` rated `grade` (Good when the app sent none), and its log entry. */
+/**
+ * The card after a review at `now` rated `grade` (Good when the app sent none), and its log
+ * entry; elapsed days are counted in the calendar days of `timeZone`.
+ */
 export function reviewedCard(
   before: CardColumns,
   now: number,
-  grade: Grade = Rating.Good,
-  answerMs: number | null = null,
+  grade: Grade,
+  answerMs: number | null,
+  timeZone: string,
 ): { card: CardColumns; log: LogColumns } {
-  const result = rated(fromColumns(before), before.elapsed_days, now, grade, 'review', answerMs);
+  const result = rated(
+    fromColumns(before),
+    before.elapsed_days,
+    now,
+    grade,
+    'review',
+    answerMs,
+    timeZone,
+  );
   // FSRS counts no lapse on a card it never rated (learned by an older app); we do.
   if (grade === Rating.Again && result.card.lapses === before.lapses) result.card.lapses += 1;
   return result;

@@ -10,6 +10,7 @@ import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { findDict, findPlanOnDict, todayCounts } from '../learning/plans.js';
 import { recordLearning, recordMisspelling, recordReview } from '../learning/progress.js';
 import { withShuffledQuiz } from '../learning/quizOrder.js';
+import { answerTime, reportContext } from '../learning/reportTime.js';
 import { type Answer, GRADES } from '../learning/scheduler.js';
 import { withStatements } from '../learning/statements.js';
 import {
@@ -31,9 +32,15 @@ const planQuery = {
   properties: { planId: idSchema },
   required: ['planId'],
 } as const;
+/** The app's id of one answer and the device's time of it; both optional (older apps). */
+const reportKeys = {
+  reportId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' },
+  answeredAt: { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 },
+} as const;
 const answerKeys = {
   grade: { type: 'integer', minimum: 1, maximum: 4 },
   answerMs: { type: 'integer', minimum: 0, maximum: 86_400_000 },
+  ...reportKeys,
 } as const;
 const historyBody = {
   type: 'object',
@@ -84,6 +91,19 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   const callersPlan = (request: FastifyRequest, planId: number) =>
     ownPlan(dbh, callerId(request), planId);
+
+  /** When the report's answer counts; a device time outside the window is clamped and logged. */
+  function reportOf(request: FastifyRequest, body: { reportId?: string; answeredAt?: number }) {
+    const now = app.clock.now();
+    const { at, clamped } = answerTime(body.answeredAt, now, app.config.maxReportAgeDays);
+    if (clamped) {
+      request.log.warn(
+        { answeredAt: body.answeredAt, countedAt: at, serverTime: now },
+        'report time outside the accepted window: clamped',
+      );
+    }
+    return reportContext({ at, reportId: body.reportId }, now, app.config.timeZone);
+  }
 
   async function bookSize(dictId: number): Promise<number> {
     const dict = await findDict(dbh, dictId);
@@ -138,14 +158,12 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { body } = request;
       // The ownership check is made on the plan row the report locks (one plan read).
-      const now = app.clock.now();
       const outcome = await recordLearning(
         dbh,
         callerId(request),
         body.planId,
         body.wordId,
-        now,
-        dayWindow(now, app.config.timeZone),
+        reportOf(request, body),
         answerOf(body),
       );
       return outcome === 'notInBook' ? refuse(404, M.wordNotInBook) : DONE;
@@ -158,9 +176,8 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { body } = request;
       const plan = await callersPlan(request, body.planId);
-      const now = app.clock.now();
-      const day = dayWindow(now, app.config.timeZone);
-      const outcome = await recordReview(dbh, plan, body.wordId, now, day, answerOf(body));
+      const report = reportOf(request, body);
+      const outcome = await recordReview(dbh, plan, body.wordId, report, answerOf(body));
       if (outcome === 'notInBook') return refuse(404, M.wordNotInBook);
       if (outcome === 'notLearned') return refuse(409, M.wordNotLearned);
       return DONE;
@@ -174,7 +191,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       schema: {
         body: {
           type: 'object',
-          properties: { planId: idSchema, wordId: idSchema },
+          properties: { planId: idSchema, wordId: idSchema, ...reportKeys },
           required: ['planId', 'wordId'],
         } as const,
         response: plainReply,
@@ -182,9 +199,9 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       // A wrong spelling of a learned word: its next review counts at most as Hard.
-      const { planId, wordId } = request.body;
-      await callersPlan(request, planId);
-      const marked = await recordMisspelling(dbh, planId, wordId);
+      const { body } = request;
+      const plan = await callersPlan(request, body.planId);
+      const marked = await recordMisspelling(dbh, plan, body.wordId, reportOf(request, body));
       return marked ? DONE : refuse(409, M.wordNotLearned);
     },
   );

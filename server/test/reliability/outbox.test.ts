@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The app's progress outbox (app/src/api/outbox) against the real server in a child process:
 // fast-check command sequences of learning and reviewing with delays, dropped requests (before
-// or after the server saw them), duplicate deliveries, expired sessions and app restarts.
+// or after the server saw them), duplicate deliveries, expired sessions and app restarts. Every
+// answer the outbox keeps (its id) is one review on the server, however often it is sent.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
@@ -18,6 +19,13 @@ const DAY_MS = 24 * 3600 * 1000;
 const START = Date.UTC(2026, 5, 2, 1, 0, 0);
 /** Where the app's modules are; loaded by path so that the server's type check skips them. */
 const APP = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'app', 'src');
+
+/** What the test reads of a kept report. */
+interface StoredReport {
+  kind: string;
+  wordId: number;
+  reportId?: string;
+}
 
 /** The parts of the app the test drives (its own types stay in the app). */
 interface AppModules {
@@ -220,7 +228,7 @@ async function settle(ms = 5): Promise<void> {
 }
 
 describe(`the app's outbox against the real server (${pg ? 'PostgreSQL' : 'SQLite'})`, () => {
-  it('every learned or reviewed word reaches the server exactly once; after a 401 at most one more request', async () => {
+  it('every learned word and every kept review answer reaches the server exactly once; after a 401 at most one more request', async () => {
     let run = 0;
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 5, maxLength: 25 }), async (commands) => {
@@ -247,7 +255,8 @@ describe(`the app's outbox against the real server (${pg ? 'PostgreSQL' : 'SQLit
         signIn(token);
         let stop = boot();
         const learned = new Set<number>();
-        const reviewed = new Set<number>();
+        /** The ids of the review answers of each word, as the outbox kept them. */
+        const reviewed = new Map<number, Set<string>>();
         let expiries = 0;
         const signedIn = () => app.preference.getString(app.preference.Preference.token) !== '';
 
@@ -272,8 +281,20 @@ describe(`the app's outbox against the real server (${pg ? 'PostgreSQL' : 'SQLit
             case 'review': {
               if (!signedIn()) break;
               const wordId = (c.kind === 'learn' ? learnWords : reviewWords)[c.word] as number;
-              (c.kind === 'learn' ? learned : reviewed).add(wordId);
-              app.outbox.sendReport(c.kind === 'learn' ? 'history' : 'review', planId, wordId);
+              const kind = c.kind === 'learn' ? 'history' : 'review';
+              app.outbox.sendReport(kind, planId, wordId);
+              if (c.kind === 'learn') {
+                learned.add(wordId);
+                break;
+              }
+              // Each answer the outbox keeps (a new one, or the one of this word still waiting)
+              // is one review on the server; a learning is one whatever its answers.
+              const kept = (app.outbox.pendingReports() as StoredReport[]).find(
+                (r) => r.kind === kind && r.wordId === wordId,
+              );
+              const answers = reviewed.get(wordId) ?? new Set<string>();
+              answers.add(kept?.reportId ?? 'none');
+              reviewed.set(wordId, answers);
               break;
             }
             case 'fault':
@@ -332,7 +353,8 @@ describe(`the app's outbox against the real server (${pg ? 'PostgreSQL' : 'SQLit
         const byId = (rows: (number | string)[][]) =>
           rows.sort((a, b) => Number(a[0]) - Number(b[0]));
         expect(byId(stored('learn')), 'learned words on the server').toEqual(once(learned));
-        expect(byId(stored('review')), 'reviews on the server').toEqual(once(reviewed));
+        const answered = [...reviewed].map(([id, answers]) => [id, answers.size]);
+        expect(byId(stored('review')), 'reviews on the server').toEqual(byId(answered));
       }),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
     );

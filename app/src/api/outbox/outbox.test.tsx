@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, ok, refuse, type FakeRequest } from '../../test/fakeFetch';
 import {
   openPreferences,
@@ -9,6 +9,10 @@ import {
 } from '../../utils/preference';
 import { flushOutbox, pendingReports, sendReport, startOutbox } from './outbox';
 import { addReport, OUTBOX_LIMIT } from './outboxStore';
+
+/** The id and time every report gets when it is made. */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const stamped = { reportId: expect.stringMatching(UUID), answeredAt: expect.any(Number) };
 
 /** Lets every started request and its follow-ups run to the end. */
 const settle = async () => {
@@ -49,7 +53,9 @@ describe('the progress outbox', () => {
     sendReport('history', 3, 101);
     await settle();
     expect(s.learned.size).toBe(0);
-    expect(pendingReports()).toEqual([{ kind: 'history', planId: 3, wordId: 101, userId: 7 }]);
+    expect(pendingReports()).toEqual([
+      { kind: 'history', planId: 3, wordId: 101, userId: 7, ...stamped },
+    ]);
 
     s.online();
     window.dispatchEvent(new Event('online'));
@@ -76,8 +82,8 @@ describe('the progress outbox', () => {
         .slice(-2)
         .map((r) => r.body),
     ).toEqual([
-      { planId: 3, wordId: 101, isKnow: 0 },
-      { planId: 3, wordId: 102, isKnow: 0 },
+      { planId: 3, wordId: 101, isKnow: 0, ...stamped },
+      { planId: 3, wordId: 102, isKnow: 0, ...stamped },
     ]);
     expect(pendingReports()).toEqual([]);
   });
@@ -183,6 +189,60 @@ describe('the progress outbox', () => {
       ]),
     );
     expect(pendingReports()).toEqual([{ kind: 'review', planId: 3, wordId: 4, userId: 7 }]);
+  });
+});
+
+describe('the id and time of a report', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('are made once, when the answer is given, and sent with every try, after a restart too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const answeredAt = Date.UTC(2026, 0, 5, 15, 59, 21);
+    vi.setSystemTime(answeredAt);
+    const server = fakeFetch({ 'POST /word/review': () => Promise.reject(new TypeError('x')) });
+    sendReport('review', 3, 55, { grade: 1, answerMs: 1800 });
+    await settle();
+    vi.setSystemTime(answeredAt + 60_000);
+    await preferencesSettled();
+    await openPreferences();
+    server.route('POST /word/review', ok(null));
+    await flushOutbox();
+    const sent = server.calls('POST /word/review').map((r) => r.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toEqual({ planId: 3, wordId: 55, grade: 1, answerMs: 1800, ...stamped });
+    expect(sent[1]).toEqual(sent[0]);
+    expect((sent[0] as { answeredAt: number }).answeredAt).toBe(answeredAt);
+    expect(pendingReports()).toEqual([]);
+  });
+
+  it('differ from one answer to the next, misspellings included', async () => {
+    const server = fakeFetch({ 'POST /word/review': ok(null), 'POST /word/misspelled': ok(null) });
+    sendReport('review', 3, 55);
+    sendReport('review', 3, 56);
+    sendReport('misspelled', 3, 55);
+    await settle();
+    const ids = [
+      ...server.calls('POST /word/review'),
+      ...server.calls('POST /word/misspelled'),
+    ].map((r) => (r.body as { reportId: string }).reportId);
+    expect(ids).toEqual([expect.stringMatching(UUID), expect.any(String), expect.any(String)]);
+    expect(new Set(ids).size).toBe(3);
+    expect(server.calls('POST /word/misspelled')[0]!.body).toEqual({
+      planId: 3,
+      wordId: 55,
+      ...stamped,
+    });
+  });
+
+  it('are left out of a report an older app kept without them', async () => {
+    const server = fakeFetch({ 'POST /word/history': ok(null) });
+    addReport({ kind: 'history', planId: 3, wordId: 101, userId: 7, grade: 3 });
+    await flushOutbox();
+    expect(server.calls('POST /word/history').map((r) => r.body)).toEqual([
+      { planId: 3, wordId: 101, isKnow: 0, grade: 3 },
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@ import { ApiService } from '../apiService';
 import { LogUtils } from '../../utils/logUtils';
 import { getInt, getString, Preference } from '../../utils/preference';
 import { addReport, loadReports, removeReport, reportKey, type Report } from './outboxStore';
+import { newReportId } from './reportId';
 
 /*
  * Progress reports go out without the page waiting. Each is stored before it is sent and
@@ -32,16 +33,21 @@ async function send(report: Report): Promise<Outcome> {
   const key = reportKey(report);
   try {
     const api = new ApiService();
+    const stamp = {
+      ...(report.reportId === undefined ? {} : { reportId: report.reportId }),
+      ...(report.answeredAt === undefined ? {} : { answeredAt: report.answeredAt }),
+    };
     const answer = {
       ...(report.grade === undefined ? {} : { grade: report.grade }),
       ...(report.answerMs === undefined ? {} : { answerMs: report.answerMs }),
+      ...stamp,
     };
     const reply =
       report.kind === 'history'
         ? await api.pushHistory(report.planId, report.wordId, answer)
         : report.kind === 'review'
           ? await api.pushReview(report.planId, report.wordId, answer)
-          : await api.pushMisspelled(report.planId, report.wordId);
+          : await api.pushMisspelled(report.planId, report.wordId, stamp);
     envelopeData(reply);
     removeReport(report);
     return 'delivered';
@@ -68,14 +74,26 @@ function deliver(report: Report): Promise<Outcome> {
 const currentUser = (): number | null =>
   getString(Preference.token) ? getInt(Preference.userId) : null;
 
-/** Records a progress report and sends it; the caller does not wait. */
+/**
+ * Records a progress report and sends it; the caller does not wait. The report gets its id and
+ * the time of the answer now, once: every resend carries the same, so the server counts it once
+ * and on the day it was given.
+ */
 export function sendReport(
   kind: Report['kind'],
   planId: number,
   wordId: number,
   answer: Pick<Report, 'grade' | 'answerMs'> = {},
 ): void {
-  const report: Report = { kind, planId, wordId, userId: getInt(Preference.userId), ...answer };
+  const report: Report = {
+    kind,
+    planId,
+    wordId,
+    userId: getInt(Preference.userId),
+    ...answer,
+    reportId: newReportId(),
+    answeredAt: Date.now(),
+  };
   addReport(report);
   void deliver(report);
 }

@@ -10,11 +10,19 @@ export interface Report {
   /** How the answer went (1 Again … 4 Easy) and how long it took; absent in older reports. */
   grade?: 1 | 2 | 3 | 4;
   answerMs?: number;
+  /**
+   * The answer's id, made once when it is given and sent with every try (the server applies
+   * an id once), and the device's time of the answer (ms); absent in reports kept by older apps.
+   */
+  reportId?: string;
+  answeredAt?: number;
 }
 
 const KINDS: readonly Report['kind'][] = ['history', 'review', 'misspelled'];
 const isGrade = (v: unknown): v is 1 | 2 | 3 | 4 => v === 1 || v === 2 || v === 3 || v === 4;
 const isMs = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const isReportId = (v: unknown): v is string =>
+  typeof v === 'string' && /^[0-9A-Za-z_-]{1,64}$/.test(v);
 
 /** The most reports kept; beyond it the oldest go (a device offline for weeks of study). */
 export const OUTBOX_LIMIT = 2000;
@@ -25,7 +33,10 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
 
 function readReport(v: unknown): Report | null {
   if (typeof v !== 'object' || v === null) return null;
-  const { kind, planId, wordId, userId, grade, answerMs } = v as Record<string, unknown>;
+  const { kind, planId, wordId, userId, grade, answerMs, reportId, answeredAt } = v as Record<
+    string,
+    unknown
+  >;
   const known = KINDS.find((k) => k === kind);
   if (!known || !isId(planId) || !isId(wordId)) return null;
   if (!isId(userId)) return null;
@@ -36,6 +47,8 @@ function readReport(v: unknown): Report | null {
     userId,
     ...(isGrade(grade) ? { grade } : {}),
     ...(isMs(answerMs) ? { answerMs } : {}),
+    ...(isReportId(reportId) ? { reportId } : {}),
+    ...(isMs(answeredAt) ? { answeredAt } : {}),
   };
 }
 

@@ -6,6 +6,7 @@ import { learning } from './003_learning.js';
 import { catalogueVersions } from './004_catalogue_versions.js';
 import { limits } from './005_limits.js';
 import { grades } from './006_grades.js';
+import { reportIds } from './007_report_ids.js';
 
 /** Every migration in order; the name's number fixes the order. Append new ones at the end. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -16,5 +17,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '004_catalogue_versions': catalogueVersions(dialect),
     '005_limits': limits(dialect),
     '006_grades': grades(dialect),
+    '007_report_ids': reportIds(dialect),
   };
 }

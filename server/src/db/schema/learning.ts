@@ -11,9 +11,10 @@ import type { Generated } from 'kysely';
  * word_progress — one row per plan and learned word (primary key plan_id + word_id), written at
  *   the word's first learning. It holds the word's FSRS card: `due` (when the word is next due
  *   for review, ms since the epoch), stability, difficulty, reps, lapses, state and the rest of
- *   ts-fsrs's `Card`, plus `learned_at` (first learning, ms), `learn_seq` (1, 2, 3… in the order
- *   the plan's words were learned) and `last_review_at` (ms of the latest review, null before
- *   the first). "Learned today" and "reviewed today" are these timestamps inside today's window.
+ *   ts-fsrs's `Card`, plus `learned_at` (first learning, ms, the answer's time like `reviewed_at`
+ *   below), `learn_seq` (1, 2, 3… in the order the plan's words were learned) and
+ *   `last_review_at` (ms of the latest review, null before the first). "Learned today" and
+ *   "reviewed today" are these timestamps inside today's window.
  *   A word that a catalogue update dropped from the plan's book keeps its row, card and history
  *   with a negative `learn_seq` (-1, -2… in the order learned): every list, count and review
  *   of the plan takes `learn_seq > 0` only, and 1…progress stays without gaps
@@ -21,8 +22,18 @@ import type { Generated } from 'kysely';
  *
  * review_log — append-only: one row per learning (`kind` 'learn', rating 0 when the app sent no
  *   grade, else the grade) and per review (`kind` 'review', the ts-fsrs rating: 1 Again, 2 Hard,
- *   3 Good, 4 Easy), with the card as it was before the event, `reviewed_at` (ms) and
- *   `answer_ms` (how long the answer took, null when not sent). Nothing in it is ever updated.
+ *   3 Good, 4 Easy), with the card as it was before the event, `reviewed_at` (ms: the time of the
+ *   answer as the app reported it, kept inside the accepted window; the arrival time for an older
+ *   app's report) and `answer_ms` (how long the answer took, null when not sent). Nothing in it
+ *   is ever updated.
+ *
+ * review_log.applied — 1 when the event moved the word's card; 0 for an answer that arrived after
+ *   a later answer of the same word had been applied (logged with its own time and counted on its
+ *   own day, but the card keeps the later answer's schedule).
+ *
+ * reports — one row per report id the user's app sent (primary key user_id + report_id), written
+ *   in the same transaction as the report's effect: a report whose id is stored changes nothing.
+ *   `kind` is 'history', 'review' or 'misspelled'; `received_at` is the server's time (ms).
  *
  * word_progress.spell_miss — 1 when the word was spelt wrong since its last review; the next
  *   review then counts at most as Hard and clears it.
@@ -93,6 +104,14 @@ export interface ReviewLogTable {
   learning_steps: number;
   reviewed_at: number;
   answer_ms: number | null;
+  applied: Generated<number>;
+}
+
+export interface ReportsTable {
+  user_id: number;
+  report_id: string;
+  kind: 'history' | 'review' | 'misspelled';
+  received_at: number;
 }
 
 export interface StudyDaysTable {
@@ -108,4 +127,5 @@ export interface LearningTables {
   word_progress: WordProgressTable;
   review_log: ReviewLogTable;
   study_days: StudyDaysTable;
+  reports: ReportsTable;
 }
