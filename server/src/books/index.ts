@@ -163,7 +163,8 @@ export async function buildCatalogue(
   const selected = selectWords(src, lexicon, log);
   checkSizes(selected);
   const books = BOOK_PLANS.map((plan) => toBook(plan, selected.get(plan.key)!, src));
-  for (const line of reportLines(books, selected, lexicon)) log(line);
+  for (const line of reportLines(books, selected, lexicon, (w) => src.resemble.get(w) ?? []))
+    log(line);
   const frequencyKeys = BOOK_PLANS.filter((p) => p.kind === 'frequency').map((p) => p.key);
   for (const line of cardReportLines(books, frequencyKeys)) log(line);
   log(`built ${books.length} books in ${((performance.now() - started) / 1000).toFixed(1)} s`);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { contentChars, isMeaningOf, makeQuiz, shareCharacter, type QuizWord } from './quiz.js';
+import {
+  contentChars,
+  isMeaningOf,
+  makeQuiz,
+  shapedLike,
+  shareCharacter,
+  type QuizWord,
+} from './quiz.js';
 
 const w = (word: string, pos: string, main: string, senses: string[] = [main]): QuizWord => ({
   word,
@@ -66,5 +73,30 @@ describe('quizzes', () => {
     ['美丽的', ['美', '丽']],
   ])('the content characters of %s are %j', (text, chars) => {
     expect([...contentChars(text)]).toEqual(chars);
+  });
+
+  it.each([
+    ['as long, neither comma-joined', '汽车', '苹果', true],
+    ['one character apart on a short answer', '梨', '苹果', true],
+    ['a comma-joined choice beside a plain answer', '汽车，车', '苹果', false],
+    ['both comma-joined', '汽车，车辆', '苹果，苹果树', true],
+    ['a short choice beside a long answer', '书', '意大利面食', false],
+    ['within a third of a long answer', '高速游艇', '意大利面食', true],
+  ])('shape: %s', (_name, choice, answer, like) => {
+    expect(shapedLike(choice, answer)).toBe(like);
+  });
+
+  it('draws wrong choices shaped like the answer while enough of them fit', () => {
+    const long = w('lasagna', 'n', '烤宽面条');
+    const shapes: QuizWord[] = [
+      long,
+      ...['书', '桌', '门', '灯', '笔', '窗'].map((m, i) => w(`short${i}`, 'n', m)),
+      w('gondola', 'n', '狭长小船'),
+      w('stagecoach', 'n', '公共马车'),
+      w('bulldozer', 'n', '推土机器'),
+    ];
+    const quiz = makeQuiz('test', 0, shapes);
+    const wrong = quiz.options.filter((_, k) => k !== quiz.correctOption - 1);
+    expect(wrong.sort()).toEqual(['公共马车', '推土机器', '狭长小船']);
   });
 });

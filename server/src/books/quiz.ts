@@ -56,6 +56,16 @@ export function isMeaningOf(choice: string, senses: string[]): boolean {
   return choice.split('，').some((piece) => senses.some((s) => sharesWord(piece, s)));
 }
 
+/**
+ * Whether a wrong choice looks like the answer: both comma-joined or neither, and of about the
+ * same length (within a third of the answer's, one character at least).
+ */
+export function shapedLike(choice: string, answer: string): boolean {
+  if (choice.includes('，') !== answer.includes('，')) return false;
+  const [a, b] = [[...choice].length, [...answer].length];
+  return Math.abs(a - b) <= Math.max(1, Math.round(b / 3));
+}
+
 /** Each book's words by text, built once per pool. */
 const poolIndex = new WeakMap<QuizWord[], Map<string, QuizWord>>();
 
@@ -94,8 +104,17 @@ export function makeQuiz(
       break;
     }
   }
-  for (const samePos of [true, false]) {
-    const fitsPos = (c: QuizWord) => (c.pos === target.pos) === samePos;
+  // Choices shaped like the answer first (as long, comma-joined or not), so that the answer
+  // never stands out as the one long or two-part choice; any shape only where too few fit.
+  const passes = [
+    { samePos: true, shaped: true },
+    { samePos: true, shaped: false },
+    { samePos: false, shaped: true },
+    { samePos: false, shaped: false },
+  ];
+  for (const { samePos, shaped } of passes) {
+    const fitsPos = (c: QuizWord) =>
+      (c.pos === target.pos) === samePos && (!shaped || shapedLike(c.main, target.main));
     // Random picks near the word first, then ever wider.
     for (const window of [40, 200, pool.length]) {
       const from = Math.max(0, index - window);
