@@ -70,7 +70,9 @@ export function describeWord(src: Sources, lex: LexWord): WordDraft | undefined 
       main: lex.main.split('，'),
       renderings,
     },
-    wordnetEntries(src, lex),
+    // WordNet's sentences of the card's own part of speech only: a noun card shows no verb
+    // use ("She crowed with joy." under 乌鸦, a prank under 鹅).
+    wordnetEntries(src, lex).filter((e) => e.pos === WORDNET_POS[lex.parts[0]!.pos]),
   );
   const key = word.toLowerCase();
   const arpabet = src.cmu[key];

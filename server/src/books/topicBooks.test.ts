@@ -75,6 +75,16 @@ describe('the sense a card teaches', () => {
   });
 });
 
+describe("a card's sentences", () => {
+  it.each([
+    ['goose', /goosed/],
+    ['crow', /crowed/],
+  ])('%s shows no sentence of another part of speech', (word, other) => {
+    const card = inBook('topic-animals', word)!;
+    expect(card.examples.filter((e) => other.test(e.enExample))).toEqual([]);
+  });
+});
+
 describe('topic books hold their topic', () => {
   it.each([
     [
