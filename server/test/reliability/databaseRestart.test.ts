@@ -7,6 +7,7 @@ import { type HttpLearner, makePlan, request, signInOver } from './client.js';
 import { PgCluster } from './pgCluster.js';
 import { type LoadReport, ReportLoad } from './reportLoad.js';
 import { ServerProcess } from './serverProcess.js';
+import { sample } from '../ops/promText.js';
 import { readStoredProgress } from './storedProgress.js';
 
 const PG_BIN = process.env.TEST_PG_BIN;
@@ -25,7 +26,7 @@ interface Readiness {
   status: number;
 }
 
-/** Asks every server's /readyz every 50 ms until stopped. */
+/** Asks every server's /readyz every 10 ms until stopped. */
 function watchReadiness(servers: ServerProcess[]) {
   const seen: Readiness[] = [];
   let on = true;
@@ -36,7 +37,7 @@ function watchReadiness(servers: ServerProcess[]) {
         const r = await request(base, null, 'GET', '/readyz').catch(() => null);
         seen.push({ server: i, at: performance.now(), status: r?.status ?? 0 });
       }
-      await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => setTimeout(r, 10));
     }
   };
   const loops = servers.map((_, i) => poll(i));
@@ -155,6 +156,17 @@ describe.skipIf(!onPostgres)(
         expect(ready.status).toBe(200);
       }
 
+      // Each process counted the connections it lost.
+      const lost: number[] = [];
+      for (let i = 0; i < PROCESSES; i++) {
+        const text = await (await fetch(`${baseOf(i)}/metrics`)).text();
+        lost.push(sample(text, 'quillory_db_connections_lost_total') ?? 0);
+      }
+      expect(
+        lost.every((n) => n > 0),
+        `connections lost: ${lost.join(', ')}`,
+      ).toBe(true);
+
       // The outbox sends the rest: each report is then stored exactly once.
       await load.resendUntilAcknowledged();
       const after = await readStoredProgress(verifier, planIds);
@@ -171,6 +183,7 @@ describe.skipIf(!onPostgres)(
           phones: PHONES,
           processes: PROCESSES,
           backendsEnded: ended,
+          connectionsLostPerProcess: lost,
           ackedBeforeCut: load.ackTimes.filter((t) => t < cut).length,
           msToAckedAgainAfterCut: Math.round(backAfterCut - cut),
           msRestart: Math.round(restartTo - restartFrom),
