@@ -39,7 +39,7 @@ const WRITE_NODES = new Set([
   'MergeQueryNode',
 ]);
 /** A hand-written statement that changes data. */
-export const writesData = (sqlText: string) =>
+const writesData = (sqlText: string) =>
   /^\s*(insert|update|delete|merge|replace|commit|end)\b/i.test(sqlText);
 
 /** Kysely's query log, handed on to the listeners. */
