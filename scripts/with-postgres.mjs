@@ -1,5 +1,7 @@
 // Runs a command with TEST_DATABASE_URL pointing at PostgreSQL: the one given, or a throw-away
-// cluster on loopback made with the installed initdb and removed afterwards.
+// cluster on loopback made with the installed initdb and removed afterwards. TEST_PG_BIN names the
+// folder of the installed initdb and pg_ctl (when there is one), so a test that stops or restarts
+// PostgreSQL makes a cluster of its own with them instead of disturbing the shared one.
 import { execFileSync, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -38,14 +40,16 @@ function run(env) {
   });
 }
 
-if (process.env.TEST_DATABASE_URL) process.exit(await run({}));
-
 const base = '/usr/lib/postgresql';
 const version = existsSync(base)
   ? readdirSync(base)
       .filter((v) => existsSync(path.join(base, v, 'bin', 'initdb')))
       .sort((a, b) => Number(b) - Number(a))[0]
   : undefined;
+const binEnv = version ? { TEST_PG_BIN: path.join(base, version, 'bin') } : {};
+
+if (process.env.TEST_DATABASE_URL) process.exit(await run(binEnv));
+
 if (!version) {
   const msg =
     'PostgreSQL is not installed (Debian package postgresql): the PostgreSQL run cannot happen.';
@@ -92,7 +96,10 @@ asOwner(path.join(bin, 'pg_ctl'), [
 ]);
 let status;
 try {
-  status = await run({ TEST_DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres` });
+  status = await run({
+    ...binEnv,
+    TEST_DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres`,
+  });
 } finally {
   try {
     asOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);

@@ -141,6 +141,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   const lifecycle = watchLifecycle(db);
   app.decorate('lifecycle', lifecycle);
+  // The request that used a broken connection fails on its own; the pool replaces the connection.
+  const connectionLost = (err: Error) => app.log.warn({ err }, 'database connection lost');
+  db.connectionListeners.add(connectionLost);
+  app.addHook('onClose', async () => {
+    db.connectionListeners.delete(connectionLost);
+  });
 
   await migrateToLatest(db);
   const books = await updateCatalogue(

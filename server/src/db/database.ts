@@ -16,17 +16,54 @@ export interface Db {
   pool: pg.Pool | null;
   /** Told of every query with its duration in milliseconds and whether it failed. */
   queryListeners: Set<QueryListener>;
+  /** Told of every PostgreSQL connection that breaks (the database ended it, or the socket died). */
+  connectionListeners: Set<ConnectionListener>;
   close(): Promise<void>;
 }
 
-export type QueryListener = (durationMs: number, failed: boolean) => void;
+export interface QueryOutcome {
+  /** The statement changes data (an insert, update or delete, or a commit). */
+  write: boolean;
+  /** What it failed with, when it failed. */
+  error?: unknown;
+}
+
+export type QueryListener = (durationMs: number, failed: boolean, outcome: QueryOutcome) => void;
+export type ConnectionListener = (err: Error) => void;
+
+const WRITE_NODES = new Set([
+  'InsertQueryNode',
+  'UpdateQueryNode',
+  'DeleteQueryNode',
+  'MergeQueryNode',
+]);
+/** A hand-written statement that changes data. */
+const writesData = (sqlText: string) =>
+  /^\s*(insert|update|delete|merge|replace|commit|end)\b/i.test(sqlText);
 
 /** Kysely's query log, handed on to the listeners. */
 const queryLog =
   (listeners: Set<QueryListener>): LogConfig =>
   (event) => {
-    for (const listener of listeners) listener(event.queryDurationMillis, event.level === 'error');
+    const node = event.query.query.kind;
+    const write = WRITE_NODES.has(node) || (node === 'RawNode' && writesData(event.query.sql));
+    const outcome = event.level === 'error' ? { write, error: event.error } : { write };
+    for (const listener of listeners)
+      listener(event.queryDurationMillis, event.level === 'error', outcome);
   };
+
+/**
+ * Gives a PostgreSQL client the 'error' listener it must have for its whole life: a client
+ * without one ends the process when its connection breaks (an administrator ends the session,
+ * the server restarts, the socket resets). The pool's clients get it as they connect, whether
+ * they are idle or checked out; a client made on its own (a LISTEN connection) must be handed
+ * here too. The query in flight still fails with the error, and a broken client is never reused.
+ */
+export function watchConnection(client: pg.Client, listeners: Set<ConnectionListener>): void {
+  client.on('error', (err: Error) => {
+    for (const listener of listeners) listener(err);
+  });
+}
 
 /** Applies the settings every SQLite connection must run with. */
 export function configureSqlite(handle: SQLite.Database): void {
@@ -60,6 +97,7 @@ export function openDatabase(
       sqlite: handle,
       pool: null,
       queryListeners,
+      connectionListeners: new Set(),
       close: async () => {
         await db.destroy();
       },
@@ -76,7 +114,10 @@ export function openDatabase(
     max: options.poolSize ?? 10,
     types,
   });
-  // An idle client that loses its connection must not crash the process.
+  const connectionListeners = new Set<ConnectionListener>();
+  // Before the pool hands out a new client, so no moment of its life is without a listener.
+  pool.on('connect', (client) => watchConnection(client, connectionListeners));
+  // The pool also reports an idle client's error (after removing the client): told above already.
   pool.on('error', () => undefined);
   const queryListeners = new Set<QueryListener>();
   const db = new Kysely<Database>({
@@ -89,6 +130,7 @@ export function openDatabase(
     sqlite: null,
     pool,
     queryListeners,
+    connectionListeners,
     close: async () => {
       await db.destroy();
     },

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
 import type { Db, QueryListener } from '../db/database.js';
+import { databaseFault } from '../db/databaseFaults.js';
 
 /**
  * Hand-written statements for the learning hot paths, one SQL text for both dialects (`?`
@@ -32,29 +33,35 @@ function statement(handle: SQLite.Database, text: string): SQLite.Statement {
   return stmt;
 }
 
-/** Runs one statement, telling the database's query listeners how long it took. */
-function timed<T>(listeners: Set<QueryListener>, run: () => T): T {
+/**
+ * Runs one statement, telling the database's query listeners how long it took, whether it
+ * `write`s, and what it failed with.
+ */
+function timed<T>(listeners: Set<QueryListener>, write: boolean, run: () => T): T {
   if (listeners.size === 0) return run();
   const start = performance.now();
-  let failed = true;
   try {
     const out = run();
-    failed = false;
+    tell(listeners, performance.now() - start, { write });
     return out;
-  } finally {
-    const ms = performance.now() - start;
-    for (const listener of listeners) listener(ms, failed);
+  } catch (error) {
+    tell(listeners, performance.now() - start, { write, error });
+    throw error;
   }
+}
+
+function tell(listeners: Set<QueryListener>, ms: number, outcome: Parameters<QueryListener>[2]) {
+  for (const listener of listeners) listener(ms, 'error' in outcome, outcome);
 }
 
 function sqliteRunner(handle: SQLite.Database, listeners: Set<QueryListener>): Runner {
   return {
     all: async <R>(text: string, params: readonly unknown[] = []) =>
-      timed(listeners, () => statement(handle, text).all(...params) as R[]),
+      timed(listeners, false, () => statement(handle, text).all(...params) as R[]),
     first: async <R>(text: string, params: readonly unknown[] = []) =>
-      timed(listeners, () => statement(handle, text).get(...params) as R | undefined),
+      timed(listeners, false, () => statement(handle, text).get(...params) as R | undefined),
     run: async (text, params = []) =>
-      timed(listeners, () => statement(handle, text).run(...params).changes),
+      timed(listeners, true, () => statement(handle, text).run(...params).changes),
   };
 }
 
@@ -80,29 +87,41 @@ function pgStatement(text: string): PgStatement {
   return out;
 }
 
+/** Runs one query, telling the listeners as `timed` does. */
+async function timedQuery<T>(
+  listeners: Set<QueryListener>,
+  write: boolean,
+  run: () => Promise<T>,
+): Promise<T> {
+  const start = performance.now();
+  try {
+    const out = await run();
+    tell(listeners, performance.now() - start, { write });
+    return out;
+  } catch (error) {
+    tell(listeners, performance.now() - start, { write, error });
+    throw error;
+  }
+}
+
 function pgRunner(on: pg.Pool | pg.PoolClient, listeners: Set<QueryListener>): Runner {
-  const exec = async <R extends pg.QueryResultRow>(text: string, params: readonly unknown[]) => {
+  const exec = <R extends pg.QueryResultRow>(
+    text: string,
+    params: readonly unknown[],
+    write: boolean,
+  ) => {
     const { name, text: numberedText } = pgStatement(text);
-    const start = performance.now();
-    let failed = true;
-    try {
-      const values = [...params];
-      const result = await (name
-        ? on.query<R>({ name, text: numberedText, values })
-        : on.query<R>(numberedText, values));
-      failed = false;
-      return result;
-    } finally {
-      const ms = performance.now() - start;
-      for (const listener of listeners) listener(ms, failed);
-    }
+    const values = [...params];
+    return timedQuery(listeners, write, () =>
+      name ? on.query<R>({ name, text: numberedText, values }) : on.query<R>(numberedText, values),
+    );
   };
   return {
     all: async <R>(text: string, params: readonly unknown[] = []) =>
-      (await exec(text, params)).rows as R[],
+      (await exec(text, params, false)).rows as R[],
     first: async <R>(text: string, params: readonly unknown[] = []) =>
-      (await exec(text, params)).rows[0] as R | undefined,
-    run: async (text, params = []) => (await exec(text, params)).rowCount ?? 0,
+      (await exec(text, params, false)).rows[0] as R | undefined,
+    run: async (text, params = []) => (await exec(text, params, true)).rowCount ?? 0,
   };
 }
 
@@ -111,20 +130,26 @@ function poolOf(dbh: Db): pg.Pool {
   return dbh.pool;
 }
 
-/** A PostgreSQL transaction on one connection of the pool, with named statements. */
+/**
+ * A PostgreSQL transaction on one connection of the pool, with named statements. The client has
+ * its 'error' listener from the pool (openDatabase), so a connection that breaks meanwhile only
+ * fails this transaction; a broken client goes back with its error, and the pool closes it.
+ */
 async function pgTransaction<T>(dbh: Db, fn: (r: Runner) => Promise<T>): Promise<T> {
   const client = await poolOf(dbh).connect();
   let broken: Error | undefined;
   try {
     await client.query('begin');
     const out = await fn(pgRunner(client, dbh.queryListeners));
-    await client.query('commit');
+    await timedQuery(dbh.queryListeners, true, () => client.query('commit'));
     return out;
   } catch (err) {
+    if (databaseFault(err) === 'connection') broken = err as Error;
     // A connection that cannot even roll back is closed rather than reused.
-    await client.query('rollback').catch((e: unknown) => {
-      broken = e instanceof Error ? e : new Error(String(e));
-    });
+    else
+      await client.query('rollback').catch((e: unknown) => {
+        broken = e instanceof Error ? e : new Error(String(e));
+      });
     throw err;
   } finally {
     client.release(broken);
@@ -158,7 +183,8 @@ async function commitWaiting(dbh: Db, handle: SQLite.Database): Promise<void> {
     await dbh.db.connection().execute(async () => {
       const r = sqliteRunner(handle, dbh.queryListeners);
       // Immediate: the write lock is taken at the start, so the transaction never has to upgrade.
-      statement(handle, 'begin immediate').run();
+      // A write of its own for the listeners: a read-only database refuses it already.
+      timed(dbh.queryListeners, true, () => statement(handle, 'begin immediate').run());
       try {
         for (const job of jobs) {
           statement(handle, 'savepoint job').run();
@@ -171,7 +197,7 @@ async function commitWaiting(dbh: Db, handle: SQLite.Database): Promise<void> {
           statement(handle, 'release job').run();
         }
         // The commit is where the time goes (one fsync): it counts as a query of its own.
-        timed(dbh.queryListeners, () => statement(handle, 'commit').run());
+        timed(dbh.queryListeners, true, () => statement(handle, 'commit').run());
       } catch (err) {
         if (handle.inTransaction) statement(handle, 'rollback').run();
         throw err;

@@ -2,7 +2,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { BlockList, isIPv4 } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import type { Db, QueryListener } from '../db/database.js';
+import type { ConnectionListener, Db, QueryListener } from '../db/database.js';
+import { databaseFault } from '../db/databaseFaults.js';
 import type { OpsConfig } from './settings.js';
 
 declare module 'fastify' {
@@ -56,8 +57,22 @@ function appMetrics(dbh: Db) {
     buckets: SECONDS,
     registers: [registry],
   });
+  const writeFailures = new Counter({
+    name: 'quillory_db_write_failures_total',
+    help: 'Writes that failed (statements that change data, commits, and statements the storage refused), by reason: storage (full, read-only or failing), connection (database out of reach) or other',
+    labelNames: ['reason'] as const,
+    registers: [registry],
+  });
+  for (const reason of ['storage', 'connection', 'other']) writeFailures.inc({ reason }, 0);
   const pool = dbh.pool;
+  let onConnectionLost: ConnectionListener | null = null;
   if (pool) {
+    const lost = new Counter({
+      name: 'quillory_db_connections_lost_total',
+      help: 'PostgreSQL connections that broke (ended by the server, or their socket failed)',
+      registers: [registry],
+    });
+    onConnectionLost = () => lost.inc();
     const poolGauge = (name: string, help: string, read: () => number) =>
       new Gauge({
         name,
@@ -80,9 +95,14 @@ function appMetrics(dbh: Db) {
     );
     poolGauge('quillory_db_pool_max', 'Largest PostgreSQL pool size', () => pool.options.max ?? 10);
   }
-  const onQuery: QueryListener = (ms, failed) =>
+  const onQuery: QueryListener = (ms, failed, outcome) => {
     queries.observe({ outcome: failed ? 'error' : 'ok' }, ms / 1000);
-  return { registry, requests, durations, inFlight, onQuery };
+    if (!failed) return;
+    const fault = databaseFault(outcome.error);
+    // A statement the storage refused was a write, or a read that locks rows to write them.
+    if (outcome.write || fault === 'storage') writeFailures.inc({ reason: fault ?? 'other' });
+  };
+  return { registry, requests, durations, inFlight, onQuery, onConnectionLost };
 }
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
@@ -113,7 +133,8 @@ function metricsAccess(ops: OpsConfig): (request: FastifyRequest) => boolean {
 
 /**
  * Prometheus figures at `/metrics`: requests by route and status with their durations, requests
- * in flight, database statement times, the PostgreSQL pool's use, and the process's memory,
+ * in flight, database statement times, failed writes by reason, the PostgreSQL pool's use and its
+ * lost connections, and the process's memory,
  * CPU and event-loop lag. Readable from the addresses of METRICS_ALLOW or with METRICS_TOKEN.
  */
 export function installMetrics(app: FastifyInstance): void {
@@ -121,8 +142,10 @@ export function installMetrics(app: FastifyInstance): void {
   const mayRead = metricsAccess(app.config.ops);
   app.decorate('metricsRegistry', m.registry);
   app.db.queryListeners.add(m.onQuery);
+  if (m.onConnectionLost) app.db.connectionListeners.add(m.onConnectionLost);
   app.addHook('onClose', async () => {
     app.db.queryListeners.delete(m.onQuery);
+    if (m.onConnectionLost) app.db.connectionListeners.delete(m.onConnectionLost);
   });
   app.addHook('onRequest', async (_request, reply) => {
     m.inFlight.inc();
