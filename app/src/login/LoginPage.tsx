@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { showSnackBar } from '../common/toast';
+import { MAIN_ACTION, showSnackBar } from '../common/toast';
 import { useModels } from '../data/models';
 import { ApiService } from '../api/apiService';
 import { userMessage } from '../api/apiErrors';
@@ -72,6 +72,7 @@ export function LoginPage() {
       <button
         type="button"
         className="login-phone-button"
+        {...MAIN_ACTION}
         aria-label="手机验证码登录"
         onClick={() => void push(<LoginMobilePage />, 'slideUp')}
       >

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { confirmDialog } from '../../common/confirmDialog';
-import { showToast } from '../../common/toast';
+import { MAIN_ACTION, showToast } from '../../common/toast';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { pages } from '../../utils/navigator/pages';
 import { OutboxPending } from '../../common/OutboxPending';
@@ -54,10 +54,10 @@ export function HomeCardPlan({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
       </div>
       <OutboxPending />
       <div className="home-card-plan-buttons">
-        <IonButton expand="block" onClick={() => void study()}>
+        <IonButton expand="block" onClick={() => void study()} {...MAIN_ACTION}>
           学习
         </IonButton>
-        <IonButton expand="block" onClick={() => void review()}>
+        <IonButton expand="block" onClick={() => void review()} {...MAIN_ACTION}>
           复习
         </IonButton>
       </div>
