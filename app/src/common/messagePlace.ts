@@ -15,7 +15,8 @@ const GAP = 4;
 /** The stretch a message of `height` covers at `position` on a screen `screenHeight` high. */
 export function spanAt(position: MessagePosition, height: number, screenHeight: number): Span {
   if (position === 'top') return { top: EDGE, bottom: EDGE + height };
-  if (position === 'bottom') return { top: screenHeight - EDGE - height, bottom: screenHeight - EDGE };
+  if (position === 'bottom')
+    return { top: screenHeight - EDGE - height, bottom: screenHeight - EDGE };
   const top = Math.floor(screenHeight / 2 - height / 2);
   return { top, bottom: top + height };
 }

@@ -1,11 +1,9 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { MAIN_ACTION_SELECTOR } from './mainAction';
 import { messagePosition, type MessagePosition, type Span } from './messagePlace';
 
 export type ToastPlace = 'center' | 'bottom';
-
-/** Marks a page's main button: no message is ever drawn over it. */
-export const MAIN_ACTION = { 'data-main-action': '' } as const;
 
 /** Drawn heights of a one-line message, without and with a title (before it is shown). */
 const HEIGHT = { plain: 56, titled: 78 };
@@ -13,7 +11,7 @@ const HEIGHT = { plain: 56, titled: 78 };
 /** The main buttons on screen now: those not hidden under another page or dialog. */
 function mainActionSpans(): Span[] {
   const spans: Span[] = [];
-  for (const el of document.querySelectorAll<HTMLElement>('[data-main-action]')) {
+  for (const el of document.querySelectorAll<HTMLElement>(MAIN_ACTION_SELECTOR)) {
     const rect = el.getBoundingClientRect();
     if (rect.height <= 0 || rect.width <= 0) continue;
     if (typeof document.elementsFromPoint === 'function') {

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { MAIN_ACTION, showSnackBar } from '../common/toast';
+import { MAIN_ACTION } from '../common/mainAction';
+import { showSnackBar } from '../common/toast';
 import { useModels } from '../data/models';
 import { ApiService } from '../api/apiService';
 import { userMessage } from '../api/apiErrors';

@@ -72,12 +72,15 @@ describe('update check', () => {
     ['no connection', {}, '版本检查失败：网络连接失败，请稍后重试'],
   ] as const;
 
-  it.each(failures)('a failed check the learner asked for (%s) says why', async (_, routes, text) => {
-    fakeFetch(routes);
-    await UpdateUtil.checkUpdate(true);
-    await waitFor(() => expect(messages.snackBars).toHaveLength(1));
-    expect(messages.snackBars[0]!.message).toBe(text);
-  });
+  it.each(failures)(
+    'a failed check the learner asked for (%s) says why',
+    async (_, routes, text) => {
+      fakeFetch(routes);
+      await UpdateUtil.checkUpdate(true);
+      await waitFor(() => expect(messages.snackBars).toHaveLength(1));
+      expect(messages.snackBars[0]!.message).toBe(text);
+    },
+  );
 
   it.each(failures)('the automatic check at start stays silent (%s)', async (_, routes) => {
     const server = fakeFetch(routes);

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { confirmDialog } from '../../common/confirmDialog';
-import { MAIN_ACTION, showToast } from '../../common/toast';
+import { MAIN_ACTION } from '../../common/mainAction';
+import { showToast } from '../../common/toast';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { pages } from '../../utils/navigator/pages';
 import { OutboxPending } from '../../common/OutboxPending';

@@ -1,4 +1,4 @@
-import { MAIN_ACTION } from '../../common/toast';
+import { MAIN_ACTION } from '../../common/mainAction';
 
 /** The large main button of an account screen; always enabled. */
 export function LoginButton({ text, onPressed }: { text: string; onPressed: () => void }) {

@@ -1,0 +1,27 @@
+import { useEffect, useRef } from 'react';
+import { onRequestSucceeded } from '../api/requestEvents';
+
+/** How often a failed load asks again by itself: a server that was down sends no event. */
+export const RETRY_EVERY_MS = 10_000;
+
+/**
+ * While `failed`, calls `retry` as soon as the server may be back: the browser goes online,
+ * another request is answered, or every `RETRY_EVERY_MS`.
+ */
+export function useRetryWhenBack(failed: boolean, retry: () => void): void {
+  const retryRef = useRef(retry);
+  retryRef.current = retry;
+
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => retryRef.current();
+    const offRequests = onRequestSucceeded(again);
+    window.addEventListener('online', again);
+    const timer = setInterval(again, RETRY_EVERY_MS);
+    return () => {
+      offRequests();
+      window.removeEventListener('online', again);
+      clearInterval(timer);
+    };
+  }, [failed]);
+}
