@@ -23,10 +23,10 @@ function readStored(text: string): { userId: number; library: Library } | null {
   if (!text) return null;
   try {
     const f = Fields.of('lastLibrary', JSON.parse(text));
-    const tags = f.list('tags', (v) => {
-      if (typeof v !== 'string') throw new RecordReadError('lastLibrary', 'tags', 'must be text');
-      return v;
-    });
+    const tags = f.raw('tags');
+    if (!Array.isArray(tags) || !tags.every((t) => typeof t === 'string')) {
+      throw new RecordReadError('lastLibrary', 'tags', 'must be a list of names');
+    }
     const raw = f.raw('books');
     if (!isJsonObject(raw)) throw new RecordReadError('lastLibrary', 'books', 'must be an object');
     // Tag names come from the server: a dictionary without a prototype holds any of them.
@@ -37,7 +37,7 @@ function readStored(text: string): { userId: number; library: Library } | null {
       }
       books[tag] = (pages as unknown[][]).map((p) => p.map(readPlan));
     }
-    return { userId: f.int('userId'), library: { tags, books } };
+    return { userId: f.int('userId'), library: { tags: tags as string[], books } };
   } catch (error) {
     // Unreadable (an older form, or damaged): as if nothing were kept.
     if (error instanceof RecordReadError || error instanceof SyntaxError) return null;
