@@ -52,7 +52,10 @@ async function present(
   const position = placeFor(wanted, Boolean(options?.header));
   const toast = await toastController.create({ ...options, position, mode: 'ios' });
   // A newer message was asked for meanwhile: this one is already out of date.
-  if (ticket !== asked) return;
+  if (ticket !== asked) {
+    toast.remove();
+    return;
+  }
   const previous = shown;
   shown = toast;
   void toast.onDidDismiss().then(() => {

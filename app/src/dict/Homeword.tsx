@@ -113,10 +113,12 @@ export function Homeword({ appBar }: { appBar?: ReactNode }) {
           pageLoader={getData}
           onFailure={onFailure}
           headerView={
-            <>
+            // Nothing to show: the reason alone; the kept books: marked 离线.
+            failure ? (
+              <LoadFailedView message={failure} onRetry={reload} />
+            ) : (
               <OfflineNote onRetry={reload} retryText="重新加载" />
-              {failure && <LoadFailedView message={failure} onRetry={reload} />}
-            </>
+            )
           }
         />
       )}
