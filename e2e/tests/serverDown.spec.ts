@@ -41,6 +41,22 @@ test.describe('with the server stopped', () => {
     await expect(page.getByText(/版本检查失败/)).toHaveCount(0);
     await shot('server-down-home');
 
+    // The word lists say they are offline and give the counts the device knows.
+    await page.getByRole('button', { name: `${book} 单词列表` }).click();
+    // (Each tab of the page is a screen of its own; the first one is in view.)
+    await expect(page.getByText('联网后可查看单词列表').first()).toBeVisible();
+    await expect(page.getByText('离线', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(/^单词数：/).first()).toBeVisible();
+    await shot('server-down-word-list');
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    // The spelling page tells why once, in the page.
+    await page.getByText('单词拼写', { exact: true }).click();
+    await expect(topScreen(page).getByText('网络连接失败，请稍后重试')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await shot('server-down-spelling');
+    await page.getByRole('button', { name: '返回' }).last().click();
+
     // 我的: the account at once, 离线 with 重新加载, every row there.
     await tab(page, '我的').click();
     const user = topScreen(page);

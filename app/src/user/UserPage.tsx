@@ -94,8 +94,8 @@ export function UserPage({ user }: { user: User }) {
 
   return (
     <IonContent className="user-page">
-      <OfflineNote onRetry={retry} retryText="重新加载" />
       <div className="user-page-column">
+        <OfflineNote onRetry={retry} retryText="重新加载" />
         {failure && !offline && <LoadFailedView message={failure} onRetry={retry} />}
         <div className="user-header">
           <img className="user-avatar" src={asset('images/avatar.png')} alt="头像" />
