@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, ok } from '../test/fakeFetch';
+import { fakeFetch, ok, type FakeRequest } from '../test/fakeFetch';
 import { getString, Preference, setString } from '../utils/preference';
 import { keepRevocations, pendingRevocations, startRevocations } from './revocations';
 import { setSessionExpiredHandler } from './sessionExpiry';
@@ -26,7 +26,7 @@ describe('sessions signed out without a network', () => {
     setString(Preference.token, 'current');
     keepRevocations(['old-1', 'old-2']);
     const server = fakeFetch({
-      'POST /user/logout': (req) =>
+      'POST /user/logout': (req: FakeRequest) =>
         req.headers.authorization === 'Bearer old-2'
           ? { status: 401, body: { code: 401, msg: '未登录', data: null } }
           : ok(null),

@@ -48,7 +48,7 @@ describe('messages', () => {
     ['a centred toast over a button goes to the bottom', 'center', [350, 420], 'bottom'],
     ['a centred toast without a main button stays centred', 'center', null, 'middle'],
   ] as const)('%s', async (_name, place, button, position) => {
-    if (button) mainButton(...button);
+    if (button) mainButton(button[0], button[1]);
     const screenHeight = window.innerHeight;
     expect(screenHeight).toBeGreaterThan(700);
     if (place === 'center') await showToast('已是最新版！');
