@@ -47,6 +47,8 @@ async function main(): Promise<void> {
   await openPreferences();
   // Progress reports kept from an earlier run go out again; loaded after the first screen.
   setTimeout(() => void import('./api/outbox/outbox').then((m) => m.startOutbox()), 0);
+  // Sessions signed out without a network are revoked now, or once the network is back.
+  setTimeout(() => void import('./api/revocations').then((m) => m.startRevocations()), 0);
 
   setPageOpeners(appPages);
   const { signedIn, user } = restoreSignIn();

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import type { DayWord } from './learningSteps';
 import type { TestServer } from '../harness/server';
 
 /** The session the app stored on the device: the token and the user id. */
@@ -55,4 +56,39 @@ export async function controlledByServiceWorker(page: Page): Promise<void> {
       timeout: 15_000,
     })
     .toBe(true);
+}
+
+/**
+ * What a stopped server looks like to the page: every connection to it is refused (the app
+ * itself still starts from the service worker's cache). Undo it with `serverBack`.
+ */
+export async function serverDown(page: Page, server: TestServer): Promise<void> {
+  await page.context().route(`${server.url}/**`, (route) => route.abort('connectionrefused'));
+}
+
+export async function serverBack(page: Page, server: TestServer): Promise<void> {
+  await page.context().unroute(`${server.url}/**`);
+}
+
+/** The server's answer to `path` for a session `token` (the test's own request). */
+export async function codeFor(page: Page, server: TestServer, path: string, token: string) {
+  const reply = await page.request.get(`${server.url}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return reply.status() === 200 ? ((await reply.json()) as { code: number }).code : reply.status();
+}
+
+/**
+ * Opens the study page once and goes back, so the day's words are kept on the device; hands
+ * back the kept words.
+ */
+export async function keepDayWords(page: Page): Promise<DayWord[]> {
+  await page.getByRole('button', { name: '学习', exact: true }).click();
+  await expect(page.getByTestId('shown-word')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dayWords')))
+    .not.toBeNull();
+  const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.dayWords'));
+  return (JSON.parse(kept!) as { study: DayWord[] }).study;
 }

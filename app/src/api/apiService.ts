@@ -59,6 +59,12 @@ function objectData(reply: ApiReply, record: string): unknown {
 export class ApiService {
   private readonly baseUrl = settings.serverBaseUrl;
 
+  /**
+   * `sessionToken` sends another session than the device's own (a session still to be
+   * revoked); its 401 then says only that the server forgot that session.
+   */
+  constructor(private readonly sessionToken?: string) {}
+
   get(path: string, params: Params = {}): Promise<ApiReply> {
     const query = new URLSearchParams();
     for (const [key, value] of Object.entries(params)) query.append(key, String(value));
@@ -79,7 +85,7 @@ export class ApiService {
   ): Promise<ApiReply> {
     const address = this.baseUrl + path;
     console.log(requestLine(method, address, params));
-    const token = getString(Preference.token);
+    const token = this.sessionToken ?? getString(Preference.token);
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -119,7 +125,9 @@ export class ApiService {
       if (response.status < 200 || response.status > 299) {
         // No session on the server: with a token it has expired; without one the device was
         // signed out while a screen still asked. Either way the login page comes next.
-        if (response.status === 401) sessionExpired(token !== '');
+        if (response.status === 401 && this.sessionToken === undefined) {
+          sessionExpired(token !== '');
+        }
         throw new HttpStatusError(response.status, parsed);
       }
       if (!isJsonObject(parsed)) throw new ReplyFormatError('reply body is not a JSON object');

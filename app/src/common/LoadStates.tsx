@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { pop } from '../utils/navigator/navigatorUtils';
+import './LoadStates.css';
 
 /** A failed load: the reason and a way to ask again. */
 export function LoadFailedView({ message, onRetry }: { message: string; onRetry: () => void }) {

@@ -5,9 +5,15 @@ import './OfflineNote.css';
 
 /**
  * "离线": shown while the server is out of reach, above what the device last knew. With
- * `onRetry`, a button to ask the server again.
+ * `onRetry`, a button (`retryText`, "重试" unless told) to ask the server again.
  */
-export function OfflineNote({ onRetry }: { onRetry?: () => void }) {
+export function OfflineNote({
+  onRetry,
+  retryText = '重试',
+}: {
+  onRetry?: () => void;
+  retryText?: string;
+}) {
   const offline = useModel(offlineModel);
   if (!offline) return null;
   return (
@@ -16,7 +22,7 @@ export function OfflineNote({ onRetry }: { onRetry?: () => void }) {
       <span className="offline-text">网络连接失败，显示的是上次同步的内容</span>
       {onRetry && (
         <IonButton size="small" fill="clear" onClick={onRetry}>
-          重试
+          {retryText}
         </IonButton>
       )}
     </div>

@@ -1,28 +1,68 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { MAIN_ACTION_SELECTOR } from './mainAction';
+import { messagePosition, type MessagePosition, type Span } from './messagePlace';
 
 export type ToastPlace = 'center' | 'bottom';
 
-/** Messages shown at the bottom right now (toasts and snack bars), oldest first. */
-const atBottom = new Set<HTMLIonToastElement>();
+/** Drawn heights of a one-line message, without and with a title (before it is shown). */
+const HEIGHT = { plain: 56, titled: 78 };
 
-/**
- * Presents a message at the bottom above the ones already there, so that a toast never
- * draws over a snack bar still shown (nor a snack bar over a toast).
- */
-async function presentAtBottom(toast: HTMLIonToastElement): Promise<void> {
-  const below = [...atBottom].reduce((sum, el) => sum + messageHeight(el), 0);
-  if (below > 0) toast.style.setProperty('--app-stack-offset', `${below}px`);
-  atBottom.add(toast);
-  void toast.onDidDismiss().then(() => atBottom.delete(toast));
-  await toast.present();
+/** The main buttons on screen now: those not hidden under another page or dialog. */
+function mainActionSpans(): Span[] {
+  const spans: Span[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>(MAIN_ACTION_SELECTOR)) {
+    const rect = el.getBoundingClientRect();
+    if (rect.height <= 0 || rect.width <= 0) continue;
+    if (typeof document.elementsFromPoint === 'function') {
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      // A message still shown does not count as covering it.
+      const onTop = document.elementsFromPoint(x, y).find((e) => !e.closest('ion-toast'));
+      if (!onTop || !el.contains(onTop)) continue;
+    }
+    spans.push({ top: rect.top, bottom: rect.bottom });
+  }
+  return spans;
 }
 
-/** The drawn height of a message and the gap above it (its host fills the screen). */
-function messageHeight(el: HTMLIonToastElement): number {
-  const wrapper = el.shadowRoot?.querySelector('.toast-wrapper');
-  const height = wrapper?.getBoundingClientRect().height ?? 0;
-  return height > 0 ? height + 8 : 64;
+const placeFor = (wanted: MessagePosition, titled: boolean): MessagePosition =>
+  messagePosition(
+    wanted,
+    titled ? HEIGHT.titled : HEIGHT.plain,
+    window.innerHeight,
+    mainActionSpans(),
+  );
+
+/** The message on screen, if any: at most one at a time. */
+let shown: HTMLIonToastElement | null = null;
+/** Counts the messages asked for, so that only the newest is shown. */
+let asked = 0;
+
+/**
+ * Shows a message in place of the one on screen (the newest replaces the older), at
+ * `wanted` or, when that would cover the page's main button, where it covers none.
+ */
+async function present(
+  wanted: MessagePosition,
+  options: Parameters<typeof toastController.create>[0] & { header?: string },
+): Promise<void> {
+  defineToast();
+  const ticket = ++asked;
+  const position = placeFor(wanted, Boolean(options?.header));
+  const toast = await toastController.create({ ...options, position, mode: 'ios' });
+  // A newer message was asked for meanwhile: this one is already out of date.
+  if (ticket !== asked) {
+    toast.remove();
+    return;
+  }
+  const previous = shown;
+  shown = toast;
+  void toast.onDidDismiss().then(() => {
+    if (shown === toast) shown = null;
+  });
+  if (previous) void previous.dismiss();
+  await toast.present();
 }
 
 /**
@@ -30,16 +70,11 @@ function messageHeight(el: HTMLIonToastElement): number {
  * and user screens show it at the bottom on black.
  */
 export async function showToast(message: string, place: ToastPlace = 'center'): Promise<void> {
-  defineToast();
-  const toast = await toastController.create({
+  await present(place === 'center' ? 'middle' : 'bottom', {
     message,
     duration: 2000,
-    position: place === 'center' ? 'middle' : 'bottom',
     cssClass: place === 'center' ? 'app-toast app-toast-center' : 'app-toast app-toast-bottom',
-    mode: 'ios',
   });
-  if (place === 'bottom') await presentAtBottom(toast);
-  else await toast.present();
 }
 
 export type SnackBarTone = 'failure' | 'success' | 'plain';
@@ -50,15 +85,11 @@ export async function showSnackBar(
   message: string,
   tone: SnackBarTone = 'failure',
 ): Promise<void> {
-  defineToast();
-  const toast = await toastController.create({
+  await present('bottom', {
     header: title || undefined,
     message,
     duration: 3000,
-    position: 'bottom',
     color: tone === 'failure' ? 'danger' : tone === 'success' ? 'success' : 'dark',
     cssClass: 'app-snack-bar',
-    mode: 'ios',
   });
-  await presentAtBottom(toast);
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showToast } from './toast';
 import { userMessage } from '../api/apiErrors';
 
 export type Loaded<T> =
@@ -7,7 +6,7 @@ export type Loaded<T> =
 
 /**
  * Runs `load` once when the page opens, and again only when `retry` is called after a
- * failure, which is shown as a toast with the reason.
+ * failure. The page shows the failure's reason itself (one message, in the page).
  */
 export function useLoadOnce<T>(load: () => Promise<T>) {
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
@@ -24,9 +23,7 @@ export function useLoadOnce<T>(load: () => Promise<T>) {
       },
       (error: unknown) => {
         if (!live) return;
-        const message = userMessage(error);
-        setLoaded({ state: 'failed', message });
-        void showToast(message);
+        setLoaded({ state: 'failed', message: userMessage(error) });
       },
     );
     return () => {

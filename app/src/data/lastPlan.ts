@@ -18,7 +18,8 @@ interface Stored {
 export const dayOf = (now: Date): string =>
   `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 
-function readPlan(json: unknown): CommentPlanDictInfo {
+/** Reads a word book entry as kept on the device. */
+export function readPlan(json: unknown): CommentPlanDictInfo {
   const f = Fields.of('lastPlan', json);
   return {
     dictId: f.int('dictId'),

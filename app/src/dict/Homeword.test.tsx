@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { toastMessages } from '../test/testOverlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createModels } from '../data/models';
 import { fakeFetch, ok, type FakeRequest } from '../test/fakeFetch';
@@ -129,5 +130,47 @@ describe('library pages', () => {
     fireEvent.click(await screen.findByRole('button', { name: '词书1' }));
     await screen.findByText('更新计划');
     await waitFor(() => expect(screen.queryByText('更换词书')).toBeNull());
+  });
+});
+
+describe('the library without the server', () => {
+  const open = (routes: Parameters<typeof fakeFetch>[0]) => {
+    const server = fakeFetch(routes);
+    const models = createModels();
+    models.userModel.setData(readUser(userJson()));
+    renderApp(<Homeword />, models);
+    return server;
+  };
+
+  it('shows the tags and books kept from the last visit, marked 离线', async () => {
+    const { server } = start({ 热门: range(1, 5), 六级: [bookJson(9)] });
+    await screen.findByText('词书1');
+    fireEvent.click(screen.getByRole('tab', { name: '六级' }));
+    await screen.findByText('词书9');
+    await waitFor(() => expect(server.calls('GET /dict/list')).toHaveLength(3));
+    cleanup();
+    open({});
+    expect(await screen.findByText('词书1')).toBeTruthy();
+    expect(screen.getByText('离线')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['热门', '四级', '六级']);
+    fireEvent.click(screen.getByRole('tab', { name: '六级' }));
+    expect(await screen.findByText('词书9')).toBeTruthy();
+    expect(toastMessages()).toEqual([]);
+  });
+
+  it('with nothing kept, says why and offers 重新加载, which lists the books once back', async () => {
+    const server = open({});
+    expect(await screen.findByText('网络连接失败，请稍后重试')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['热门']);
+    expect(toastMessages()).toEqual([]);
+
+    server.route('GET /dict/tags', ok(['四级']));
+    server.route('GET /dict/list', library({ 热门: [bookJson(1)] }));
+    fireEvent.click(screen.getAllByText('重新加载')[0]!);
+    expect(await screen.findByText('词书1')).toBeTruthy();
+    expect(screen.queryByText('网络连接失败，请稍后重试')).toBeNull();
+    await waitFor(() =>
+      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['热门', '四级']),
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { MAIN_ACTION } from '../common/mainAction';
 import { showSnackBar } from '../common/toast';
 import { useModels } from '../data/models';
 import { ApiService } from '../api/apiService';
@@ -72,6 +73,7 @@ export function LoginPage() {
       <button
         type="button"
         className="login-phone-button"
+        {...MAIN_ACTION}
         aria-label="手机验证码登录"
         onClick={() => void push(<LoginMobilePage />, 'slideUp')}
       >

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, ok } from '../test/fakeFetch';
 import { renderApp } from '../test/renderApp';
@@ -76,5 +76,26 @@ describe('statistics page', () => {
     renderApp(<StatisticsPage userId={7} />);
     expect((await screen.findByTestId('retention')).textContent).toBe('暂无复习');
     expect(screen.getByText('还没有学习计划')).toBeTruthy();
+  });
+});
+
+describe('statistics without the server', () => {
+  it('shows the statistics last sent, marked 离线, and only to their own user', async () => {
+    fakeFetch({ 'GET /user/stats': ok(stats) });
+    renderApp(<StatisticsPage userId={7} />);
+    await screen.findByText('连续学习');
+    expect(screen.queryByText('离线')).toBeNull();
+    cleanup();
+
+    fakeFetch({});
+    renderApp(<StatisticsPage userId={7} />);
+    expect(await screen.findByText('离线')).toBeTruthy();
+    expect(screen.getByTestId('retention').textContent).toBe('67%');
+    cleanup();
+
+    renderApp(<StatisticsPage userId={8} />);
+    expect(await screen.findByText('网络连接失败，请稍后重试')).toBeTruthy();
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(screen.queryByText('连续学习')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { ApiService } from '../api/apiService';
 import { LoadFailedView } from '../common/LoadStates';
+import { OfflineNote } from '../common/OfflineNote';
+import { statisticsKept } from '../data/lastStatistics';
 import { PageHeader } from '../common/PageHeader';
 import { PageSpinner } from '../common/PageSpinner';
 import { useLoadOnce } from '../common/useLoadOnce';
@@ -92,7 +94,9 @@ function Figures({ s }: { s: Statistics }) {
 
 /** "学习统计": the learner's streak, totals, year, forecast, retention and books. */
 export function StatisticsPage({ userId }: { userId: number }) {
-  const { loaded, retry } = useLoadOnce(() => new ApiService().getStatistics(userId));
+  const { loaded, retry } = useLoadOnce(() =>
+    statisticsKept(userId, () => new ApiService().getStatistics(userId)),
+  );
   return (
     <>
       <PageHeader title="学习统计" />
@@ -101,6 +105,7 @@ export function StatisticsPage({ userId }: { userId: number }) {
         {loaded.state === 'failed' && <LoadFailedView message={loaded.message} onRetry={retry} />}
         {loaded.state === 'done' && (
           <div className="stats-page">
+            <OfflineNote onRetry={retry} />
             <Figures s={loaded.value} />
           </div>
         )}

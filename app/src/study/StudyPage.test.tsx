@@ -212,15 +212,15 @@ describe('StudyPage', () => {
     expect(await screen.findByText('全部释义')).toBeTruthy();
   });
 
-  it('tells a failed load and asks again only when the user retries', async () => {
+  it('tells a failed load once, in the page, and asks again only when the user retries', async () => {
     let calls = 0;
     const { server } = await openStudy(plan(), () => {
       calls += 1;
       if (calls === 1) return Promise.reject(new TypeError('Failed to fetch'));
       return ok({ Words: dayWords(1) });
     });
-    expect(await screen.findByText('网络连接失败，请稍后重试')).toBeTruthy();
-    await vi.waitFor(() => expect(toastMessages()).toEqual(['网络连接失败，请稍后重试']));
+    expect(await screen.findAllByText('网络连接失败，请稍后重试')).toHaveLength(1);
+    expect(toastMessages()).toEqual([]);
     fireEvent.click(screen.getByText('重新加载'));
     expect(await screen.findByText('word0')).toBeTruthy();
     expect(server.calls('GET /word/today')).toHaveLength(2);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { appPages } from '../app/openPages';
 import { setPageOpeners } from '../utils/navigator/pages';
 import { openPreferences } from '../utils/preference';
+import { offlineModel } from '../data/offlineModel';
 
 class IntersectionObserverStub {
   readonly root = null;
@@ -26,6 +27,7 @@ setPageOpeners(appPages);
 beforeEach(async () => {
   localStorage.clear();
   await openPreferences();
+  offlineModel.set(false);
 });
 
 afterEach(() => {

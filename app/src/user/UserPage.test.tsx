@@ -7,7 +7,9 @@ import { messages, toastModule } from '../test/mockMessages';
 import { alertButton } from '../test/testOverlays';
 import { renderApp } from '../test/renderApp';
 import { userJson } from '../test/sampleRecords';
-import { getString, Preference, setString } from '../utils/preference';
+import { getString, Preference, setInt, setString } from '../utils/preference';
+import { pendingReports, sendReport } from '../api/outbox/outbox';
+import { pendingRevocations } from '../api/revocations';
 import { storedUser } from '../records/user';
 import { UserPage } from './UserPage';
 
@@ -45,16 +47,47 @@ async function openPage(routes: Parameters<typeof fakeFetch>[0]) {
 }
 
 describe('user page', () => {
-  it('shows a spinner until the account arrives, then the fetched name', async () => {
+  it('shows the account kept on the device at once, then the fetched one', async () => {
     let release: (v: unknown) => void = () => undefined;
     const server = fakeFetch({ 'GET /user/info': () => new Promise((r) => (release = r)) });
     const { models } = renderApp(<UserPage user={user} />);
-    expect(await screen.findByRole('status', { name: '加载中' })).toBeTruthy();
+    models.userModel.setData(user);
+    expect(await screen.findByText('old name')).toBeTruthy();
+    expect(screen.getByText('退出')).toBeTruthy();
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
     await waitFor(() => expect(server.calls()).toHaveLength(1));
     expect(server.calls()[0]!.query).toEqual({ userId: '7' });
     release(ok(userJson({ userName: '新名字' })));
     await screen.findByText('新名字');
     expect(models.userModel.user?.userName).toBe('新名字');
+  });
+
+  it('without the server: the kept account, "离线" with 重新加载, and a fetch again once back', async () => {
+    const server = fakeFetch({});
+    const { models } = renderApp(<UserPage user={user} />);
+    models.userModel.setData(user);
+    expect(await screen.findByText('离线')).toBeTruthy();
+    expect(screen.getByText('old name')).toBeTruthy();
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(messages.toasts).toEqual([]);
+    const asked = server.calls('GET /user/info').length;
+
+    server.route('GET /user/info', ok(userJson({ userName: '新名字' })));
+    window.dispatchEvent(new Event('online'));
+    await screen.findByText('新名字');
+    expect(server.calls('GET /user/info')).toHaveLength(asked + 1);
+  });
+
+  it('a server failure says why, with 重新加载 that asks again', async () => {
+    const server = fakeFetch({ 'GET /user/info': { status: 500, body: {} } });
+    const { models } = renderApp(<UserPage user={user} />);
+    models.userModel.setData(user);
+    expect(await screen.findByText('服务器开小差了，请稍后重试')).toBeTruthy();
+    expect(screen.queryByText('离线')).toBeNull();
+    server.route('GET /user/info', ok(userJson({ userName: '新名字' })));
+    await userEvent.click(screen.getByText('重新加载'));
+    await screen.findByText('新名字');
+    expect(screen.queryByText('服务器开小差了，请稍后重试')).toBeNull();
   });
 
   it('sign-out asks the server to revoke the session and clears every key', async () => {
@@ -67,12 +100,49 @@ describe('user page', () => {
     await waitFor(async () => expect(await storedKeys()).toEqual([]));
   });
 
-  it('sign-out goes ahead when the server cannot be reached', async () => {
+  it('sign-out goes ahead when the server cannot be reached, keeping the session to revoke', async () => {
     await openPage({});
     await userEvent.click(screen.getByText('退出'));
     await screen.findByText('fresh login page');
-    await waitFor(async () => expect(await storedKeys()).toEqual([]));
+    expect(confirm.asked).toEqual(['确定要退出账号吗？']);
+    // Only the token waits, under its own key: the account and the consent are gone.
+    await waitFor(async () => expect(await storedKeys()).toEqual(['revocations']));
+    expect(pendingRevocations()).toEqual(['tok']);
+    expect(getString(Preference.userName)).toBe('');
   });
+
+  it('delivers the waiting reports before signing out', async () => {
+    const { server } = await openPage({ 'POST /word/history': ok(null) });
+    sendReport('history', 3, 11);
+    server.route('POST /user/logout', ok(null));
+    await userEvent.click(screen.getByText('退出'));
+    await screen.findByText('fresh login page');
+    expect(confirm.asked).toEqual(['确定要退出账号吗？']);
+    const order = server.calls().map((c) => c.path);
+    expect(order.indexOf('/word/history')).toBeLessThan(order.indexOf('/user/logout'));
+    expect(pendingRevocations()).toEqual([]);
+  });
+
+  it.each([
+    [true, 'fresh login page'],
+    [false, '退出'],
+  ])(
+    'reports that cannot be delivered: the learner is told how many are lost (确认 %s)',
+    async (answer, shown) => {
+      await openPage({});
+      setInt(Preference.userId, 7);
+      sendReport('history', 3, 11);
+      sendReport('review', 3, 12);
+      confirm.answer = answer;
+      await userEvent.click(screen.getByText('退出'));
+      await waitFor(() =>
+        expect(confirm.asked).toEqual(['还有2条学习记录未同步，退出后将丢失，确定退出？']),
+      );
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(pendingReports()).toHaveLength(answer ? 0 : 2);
+      expect(getString(Preference.token)).toBe(answer ? '' : 'tok');
+    },
+  );
 
   it('cancelling sign-out changes nothing', async () => {
     confirm.answer = false;

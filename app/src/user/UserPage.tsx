@@ -8,18 +8,22 @@ import {
   personRemoveOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { asset } from '../common/assets';
 import { confirmDialog } from '../common/confirmDialog';
+import { LoadFailedView } from '../common/LoadStates';
+import { OfflineNote } from '../common/OfflineNote';
+import { useRetryWhenBack } from '../common/useRetryWhenBack';
 import { PageSpinner } from '../common/PageSpinner';
 import { openPrivateProtocol, openUserProtocol } from '../common/protocolModel';
 import { showToast } from '../common/toast';
 import { useModels } from '../data/models';
 import { useModel } from '../data/useModel';
-import { forgetDevice, signOut } from '../common/signOut';
+import { offlineModel } from '../data/offlineModel';
+import { confirmSignOut, forgetDevice } from '../common/signOut';
 import { settings } from '../settings';
 import { ApiService } from '../api/apiService';
-import { userMessage } from '../api/apiErrors';
+import { HttpStatusError, NetworkError, userMessage } from '../api/apiErrors';
 import { UpdateUtil } from '../utils/updateUtil';
 import type { User } from '../records/user';
 import { LearningRows } from './LearningRows';
@@ -31,34 +35,42 @@ const _showToast = (message: string) => void showToast(message, 'bottom');
 export function UserPage({ user }: { user: User }) {
   const { userModel } = useModels();
   const current = useModel(userModel);
-  const [fetched, setFetched] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [failure, setFailure] = useState<string | null>(null);
+  const offline = useModel(offlineModel);
 
-  // Fetches the account once per opening; a failed fetch is tried again whenever the
-  // model next notifies.
+  // The account kept on the device shows at once; the server's record replaces it when it
+  // comes. A failed fetch says so and is tried again when the server may be back.
+  const fetching = useRef(false);
   useEffect(() => {
     let alive = true;
-    let done = false;
-    const updateUser = () =>
-      new ApiService()
-        .getUser(user.userId)
-        .then((fresh) => {
-          if (!alive || done) return;
-          done = true;
-          setFetched(true);
-          userModel.setData(fresh);
-        })
-        .catch(() => undefined);
-    void updateUser();
-    const unsubscribe = userModel.subscribe(() => {
-      if (!done) void updateUser();
-    });
+    fetching.current = true;
+    const request = new ApiService().getUser(user.userId);
+    void request.finally(() => alive && (fetching.current = false)).catch(() => undefined);
+    request.then(
+      (fresh) => {
+        if (!alive) return;
+        setFailure(null);
+        userModel.setData(fresh);
+      },
+      (error: unknown) => {
+        // No session: the login page is on its way (api/sessionExpiry).
+        if (!alive || (error instanceof HttpStatusError && error.status === 401)) return;
+        if (error instanceof NetworkError) offlineModel.set(true);
+        setFailure(userMessage(error));
+      },
+    );
     return () => {
       alive = false;
-      unsubscribe();
     };
-  }, [user.userId, userModel]);
+  }, [user.userId, userModel, attempt]);
+  // One fetch at a time: the answer to it must not set off another.
+  const retry = useCallback(() => {
+    if (!fetching.current) setAttempt((n) => n + 1);
+  }, []);
+  useRetryWhenBack(failure !== null, retry);
 
-  if (!fetched || !current) {
+  if (!current) {
     return (
       <IonContent>
         <PageSpinner />
@@ -66,9 +78,7 @@ export function UserPage({ user }: { user: User }) {
     );
   }
 
-  const _showLogoutConfirDialog = async () => {
-    if (await confirmDialog('确定要退出账号吗？')) await signOut();
-  };
+  const _showLogoutConfirDialog = () => confirmSignOut();
 
   const _showLogoutConfirmationDialog = async () => {
     if (!(await confirmDialog('确定要注销账号吗？注销账号后所有信息都将被删除!'))) return;
@@ -85,6 +95,8 @@ export function UserPage({ user }: { user: User }) {
   return (
     <IonContent className="user-page">
       <div className="user-page-column">
+        <OfflineNote onRetry={retry} retryText="重新加载" />
+        {failure && !offline && <LoadFailedView message={failure} onRetry={retry} />}
         <div className="user-header">
           <img className="user-avatar" src={asset('images/avatar.png')} alt="头像" />
           <span className="user-name">{current.userName}</span>

@@ -26,6 +26,15 @@ export const Preference = {
   lastAds: { key: 'lastAds', type: 'string' },
   /** Today's new words of the current plan as last loaded (see data/dayWords). */
   dayWords: { key: 'dayWords', type: 'string' },
+  /** The learner's statistics as last sent (see data/lastStatistics). */
+  lastStatistics: { key: 'lastStatistics', type: 'string' },
+  /** The library's tags and word books as last sent (see data/lastLibrary). */
+  lastLibrary: { key: 'lastLibrary', type: 'string' },
+  /**
+   * Session tokens signed out while the server was out of reach, still to be revoked; kept
+   * apart from the account, so sign-out and the next sign-in leave them (see api/revocations).
+   */
+  revocations: { key: 'revocations', type: 'string' },
 } as const satisfies Record<string, PreferenceKey>;
 
 export type StringPreference = {
@@ -100,7 +109,10 @@ export function clearPreferences(): void {
   enqueue(() => Preferences.clear());
 }
 
-/** Forgets the sign-in (ids, name, password marker, token, last plan, banners and words); consent stays. */
+/**
+ * Forgets the sign-in (ids, name, password marker, token, and what was kept of the account:
+ * plan, banners, words, statistics, library); consent stays.
+ */
 export function clearSignIn(): void {
   for (const pref of [
     Preference.userId,
@@ -111,6 +123,8 @@ export function clearSignIn(): void {
     Preference.lastPlan,
     Preference.lastAds,
     Preference.dayWords,
+    Preference.lastStatistics,
+    Preference.lastLibrary,
   ]) {
     removePreference(pref);
   }

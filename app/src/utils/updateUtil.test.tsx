@@ -63,17 +63,31 @@ describe('update check', () => {
     expect(messages.toasts).toEqual([]);
   });
 
-  it.each([
+  const failures = [
     [
       'a record that does not fit',
       { 'GET /app/version': ok({ version: 3, download_url: '', logs: '' }) },
       '版本检查失败：服务器开小差了，请稍后重试',
     ],
     ['no connection', {}, '版本检查失败：网络连接失败，请稍后重试'],
-  ])('a failed check (%s) says so in Chinese, in the silent mode too', async (_, routes, text) => {
-    fakeFetch(routes);
+  ] as const;
+
+  it.each(failures)(
+    'a failed check the learner asked for (%s) says why',
+    async (_, routes, text) => {
+      fakeFetch(routes);
+      await UpdateUtil.checkUpdate(true);
+      await waitFor(() => expect(messages.snackBars).toHaveLength(1));
+      expect(messages.snackBars[0]!.message).toBe(text);
+    },
+  );
+
+  it.each(failures)('the automatic check at start stays silent (%s)', async (_, routes) => {
+    const server = fakeFetch(routes);
     await UpdateUtil.checkUpdate(false);
-    await waitFor(() => expect(messages.snackBars).toHaveLength(1));
-    expect(messages.snackBars[0]!.message).toBe(text);
+    expect(server.calls('GET /app/version')).toHaveLength(1);
+    expect(messages.snackBars).toEqual([]);
+    expect(messages.toasts).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -21,7 +21,11 @@ export function releaseNotes(logs: string): string[] {
 }
 
 export const UpdateUtil = {
-  /** Offers a different published version; `isManual` confirms an up-to-date result. */
+  /**
+   * Offers a different published version. `isManual` (the learner asked) confirms an
+   * up-to-date result and says why a check failed; the automatic check at start is silent
+   * on failure.
+   */
   async checkUpdate(isManual: boolean): Promise<void> {
     try {
       const installed = await installedVersion();
@@ -36,6 +40,7 @@ export const UpdateUtil = {
     } catch (error) {
       // The learner reads why in Chinese, as on every screen; the detail goes to the console.
       console.log(`版本检查失败: ${textForm(error)}`);
+      if (!isManual) return;
       await showSnackBar('', `版本检查失败：${userMessage(error)}`, 'plain');
     }
   },

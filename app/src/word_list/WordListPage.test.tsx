@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { toastMessages } from '../test/testOverlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plan } from '../test/learnFixtures';
 import { fakeFetch, ok, type FakeRequest } from '../test/fakeFetch';
@@ -129,5 +130,31 @@ describe('WordAllListPage', () => {
     ]);
     expect(screen.queryByText('已学单词')).toBeNull();
     expect(screen.queryByText(/单词数/)).toBeNull();
+  });
+});
+
+describe('word lists without the server', () => {
+  it('say they are offline and give the counts the device knows from the plan', async () => {
+    const server = openList(
+      {},
+      <WordListPage dictInfo={plan({ dictId: 4, totalWords: 70, progress: 30 })} />,
+    );
+    expect(await screen.findByText('单词数：30')).toBeTruthy();
+    expect(await screen.findByText('单词数：40')).toBeTruthy();
+    expect(screen.queryByText('单词数：0')).toBeNull();
+    expect(screen.getAllByText('离线').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('联网后可查看单词列表').length).toBeGreaterThan(0);
+    expect(screen.queryByText('此处空空如也')).toBeNull();
+    expect(toastMessages()).toEqual([]);
+
+    // Back online: the lists load by themselves (a word was learned elsewhere meanwhile).
+    server.server.route('GET /word/learned', pages(31));
+    server.server.route('GET /word/unlearn', pages(39));
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByText('单词数：31')).toBeTruthy();
+    expect(await screen.findByText('单词数：39')).toBeTruthy();
+    // w1 to w31 learned, w1 to w39 not yet: both lists show their rows.
+    expect(await screen.findAllByLabelText('w31 详情')).toHaveLength(2);
+    expect(screen.queryByText('联网后可查看单词列表')).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { userMessage } from '../../api/apiErrors';
+import { showToast } from '../../common/toast';
 import { asset } from '../../common/assets';
 import {
   LoadListView,
@@ -15,9 +17,14 @@ import { pages } from '../../utils/navigator/pages';
 export function WordLists({
   listController,
   pageLoader,
+  headerView,
+  onFailure,
 }: {
   listController: LoadListViewController;
   pageLoader: PageLoader<CommentPlanDictInfo>;
+  headerView?: ReactNode;
+  /** A load failed with no books on screen (with books, a toast says why). */
+  onFailure?: (error: unknown) => void;
 }) {
   const { dictTagsModel, userModel } = useModels();
   const tagged = useModel(dictTagsModel);
@@ -33,6 +40,11 @@ export function WordLists({
       controller={listController}
       estimatedRowHeight={119}
       className="word-lists"
+      headerView={headerView}
+      onError={
+        onFailure &&
+        ((error) => (dictList.length > 0 ? void showToast(userMessage(error)) : onFailure(error)))
+      }
       emptyView={
         <div className="word-lists-empty">
           <img src={asset('images/no.png')} alt="暂无词书" width={150} />

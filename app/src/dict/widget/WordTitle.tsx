@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { LoadListViewController, PageLoader } from '../../common/loadListView';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { WordLists } from './WordLists';
@@ -8,6 +9,10 @@ export interface WordTitleProps {
   tags: string[];
   listController: LoadListViewController;
   pageLoader: PageLoader<CommentPlanDictInfo>;
+  /** Above the books (the "离线" note, a failure). */
+  headerView?: ReactNode;
+  /** A load failed with no books on screen. */
+  onFailure?: (error: unknown) => void;
 }
 
 /** The strip of tags, scrolling sideways when they do not fit, over the list of the tag. */
@@ -17,6 +22,8 @@ export function WordTitle({
   tags,
   listController,
   pageLoader,
+  headerView,
+  onFailure,
 }: WordTitleProps) {
   return (
     <>
@@ -39,7 +46,12 @@ export function WordTitle({
           ))}
         </div>
       </div>
-      <WordLists listController={listController} pageLoader={pageLoader} />
+      <WordLists
+        listController={listController}
+        pageLoader={pageLoader}
+        headerView={headerView}
+        onFailure={onFailure}
+      />
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { confirmDialog } from '../../common/confirmDialog';
+import { MAIN_ACTION } from '../../common/mainAction';
 import { showToast } from '../../common/toast';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { pages } from '../../utils/navigator/pages';
@@ -54,10 +55,10 @@ export function HomeCardPlan({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
       </div>
       <OutboxPending />
       <div className="home-card-plan-buttons">
-        <IonButton expand="block" onClick={() => void study()}>
+        <IonButton expand="block" onClick={() => void study()} {...MAIN_ACTION}>
           学习
         </IonButton>
-        <IonButton expand="block" onClick={() => void review()}>
+        <IonButton expand="block" onClick={() => void review()} {...MAIN_ACTION}>
           复习
         </IonButton>
       </div>
