@@ -287,11 +287,12 @@ describe(`the app's outbox against the real server (${pg ? 'PostgreSQL' : 'SQLit
                 learned.add(wordId);
                 break;
               }
-              // Each answer the outbox keeps (a new one, or the one of this word still waiting)
-              // is one review on the server; a learning is one whatever its answers.
-              const kept = (app.outbox.pendingReports() as StoredReport[]).find(
-                (r) => r.kind === kind && r.wordId === wordId,
-              );
+              // Each review answer is a report of its own, with its own id (the newest of the
+              // word's waiting ones): one review on the server however often it is resent. A
+              // learning is one whatever its answers.
+              const kept = (app.outbox.pendingReports() as StoredReport[])
+                .filter((r) => r.kind === kind && r.wordId === wordId)
+                .at(-1);
               const answers = reviewed.get(wordId) ?? new Set<string>();
               answers.add(kept?.reportId ?? 'none');
               reviewed.set(wordId, answers);

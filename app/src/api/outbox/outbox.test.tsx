@@ -236,6 +236,20 @@ describe('the id and time of a report', () => {
     });
   });
 
+  it('keep two answers of one word given before the first was delivered, and send both', async () => {
+    const server = fakeFetch({ 'POST /word/review': () => Promise.reject(new TypeError('x')) });
+    sendReport('review', 3, 55, { grade: 1 });
+    sendReport('review', 3, 55, { grade: 3 });
+    await settle();
+    expect(pendingReports().map((r) => r.grade)).toEqual([1, 3]);
+    server.route('POST /word/review', ok(null));
+    await flushOutbox();
+    const delivered = server.calls('POST /word/review').slice(-2);
+    expect(delivered.map((r) => (r.body as { grade: number }).grade)).toEqual([1, 3]);
+    expect(new Set(delivered.map((r) => (r.body as { reportId: string }).reportId)).size).toBe(2);
+    expect(pendingReports()).toEqual([]);
+  });
+
   it('are left out of a report an older app kept without them', async () => {
     const server = fakeFetch({ 'POST /word/history': ok(null) });
     addReport({ kind: 'history', planId: 3, wordId: 101, userId: 7, grade: 3 });

@@ -27,7 +27,16 @@ const isReportId = (v: unknown): v is string =>
 /** The most reports kept; beyond it the oldest go (a device offline for weeks of study). */
 export const OUTBOX_LIMIT = 2000;
 
-export const reportKey = (r: Report): string => `${r.userId}:${r.kind}:${r.planId}:${r.wordId}`;
+/**
+ * What makes two stored reports the same. A word is learned once: its first learning is one
+ * report, the earliest kept. Reviews and misspellings are one report per answer (its id): a
+ * second answer given before the first was delivered is kept too, and the server applies each
+ * id once. A report an older app kept without an id counts per word, as it did then.
+ */
+export const reportKey = (r: Report): string =>
+  r.kind === 'history' || r.reportId === undefined
+    ? `${r.userId}:${r.kind}:${r.planId}:${r.wordId}`
+    : `${r.userId}:${r.reportId}`;
 
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
