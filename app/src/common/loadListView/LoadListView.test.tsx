@@ -143,7 +143,8 @@ describe('LoadListViewController', () => {
     expect(screen.getByRole('progressbar', { name: '正在刷新' })).toBeTruthy();
     act(() => replies[2]!(['c']));
     await screen.findByText('c 1/1');
-    expect(screen.queryByRole('progressbar', { name: '正在刷新' })).toBeNull();
+    // The indicator goes once the reload has settled, a render after the rows.
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: '正在刷新' })).toBeNull());
   });
 
   it('stops reaching a list once it is closed; a newer list takes over', async () => {
