@@ -55,7 +55,7 @@ test.describe('plans', () => {
 
     // A popular book with the plan as it comes.
     await bookRow(page, firstName).click();
-    await expect(page.getByText('更新计划')).toBeVisible();
+    await expect(page.getByText('添加计划')).toBeVisible();
     await shot('plan-form');
     await page.getByRole('button', { name: '保存计划' }).click();
     await expect(bookRow(page, firstName)).toContainText('已添加');
