@@ -117,7 +117,7 @@ export class ApiService {
         throw new HttpStatusError(response.status, parsed);
       }
       if (!isJsonObject(parsed)) throw new ReplyFormatError('reply body is not a JSON object');
-      console.log(successLine(method, address, response.status, parsed));
+      console.log(successLine(method, address, response.status, parsed, import.meta.env.DEV));
       requestSucceeded();
       return { status: response.status, data: parsed };
     } catch (error) {
