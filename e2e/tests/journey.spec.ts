@@ -254,6 +254,6 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await tab(page, '我的').click();
   await page.getByText('退出', { exact: true }).click();
   await page.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByRole('button', { name: '登陆', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await shot('signed-out');
 });

@@ -104,9 +104,9 @@ test.describe('plans', () => {
     await confirm(page, '是否选择当前词典');
     await expect(bookRow(page, `${second.dictName}（当前计划）`)).toBeVisible();
 
-    // 添加 opens the whole library as 全部书词.
+    // 添加 opens the whole library as 全部词书.
     await page.getByRole('button', { name: '添加', exact: true }).click();
-    await expect(page.getByText('全部书词')).toBeVisible();
+    await expect(page.getByText('全部词书')).toBeVisible();
     await shot('all-books');
     await page.getByRole('button', { name: '返回' }).last().click();
 

@@ -180,7 +180,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     dataDir: config.dataDir,
     ...(await bookResources(db.db)),
   });
-  await app.register(h5Routes, { prefix: '/h5' });
+  await app.register(h5Routes, { prefix: '/h5', deletionGraceDays: config.deletionGraceDays });
 
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, {
