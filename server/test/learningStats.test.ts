@@ -154,14 +154,14 @@ describe('export', () => {
       .split('\r\n')
       .map((l) => l.split(','));
     expect(header).toEqual([
-      'word',
-      'book',
-      'first learned',
-      'reviews',
-      'lapses',
-      'last review',
-      'next due',
-      'stability',
+      '单词',
+      '词书',
+      '首次学习',
+      '复习次数',
+      '遗忘次数',
+      '上次复习',
+      '下次复习',
+      '稳定性',
     ]);
     expect(rows.map((row) => row.slice(0, 6))).toEqual([
       ['apple', '测试核心词', '2026-01-05 10:01', '2', '1', '2026-01-08 10:01'],

@@ -135,7 +135,11 @@ describe('well-known words', () => {
   });
 
   it("shows a word's roots and affixes where wordroot.txt explains them", () => {
-    expect(card('prediction')!.lex.roots.map((r) => r.part)).toEqual(['pre-', 'dict', '-ion']);
+    expect(card('prediction')!.lex.roots).toEqual([
+      { part: 'pre-', meaning: '在前；预先' },
+      { part: 'dict', meaning: '说；言' },
+      { part: '-ion', meaning: '行为；过程；结果' },
+    ]);
   });
 
   it.each([
