@@ -27,7 +27,7 @@ test('grades from the answers: Again words come back the next day, Easy ones not
   await openSmsLogin(page);
   const phone = freshPhone();
   await signInByCode(page, server, phone);
-  await page.getByRole('button', { name: '添加词书' }).click();
+  await page.getByRole('button', { name: '去选一本词书' }).click();
   await page.getByRole('button', { name: BOOK, exact: true }).click();
   await page.getByRole('button', { name: '保存计划' }).click();
   await expect(page.getByText('已添加')).toBeVisible();

@@ -33,7 +33,7 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await openSmsLogin(page);
   const phone = freshPhone();
   await signInByCode(page, server, phone);
-  await page.getByRole('button', { name: '添加词书' }).click();
+  await page.getByRole('button', { name: '去选一本词书' }).click();
   await shot('library-page');
   await page.getByRole('button', { name: BOOK, exact: true }).click();
   await expect(page.getByRole('button', { name: '保存计划' })).toBeVisible();

@@ -40,11 +40,11 @@ test.describe('plans', () => {
     await signInByCode(page, server, freshPhone());
 
     // No plan yet: the home tab invites to the library.
-    await expect(topScreen(page).getByRole('button', { name: '添加词书' })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: '去选一本词书' })).toBeVisible();
     await expect(topScreen(page).getByText('读书心得')).toHaveCount(0);
     await shot('home-without-plan');
 
-    await topScreen(page).getByRole('button', { name: '添加词书' }).click();
+    await topScreen(page).getByRole('button', { name: '去选一本词书' }).click();
     await expect(page.getByText('词典列表')).toBeVisible();
     await expect(page.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
     const hot = topScreen(page)
@@ -159,6 +159,6 @@ test.describe('plans', () => {
     await expect(page.frameLocator(`iframe[title="${title}"]`).locator('body')).not.toBeEmpty();
     await shot('banner-article');
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(topScreen(page).getByRole('button', { name: '添加词书' })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: '去选一本词书' })).toBeVisible();
   });
 });
