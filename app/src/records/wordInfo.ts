@@ -62,6 +62,8 @@ export interface WordInfo {
   forms: WordForm[];
   roots: RootPart[];
   variants: string[];
+  /** The index in `examples` of the sentence the recall card (`pictures/…`) shows, or null. */
+  recallExample: number | null;
 }
 
 /**
@@ -138,13 +140,14 @@ export function readExamples(json: unknown): Examples {
 
 export function readWordInfo(json: unknown): WordInfo {
   const f = Fields.of('WordInfo', json);
+  const examples = f.list('examples', readExamples);
   return {
     wordId: f.int('wordId'),
     word: f.string('word'),
     pronunciation: f.string('pronunciation'),
     accentUk: f.string('accentUk'),
     dictId: f.int('dictId'),
-    examples: f.list('examples', readExamples),
+    examples,
     definitions: f.list('definitions', readDefinitions),
     quiz: f.object('quiz', readQuiz),
     wordRes: f.object('word_res', readWordRes),
@@ -154,7 +157,15 @@ export function readWordInfo(json: unknown): WordInfo {
     variants: Array.isArray(f.raw('variants'))
       ? (f.raw('variants') as unknown[]).filter((v): v is string => typeof v === 'string')
       : [],
+    recallExample: exampleIndex(f.raw('recallExample'), examples.length),
   };
+}
+
+/** An index into the examples, or null for anything else. */
+function exampleIndex(value: unknown, count: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count
+    ? value
+    : null;
 }
 
 /** The text of the right answer of a quiz. */
@@ -180,4 +191,5 @@ export const writeWordInfo = (w: WordInfo): Record<string, unknown> => ({
   ...(w.forms.length > 0 ? { forms: w.forms.map((x) => ({ ...x })) } : {}),
   ...(w.roots.length > 0 ? { roots: w.roots.map((x) => ({ ...x })) } : {}),
   ...(w.variants.length > 0 ? { variants: [...w.variants] } : {}),
+  ...(w.recallExample !== null ? { recallExample: w.recallExample } : {}),
 });
