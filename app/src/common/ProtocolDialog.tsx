@@ -27,8 +27,7 @@ export function ProtocolDialog({ onChoice }: { onChoice: (agreed: boolean) => vo
           <p>
             请您在使用本产品之前仔细阅读
             <TextLink onTap={openUserProtocol}>《用户协议》</TextLink>与
-            <TextLink onTap={openPrivateProtocol}>《隐私政策》</TextLink>。
-            {AGREEMENT_TEXT}
+            <TextLink onTap={openPrivateProtocol}>《隐私政策》</TextLink>。{AGREEMENT_TEXT}
           </p>
         </div>
         <div className="protocol-actions">

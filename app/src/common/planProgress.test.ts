@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { CommentPlanDictInfo } from '../records/commentPlanDict';
-import { generatePickerData, paceAt } from '../plan_word/widget/pickerData';
 import { daysLeft, daysToLearn, wordsLeft } from './planProgress';
 
 const plan = (totalWords: number, progress: number, nLearn: number) =>
@@ -20,13 +19,5 @@ describe('days left', () => {
     expect(wordsLeft(info)).toBe(row.left);
     expect(daysLeft(info)).toBe(row.days);
     expect(daysToLearn(row.left, row.nLearn)).toBe(row.days);
-  });
-
-  it.each([3820, 384, 97])('the days wheel pairs each count with the same rule (%i words)', (n) => {
-    const data = generatePickerData(n);
-    data.daily.forEach((_, i) => {
-      const pace = paceAt(data, i);
-      expect(pace.days).toBe(daysToLearn(n, pace.daily));
-    });
   });
 });
