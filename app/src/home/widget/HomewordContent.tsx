@@ -138,7 +138,7 @@ export function HomewordContent() {
             className="home-empty-add"
             onClick={() => void pages().openDictList(listController)}
           >
-            <img src={asset('images/add_words.png')} alt="" width={100} />
+            <img src={asset('images/add_words.png')} alt="" width={72} />
             <span className="home-empty-add-text">去选一本词书</span>
           </button>
         </div>
