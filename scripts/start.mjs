@@ -6,6 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,10 +67,30 @@ if (!existsSync(path.join(outDir, 'index.html')) || lastBuild() !== wanted) {
   writeFileSync(stampFile, wanted);
 }
 
+// The server runs in a process group of its own, so that a signal reaches it once, from here:
+// Ctrl-C at a terminal signals every process of the foreground group, and npm passes it on to
+// this script once more, while the server takes a second signal as "exit now". The copies of
+// one key press arrive together, so a repeat within a second is dropped; a later one is passed
+// on (a second Ctrl-C still ends a slow shutdown at once).
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, APP_DIR: outDir } },
+  { cwd: root, stdio: 'inherit', detached: true, env: { ...process.env, APP_DIR: outDir } },
 );
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+const SAME_SIGNAL_MS = 1000;
+let forwardedAt = -Infinity;
+const forward = (signal) => {
+  const now = performance.now();
+  if (now - forwardedAt < SAME_SIGNAL_MS) return;
+  forwardedAt = now;
+  server.kill(signal);
+};
+process.on('SIGINT', () => forward('SIGINT'));
+process.on('SIGTERM', () => forward('SIGTERM'));
+// The terminal closed: the server, in a session of its own, would not hear of it.
+process.on('SIGHUP', () => forward('SIGTERM'));
+// However this script ends, the server does not outlive it.
+process.on('exit', () => {
+  if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+});
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

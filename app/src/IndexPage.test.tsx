@@ -26,7 +26,9 @@ describe('launch page', () => {
   it('on a fresh device asks once; 同意 stores the flag and opens the login page', async () => {
     const { models } = renderApp(<IndexPage signedIn={false} user={user} />);
     const dialog = await screen.findByRole('alertdialog', { name: '温馨提示' });
-    expect(dialog.textContent).toContain('请您在使用本产品之前仔细阅读《用户协议》与《隐私协议》');
+    expect(dialog.textContent).toContain(
+      '请您在使用本产品之前仔细阅读《用户协议》与《隐私政策》。我们一向尊重',
+    );
     await userEvent.click(screen.getByRole('button', { name: '同意' }));
     await screen.findByText('login page');
     await waitFor(async () => expect(await consent()).toBe('true'));
@@ -36,7 +38,7 @@ describe('launch page', () => {
   it('不同意 on the web stores nothing and leaves a screen that asks again', async () => {
     renderApp(<IndexPage signedIn user={user} />);
     await userEvent.click(await screen.findByRole('button', { name: '不同意' }));
-    await screen.findByText('您需要同意《用户协议》和《隐私协议》后才能使用 Quillory。');
+    await screen.findByText('您需要同意《用户协议》和《隐私政策》后才能使用 Quillory。');
     expect(await consent()).toBeNull();
     expect(screen.queryByText('home shell')).toBeNull();
 

@@ -86,7 +86,7 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
     <IonContent scrollY={false} className="index-page">
       {step === 'refused' ? (
         <div className="consent-refused">
-          <p>您需要同意《用户协议》和《隐私协议》后才能使用 Quillory。</p>
+          <p>您需要同意《用户协议》和《隐私政策》后才能使用 Quillory。</p>
           <button type="button" className="consent-again" onClick={() => void askAgain()}>
             查看协议
           </button>

@@ -23,9 +23,9 @@ test.describe('start-up and consent', () => {
     await expect(consentDialog(page)).toBeVisible();
     await shot('consent-dialog');
 
-    await page.getByRole('button', { name: '《隐私协议》' }).click();
-    await expect(page.getByText('隐私协议', { exact: true }).last()).toBeVisible();
-    const frame = page.frameLocator('iframe[title="隐私协议"]');
+    await page.getByRole('button', { name: '《隐私政策》' }).click();
+    await expect(page.getByText('隐私政策', { exact: true }).last()).toBeVisible();
+    const frame = page.frameLocator('iframe[title="隐私政策"]');
     await expect(frame.getByText('隐私', { exact: false }).first()).toBeVisible();
     await shot('privacy-policy');
     await page.getByRole('button', { name: '返回' }).click();
@@ -42,7 +42,7 @@ test.describe('start-up and consent', () => {
 
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(
-      page.getByText('您需要同意《用户协议》和《隐私协议》后才能使用 Quillory。'),
+      page.getByText('您需要同意《用户协议》和《隐私政策》后才能使用 Quillory。'),
     ).toBeVisible();
     await shot('consent-refused');
 
@@ -90,7 +90,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: '注册', exact: true }).click();
     await expect(page.getByRole('button', { name: '确认注册' })).toBeVisible();
     await shot('register-page');
-    await topScreen(page).getByRole('button', { name: '登陆', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('button', { name: '确认注册' })).toHaveCount(0);
 
     await register(page, server, phone, 'secret123');
@@ -111,7 +111,7 @@ test.describe('signing in', () => {
     await field(page, '请输入密码').fill('wrong-one');
     await agree(page);
     await loginButton(page).click();
-    await expect(page.getByText('登陆失败')).toBeVisible();
+    await expect(page.getByText('登录失败')).toBeVisible();
     await expect(page.getByText('用户名或密码错误')).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
     await expect(tab(page, '主页')).toHaveCount(0);
@@ -153,7 +153,7 @@ test.describe('the user page', () => {
     await expect(page.getByText('确定要注销账号吗？注销账号后所有信息都将被删除!')).toBeVisible();
     await shot('deletion-dialog');
     await page.getByRole('button', { name: '确认' }).click();
-    await expect(page.getByText('提交成功，我们将在7个工作日内处理您的请求')).toBeVisible();
+    await expect(page.getByText('提交成功，我们将在7天内处理您的请求')).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
   });
 

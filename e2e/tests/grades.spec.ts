@@ -27,7 +27,7 @@ test('grades from the answers: Again words come back the next day, Easy ones not
   await openSmsLogin(page);
   const phone = freshPhone();
   await signInByCode(page, server, phone);
-  await page.getByRole('button', { name: '添加词书' }).click();
+  await page.getByRole('button', { name: '去选一本词书' }).click();
   await page.getByRole('button', { name: BOOK, exact: true }).click();
   await page.getByRole('button', { name: '保存计划' }).click();
   await expect(page.getByText('已添加')).toBeVisible();
@@ -121,7 +121,7 @@ test('grades from the answers: Again words come back the next day, Easy ones not
   expect(csv.name).toMatch(/^quillory-words-\d{8}\.csv$/);
   expect(csv.text.charCodeAt(0)).toBe(0xfeff);
   const lines = csv.text.slice(1).trimEnd().split('\r\n');
-  expect(lines[0]).toBe('word,book,first learned,reviews,lapses,last review,next due,stability');
+  expect(lines[0]).toBe('单词,词书,首次学习,复习次数,遗忘次数,上次复习,下次复习,稳定性');
   expect(lines).toHaveLength(11);
   expect(lines.slice(1).every((l) => l.split(',')[1] === BOOK)).toBe(true);
   const json = await exportAs(/JSON/);

@@ -20,7 +20,7 @@ export const topScreen = (page: Page) => page.getByRole('main').last();
 
 /** The password login page's main button, when that page is on top. */
 export const loginButton = (page: Page) =>
-  topScreen(page).getByRole('button', { name: '登陆', exact: true });
+  topScreen(page).getByRole('button', { name: '登录', exact: true });
 
 /** Ticks the agreement box of the screen on top. */
 export async function agree(page: Page): Promise<void> {
@@ -54,7 +54,7 @@ export async function signInByCode(page: Page, server: TestServer, phone: string
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByRole('button', { name: /秒后重试/ })).toBeVisible();
   await field(page, '验证码').fill(await server.smsCode(phone));
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await topScreen(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
 }
 

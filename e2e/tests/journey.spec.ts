@@ -33,7 +33,7 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await openSmsLogin(page);
   const phone = freshPhone();
   await signInByCode(page, server, phone);
-  await page.getByRole('button', { name: '添加词书' }).click();
+  await page.getByRole('button', { name: '去选一本词书' }).click();
   await shot('library-page');
   await page.getByRole('button', { name: BOOK, exact: true }).click();
   await expect(page.getByRole('button', { name: '保存计划' })).toBeVisible();
@@ -254,6 +254,6 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await tab(page, '我的').click();
   await page.getByText('退出', { exact: true }).click();
   await page.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByRole('button', { name: '登陆', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await shot('signed-out');
 });

@@ -22,7 +22,7 @@ test('添加 a second book from the plan list keeps both plans, and the form fol
   await page.locator('ion-segment-button', { hasText: '更换词书' }).click();
   await expect(bookRow(page, `${first}（当前计划）`)).toBeVisible();
   await page.getByRole('button', { name: '添加', exact: true }).click();
-  await expect(page.getByText('全部书词')).toBeVisible();
+  await expect(page.getByText('全部词书')).toBeVisible();
 
   // A second popular book, saved as it comes. The library shows its title at once and its
   // books only once they have arrived: read their names when there is one to pick.
@@ -34,7 +34,7 @@ test('添加 a second book from the plan list keeps both plans, and the form fol
     expect(second, 'a second book in the library').not.toBe('');
   }).toPass();
   await bookRow(page, second).click();
-  await expect(page.getByText('更新计划')).toBeVisible();
+  await expect(page.getByText('添加计划')).toBeVisible();
   await page.getByRole('button', { name: '保存计划' }).click();
   await expect(bookRow(page, second)).toContainText('已添加');
   await page.getByRole('button', { name: '返回' }).last().click();

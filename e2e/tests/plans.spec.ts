@@ -40,11 +40,11 @@ test.describe('plans', () => {
     await signInByCode(page, server, freshPhone());
 
     // No plan yet: the home tab invites to the library.
-    await expect(topScreen(page).getByRole('button', { name: '添加词书' })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: '去选一本词书' })).toBeVisible();
     await expect(topScreen(page).getByText('读书心得')).toHaveCount(0);
     await shot('home-without-plan');
 
-    await topScreen(page).getByRole('button', { name: '添加词书' }).click();
+    await topScreen(page).getByRole('button', { name: '去选一本词书' }).click();
     await expect(page.getByText('词典列表')).toBeVisible();
     await expect(page.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
     const hot = topScreen(page)
@@ -55,7 +55,7 @@ test.describe('plans', () => {
 
     // A popular book with the plan as it comes.
     await bookRow(page, firstName).click();
-    await expect(page.getByText('更新计划')).toBeVisible();
+    await expect(page.getByText('添加计划')).toBeVisible();
     await shot('plan-form');
     await page.getByRole('button', { name: '保存计划' }).click();
     await expect(bookRow(page, firstName)).toContainText('已添加');
@@ -104,9 +104,9 @@ test.describe('plans', () => {
     await confirm(page, '是否选择当前词典');
     await expect(bookRow(page, `${second.dictName}（当前计划）`)).toBeVisible();
 
-    // 添加 opens the whole library as 全部书词.
+    // 添加 opens the whole library as 全部词书.
     await page.getByRole('button', { name: '添加', exact: true }).click();
-    await expect(page.getByText('全部书词')).toBeVisible();
+    await expect(page.getByText('全部词书')).toBeVisible();
     await shot('all-books');
     await page.getByRole('button', { name: '返回' }).last().click();
 
@@ -161,6 +161,6 @@ test.describe('plans', () => {
     await expect(page.frameLocator(`iframe[title="${title}"]`).locator('body')).not.toBeEmpty();
     await shot('banner-article');
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(topScreen(page).getByRole('button', { name: '添加词书' })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: '去选一本词书' })).toBeVisible();
   });
 });

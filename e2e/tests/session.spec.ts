@@ -17,7 +17,7 @@ test('a sign-in by code is restored at the next start, without a new code', asyn
   });
   await page.reload();
   await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
-  await expect(topScreen(page).getByRole('button', { name: '添加词书' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: '去选一本词书' })).toBeVisible();
   await tab(page, '我的').click();
   await expect(page.getByText(phone)).toBeVisible();
   await shot('restored-by-token');

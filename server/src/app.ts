@@ -19,6 +19,7 @@ import { readableLog } from './http/readableLog.js';
 import { maskPhones } from './http/logMasks.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installBodyTimeout } from './http/bodyTimeout.js';
+import { allowedOrigins } from './http/devOrigins.js';
 import { staticFileHeaders } from './http/staticFiles.js';
 import { startPurgeSchedule } from './auth/purge.js';
 import { fastifyTrustProxy } from './auth/securitySettings.js';
@@ -169,7 +170,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installSecurityHeaders(app);
   installBodyTimeout(app, config.security.timeouts.requestMs);
   await app.register(cors, {
-    origin: config.corsOrigins,
+    origin: allowedOrigins(config),
     allowedHeaders: ['Content-Type', 'Authorization'],
     methods: ['GET', 'POST'],
     // An OPTIONS request without Origin is no preflight: answered, not refused as malformed.
@@ -187,7 +188,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     dataDir: config.dataDir,
     ...(await bookResources(db.db)),
   });
-  await app.register(h5Routes, { prefix: '/h5' });
+  await app.register(h5Routes, { prefix: '/h5', deletionGraceDays: config.deletionGraceDays });
 
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, {

@@ -194,9 +194,11 @@ describe('sessions', () => {
   it('a deletion request revokes every session, refuses sign-in, and the account is purged after the grace period', async () => {
     const a = await t.signIn(PHONE);
     const b = await t.signIn(PHONE);
-    expect((await t.call(a.token, { method: 'POST', url: '/user/deleteRequest' })).body.code).toBe(
-      200,
-    );
+    expect((await t.call(a.token, { method: 'POST', url: '/user/deleteRequest' })).body).toEqual({
+      code: 200,
+      msg: '注销申请已提交',
+      data: { graceDays: 7 },
+    });
     for (const s of [a, b]) {
       expect(
         (await t.call(s.token, { method: 'GET', url: `/user/info?userId=${s.userId}` })).status,

@@ -31,7 +31,14 @@ interface Stats {
   daily: { start: string; counts: number[] };
   forecast: number[];
   retention: { reviews: number; recalled: number; rate: number | null };
-  plans: { dictName: string; learned: number; total: number; finishDate: string | null }[];
+  plans: {
+    dictName: string;
+    learned: number;
+    total: number;
+    perDay: number;
+    paceDays: number;
+    finishDate: string | null;
+  }[];
 }
 const stats = async () => {
   const r = await learner.get(`/user/stats?userId=${learner.userId}`);
@@ -77,14 +84,15 @@ describe('statistics', () => {
     expect(s.forecast.reduce((a, b) => a + b, 0)).toBe(3);
     expect(s.forecast[0]).toBe(0);
     expect(s.forecast[5]).toBeGreaterThanOrEqual(1);
-    // 3 words in the last 30 days: 0.1 a day, 13 words left, 130 days from Thursday.
+    // 3 words over the 4 days since Monday: 0.75 a day, 13 words left, 18 days from Thursday.
     expect(s.plans).toEqual([
       expect.objectContaining({
         dictName: '测试核心词',
         learned: 3,
         total: 16,
-        perDay: 0.1,
-        finishDate: '2026-05-18',
+        perDay: 0.75,
+        paceDays: 4,
+        finishDate: '2026-01-26',
       }),
     ]);
   });
@@ -95,6 +103,19 @@ describe('statistics', () => {
   ])('counts the streak %s', async (_name, day, streak) => {
     t.clock.set(START + day * DAY_MS);
     expect((await stats()).streakDays).toBe(streak);
+  });
+
+  it('estimates a plan studied only today at its daily count, not over 30 days', async () => {
+    t.clock.set(START);
+    const other = await Learner.signIn(t, '13900139062');
+    const { planId: otherPlan } = await other.changePlan(CORE_DICT, 1, 10, 10);
+    t.clock.set(START + 60_000);
+    for (const word of ['apple', 'run', 'happy']) await other.learn(otherPlan, word, { grade: 3 });
+    const r = await other.get(`/user/stats?userId=${other.userId}`);
+    // 13 words left at 10 a day: 2 days from Monday.
+    expect((r.body.data as Stats).plans).toEqual([
+      expect.objectContaining({ perDay: 10, paceDays: 0, finishDate: '2026-01-07' }),
+    ]);
   });
 
   it('shows an empty history for a new learner', async () => {
@@ -133,14 +154,14 @@ describe('export', () => {
       .split('\r\n')
       .map((l) => l.split(','));
     expect(header).toEqual([
-      'word',
-      'book',
-      'first learned',
-      'reviews',
-      'lapses',
-      'last review',
-      'next due',
-      'stability',
+      '单词',
+      '词书',
+      '首次学习',
+      '复习次数',
+      '遗忘次数',
+      '上次复习',
+      '下次复习',
+      '稳定性',
     ]);
     expect(rows.map((row) => row.slice(0, 6))).toEqual([
       ['apple', '测试核心词', '2026-01-05 10:01', '2', '1', '2026-01-08 10:01'],

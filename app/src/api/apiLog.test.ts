@@ -85,12 +85,16 @@ describe('console lines', () => {
       `${ESC}[36m📮 POST | URL: http://s/user/login | Body: {"username":"amy","password":"******"}${ESC}[0m`,
     ],
     [
-      successLine('GET', 'http://s/a', 200, { code: 200 }),
+      successLine('GET', 'http://s/a', 200, { code: 200 }, true),
       `${ESC}[32m✅ SUCCESS [200] | URL: http://s/a\nResponse: {"code":200}${ESC}[0m`,
     ],
     [
-      successLine('POST', 'http://s/a', 201, { data: { token: 'tok' } }),
+      successLine('POST', 'http://s/a', 201, { data: { token: 'tok' } }, true),
       `${ESC}[35m✅ SUCCESS [201] | URL: http://s/a\nResponse: {"data":{"token":"******"}}${ESC}[0m`,
+    ],
+    [
+      successLine('GET', 'http://s/user/info', 200, { data: { phone: '13800138000' } }, false),
+      `${ESC}[32m✅ SUCCESS [200] | URL: http://s/user/info${ESC}[0m`,
     ],
     [
       failureLine('POST', 'http://s/a', new Error('boom')),
@@ -105,7 +109,7 @@ describe('API_LINE', () => {
   it.each([
     ['a GET', requestLine('GET', 'http://h/word/today', { planId: 3 })],
     ['a POST', requestLine('POST', 'http://h/user/login', { password: 'x' })],
-    ['a success', successLine('GET', 'http://h/dict/tags', 200, { code: 200 })],
+    ['a success', successLine('GET', 'http://h/dict/tags', 200, { code: 200 }, false)],
     ['a failure', failureLine('POST', 'http://h/word/review', new Error('down'))],
   ])('matches %s line of the client', (_name, line) => {
     expect(API_LINE.test(line)).toBe(true);

@@ -125,8 +125,15 @@ export const requestLine = (method: Method, url: string, params: Record<string, 
     ? `${ESC}[34m🌐 GET | URL: ${url} | Params: ${textForm(maskParams(params))}${ESC}[0m`
     : `${ESC}[36m📮 POST | URL: ${url} | Body: ${textForm(maskParams(params))}${ESC}[0m`;
 
-export const successLine = (method: Method, url: string, status: number, body: unknown) =>
-  `${ESC}[${method === 'GET' ? 32 : 35}m✅ SUCCESS [${status}] | URL: ${url}\nResponse: ${shortBody(body)}${ESC}[0m`;
+export const successLine = (
+  method: Method,
+  url: string,
+  status: number,
+  body: unknown,
+  /** Reply bodies (user records, plans) are written by development builds only. */
+  withBody: boolean,
+) =>
+  `${ESC}[${method === 'GET' ? 32 : 35}m✅ SUCCESS [${status}] | URL: ${url}${withBody ? `\nResponse: ${shortBody(body)}` : ''}${ESC}[0m`;
 
 export const failureLine = (method: Method, url: string, error: unknown) =>
   `${ESC}[31m❌ ERROR | ${method} ${url}\nReason: ${textForm(error)}${ESC}[0m`;

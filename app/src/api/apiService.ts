@@ -1,4 +1,7 @@
 import { settings } from '../settings';
+
+/** The server's grace period before a deleted account is purged, when its reply does not say. */
+const DEFAULT_DELETION_DAYS = 7;
 import {
   readChangePlan,
   readPlanDictInfo,
@@ -131,7 +134,7 @@ export class ApiService {
         throw new HttpStatusError(response.status, parsed);
       }
       if (!isJsonObject(parsed)) throw new ReplyFormatError('reply body is not a JSON object');
-      console.log(successLine(method, address, response.status, parsed));
+      console.log(successLine(method, address, response.status, parsed, import.meta.env.DEV));
       requestSucceeded();
       return { status: response.status, data: parsed };
     } catch (error) {
@@ -200,8 +203,13 @@ export class ApiService {
   }
 
   /** Asks the server to delete the account; a refusal fails with the server's message. */
-  async deleteRequest(): Promise<void> {
-    envelopeData(await this.post('/user/deleteRequest', {}));
+  /** Records the account's deletion; resolves with the days until the server purges it. */
+  async deleteRequest(): Promise<number> {
+    const data = envelopeData(await this.post('/user/deleteRequest', {}));
+    const days = isJsonObject(data) ? data.graceDays : undefined;
+    return typeof days === 'number' && Number.isInteger(days) && days >= 0
+      ? days
+      : DEFAULT_DELETION_DAYS;
   }
 
   // Dictionaries, banners and version

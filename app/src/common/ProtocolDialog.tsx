@@ -3,7 +3,7 @@ import './ProtocolDialog.css';
 
 export const AGREEMENT_TEXT =
   '我们一向尊重并会严格保护用户在使用本产品时的合法权益（包括用户隐私、用户数据等）不受到任何侵犯。' +
-  '本协议包括用户协议和隐私协议两部分，说明我们会收集哪些信息（您的手机号或用户名、学习计划与学习记录）、' +
+  '本协议包括用户协议和隐私政策两部分，说明我们会收集哪些信息（您的手机号或用户名、学习计划与学习记录）、' +
   '为何收集（为您保存学习进度、安排每日学习与复习）、如何保存（保存在我们的服务器上，传输全程加密，不向任何第三方出售）、' +
   '以及您享有的权利（随时查看、更正您的信息，或在“我的”页面申请注销账号，注销后您的全部数据将被删除）。' +
   '我们只在提供服务所必需的范围内使用这些信息，不会用于与学习无关的用途。' +
@@ -27,8 +27,7 @@ export function ProtocolDialog({ onChoice }: { onChoice: (agreed: boolean) => vo
           <p>
             请您在使用本产品之前仔细阅读
             <TextLink onTap={openUserProtocol}>《用户协议》</TextLink>与
-            <TextLink onTap={openPrivateProtocol}>《隐私协议》</TextLink>
-            {AGREEMENT_TEXT}
+            <TextLink onTap={openPrivateProtocol}>《隐私政策》</TextLink>。{AGREEMENT_TEXT}
           </p>
         </div>
         <div className="protocol-actions">

@@ -9,9 +9,21 @@ export function learnedShare(info: CommentPlanDictInfo): number {
   return Math.min(1, Math.max(0, info.progress / info.totalWords));
 }
 
-/** Days left at the current pace: ⌈(total − learned) ÷ nLearn⌉, 0 once finished. */
+/** Words of the book not learned yet. */
+export function wordsLeft(info: CommentPlanDictInfo): number {
+  return Math.max(0, info.totalWords - info.progress);
+}
+
+/**
+ * The one rule for days left, wherever they show (the card's 剩余N天, the plan page's days
+ * wheel and finish date): ⌈words left ÷ words a day⌉, 0 once finished.
+ */
+export function daysToLearn(words: number, daily: number): number {
+  if (words <= 0) return 0;
+  return Math.ceil(words / (daily > 0 ? daily : DEFAULT_N_LEARN));
+}
+
+/** Days left on a plan at its own daily count. */
 export function daysLeft(info: CommentPlanDictInfo): number {
-  const left = Math.max(0, info.totalWords - info.progress);
-  if (left === 0) return 0;
-  return Math.ceil(left / (info.nLearn > 0 ? info.nLearn : DEFAULT_N_LEARN));
+  return daysToLearn(wordsLeft(info), info.nLearn);
 }

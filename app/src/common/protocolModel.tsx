@@ -18,8 +18,8 @@ export function openUserProtocol(): void {
 }
 
 export function openPrivateProtocol(): void {
-  LogUtils.e('查看隐私协议');
-  void openWebPage(privacyPolicyUrl(), '隐私协议');
+  LogUtils.e('查看隐私政策');
+  void openWebPage(privacyPolicyUrl(), '隐私政策');
 }
 
 /** An inline link inside running text. */

@@ -82,7 +82,7 @@ export async function onSessionExpired(hadToken = true): Promise<void> {
     void clearResourceCaches().catch(() => undefined);
   }
   await pages().showLogin();
-  if (hadToken) void showSnackBar('登陆失败', '登录已过期，请重新登录', 'failure');
+  if (hadToken) void showSnackBar('登录失败', '登录已过期，请重新登录', 'failure');
   setTimeout(() => {
     expiring = false;
   }, 1000);

@@ -128,7 +128,7 @@ describe('library pages', () => {
   it('opens the plan page for a tapped book, not in editing mode', async () => {
     start({ 热门: [bookJson(1)] });
     fireEvent.click(await screen.findByRole('button', { name: '词书1' }));
-    await screen.findByText('更新计划');
+    await screen.findByText('添加计划');
     await waitFor(() => expect(screen.queryByText('更换词书')).toBeNull());
   });
 });

@@ -22,7 +22,7 @@ async function fill(name: string, password: string, agreeBox: boolean) {
   if (name) await userEvent.type(screen.getByLabelText('请输入用户名'), name);
   if (password) await userEvent.type(screen.getByLabelText('请输入密码'), password);
   if (agreeBox) await userEvent.click(screen.getByRole('checkbox'));
-  await userEvent.click(screen.getByRole('button', { name: '登陆' }));
+  await userEvent.click(screen.getByRole('button', { name: '登录' }));
 }
 
 describe('password login', () => {
@@ -41,7 +41,7 @@ describe('password login', () => {
     renderApp(<LoginPage />);
     await screen.findByText('还没有账户？');
     await fill(name, password, agreeBox);
-    expect(messages.snackBars).toEqual([{ title: '登陆失败', message, tone: 'failure' }]);
+    expect(messages.snackBars).toEqual([{ title: '登录失败', message, tone: 'failure' }]);
     expect(server.calls()).toHaveLength(0);
   });
 
@@ -74,7 +74,7 @@ describe('password login', () => {
     await screen.findByText('还没有账户？');
     await fill('amy', 'bad', true);
     await waitFor(() =>
-      expect(messages.snackBars).toEqual([{ title: '登陆失败', message, tone: 'failure' }]),
+      expect(messages.snackBars).toEqual([{ title: '登录失败', message, tone: 'failure' }]),
     );
     expect(getString(Preference.userName)).toBe('');
     expect(screen.getByText('还没有账户？')).toBeTruthy();

@@ -19,7 +19,7 @@ import { LoginInput } from './widget/LoginInput';
 import { LoginScreen } from './widget/LoginScreen';
 
 const _showLoginErrorSnackBar = (message: string) =>
-  void showSnackBar('登陆失败', message, 'failure');
+  void showSnackBar('登录失败', message, 'failure');
 
 /** Sign-in with a user name and password; the hub of the account screens. */
 export function LoginPage() {
@@ -64,7 +64,7 @@ export function LoginPage() {
         isVisible={false}
       />
       <AgreementRow agreed={isAgree} onChange={setAgree} />
-      <LoginButton text="登陆" onPressed={() => void login()} />
+      <LoginButton text="登录" onPressed={() => void login()} />
       <LoginHint
         hint="还没有账户？"
         linkText="注册"

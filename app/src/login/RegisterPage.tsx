@@ -91,7 +91,7 @@ export function RegisterPage() {
         isVisible={false}
       />
       <LoginButton text="确认注册" onPressed={_judgeRegister} />
-      <LoginHint hint="已拥有账户？" linkText="登陆" onTap={() => pop()} />
+      <LoginHint hint="已拥有账户？" linkText="登录" onTap={() => pop()} />
       <p className="login-note-dark">当前版本仅支持移动手机号注册使用</p>
     </LoginScreen>
   );

@@ -119,10 +119,23 @@ describe('a book opened from the library', () => {
     const entry = book({ planId: 8, nLearn: 20, nReview: 20, progress: 40 });
     await open(entry);
     await waitFor(() => expect(document.querySelector('ion-radio-group')!.value).toBe(2));
-    expect(wheelValues()).toEqual([20, 5]);
+    // 60 words left at 20 a day.
+    expect(wheelValues()).toEqual([20, 3]);
     fireEvent.click(screen.getByText('保存计划'));
     await waitFor(() => expect(server.calls('POST /plan/change')).toHaveLength(1));
     expect(server.calls('POST /plan/change')[0]!.body).toMatchObject({ mode: 2, nLearn: 20 });
+  });
+
+  it.each([
+    { name: '20 of 3840 learned, 10 a day', total: 3840, progress: 20, nLearn: 10, days: 382 },
+    { name: '10 of 100 learned, 10 a day', total: 100, progress: 10, nLearn: 10, days: 9 },
+    { name: '1 of 100 learned, 20 a day', total: 100, progress: 1, nLearn: 20, days: 5 },
+    { name: 'nothing learned, 15 a day', total: 1000, progress: 0, nLearn: 15, days: 67 },
+  ])('$name: the card, the days wheel and the finish date all say $days days', async (row) => {
+    await open(book({ totalWords: row.total, nLearn: row.nLearn, progress: row.progress }));
+    await screen.findByText(`每日${row.nLearn}词，剩余${row.days}天`);
+    await waitFor(() => expect(wheelValues()).toEqual([row.nLearn, row.days]));
+    expect(finishLine()).toBe(`完成日期 ${inDays(row.days)}预计每天${row.nLearn}分钟 `);
   });
 
   it('counts the finish date from the words still to learn, as the card’s 剩余N天', async () => {

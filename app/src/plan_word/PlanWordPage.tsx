@@ -18,7 +18,7 @@ import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { pop } from '../utils/navigator/navigatorUtils';
 import { pages } from '../utils/navigator/pages';
 import { OfflineNote } from '../common/OfflineNote';
-import { daysLeft } from '../common/planProgress';
+import { daysLeft, wordsLeft } from '../common/planProgress';
 import { finishDate } from './finishDate';
 import { useBookPlan } from './useBookPlan';
 import { createPlan, deletePlan, switchPlan } from './planActions';
@@ -50,18 +50,18 @@ export function PlanWordPage({ dictInfo, editing = false }: PlanWordPageProps) {
   // the plan that is now current, not the one the page was opened with.
   const entry = editing ? (current[0] ?? dictInfo) : dictInfo;
   const [tab, setTab] = useState(0);
-  const [pace, setPace] = useState(() => startingPace(entry.totalWords, entry.nLearn));
+  const [pace, setPace] = useState(() => startingPace(wordsLeft(entry), entry.nLearn));
   const [mode, setMode] = useState(entry.mode ?? 1);
   const [shown, setShown] = useState(planKey(entry));
   if (shown !== planKey(entry)) {
     setShown(planKey(entry));
-    setPace(startingPace(entry.totalWords, entry.nLearn));
+    setPace(startingPace(wordsLeft(entry), entry.nLearn));
     setMode(entry.mode ?? 1);
   }
   const [saving, setSaving] = useState(false);
   const [listController] = useState(() => new LoadListViewController());
   const bookPlan = useBookPlan(models, user?.userId, dictInfo, (filled) => {
-    setPace(startingPace(filled.totalWords, filled.nLearn));
+    setPace(startingPace(wordsLeft(filled), filled.nLearn));
     setMode(filled.mode ?? 1);
   });
   // The card shows the pace chosen on the wheels, and the finish date is the day its
@@ -98,7 +98,11 @@ export function PlanWordPage({ dictInfo, editing = false }: PlanWordPageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          {editing ? <TitleTab index={tab} onTap={setTab} /> : <IonTitle>更新计划</IonTitle>}
+          {editing ? (
+            <TitleTab index={tab} onTap={setTab} />
+          ) : (
+            <IonTitle>{entry.planId ? '更新计划' : '添加计划'}</IonTitle>
+          )}
         </IonToolbar>
       </IonHeader>
       {onList && user ? (

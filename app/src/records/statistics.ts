@@ -5,8 +5,10 @@ export interface PlanStatistics {
   dictName: string;
   learned: number;
   total: number;
-  /** Words learned per day over the last 30 days. */
+  /** New words a day behind the finish date. */
   perDay: number;
+  /** Days `perDay` was measured over; 0 when it is the plan's own daily count. */
+  paceDays: number;
   /** YYYY-MM-DD when the book is learned at that pace; null when done or without pace. */
   finishDate: string | null;
 }
@@ -43,12 +45,14 @@ function readPlan(value: unknown): PlanStatistics {
     throw new RecordReadError('PlanStatistics', 'finishDate', 'must be a date');
   }
   const perDay = f.raw('perDay');
+  const paceDays = f.raw('paceDays');
   return {
     planId: f.int('planId'),
     dictName: f.string('dictName'),
     learned: f.int('learned'),
     total: f.int('total'),
     perDay: typeof perDay === 'number' && Number.isFinite(perDay) ? perDay : 0,
+    paceDays: typeof paceDays === 'number' && Number.isInteger(paceDays) ? paceDays : 0,
     finishDate,
   };
 }

@@ -73,6 +73,8 @@ export interface WordInfo {
   roots: RootPart[];
   variants: string[];
   marks: WordMarks | null;
+  /** The index in `examples` of the sentence the recall card (`pictures/…`) shows, or null. */
+  recallExample: number | null;
 }
 
 /**
@@ -164,13 +166,14 @@ export function readExamples(json: unknown): Examples {
 
 export function readWordInfo(json: unknown): WordInfo {
   const f = Fields.of('WordInfo', json);
+  const examples = f.list('examples', readExamples);
   return {
     wordId: f.int('wordId'),
     word: f.string('word'),
     pronunciation: f.string('pronunciation'),
     accentUk: f.string('accentUk'),
     dictId: f.int('dictId'),
-    examples: f.list('examples', readExamples),
+    examples,
     definitions: f.list('definitions', readDefinitions),
     quiz: f.object('quiz', readQuiz),
     wordRes: f.object('word_res', readWordRes),
@@ -179,7 +182,15 @@ export function readWordInfo(json: unknown): WordInfo {
     roots: optionalList(f.raw('roots'), readRoot),
     variants: stringsOf(f.raw('variants')),
     marks: readMarks(f.raw('marks')),
+    recallExample: exampleIndex(f.raw('recallExample'), examples.length),
   };
+}
+
+/** An index into the examples, or null for anything else. */
+function exampleIndex(value: unknown, count: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count
+    ? value
+    : null;
 }
 
 /** The text of the right answer of a quiz. */
@@ -206,4 +217,5 @@ export const writeWordInfo = (w: WordInfo): Record<string, unknown> => ({
   ...(w.roots.length > 0 ? { roots: w.roots.map((x) => ({ ...x })) } : {}),
   ...(w.variants.length > 0 ? { variants: [...w.variants] } : {}),
   ...(w.marks ? { marks: { ...w.marks, exams: [...w.marks.exams] } } : {}),
+  ...(w.recallExample !== null ? { recallExample: w.recallExample } : {}),
 });

@@ -32,10 +32,28 @@ const stats = {
       dictName: '四级核心词汇',
       learned: 3,
       total: 16,
-      perDay: 0.1,
-      finishDate: '2026-05-18',
+      perDay: 0.75,
+      paceDays: 4,
+      finishDate: '2026-01-26',
     },
-    { planId: 4, dictName: '动物', learned: 0, total: 6, perDay: 0, finishDate: null },
+    {
+      planId: 4,
+      dictName: '动物',
+      learned: 0,
+      total: 6,
+      perDay: 0,
+      paceDays: 30,
+      finishDate: null,
+    },
+    {
+      planId: 5,
+      dictName: '水果',
+      learned: 2,
+      total: 22,
+      perDay: 10,
+      paceDays: 0,
+      finishDate: '2026-01-10',
+    },
   ],
 };
 
@@ -61,7 +79,8 @@ describe('statistics page', () => {
     expect(drawn.forecast.at(-1)).toEqual(forecast);
     expect(screen.getByTestId('forecast-total').textContent).toBe('共 3 个单词，今天 0 个');
     expect(screen.getByTestId('retention').textContent).toBe('67%');
-    expect(screen.getByText('按近30天的进度（每天约0.1个），预计2026年05月18日学完')).toBeTruthy();
+    expect(screen.getByText('按近4天的进度（每天约0.75个），预计2026年01月26日学完')).toBeTruthy();
+    expect(screen.getByText('按计划每天10个，预计2026年01月10日学完')).toBeTruthy();
     expect(screen.getByText('近30天没有新学，暂无法估计完成日期')).toBeTruthy();
   });
 

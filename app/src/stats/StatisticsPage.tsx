@@ -17,7 +17,9 @@ const percent = (rate: number) => `${Math.round(rate * 100)}%`;
 function finishText(p: PlanStatistics): string {
   if (p.learned >= p.total) return '已学完';
   if (p.finishDate === null) return '近30天没有新学，暂无法估计完成日期';
-  return `按近30天的进度（每天约${p.perDay}个），预计${chineseDate(p.finishDate)}学完`;
+  const date = chineseDate(p.finishDate);
+  if (p.paceDays === 0) return `按计划每天${p.perDay}个，预计${date}学完`;
+  return `按近${p.paceDays}天的进度（每天约${p.perDay}个），预计${date}学完`;
 }
 
 function Figure({ label, value, note }: { label: string; value: string; note?: string }) {

@@ -202,11 +202,16 @@ describe('StudyPage', () => {
     expect(screen.getByText('去学习')).toBeTruthy();
   });
 
-  it('gives the first meaning as the hint of a word without examples, then the card', async () => {
-    await openStudy(plan(), [wordJson({ examples: [] })]);
+  it('gives a sense that is not the answer as the hint of a word without examples, then the card', async () => {
+    const definitions = [
+      { definitionId: 1, partOfSpeech: 'n.', definition: '苹果', word: 'apple' },
+      { definitionId: 2, partOfSpeech: 'n.', definition: '掌上明珠', word: 'apple' },
+    ];
+    await openStudy(plan(), [wordJson({ examples: [], definitions })]);
     await screen.findByText('apple');
     fireEvent.click(screen.getByTestId('hint-button'));
-    expect(screen.getByTestId('hint-line').textContent).toBe('释义：苹果');
+    // "苹果" is the quiz's answer.
+    expect(screen.getByTestId('hint-line').textContent).toBe('释义：掌上明珠');
     expect(screen.queryByText('An apple a day.')).toBeNull();
     fireEvent.click(screen.getByTestId('hint-button'));
     expect(await screen.findByText('全部释义')).toBeTruthy();

@@ -153,13 +153,16 @@ describe('user page', () => {
     expect(getString(Preference.userName)).toBe('13800138000');
   });
 
-  it('an accepted deletion request shows the toast and signs the device out', async () => {
-    const { server } = await openPage({ 'POST /user/deleteRequest': ok(null) });
+  it.each([
+    ['the server’s grace period', { graceDays: 14 }, 14],
+    ['7 days from a reply that does not say', null, 7],
+  ])('an accepted deletion request names %s and signs the device out', async (_n, data, days) => {
+    const { server } = await openPage({ 'POST /user/deleteRequest': ok(data) });
     await userEvent.click(screen.getByText('账号注销'));
     await screen.findByText('fresh login page');
     expect(confirm.asked).toEqual(['确定要注销账号吗？注销账号后所有信息都将被删除!']);
     expect(server.calls('POST /user/deleteRequest')).toHaveLength(1);
-    expect(messages.toasts).toEqual(['提交成功，我们将在7个工作日内处理您的请求']);
+    expect(messages.toasts).toEqual([`提交成功，我们将在${days}天内处理您的请求`]);
     await waitFor(async () => expect(await storedKeys()).toEqual([]));
   });
 

@@ -82,13 +82,14 @@ export function UserPage({ user }: { user: User }) {
 
   const _showLogoutConfirmationDialog = async () => {
     if (!(await confirmDialog('确定要注销账号吗？注销账号后所有信息都将被删除!'))) return;
+    let days: number;
     try {
-      await new ApiService().deleteRequest();
+      days = await new ApiService().deleteRequest();
     } catch (error) {
       _showToast(userMessage(error));
       return;
     }
-    _showToast('提交成功，我们将在7个工作日内处理您的请求');
+    _showToast(`提交成功，我们将在${days}天内处理您的请求`);
     await forgetDevice();
   };
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { BOOK_PLANS } from './bookPlan.js';
 import { LEADING_SENSES } from './coreWords.js';
 import { describeWord } from './describeWord.js';
-import { checkSizes, lexiconOf } from './index.js';
+import { checkSizes, lexiconOf, recallExampleOf } from './index.js';
 import type { Lexicon } from './lexicon.js';
 import { loadSources, type Sources } from './sources.js';
 
@@ -135,7 +135,11 @@ describe('well-known words', () => {
   });
 
   it("shows a word's roots and affixes where wordroot.txt explains them", () => {
-    expect(card('prediction')!.lex.roots.map((r) => r.part)).toEqual(['pre-', 'dict', '-ion']);
+    expect(card('prediction')!.lex.roots).toEqual([
+      { part: 'pre-', meaning: '在前；预先' },
+      { part: 'dict', meaning: '说；言' },
+      { part: '-ion', meaning: '行为；过程；结果' },
+    ]);
   });
 
   it.each([
@@ -167,6 +171,15 @@ describe('well-known words', () => {
     const reason = card('reason')!;
     expect(reason.imageFile).toMatch(/^pictures\/reason\.svg\?v=[0-9a-f]{8}$/);
     expect(reason.deformationImg).toBe(reason.imageFile);
+  });
+
+  it.each([
+    // The card blanks the first example that holds the word or a regular form of it.
+    ['reason', 0],
+    ['find', 1], // "Tom found new evidence." holds no regular form of "find"
+    ['see', -1], // only "saw": the card counts the letters instead
+  ])('names the example the recall card of %s shows: %i', (word, index) => {
+    expect(recallExampleOf(card(word)!)).toBe(index);
   });
 
   it('gives the same description on every run', () => {

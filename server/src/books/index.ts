@@ -11,11 +11,19 @@ import { reportLines } from './report.js';
 import { loadSources, type Sources } from './sources.js';
 import type { Book, BookWord, Catalogue } from './types.js';
 import type { IndexEntry, WnPos } from './wordnet.js';
+import { recallSentence } from '../resources/recallCard.js';
 
 export type { Catalogue } from './types.js';
 
 function quizWord(d: WordDraft): QuizWord {
   return { word: d.word, pos: d.mainPos, main: d.main, senses: d.lex.allSenses };
+}
+
+/** Which example the word's recall card shows (as the card itself chooses), or -1. */
+export function recallExampleOf(d: Pick<WordDraft, 'word' | 'examples'>): number {
+  const sentences = d.examples.map((e) => e.enExample);
+  const shown = recallSentence(d.word.toLowerCase(), sentences);
+  return shown ? sentences.indexOf(shown) : -1;
 }
 
 function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
@@ -39,6 +47,7 @@ function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
       ...(d.lex.forms.length > 0 ? { forms: d.lex.forms } : {}),
       ...(d.lex.roots.length > 0 ? { roots: d.lex.roots } : {}),
       ...(d.lex.variants.length > 0 ? { variants: d.lex.variants } : {}),
+      ...(recallExampleOf(d) >= 0 ? { recallExample: recallExampleOf(d) } : {}),
       ...(marks ? { marks } : {}),
     };
   });

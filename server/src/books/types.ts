@@ -27,6 +27,8 @@ export interface BookWord {
   roots?: { part: string; meaning: string }[];
   /** Other spellings of the word ("colour" beside "color"). */
   variants?: string[];
+  /** The index in `examples` of the sentence the word's recall card shows blanked, if any. */
+  recallExample?: number;
   /** How important the word is, where any source marks it. */
   marks?: WordMarks;
 }

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 /** One part of a word's breakdown ("词根词缀"): "spect" look. */
 export interface RootPart {
@@ -33,11 +34,29 @@ function variantIn(key: string, word: string): { text: string; at: number } | un
   return best;
 }
 
+/** The Chinese glosses kept with the builder: root key → gloss. */
+export const ROOT_GLOSSES_FILE = fileURLToPath(new URL('./data/root-glosses.tsv', import.meta.url));
+
+/** Reads "key<TAB>gloss" lines; "#" starts a comment line. */
+export function loadRootGlosses(file: string = ROOT_GLOSSES_FILE): Map<string, string> {
+  const glosses = new Map<string, string>();
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    if (line.startsWith('#') || line.trim() === '') continue;
+    const [key, gloss] = line.split('\t');
+    if (key && gloss?.trim()) glosses.set(key, gloss.trim());
+  }
+  return glosses;
+}
+
 /**
  * wordroot.txt's roots and affixes by the example words they explain. A word's breakdown lists
- * its parts in the order they stand in the word, each with the first gloss of its meaning.
+ * its parts in the order they stand in the word, each with its Chinese gloss where `glosses`
+ * has one, else the first gloss of its English meaning.
  */
-export function loadWordRoots(file: string): (word: string) => RootPart[] {
+export function loadWordRoots(
+  file: string,
+  glosses: ReadonlyMap<string, string> = loadRootGlosses(),
+): (word: string) => RootPart[] {
   const records = JSON.parse(readFileSync(file, 'utf8')) as Record<string, RootRecord>;
   const byWord = new Map<string, string[]>();
   for (const [key, r] of Object.entries(records)) {
@@ -52,7 +71,7 @@ export function loadWordRoots(file: string): (word: string) => RootPart[] {
     for (const key of byWord.get(word) ?? []) {
       const v = variantIn(key, word);
       if (!v) continue;
-      const meaning = records[key]!.meaning.split(/[;,]/)[0]!.trim();
+      const meaning = glosses.get(key) ?? records[key]!.meaning.split(/[;,]/)[0]!.trim();
       if (meaning) parts.push({ part: v.text, meaning, at: v.at });
     }
     return parts.sort((a, b) => a.at - b.at).map(({ part, meaning }) => ({ part, meaning }));

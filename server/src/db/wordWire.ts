@@ -54,6 +54,7 @@ export function wordWire(
     ...(w.forms ? { forms: w.forms } : {}),
     ...(w.roots ? { roots: w.roots } : {}),
     ...(w.variants ? { variants: w.variants } : {}),
+    ...(w.recallExample !== undefined ? { recallExample: w.recallExample } : {}),
     ...(w.marks ? { marks: w.marks } : {}),
   });
 }

@@ -7,7 +7,7 @@ let app: FastifyInstance;
 
 beforeAll(async () => {
   app = Fastify();
-  await app.register(h5Routes, { prefix: '/h5' });
+  await app.register(h5Routes, { prefix: '/h5', deletionGraceDays: 7 });
   await app.ready();
 });
 
@@ -16,6 +16,17 @@ afterAll(() => app.close());
 const han = (text: string) => (text.match(/\p{Script=Han}/gu) ?? []).length;
 
 describe('web documents', () => {
+  it('name the grace period before a deleted account is purged as the setting says', async () => {
+    const other = Fastify();
+    await other.register(h5Routes, { prefix: '/h5', deletionGraceDays: 14 });
+    for (const url of ['/h5/privacy.html', '/h5/service.html']) {
+      const body = (await other.inject({ url })).body;
+      expect(body).toMatch(/14\s+天/);
+      expect(body).not.toMatch(/\{\{|\b7\s+天/);
+    }
+    await other.close();
+  });
+
   it.each([
     ['/h5/service.html', '用户协议', ['账号注销', '7 天']],
     [

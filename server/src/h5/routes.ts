@@ -18,11 +18,19 @@ export function loadPages(dir = PAGES_DIR): Map<string, string> {
 
 /**
  * The web documents under `/h5`: user agreement, privacy policy, licences and the banner
- * articles. Pages are read once at start-up and served from memory; a request can only name one
- * of them.
+ * articles. Pages are read once at start-up (with the settings they name filled in) and served
+ * from memory; a request can only name one of them.
  */
-export const h5Routes: FastifyPluginAsync = async (app) => {
-  const pages = loadPages();
+export interface H5Options {
+  /** Days from an account-deletion request to the purge, as the pages state them. */
+  deletionGraceDays: number;
+}
+
+export const h5Routes: FastifyPluginAsync<H5Options> = async (app, options) => {
+  const days = String(options.deletionGraceDays);
+  const pages = new Map(
+    [...loadPages()].map(([name, html]) => [name, html.replaceAll('{{deletionGraceDays}}', days)]),
+  );
   const style = readFileSync(path.join(PAGES_DIR, 'style.css'), 'utf8');
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));

@@ -1,5 +1,6 @@
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
+import { framingSources } from './devOrigins.js';
 
 /** Paths of the JSON API: their replies carry tokens or a user's data and are never stored. */
 const API_PATH = /^\/(user|plan|word|dict|app)\//;
@@ -53,7 +54,7 @@ export function installSecurityHeaders(app: FastifyInstance): void {
       done(error instanceof Error ? error : undefined),
     );
   });
-  const appFrames = ["'self'", ...app.config.corsOrigins].join(' ');
+  const appFrames = ["'self'", ...framingSources(app.config)].join(' ');
   app.addHook('onSend', async (request, reply, payload) => {
     const csp = reply.getHeader('content-security-policy');
     if (typeof csp === 'string' && FRAMED_PATH.test(request.url)) {

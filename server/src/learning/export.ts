@@ -5,14 +5,14 @@ import { withStatements } from './statements.js';
 
 /** The columns of the word table, as a spreadsheet shows them. */
 export const CSV_HEADER = [
-  'word',
-  'book',
-  'first learned',
-  'reviews',
-  'lapses',
-  'last review',
-  'next due',
-  'stability',
+  '单词',
+  '词书',
+  '首次学习',
+  '复习次数',
+  '遗忘次数',
+  '上次复习',
+  '下次复习',
+  '稳定性',
 ] as const;
 
 interface WordRow {

@@ -2,6 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { addDays, format } from 'date-fns';
 import type { Db } from '../db/database.js';
 import type { DayWindow } from './day.js';
+import { finishPace } from './finishPace.js';
 import { findDict } from './plans.js';
 import { withStatements } from './statements.js';
 
@@ -17,8 +18,10 @@ export interface PlanStatistics {
   dictName: string;
   learned: number;
   total: number;
-  /** Words learned per day over the last 30 days. */
+  /** New words a day behind the finish date: the recent pace, or the plan's daily count. */
   perDay: number;
+  /** Days `perDay` was measured over (up to 30); 0 when it is the plan's daily count. */
+  paceDays: number;
   /** When the book is learned at that pace (YYYY-MM-DD), or null (done, or no pace). */
   finishDate: string | null;
 }
@@ -93,8 +96,8 @@ export async function statisticsOf(
   timeZone: string,
 ): Promise<Statistics> {
   const plans = await withStatements(dbh, (r) =>
-    r.all<{ id: number; dict_id: number; progress: number }>(
-      'select id, dict_id, progress from plans where user_id = ? order by selected_at desc, id desc',
+    r.all<{ id: number; dict_id: number; n_learn: number; progress: number }>(
+      'select id, dict_id, n_learn, progress from plans where user_id = ? order by selected_at desc, id desc',
       [userId],
     ),
   );
@@ -106,12 +109,13 @@ export async function statisticsOf(
   // The year's days come back as one text (a row per day costs more than the sums themselves).
   const joined = dbh.sqlite ? 'group_concat' : 'string_agg';
   const text = (column: string) => `cast(${column} as text)`;
-  const { totals, recentDays, recentByPlan, due, learnedDue } =
+  const { totals, recentDays, recentByPlan, firstByPlan, due, learnedDue } =
     ids.length === 0
       ? {
           totals: undefined,
           recentDays: undefined,
           recentByPlan: [],
+          firstByPlan: [],
           due: [],
           learnedDue: undefined,
         }
@@ -132,6 +136,11 @@ export async function statisticsOf(
             `select plan_id, sum(learned) as learned from study_days
              where plan_id in (${inPlans}) and day >= ? group by plan_id`,
             [...ids, recentStart],
+          ),
+          firstByPlan: await r.all<{ plan_id: number; first: number }>(
+            `select plan_id, min(day) as first from study_days
+             where plan_id in (${inPlans}) and learned > 0 group by plan_id`,
+            ids,
           ),
           due: await r.all<{ d: number; n: number }>(
             `select cast((due - ?) / ${DAY_MS} as integer) as d, count(*) as n
@@ -189,25 +198,30 @@ export async function statisticsOf(
   forecast[1] = (forecast[1] as number) + notYet;
 
   const recent = new Map(recentByPlan.map((p) => [Number(p.plan_id), Number(p.learned)]));
+  const first = new Map(firstByPlan.map((p) => [Number(p.plan_id), Number(p.first)]));
   const perPlan: PlanStatistics[] = [];
   for (const plan of plans) {
     const dict = await findDict(dbh, plan.dict_id);
     if (!dict) continue;
-    const learnedRecently = recent.get(plan.id) ?? 0;
-    const perDay = learnedRecently / RECENT_DAYS;
-    const left = dict.total_words - plan.progress;
-    const daysLeft = Math.ceil((left * RECENT_DAYS) / Math.max(1, learnedRecently));
-    const finishDate =
-      left <= 0 || learnedRecently === 0
-        ? null
-        : dateOf(addDays(new TZDate(today.start, timeZone), daysLeft).getTime(), timeZone);
+    const firstDay = first.get(plan.id);
+    const pace = finishPace({
+      left: dict.total_words - plan.progress,
+      nLearn: Number(plan.n_learn),
+      studiedDays:
+        firstDay === undefined ? 0 : Math.min(RECENT_DAYS, daysBetween(firstDay, today.start) + 1),
+      learned: recent.get(plan.id) ?? 0,
+    });
     perPlan.push({
       planId: plan.id,
       dictName: dict.name,
       learned: plan.progress,
       total: dict.total_words,
-      perDay: Math.round(perDay * 100) / 100,
-      finishDate,
+      perDay: pace.perDay,
+      paceDays: pace.paceDays,
+      finishDate:
+        pace.daysLeft === null
+          ? null
+          : dateOf(addDays(new TZDate(today.start, timeZone), pace.daysLeft).getTime(), timeZone),
     });
   }
 

@@ -38,6 +38,13 @@ export const USER_MESSAGES = {
 
 const signedInSchema = { 200: envelopeSchema(userReplySchema) };
 const plainSchema = { 200: envelopeSchema({ type: 'null' }) };
+const deletionSchema = {
+  200: envelopeSchema({
+    type: 'object',
+    properties: { graceDays: { type: 'integer' } },
+    required: ['graceDays'],
+  }),
+};
 // Sign-out and the deletion request take nothing but the session: no body schema, so an empty
 // JSON object and no body at all are both accepted (and anything sent is ignored).
 const stringField = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
@@ -198,10 +205,12 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post(
     '/user/deleteRequest',
-    { config: { auth: true }, schema: { response: plainSchema } },
+    { config: { auth: true }, schema: { response: deletionSchema } },
     async (request) => {
       await recordDeletionRequest(db, callerId(request), now());
-      return { code: 200, msg: USER_MESSAGES.deletionRecorded, data: null };
+      // The days until the purge, for the learner's confirmation.
+      const data = { graceDays: app.config.deletionGraceDays };
+      return { code: 200, msg: USER_MESSAGES.deletionRecorded, data };
     },
   );
 };

@@ -24,7 +24,7 @@ export const post = (url: string, payload: object): InjectOptions => ({
 
 /** Owned routes that answer with a file rather than the JSON envelope: how the owner's file starts. */
 export const downloads: Record<string, string> = {
-  'GET /user/export': '\uFEFFword,book,',
+  'GET /user/export': '\uFEFF单词,词书,',
 };
 
 /** Routes that name a user or a plan: only the owner may use them. */

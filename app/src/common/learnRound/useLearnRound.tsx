@@ -114,7 +114,7 @@ export function useLearnRound(settings: RoundSettings) {
 
   const onHint = () => {
     if (!word) return;
-    if (hint >= hintLines(word, kind).length) {
+    if (hint >= hintLines(word, kind, picture).length) {
       setHint(0);
       tracker.current?.hint(true);
       void pages().openWordDetails(word, () => pop());

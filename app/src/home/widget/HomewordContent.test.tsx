@@ -60,7 +60,8 @@ const noPlan = { code: 404, msg: NO_PLAN_MSG, data: null };
 describe('home tab without a plan', () => {
   it('shows the banners and the invitation, no notices, and an empty current plan', async () => {
     const { models, server } = start(noPlan);
-    await screen.findByRole('button', { name: '添加词书' });
+    await screen.findByRole('button', { name: '去选一本词书' });
+    expect(screen.getByText('还没有学习计划')).toBeTruthy();
     // The banners and the plan are asked for together; either may answer first.
     expect(await screen.findByRole('button', { name: '横幅一' })).toBeTruthy();
     expect(screen.queryByText('读书心得')).toBeNull();
@@ -73,7 +74,7 @@ describe('home tab without a plan', () => {
       'GET /dict/tags': ok([]),
       'GET /dict/list': ok([]),
     });
-    fireEvent.click(await screen.findByRole('button', { name: '添加词书' }));
+    fireEvent.click(await screen.findByRole('button', { name: '去选一本词书' }));
     await screen.findByText('词典列表');
     server.route('GET /user/plan', ok(planJson()));
     const before = server.calls('GET /user/plan').length;

@@ -131,14 +131,15 @@ export function HomewordContent() {
       itemFooter={<ReadingNotes notes={ads.notesList} />}
       emptyView={
         <div className="home-empty">
-          <img src={asset('images/no.png')} alt="还没有学习计划" width={150} />
+          <img src={asset('images/no.png')} alt="" width={150} />
+          <p className="home-empty-line">还没有学习计划</p>
           <button
             type="button"
             className="home-empty-add"
-            aria-label="添加词书"
             onClick={() => void pages().openDictList(listController)}
           >
-            <img src={asset('images/add_words.png')} alt="" width={100} />
+            <img src={asset('images/add_words.png')} alt="" width={72} />
+            <span className="home-empty-add-text">去选一本词书</span>
           </button>
         </div>
       }

@@ -3,21 +3,22 @@ import { generatePickerData, nearestDailyIndex, paceAt } from './pickerData';
 import { PickerView } from './PickerView';
 
 export interface MultPickerProps {
-  /** Days to finish the book, as last chosen. */
+  /** Days to finish the words left, as last chosen. */
   days: number;
   /** New words per day, as last chosen. */
   daily: number;
   /** Hands the page the pair both wheels now show. */
   selectValue: (daily: number, days: number) => void;
-  totalWords: number;
+  /** Words of the book still to learn. */
+  wordsLeft: number;
 }
 
 /**
  * Two linked wheels: words per day and days to finish. Turning either moves the other to
  * its partner, and the page receives exactly the pair on the wheels.
  */
-export function MultPicker({ daily, selectValue, totalWords }: MultPickerProps) {
-  const data = useMemo(() => generatePickerData(totalWords), [totalWords]);
+export function MultPicker({ daily, selectValue, wordsLeft }: MultPickerProps) {
+  const data = useMemo(() => generatePickerData(wordsLeft), [wordsLeft]);
   const last = data.daily.length - 1;
   const position = data.daily.length === 0 ? -1 : nearestDailyIndex(data, daily);
 

@@ -1,6 +1,7 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
 import { HomeCard } from '../../common/HomeCard';
+import { wordsLeft } from '../../common/planProgress';
 import { MultPicker } from './MultPicker';
 import { TextRich } from './TextRich';
 
@@ -34,7 +35,7 @@ export function PlanForm(props: PlanFormProps) {
         days={days}
         daily={daily}
         selectValue={selectValue}
-        totalWords={dictInfo.totalWords}
+        wordsLeft={wordsLeft(dictInfo)}
       />
       <IonRadioGroup
         className="plan-modes"

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { daysToLearn } from '../../common/planProgress';
 import { generatePickerData, MAX_DAILY, paceAt, startingPace } from './pickerData';
 
 describe('generatePickerData', () => {
@@ -70,5 +71,15 @@ describe('startingPace', () => {
     { name: 'an empty book', total: 0, nLearn: 0, pace: { daily: 1, days: 0 } },
   ])('$name', ({ total, nLearn, pace }) => {
     expect(startingPace(total, nLearn)).toEqual(pace);
+  });
+});
+
+describe('the days wheel', () => {
+  it.each([3820, 384, 97])('the days wheel pairs each count with the same rule (%i words)', (n) => {
+    const data = generatePickerData(n);
+    data.daily.forEach((_, i) => {
+      const pace = paceAt(data, i);
+      expect(pace.days).toBe(daysToLearn(n, pace.daily));
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { daysToLearn } from '../../common/planProgress';
+
 /**
  * The two linked wheels of the plan page: daily counts ascending, day counts ascending, and
  * the daily count at position i belongs with the day count at position (length − 1 − i).
@@ -11,7 +13,7 @@ export interface PickerData {
 export const MAX_DAILY = 200;
 
 /**
- * Pairs (a, ⌈total ÷ a⌉) from a = 5 on, skipping repeats with a step that grows by 5, up to
+ * For `total` words still to learn: pairs (a, ⌈total ÷ a⌉) from a = 5 on, skipping repeats with a step that grows by 5, up to
  * `MAX_DAILY` a day.
  */
 export function generatePickerData(total: number): PickerData {
@@ -20,7 +22,7 @@ export function generatePickerData(total: number): PickerData {
   let a = 5;
   let step = 5;
   while (a <= total && a <= MAX_DAILY && step <= total) {
-    const d = Math.ceil(total / a);
+    const d = daysToLearn(total, a);
     if (!daily.includes(a) && !days.includes(d)) {
       daily.push(a);
       days.push(d);
@@ -56,7 +58,7 @@ export function paceAt(data: PickerData, i: number): PlanPace {
 }
 
 /**
- * Where the wheels start for a plan of `nLearn` a day on a book of `total` words: that count
+ * Where the wheels start for a plan of `nLearn` a day with `total` words to learn: that count
  * when the wheel offers it, else the nearest one offered. A book under 5 words offers none:
  * the count stays (at least 1) and the days follow from it.
  */
@@ -64,7 +66,7 @@ export function startingPace(total: number, nLearn: number): PlanPace {
   const data = generatePickerData(total);
   if (data.daily.length === 0) {
     const daily = Math.max(1, nLearn);
-    return { daily, days: total > 0 ? Math.ceil(total / daily) : 0 };
+    return { daily, days: daysToLearn(total, daily) };
   }
   return paceAt(data, nearestDailyIndex(data, nLearn));
 }

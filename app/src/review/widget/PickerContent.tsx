@@ -6,7 +6,8 @@ import { hintLineAt } from '../../common/learnRound/hints';
 /**
  * The review page's word card: picture (when switched on), the word and its phonetics (a
  * tap plays the recording in the learner's accent). Each hint level shows the next hint line:
- * the first example, then the second, or the first meaning where those are missing.
+ * the English examples (not the one a shown recall card holds), or a sense of the word where
+ * those are missing.
  */
 export function PickerContent({
   showPicture,
@@ -17,7 +18,7 @@ export function PickerContent({
   hint: number;
   word: WordInfo;
 }) {
-  const line = hintLineAt(word, 'review', hint);
+  const line = hintLineAt(word, 'review', hint, showPicture);
   return (
     <div className="word-card">
       <WordCardHead showPicture={showPicture} word={word} icon={notificationsOutline} />

@@ -1,12 +1,13 @@
 import { micOutline } from 'ionicons/icons';
 import { WordCardHead } from '../../common/learnRound/WordCardHead';
 import type { WordInfo } from '../../records/wordInfo';
-import { hintLineAt } from '../../common/learnRound/hints';
+import { hintLineAt, shownExample } from '../../common/learnRound/hints';
 
 /**
  * The study page's word card: picture (when switched on), the word, its phonetics (a tap
- * plays the recording in the learner's accent) and the first example; each hint level shows the next hint line
- * (the translation, then the second example, or the first meaning where those are missing).
+ * plays the recording in the learner's accent) and an example (not the one a shown recall card
+ * holds); each hint level shows the next hint line (the translation, then the second example,
+ * or a sense of the word where those are missing).
  */
 export function StudyTop({
   showPicture,
@@ -17,8 +18,8 @@ export function StudyTop({
   hint: number;
   word: WordInfo;
 }) {
-  const [first] = word.examples;
-  const hintLine = hintLineAt(word, 'study', hint);
+  const first = shownExample(word, showPicture);
+  const hintLine = hintLineAt(word, 'study', hint, showPicture);
   return (
     <div className="word-card">
       <WordCardHead showPicture={showPicture} word={word} icon={micOutline} />

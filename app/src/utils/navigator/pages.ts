@@ -16,7 +16,7 @@ export interface PageOpeners {
   openPlanPage(dictInfo: CommentPlanDictInfo, editing: boolean): Promise<void>;
   /** "词典列表"; going back reloads the list of `listController`. */
   openDictList(listController: LoadListViewController): Promise<void>;
-  /** "全部书词": the library opened to add a book. */
+  /** "全部词书": the library opened to add a book. */
   openAllBooks(): Promise<void>;
   /** The word details card with `onNext` as its "下一题"; resolves once the card closes. */
   openWordDetails(word: WordInfo, onNext: () => void): Promise<void>;
