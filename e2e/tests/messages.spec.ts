@@ -21,7 +21,7 @@ test('one message at a time on the login page, never over its buttons', async ({
   ]) {
     const box = (await button.boundingBox())!;
     const apart = message!.y + message!.height <= box.y || box.y + box.height <= message!.y;
-    expect(apart, `message over ${(await button.getAttribute('aria-label')) ?? '登陆'}`).toBe(true);
+    expect(apart, `message over ${(await button.getAttribute('aria-label')) ?? '登录'}`).toBe(true);
   }
   await shot('login-one-message');
 });

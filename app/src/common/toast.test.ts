@@ -35,8 +35,8 @@ afterEach(() => {
 
 describe('messages', () => {
   it('are shown one at a time: the newest replaces the older', async () => {
-    await showSnackBar('登陆失败', '用户名或密码不能为空');
-    await showSnackBar('登陆失败', '请阅读并同意');
+    await showSnackBar('登录失败', '用户名或密码不能为空');
+    await showSnackBar('登录失败', '请阅读并同意');
     await showToast('网络连接失败，请稍后重试', 'bottom');
     await waitFor(() => expect(toastMessages()).toEqual(['网络连接失败，请稍后重试']));
     expect(shownToasts()).toHaveLength(1);
@@ -52,7 +52,7 @@ describe('messages', () => {
     const screenHeight = window.innerHeight;
     expect(screenHeight).toBeGreaterThan(700);
     if (place === 'center') await showToast('已是最新版！');
-    else await showSnackBar('登陆失败', '用户名或密码不能为空');
+    else await showSnackBar('登录失败', '用户名或密码不能为空');
     await waitFor(() => expect(shownToasts()).toHaveLength(1));
     expect(shownToasts()[0]!.position).toBe(position);
   });
