@@ -2,7 +2,6 @@ import { TZDate } from '@date-fns/tz';
 import { addDays, format } from 'date-fns';
 import type { Db } from '../db/database.js';
 import type { DayWindow } from './day.js';
-import { findDict } from './plans.js';
 import { withStatements } from './statements.js';
 
 const DAY_MS = 86_400_000;
@@ -93,8 +92,11 @@ export async function statisticsOf(
   timeZone: string,
 ): Promise<Statistics> {
   const plans = await withStatements(dbh, (r) =>
-    r.all<{ id: number; dict_id: number; progress: number }>(
-      'select id, dict_id, progress from plans where user_id = ? order by selected_at desc, id desc',
+    // The books come with the plans, as stored now (another process may have updated them).
+    r.all<{ id: number; progress: number; dict_name: string; total_words: number }>(
+      `select p.id, p.progress, d.name as dict_name, d.total_words from plans p
+       join dicts d on d.id = p.dict_id
+       where p.user_id = ? order by p.selected_at desc, p.id desc`,
       [userId],
     ),
   );
@@ -191,11 +193,10 @@ export async function statisticsOf(
   const recent = new Map(recentByPlan.map((p) => [Number(p.plan_id), Number(p.learned)]));
   const perPlan: PlanStatistics[] = [];
   for (const plan of plans) {
-    const dict = await findDict(dbh, plan.dict_id);
-    if (!dict) continue;
+    const total = Number(plan.total_words);
     const learnedRecently = recent.get(plan.id) ?? 0;
     const perDay = learnedRecently / RECENT_DAYS;
-    const left = dict.total_words - plan.progress;
+    const left = total - plan.progress;
     const daysLeft = Math.ceil((left * RECENT_DAYS) / Math.max(1, learnedRecently));
     const finishDate =
       left <= 0 || learnedRecently === 0
@@ -203,9 +204,9 @@ export async function statisticsOf(
         : dateOf(addDays(new TZDate(today.start, timeZone), daysLeft).getTime(), timeZone);
     perPlan.push({
       planId: plan.id,
-      dictName: dict.name,
+      dictName: plan.dict_name,
       learned: plan.progress,
-      total: dict.total_words,
+      total,
       perDay: Math.round(perDay * 100) / 100,
       finishDate,
     });
