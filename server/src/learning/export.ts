@@ -8,6 +8,7 @@ import {
   planLogPages,
   plansForExport,
 } from './exportRows.js';
+import { exportTurn } from './exportTurns.js';
 import { withStatements } from './statements.js';
 
 /** The columns of the word table, as a spreadsheet shows them. */
@@ -95,6 +96,7 @@ export async function* wordsCsv(
     // Below every learn_seq (dropped words have negative ones), within a 32-bit integer.
     let seq = -(2 ** 31);
     for (;;) {
+      await exportTurn();
       const rows = await withStatements(dbh, (r) =>
         r.all<WordRow & { word_id: number }>(
           `select p.word_id, w.word, p.learn_seq, p.learned_at, p.lapses, p.due, p.stability

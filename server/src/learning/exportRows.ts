@@ -1,11 +1,12 @@
 import type { Db } from '../db/database.js';
+import { exportTurn } from './exportTurns.js';
 import { withStatements } from './statements.js';
 
 /**
  * Rows per read of an export. Between two reads the connection serves other requests, and only
  * one page of rows is held in memory, whatever the size of the learner's history.
  */
-export const EXPORT_PAGE_ROWS = 1000;
+export const EXPORT_PAGE_ROWS = 100;
 
 export interface ExportPlan {
   id: number;
@@ -55,6 +56,7 @@ export async function* planLogPages<R extends Keyed>(
   let at = -1;
   let id = 0;
   for (;;) {
+    await exportTurn();
     const rows = await withStatements(dbh, (r) =>
       r.all<R>(text, [planId, lastId, at, at, id, pageRows]),
     );
