@@ -23,15 +23,6 @@ export const CSV_HEADER = [
   'stability',
 ] as const;
 
-/** One CSV field: quoted when it must be, and never read as a formula by a spreadsheet. */
-export function csvField(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
-
-const when = (ms: number | null, timeZone: string, pattern = 'yyyy-MM-dd HH:mm') =>
-  ms === null ? '' : format(new TZDate(Number(ms), timeZone), pattern);
-
 interface WordRow {
   word: string;
   learn_seq: number;
@@ -54,6 +45,15 @@ interface LogRow {
   state: number;
   scheduled_days: number;
 }
+
+/** One CSV field: quoted when it must be, and never read as a formula by a spreadsheet. */
+export function csvField(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+const when = (ms: number | null, timeZone: string, pattern = 'yyyy-MM-dd HH:mm') =>
+  ms === null ? '' : format(new TZDate(Number(ms), timeZone), pattern);
 
 /** How many times each word of a plan was reviewed, and when last, from its whole log. */
 async function reviewsPerWord(dbh: Db, planId: number, lastId: number, pageRows: number) {
