@@ -231,7 +231,7 @@ async function run(name: string, database: Config['database'], url: string, data
   report('whole', whole, false);
   log(
     `  streamed / whole: peak rss growth ${((streamed.rssPeak - streamed.rssBefore) / Math.max(1, whole.rssPeak - whole.rssBefore)).toFixed(3)}, ` +
-      `others' p99 ${(streamed.p99 / whole.p99).toFixed(2)}`,
+      `others' p99 ${(streamed.p99 / whole.p99).toPrecision(2)}`,
   );
 }
 
