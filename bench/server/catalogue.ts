@@ -3,7 +3,7 @@ import type { Book, BookWord, Catalogue } from '../../server/src/books/types.js'
 /** Words per generated book: enough for 200 learned words and a long run of new ones after. */
 export const BOOK_SIZE = 3000;
 
-function word(i: number): BookWord {
+export function word(i: number): BookWord {
   const w = `word${i}`;
   return {
     word: w,

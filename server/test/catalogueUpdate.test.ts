@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../src/clock.js';
 import type { Db } from '../src/db/database.js';
 import { testCatalogue } from './fixtures/catalogue.js';
 import { catalogueV2, COLORS, CORE_V2, DROPPED, NEW_MEANING } from './fixtures/catalogueV2.js';
+import { updateInOtherProcess } from './catalogueProcess.js';
 import { buildTestApp, type TestApp } from './helper.js';
 import { ANIMALS_DICT, CORE_DICT, DAY_MS, Learner, wordId } from './learningClient.js';
 import { createTestDatabase, type TestDatabase } from './testDatabase.js';
@@ -113,25 +113,6 @@ async function learnOnV1(testDb: TestDatabase, clock: ManualClock): Promise<Lear
 }
 
 const on = (t: TestApp, l: Learner) => new Learner(t, l.userId, l.token);
-
-/** Runs test/catalogueStart.ts on the database; resolves to the line it printed. */
-function startProcess(entry: string, databaseUrl: string): Promise<{ updated: boolean }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-      env: { ...process.env, DATABASE_URL: databaseUrl },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as { updated: boolean });
-      else reject(new Error(`catalogue start exited with ${code}: ${err}`));
-    });
-  });
-}
 
 describe('a server start on rebuilt books', () => {
   let testDb: TestDatabase;
@@ -414,9 +395,9 @@ describe('several servers starting together on an older version', () => {
   it('update once when several processes start at the same moment', async () => {
     const testDb = await v1Database();
     try {
-      const url = testDb.database.kind === 'sqlite' ? testDb.database.file : testDb.database.url;
-      const entry = new URL('./catalogueStart.ts', import.meta.url).pathname;
-      const outcomes = await Promise.all(Array.from({ length: 4 }, () => startProcess(entry, url)));
+      const outcomes = await Promise.all(
+        Array.from({ length: 4 }, () => updateInOtherProcess(testDb)),
+      );
       expect(outcomes.filter((o) => o.updated)).toHaveLength(1);
       const probe = await buildTestApp({}, { testDb, catalogue: catalogueV2 });
       try {

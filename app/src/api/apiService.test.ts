@@ -351,3 +351,39 @@ describe('session', () => {
     expect(lines[1]).toContain('✅ SUCCESS [200]');
   });
 });
+
+describe('the history download', () => {
+  const replyWith = (body: string, headers: Record<string, string>) =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 200, headers })),
+    );
+
+  it('hands back the file under the name the server gave it', async () => {
+    replyWith('{"reviews":[]}', {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Disposition': 'attachment; filename="quillory-reviews-20260105.json"',
+    });
+    const { name, file } = await api().getExport(7, 'json');
+    expect(name).toBe('quillory-reviews-20260105.json');
+    expect(await file.text()).toBe('{"reviews":[]}');
+  });
+
+  it.each([
+    [
+      'a refusal',
+      JSON.stringify({ code: 429, msg: '已有一个导出正在进行，请等它完成后再试', data: null }),
+      '已有一个导出正在进行，请等它完成后再试',
+    ],
+    ['a reply that is no file', '<html></html>', '服务器开小差了，请稍后重试'],
+  ])('saves no file for %s and says why', async (_name, body, message) => {
+    replyWith(body, { 'Content-Type': 'application/json' });
+    const outcome = await api()
+      .getExport(7, 'json')
+      .then(
+        () => 'saved',
+        (error: unknown) => userMessage(error),
+      );
+    expect(outcome).toBe(message);
+  });
+});

@@ -331,6 +331,12 @@ export class ApiService {
     if (response.status === 401) sessionExpired(token !== '');
     if (!response.ok) throw new HttpStatusError(response.status, null);
     const disposition = response.headers.get('content-disposition') ?? '';
+    // No file but the envelope: the server refused (an export already running, too many today).
+    if (!disposition.startsWith('attachment')) {
+      const body: unknown = await response.json().catch(() => null);
+      if (isJsonObject(body)) envelopeData({ status: response.status, data: body });
+      throw new ReplyFormatError('export: a reply that is neither a file nor a refusal');
+    }
     const name = /filename="([^"]+)"/.exec(disposition)?.[1] ?? `quillory.${format}`;
     return { name, file: await response.blob() };
   }

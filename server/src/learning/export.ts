@@ -1,6 +1,14 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { Db } from '../db/database.js';
+import {
+  EXPORT_PAGE_ROWS,
+  lastLogId,
+  mergedLogPages,
+  planLogPages,
+  plansForExport,
+} from './exportRows.js';
+import { exportTurn } from './exportTurns.js';
 import { withStatements } from './statements.js';
 
 /** The columns of the word table, as a spreadsheet shows them. */
@@ -17,18 +25,16 @@ export const CSV_HEADER = [
 
 interface WordRow {
   word: string;
-  book: string;
+  learn_seq: number;
   learned_at: number;
   lapses: number;
-  last_review_at: number | null;
   due: number;
   stability: number;
-  reviews: number | null;
 }
 
 interface LogRow {
+  id: number;
   word: string;
-  book: string;
   kind: 'learn' | 'review';
   rating: number;
   answer_ms: number | null;
@@ -49,78 +55,122 @@ export function csvField(value: string): string {
 const when = (ms: number | null, timeZone: string, pattern = 'yyyy-MM-dd HH:mm') =>
   ms === null ? '' : format(new TZDate(Number(ms), timeZone), pattern);
 
-/**
- * The caller's learned words, one line each, as CSV with a byte-order mark, so a spreadsheet
- * opens the Chinese book names as UTF-8. Times are in the server's time zone.
- */
-export async function wordsCsv(dbh: Db, userId: number, timeZone: string): Promise<string> {
-  const rows = await withStatements(dbh, (r) =>
-    r.all<WordRow>(
-      `select w.word, d.name as book, p.learned_at, p.lapses, c.last_at as last_review_at, p.due,
-         p.stability, c.n as reviews
-       from plans pl
-       join word_progress p on p.plan_id = pl.id
-       join words w on w.id = p.word_id
-       join dicts d on d.id = pl.dict_id
-       left join (
-         select l.plan_id, l.word_id, count(*) as n, max(l.reviewed_at) as last_at from review_log l
-         join plans lp on lp.id = l.plan_id
-         where lp.user_id = ? and l.kind = 'review' group by l.plan_id, l.word_id
-       ) c on c.plan_id = p.plan_id and c.word_id = p.word_id
-       where pl.user_id = ?
-       order by pl.id, p.learn_seq`,
-      [userId, userId],
-    ),
-  );
-  const lines = [CSV_HEADER.join(',')];
-  for (const row of rows) {
-    lines.push(
-      [
-        row.word,
-        row.book,
-        when(row.learned_at, timeZone),
-        String(Number(row.reviews ?? 0)),
-        String(Number(row.lapses)),
-        when(row.last_review_at, timeZone),
-        when(row.due, timeZone, 'yyyy-MM-dd'),
-        Number(row.stability).toFixed(2),
-      ]
-        .map(csvField)
-        .join(','),
-    );
+/** How many times each word of a plan was reviewed, and when last, from its whole log. */
+async function reviewsPerWord(dbh: Db, planId: number, lastId: number, pageRows: number) {
+  const counts = new Map<number, { n: number; last: number }>();
+  const query = { select: 'l.word_id', where: "l.kind = 'review'" };
+  for await (const page of planLogPages<{ id: number; reviewed_at: number; word_id: number }>(
+    dbh,
+    planId,
+    lastId,
+    query,
+    pageRows,
+  )) {
+    for (const row of page) {
+      const seen = counts.get(Number(row.word_id));
+      // Pages come oldest first: the last review seen is the latest.
+      if (seen) {
+        seen.n += 1;
+        seen.last = Number(row.reviewed_at);
+      } else counts.set(Number(row.word_id), { n: 1, last: Number(row.reviewed_at) });
+    }
   }
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+  return counts;
 }
 
-/** The caller's whole review log, oldest first; times as ISO 8601 in UTC. */
-export async function reviewLogJson(dbh: Db, userId: number) {
-  const rows = await withStatements(dbh, (r) =>
-    r.all<LogRow>(
-      `select w.word, d.name as book, l.kind, l.rating, l.answer_ms, l.reviewed_at, l.due,
-         l.stability, l.difficulty, l.state, l.scheduled_days
-       from plans pl
-       join review_log l on l.plan_id = pl.id
-       join words w on w.id = l.word_id
-       join dicts d on d.id = pl.dict_id
-       where pl.user_id = ?
-       order by l.reviewed_at, l.id`,
-      [userId],
-    ),
-  );
+/**
+ * The caller's learned words, one line each, as CSV with a byte-order mark, so a spreadsheet
+ * opens the Chinese book names as UTF-8. Times are in the server's time zone. Written as it is
+ * read: a page of words at a time, in plan order and then the order learned.
+ */
+export async function* wordsCsv(
+  dbh: Db,
+  userId: number,
+  timeZone: string,
+  pageRows = EXPORT_PAGE_ROWS,
+): AsyncGenerator<string> {
+  const lastId = await lastLogId(dbh);
+  yield `\uFEFF${CSV_HEADER.join(',')}\r\n`;
+  for (const plan of await plansForExport(dbh, userId)) {
+    const reviews = await reviewsPerWord(dbh, plan.id, lastId, pageRows);
+    // Below every learn_seq (dropped words have negative ones), within a 32-bit integer.
+    let seq = -(2 ** 31);
+    for (;;) {
+      await exportTurn();
+      const rows = await withStatements(dbh, (r) =>
+        r.all<WordRow & { word_id: number }>(
+          `select p.word_id, w.word, p.learn_seq, p.learned_at, p.lapses, p.due, p.stability
+           from word_progress p join words w on w.id = p.word_id
+           where p.plan_id = ? and p.learn_seq > ? order by p.learn_seq limit ?`,
+          [plan.id, seq, pageRows],
+        ),
+      );
+      if (rows.length === 0) break;
+      yield rows
+        .map((row) => {
+          const seen = reviews.get(Number(row.word_id));
+          return [
+            row.word,
+            plan.book,
+            when(row.learned_at, timeZone),
+            String(seen?.n ?? 0),
+            String(Number(row.lapses)),
+            when(seen?.last ?? null, timeZone),
+            when(row.due, timeZone, 'yyyy-MM-dd'),
+            Number(row.stability).toFixed(2),
+          ]
+            .map(csvField)
+            .join(',');
+        })
+        .map((line) => `${line}\r\n`)
+        .join('');
+      if (rows.length < pageRows) break;
+      seq = Number((rows[rows.length - 1] as WordRow).learn_seq);
+    }
+  }
+}
+
+/**
+ * The caller's whole review log, oldest first, as the JSON text `{"reviews":[…]}` (times as
+ * ISO 8601 in UTC), written as it is read, a page of entries at a time.
+ */
+export async function* reviewLogJson(
+  dbh: Db,
+  userId: number,
+  pageRows = EXPORT_PAGE_ROWS,
+): AsyncGenerator<string> {
+  const lastId = await lastLogId(dbh);
+  const plans = await plansForExport(dbh, userId);
+  const query = {
+    select: `w.word, l.kind, l.rating, l.answer_ms, l.due, l.stability, l.difficulty, l.state,
+      l.scheduled_days`,
+    joins: 'join words w on w.id = l.word_id',
+  };
+  yield '{"reviews":[';
+  let separator = '';
+  for await (const page of mergedLogPages<LogRow>(dbh, plans, lastId, query, pageRows)) {
+    yield (
+      separator + page.map(({ plan, row }) => JSON.stringify(logEntry(row, plan.book))).join(',')
+    );
+    separator = ',';
+  }
+  yield ']}';
+}
+
+/** One entry of the exported log, its keys in their order. */
+function logEntry(row: LogRow, book: string) {
   return {
-    reviews: rows.map((row) => ({
-      word: row.word,
-      book: row.book,
-      kind: row.kind,
-      /** 1 Again … 4 Easy; null for a learning reported without a grade. */
-      grade: Number(row.rating) > 0 ? Number(row.rating) : null,
-      answerMs: row.answer_ms === null ? null : Number(row.answer_ms),
-      reviewedAt: new Date(Number(row.reviewed_at)).toISOString(),
-      due: new Date(Number(row.due)).toISOString(),
-      stability: Number(row.stability),
-      difficulty: Number(row.difficulty),
-      state: Number(row.state),
-      scheduledDays: Number(row.scheduled_days),
-    })),
+    word: row.word,
+    book,
+    kind: row.kind,
+    /** 1 Again … 4 Easy; null for a learning reported without a grade. */
+    grade: Number(row.rating) > 0 ? Number(row.rating) : null,
+    answerMs: row.answer_ms === null ? null : Number(row.answer_ms),
+    reviewedAt: new Date(Number(row.reviewed_at)).toISOString(),
+    due: new Date(Number(row.due)).toISOString(),
+    stability: Number(row.stability),
+    difficulty: Number(row.difficulty),
+    state: Number(row.state),
+    scheduledDays: Number(row.scheduled_days),
   };
 }

@@ -3,8 +3,8 @@ import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
 import { advanceFrontier } from './newWords.js';
 import { newShuffleSeed } from './order.js';
-import type { PlanRow } from './plans.js';
-import { withStatements } from './statements.js';
+import { bookSizeOf, PLAN_COLUMNS, type PlanRow } from './plans.js';
+import { inTransaction } from './statements.js';
 
 export interface PlanSettings {
   userId: number;
@@ -14,56 +14,47 @@ export interface PlanSettings {
   nReview: number;
 }
 
+const SAVE_PLAN = `insert into plans (user_id, dict_id, mode, n_learn, n_review, shuffle_seed,
+    progress, frontier, created_at, selected_at)
+  values (?, ?, ?, ?, ?, ?, 0, 0, ?, ?)
+  on conflict (user_id, dict_id) do update set n_learn = excluded.n_learn,
+    n_review = excluded.n_review, selected_at = excluded.selected_at,
+    frontier = case when plans.mode = excluded.mode then plans.frontier else 0 end,
+    mode = excluded.mode
+  returning ${PLAN_COLUMNS}`;
+
 /**
  * Creates the user's plan on the book or updates the one there is, and makes it current. A new
  * order (a changed mode) starts the search for new words from the front again; the shuffle seed
- * and all progress stay.
+ * and all progress stay. The frontier is measured in the same transaction, on the book's size as
+ * stored (never a size this process remembers: another one may have updated the books since),
+ * and on PostgreSQL with the book's row shared-locked, so a catalogue update waits for it or it
+ * for the update.
  */
-export async function savePlan(
-  dbh: Db,
-  settings: PlanSettings,
-  bookSize: number,
-  now: number,
-): Promise<PlanRow> {
-  const plan = await dbh.db.transaction().execute(async (trx) => {
-    await lockUser(trx, dbh.dialect, settings.userId);
-    const saved = await trx
-      .insertInto('plans')
-      .values({
-        user_id: settings.userId,
-        dict_id: settings.dictId,
-        mode: settings.mode,
-        n_learn: settings.nLearn,
-        n_review: settings.nReview,
-        shuffle_seed: newShuffleSeed(),
-        progress: 0,
-        frontier: 0,
-        created_at: now,
-        selected_at: now,
-      })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'dict_id']).doUpdateSet({
-          n_learn: settings.nLearn,
-          n_review: settings.nReview,
-          selected_at: now,
-          frontier: sql<number>`case when plans.mode = ${settings.mode} then plans.frontier else 0 end`,
-          mode: settings.mode,
-        }),
-      )
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('users')
-      .set({ plan_id: saved.id, updated_at: new Date(now).toISOString() })
-      .where('id', '=', settings.userId)
-      .execute();
+export async function savePlan(dbh: Db, settings: PlanSettings, now: number): Promise<PlanRow> {
+  return inTransaction(dbh, async (r, lock) => {
+    if (lock) await r.first('select id from users where id = ? for update', [settings.userId]);
+    const bookSize = await bookSizeOf(r, settings.dictId, lock ? ' for share' : '');
+    const saved = await r.first<PlanRow>(SAVE_PLAN, [
+      settings.userId,
+      settings.dictId,
+      settings.mode,
+      settings.nLearn,
+      settings.nReview,
+      newShuffleSeed(),
+      now,
+      now,
+    ]);
+    if (!saved) throw new Error('the plan was not saved');
+    await r.run('update users set plan_id = ?, updated_at = ? where id = ?', [
+      saved.id,
+      new Date(now).toISOString(),
+      settings.userId,
+    ]);
+    if (saved.frontier === 0 && saved.progress > 0)
+      return { ...saved, frontier: await advanceFrontier(r, saved, bookSize) };
     return saved;
   });
-  if (plan.frontier === 0 && plan.progress > 0) {
-    const frontier = await withStatements(dbh, (r) => advanceFrontier(r, plan, bookSize));
-    return { ...plan, frontier };
-  }
-  return plan;
 }
 
 /**

@@ -1,13 +1,10 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { Db } from '../db/database.js';
-import type { DictsTable } from '../db/schema/catalogue.js';
 import type { Database } from '../db/schema/index.js';
 import type { PlansTable } from '../db/schema/learning.js';
 import type { DayWindow } from './day.js';
 import type { Runner } from './statements.js';
 
 export type PlanRow = Selectable<PlansTable>;
-export type DictRow = Selectable<DictsTable>;
 
 export const PLAN_COLUMNS =
   'id, user_id, dict_id, mode, n_learn, n_review, shuffle_seed, progress, frontier, created_at, selected_at';
@@ -24,23 +21,14 @@ export const findPlanOnDict = (db: Kysely<Database>, userId: number, dictId: num
     .where('dict_id', '=', dictId)
     .executeTakeFirst();
 
-// Word books change only when a server starts on a newer catalogue, before it serves; they are
-// read on every request.
-const books = new WeakMap<Kysely<Database>, Map<number, DictRow>>();
-
-/** A word book by id (kept in memory once read), or undefined. */
-export async function findDict(dbh: Db, dictId: number): Promise<DictRow | undefined> {
-  let known = books.get(dbh.db);
-  if (!known) books.set(dbh.db, (known = new Map<number, DictRow>()));
-  const cached = known.get(dictId);
-  if (cached) return cached;
-  const row = await dbh.db
-    .selectFrom('dicts')
-    .selectAll()
-    .where('id', '=', dictId)
-    .executeTakeFirst();
-  if (row) known.set(dictId, row);
-  return row;
+/** The number of words in the book, read on the caller's connection (inside its transaction). */
+export async function bookSizeOf(r: Runner, dictId: number, lock = ''): Promise<number> {
+  const row = await r.first<{ total_words: number }>(
+    `select total_words from dicts where id = ?${lock}`,
+    [dictId],
+  );
+  if (!row) throw new Error(`no word book ${dictId}`);
+  return Number(row.total_words);
 }
 
 /** The id of the user's current plan, or null. */

@@ -3,7 +3,6 @@ import { addDays, format } from 'date-fns';
 import type { Db } from '../db/database.js';
 import type { DayWindow } from './day.js';
 import { finishPace } from './finishPace.js';
-import { findDict } from './plans.js';
 import { withStatements } from './statements.js';
 
 const DAY_MS = 86_400_000;
@@ -96,8 +95,17 @@ export async function statisticsOf(
   timeZone: string,
 ): Promise<Statistics> {
   const plans = await withStatements(dbh, (r) =>
-    r.all<{ id: number; dict_id: number; n_learn: number; progress: number }>(
-      'select id, dict_id, n_learn, progress from plans where user_id = ? order by selected_at desc, id desc',
+    // The books come with the plans, as stored now (another process may have updated them).
+    r.all<{
+      id: number;
+      n_learn: number;
+      progress: number;
+      dict_name: string;
+      total_words: number;
+    }>(
+      `select p.id, p.n_learn, p.progress, d.name as dict_name, d.total_words from plans p
+       join dicts d on d.id = p.dict_id
+       where p.user_id = ? order by p.selected_at desc, p.id desc`,
       [userId],
     ),
   );
@@ -201,11 +209,10 @@ export async function statisticsOf(
   const first = new Map(firstByPlan.map((p) => [Number(p.plan_id), Number(p.first)]));
   const perPlan: PlanStatistics[] = [];
   for (const plan of plans) {
-    const dict = await findDict(dbh, plan.dict_id);
-    if (!dict) continue;
+    const total = Number(plan.total_words);
     const firstDay = first.get(plan.id);
     const pace = finishPace({
-      left: dict.total_words - plan.progress,
+      left: total - plan.progress,
       nLearn: Number(plan.n_learn),
       studiedDays:
         firstDay === undefined ? 0 : Math.min(RECENT_DAYS, daysBetween(firstDay, today.start) + 1),
@@ -213,9 +220,9 @@ export async function statisticsOf(
     });
     perPlan.push({
       planId: plan.id,
-      dictName: dict.name,
+      dictName: plan.dict_name,
       learned: plan.progress,
-      total: dict.total_words,
+      total,
       perDay: pace.perDay,
       paceDays: pace.paceDays,
       finishDate:

@@ -15,7 +15,8 @@ import {
   planDictInfo,
   planDictInfoSchema,
 } from '../learning/planInfo.js';
-import { currentPlanId, findDict, planById, plansOfUser, todayCounts } from '../learning/plans.js';
+import { findDict } from '../db/bookCache.js';
+import { currentPlanId, planById, plansOfUser, todayCounts } from '../learning/plans.js';
 import { withStatements } from '../learning/statements.js';
 import { waitingReviews } from '../learning/todayWords.js';
 
@@ -57,7 +58,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         const counts = await todayCounts(r, plan.id, day);
         return { plan, counts, waiting: await waitingReviews(r, plan.id, day) };
       });
-      const dict = found && (await findDict(app.db, found.plan.dict_id));
+      const dict = found && (await findDict(app.db, found.plan.dict_id, app.clock.now()));
       if (!found || !dict) return refuse(404, M.noPlan);
       return ok(
         planDictInfo({
@@ -92,7 +93,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const day = today();
       const entries = [];
       for (const plan of plans) {
-        const dict = await findDict(app.db, plan.dict_id);
+        const dict = await findDict(app.db, plan.dict_id, app.clock.now());
         if (!dict) continue;
         const [counts, waiting] = await withStatements(
           app.db,
@@ -137,7 +138,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { body } = request;
       assertOwnUser(request, body.userId);
       if (!PLAN_MODES.includes(body.mode as PlanMode)) throw badRequest(M.badMode);
-      const dict = await findDict(app.db, body.dictId);
+      const dict = await findDict(app.db, body.dictId, app.clock.now());
       if (!dict) throw notFound(M.dictNotFound);
       // A book that left the library (status 0) stays open to the plans it has, to no new one.
       if (dict.status !== 1) {
@@ -146,7 +147,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       }
       checkCount('每日新学单词数', body.nLearn, DAILY_CAP);
       checkCount('每日复习单词数', body.nReview, DAILY_CAP);
-      const plan = await savePlan(app.db, body, dict.total_words, app.clock.now());
+      const plan = await savePlan(app.db, body, app.clock.now());
       return ok(changePlanReply(plan));
     },
   );

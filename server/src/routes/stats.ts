@@ -1,11 +1,13 @@
+import { Readable } from 'node:stream';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { assertOwnUser } from '../auth/guard.js';
-import { envelopeSchema, ok } from '../http/envelope.js';
+import { envelopeSchema, ok, refuse } from '../http/envelope.js';
 import { idSchema } from '../http/validators.js';
 import { dayWindow } from '../learning/day.js';
 import { reviewLogJson, wordsCsv } from '../learning/export.js';
+import { EXPORT_MESSAGES, type ExportSlot, openExport } from '../learning/exportGate.js';
 import { statisticsOf } from '../learning/statistics.js';
 
 const int = { type: 'integer' } as const;
@@ -99,16 +101,36 @@ export const statsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request, reply) => {
       const { userId, format: kind } = request.query;
       assertOwnUser(request, userId);
+      const slot = await openExport(app.db.db, userId, () => app.clock.now());
+      if (slot === 'busy') return refuse(429, EXPORT_MESSAGES.busy);
+      if (slot === 'tooOften') return refuse(429, EXPORT_MESSAGES.tooOften);
       const date = format(new TZDate(app.clock.now(), tz), 'yyyyMMdd');
       const name = kind === 'csv' ? `quillory-words-${date}.csv` : `quillory-reviews-${date}.json`;
-      reply
+      const chunks = kind === 'csv' ? wordsCsv(app.db, userId, tz) : reviewLogJson(app.db, userId);
+      // Bytes, not objects: the stream holds about one page ahead of what the client has taken.
+      const body = Readable.from(keepingSlot(chunks, slot), { objectMode: false });
+      // A reply broken off (the client went, the database failed) frees the slot when it closes.
+      body.once('close', () => {
+        slot.release().catch((err: unknown) => request.log.error({ err }, 'export slot not freed'));
+      });
+      body.once('error', (err) => request.log.error({ err }, 'export broken off'));
+      return reply
         .header('content-disposition', `attachment; filename="${name}"`)
-        .header('cache-control', 'no-store');
-      if (kind === 'csv') {
-        return reply.type('text/csv; charset=utf-8').send(await wordsCsv(app.db, userId, tz));
-      }
-      const log = await reviewLogJson(app.db, userId);
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(log));
+        .header('cache-control', 'no-store')
+        .type(kind === 'csv' ? 'text/csv; charset=utf-8' : 'application/json; charset=utf-8')
+        .send(body);
     },
   );
 };
+
+/**
+ * The export's text, renewing the learner's export slot as it goes and freeing it before the
+ * reply ends, so the learner may start the next export as soon as this one has arrived.
+ */
+async function* keepingSlot(chunks: AsyncGenerator<string>, slot: ExportSlot) {
+  for await (const chunk of chunks) {
+    yield chunk;
+    await slot.touch();
+  }
+  await slot.release();
+}

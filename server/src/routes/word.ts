@@ -7,7 +7,8 @@ import { idSchema, offsetSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
-import { findDict, findPlanOnDict, todayCounts } from '../learning/plans.js';
+import { findDict } from '../db/bookCache.js';
+import { bookSizeOf, findPlanOnDict, todayCounts } from '../learning/plans.js';
 import { recordLearning, recordMisspelling, recordReview } from '../learning/progress.js';
 import { withShuffledQuiz } from '../learning/quizOrder.js';
 import { answerTime, reportContext } from '../learning/reportTime.js';
@@ -106,7 +107,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   }
 
   async function bookSize(dictId: number): Promise<number> {
-    const dict = await findDict(dbh, dictId);
+    const dict = await findDict(dbh, dictId, app.clock.now());
     if (!dict) throw notFound(M.dictNotFound);
     return dict.total_words;
   }
@@ -117,9 +118,11 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request, reply) => {
       const { planId } = request.query;
       const plan = await callersPlan(request, planId);
-      const size = await bookSize(plan.dict_id);
       const day = today();
-      const words = await withStatements(dbh, (r) => todayWords(r, plan, size, day));
+      // The book's size read with the words: another process may have stored a newer catalogue.
+      const words = await withStatements(dbh, async (r) =>
+        todayWords(r, plan, await bookSizeOf(r, plan.dict_id), day),
+      );
       const shown = words.map((w) => withShuffledQuiz(w, plan.user_id, day.start));
       return sendJson(reply, okJson(`{"Words":${jsonArray(shown)}}`));
     },
