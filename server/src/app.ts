@@ -22,6 +22,8 @@ import { installBodyTimeout } from './http/bodyTimeout.js';
 import { staticFileHeaders } from './http/staticFiles.js';
 import { startPurgeSchedule } from './auth/purge.js';
 import { fastifyTrustProxy } from './auth/securitySettings.js';
+import { admitAddress } from './auth/addressLimits.js';
+import { resolveServerSecret } from './auth/serverSecret.js';
 import { appInfoRoutes } from './routes/appInfo.js';
 import { dictRoutes } from './routes/dict.js';
 import { planRoutes } from './routes/plan.js';
@@ -174,10 +176,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(planRoutes);
   await app.register(wordRoutes);
   await app.register(statsRoutes);
+  const secret = resolveServerSecret(config.security.serverSecret, config.dataDir);
   await app.register(resourceRoutes, {
     prefix: '/r',
     dataDir: config.dataDir,
     ...(await bookResources(db.db)),
+    audio: config.audio,
+    admitSynthesis: (address) =>
+      admitAddress(db.db, secret, 'audio', address, app.clock.now(), config.audio.synthPerMinute),
   });
   await app.register(h5Routes, { prefix: '/h5' });
 

@@ -1,0 +1,97 @@
+/**
+ * npm run bench:audio [-- --requests 2000]
+ *
+ * Starts the server on a fresh database and sends it a flood of requests for recordings not
+ * made yet, all from one address, while a catalogue read is timed in a loop: once with the
+ * settings as shipped, once with the per-address limit and the queue lifted so that every
+ * request is synthesised. Prints the catalogue read's latency before and during each flood, the
+ * replies by status, synthesis throughput and the cache's size per recording, and flags each
+ * figure that misses its target (exit code 1).
+ */
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { flood, quietReads, summarise, type Latencies } from './flood.js';
+import { startServer } from './server.js';
+
+const argv = process.argv.slice(2);
+const option = (name: string, fallback: number) => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 && argv[i + 1] ? Number(argv[i + 1]) : fallback;
+};
+const REQUESTS = option('requests', 2000);
+
+/** A catalogue read during a flood may take this much longer than when quiet (p99, in ms). */
+const TARGET_P99_MS = 25;
+
+const log = (line: string) => process.stdout.write(`${line}\n`);
+const misses: string[] = [];
+const check = (ok: boolean, what: string) => {
+  if (!ok) misses.push(what);
+  return ok ? '' : '  ← MISS';
+};
+const ms = (l: Latencies) =>
+  `median ${l.median.toFixed(1)} ms, p99 ${l.p99.toFixed(1)} ms, max ${l.max.toFixed(1)} ms (${l.count} reads)`;
+
+/** Total size and count of the recordings under `dir`. */
+function cacheFiles(dir: string): { bytes: number; files: number } {
+  let bytes = 0;
+  let files = 0;
+  const walk = (d: string) => {
+    let entries: string[];
+    try {
+      entries = readdirSync(d);
+    } catch {
+      return;
+    }
+    for (const name of entries) {
+      const full = path.join(d, name);
+      const st = statSync(full);
+      if (st.isDirectory()) walk(full);
+      else if (/\.(mp3|wav)$/.test(name)) {
+        bytes += st.size;
+        files++;
+      }
+    }
+  };
+  walk(dir);
+  return { bytes, files };
+}
+
+async function scenario(name: string, env: Record<string, string>) {
+  const server = await startServer(env);
+  try {
+    const probe = await fetch(`${server.origin}/r/audio/us/word2999.mp3`);
+    await probe.arrayBuffer();
+    const ext = probe.status === 404 ? 'wav' : 'mp3';
+    await quietReads(server.origin, 50);
+    const quiet = summarise(await quietReads(server.origin, 300));
+    const urls = Array.from({ length: REQUESTS }, (_, i) => `/r/audio/us/word${i}.${ext}`);
+    const result = await flood(server.origin, urls);
+    const during = summarise(result.reads);
+    const made = cacheFiles(path.join(server.dataDir, 'audio'));
+    const synthesised = result.statuses.get(200) ?? 0;
+    log(`\n${name} (.${ext} URLs, server start ${server.startMs.toFixed(0)} ms)`);
+    log(`  catalogue read, quiet:        ${ms(quiet)}`);
+    log(
+      `  catalogue read, during flood: ${ms(during)}, ${result.failedReads} failed${check(result.failedReads === 0 && during.p99 <= quiet.p99 + TARGET_P99_MS, `${name}: catalogue p99 during the flood`)}`,
+    );
+    log(
+      `  ${REQUESTS} recording requests: ${[...result.statuses].map(([s, n]) => `${n}× ${s}`).join(', ')} in ${result.seconds.toFixed(1)} s`,
+    );
+    log(
+      `  synthesised ${synthesised} (${(synthesised / result.seconds).toFixed(0)}/s); cache ${made.files} files, ${(made.bytes / 1e6).toFixed(2)} MB, ${made.files ? (made.bytes / made.files / 1024).toFixed(1) : '-'} kB each`,
+    );
+    return { ext, synthesised, perSecond: synthesised / result.seconds, made };
+  } finally {
+    await server.stop();
+  }
+}
+
+await scenario('settings as shipped, one address', {});
+await scenario('per-address limit and queue lifted', {
+  AUDIO_SYNTH_PER_MINUTE: '1000000',
+  AUDIO_QUEUE: String(REQUESTS * 2),
+});
+
+log(misses.length ? `\nMISSED: ${misses.join('; ')}` : '\nevery target met');
+process.exitCode = misses.length ? 1 : 0;
