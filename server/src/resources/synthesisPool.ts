@@ -73,8 +73,11 @@ export class SynthesisPool {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.waiting.splice(0)) job.reject(new Error('the synthesis pool is closed'));
-    await Promise.all(this.slots.splice(0).map((s) => s.worker.terminate()));
+    const closed = new Error('the synthesis pool is closed');
+    for (const job of this.waiting.splice(0)) job.reject(closed);
+    const slots = this.slots.splice(0);
+    for (const slot of slots) slot.job?.reject(closed);
+    await Promise.all(slots.map((s) => s.worker.terminate()));
   }
 
   private freeSlot(): Slot | undefined {
