@@ -109,6 +109,8 @@ await scenario('settings as shipped, one address', {});
 await scenario('per-address limit and queue lifted', {
   AUDIO_SYNTH_PER_MINUTE: '1000000',
   AUDIO_QUEUE: String(REQUESTS * 2),
+  // Every request waits its turn, however long the queue: none is cut off by the request timeout.
+  REQUEST_TIMEOUT_MS: '600000',
 });
 
 const words = await bookWords();

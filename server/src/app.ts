@@ -31,6 +31,7 @@ import { statsRoutes } from './routes/stats.js';
 import { userRoutes } from './routes/user.js';
 import { bookResources } from './resources/bookPictures.js';
 import { resourceRoutes } from './resources/routes.js';
+import { synthesisLimit } from './resources/synthesisLimit.js';
 import { h5Routes } from './h5/routes.js';
 import { wordRoutes } from './routes/word.js';
 import { installHealthRoutes } from './ops/health.js';
@@ -182,8 +183,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     dataDir: config.dataDir,
     ...(await bookResources(db.db)),
     audio: config.audio,
-    admitSynthesis: (address) =>
-      admitAddress(db.db, secret, 'audio', address, app.clock.now(), config.audio.synthPerMinute),
+    admitSynthesis: synthesisLimit(
+      (address, now) =>
+        admitAddress(db.db, secret, 'audio', address, now, config.audio.synthPerMinute),
+      () => app.clock.now(),
+    ),
   });
   await app.register(h5Routes, { prefix: '/h5' });
 

@@ -33,16 +33,11 @@ describe('the synthesis pool', () => {
     await expect(pool.speak('five', 'us')).resolves.toMatchObject({ threadId: expect.any(Number) });
   });
 
-  it('fails the words it holds when it closes, and takes no more', async () => {
+  it('finishes the words it holds when it closes, and takes no more', async () => {
     pool = new SynthesisPool(1, 2);
-    const running = pool.speak('one', 'us');
-    const waiting = pool.speak('two', 'us');
-    const failed = Promise.all([
-      expect(running).rejects.toThrow('closed'),
-      expect(waiting).rejects.toThrow('closed'),
-    ]);
+    const held = [pool.speak('one', 'us'), pool.speak('two', 'us')];
     await pool.close();
-    await failed;
+    for (const r of await Promise.all(held)) expect(mp3Frames(r.bytes)).toBeDefined();
     await expect(pool.speak('three', 'us')).rejects.toThrow('closed');
   });
 });

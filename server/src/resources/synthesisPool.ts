@@ -42,13 +42,16 @@ const WORKER_BOOT = `import(${JSON.stringify(TSX_API)})
  * Speaks words into MP3 recordings on a fixed number of worker threads, so that synthesis never
  * holds up the event loop. Each worker takes one word at a time; at most `maxWaiting` more
  * wait for a free one, and a word beyond that is refused as busy rather than queued. Workers
- * start on first use; one that dies is replaced and its word fails.
+ * start on first use; one that dies is replaced and its word fails. Closing lets the words
+ * taken finish (requests in flight still get their recording).
  */
 export class SynthesisPool {
   private readonly slots: Slot[] = [];
   private readonly waiting: Job[] = [];
   private nextId = 1;
   private closed = false;
+  /** Called each time a word finishes, while the pool is closing. */
+  private drained: (() => void)[] = [];
 
   constructor(
     private readonly workers: number,
@@ -71,13 +74,13 @@ export class SynthesisPool {
     });
   }
 
+  /** Takes no more words, lets the words it holds finish, then ends the workers. */
   async close(): Promise<void> {
     this.closed = true;
-    const closed = new Error('the synthesis pool is closed');
-    for (const job of this.waiting.splice(0)) job.reject(closed);
-    const slots = this.slots.splice(0);
-    for (const slot of slots) slot.job?.reject(closed);
-    await Promise.all(slots.map((s) => s.worker.terminate()));
+    while (this.waiting.length > 0 || this.slots.some((s) => s.job)) {
+      await new Promise<void>((resolve) => this.drained.push(resolve));
+    }
+    await Promise.all(this.slots.splice(0).map((s) => s.worker.terminate()));
   }
 
   private freeSlot(): Slot | undefined {
@@ -122,15 +125,17 @@ export class SynthesisPool {
     const [slot] = this.slots.splice(index, 1);
     slot?.job?.reject(error);
     void worker.terminate();
-    const job = this.closed ? undefined : this.waiting.shift();
+    const job = this.waiting.shift();
     if (job) {
       const fresh = this.freeSlot();
       if (fresh) this.start(fresh, job);
     }
+    for (const resolve of this.drained.splice(0)) resolve();
   }
 
   private next(slot: Slot): void {
     const job = this.waiting.shift();
     if (job) this.start(slot, job);
+    for (const resolve of this.drained.splice(0)) resolve();
   }
 }
