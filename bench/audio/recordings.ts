@@ -74,7 +74,8 @@ export async function makeAll(
     await Promise.all(
       words.flatMap((w) =>
         ACCENTS.map(async (accent) => {
-          bytes += (await pool.speak(w, accent)).bytes.length;
+          const { length } = (await pool.speak(w, accent)).bytes;
+          bytes += length;
         }),
       ),
     );

@@ -71,7 +71,11 @@ function cacheFiles(dir: string): { bytes: number; files: number } {
   return { bytes, files };
 }
 
-async function scenario(name: string, env: Record<string, string>, oneWord = false) {
+async function scenario(
+  name: string,
+  env: Record<string, string>,
+  { oneWord = false, targeted = true } = {},
+) {
   const server = await startServer(env);
   try {
     const probe = await fetch(`${server.origin}/r/audio/us/word2999.mp3`);
@@ -100,7 +104,7 @@ async function scenario(name: string, env: Record<string, string>, oneWord = fal
     );
     log(`  catalogue read, quiet:        ${ms(quiet)}`);
     log(
-      `  catalogue read, during flood: ${ms(during)}, ${result.failedReads} failed${check(result.failedReads === 0 && during.p99 <= (floorP99 ?? during.p99) + TARGET_P99_MS, `${name}: catalogue p99 during the flood`)}`,
+      `  catalogue read, during flood: ${ms(during)}, ${result.failedReads} failed${check(result.failedReads === 0 && (!targeted || during.p99 <= (floorP99 ?? during.p99) + TARGET_P99_MS), `${name}: catalogue p99 during the flood`)}`,
     );
     floorP99 ??= during.p99;
     log(
@@ -116,15 +120,21 @@ async function scenario(name: string, env: Record<string, string>, oneWord = fal
 }
 
 // The floor: the same flood for one recording already made, which synthesises nothing.
-await scenario('one recording already made, settings as shipped', {}, true);
+await scenario('one recording already made, settings as shipped', {}, { oneWord: true });
 await scenario('settings as shipped, one address', {});
-await scenario('per-address limit and queue lifted', {
-  AUDIO_SYNTH_PER_MINUTE: '1000000',
-  AUDIO_QUEUE: String(REQUESTS * 2),
-  // Every request waits its turn, however long the queue: none is cut off by the request timeout.
-  REQUEST_TIMEOUT_MS: '600000',
-  CONNECTION_TIMEOUT_MS: '600000',
-});
+// Every request admitted, so each one is counted in the database (a synchronous write on
+// SQLite): the figures show the pool's throughput and what 2,000 counted requests cost.
+await scenario(
+  'per-address limit and queue lifted',
+  {
+    AUDIO_SYNTH_PER_MINUTE: '1000000',
+    AUDIO_QUEUE: String(REQUESTS * 2),
+    // Every request waits its turn, however long the queue: none is cut off by the request timeout.
+    REQUEST_TIMEOUT_MS: '600000',
+    CONNECTION_TIMEOUT_MS: '600000',
+  },
+  { targeted: false },
+);
 
 const words = await bookWords();
 const sample = await sampleCost(words, SAMPLE);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { TOO_MANY_REQUESTS_MSG } from '../auth/addressLimits.js';
 import { BANNERS } from '../books/ads.js';
 import { BOOK_PLANS } from '../books/bookPlan.js';
 import { packageDir } from '../books/dataFiles.js';
@@ -17,7 +18,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Covers and banners keep their names when they are redrawn: a day is enough. */
 const DAILY = 'public, max-age=86400';
 const NOT_FOUND = { code: 404, msg: '资源不存在', data: null };
-const TOO_MANY = { code: 429, msg: '请求过于频繁，请稍后再试', data: null };
+const TOO_MANY = { code: 429, msg: TOO_MANY_REQUESTS_MSG, data: null };
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).header('cache-control', 'no-store').send(NOT_FOUND);
