@@ -40,4 +40,16 @@ describe('the synthesis pool', () => {
     for (const r of await Promise.all(held)) expect(mp3Frames(r.bytes)).toBeDefined();
     await expect(pool.speak('three', 'us')).rejects.toThrow('closed');
   });
+
+  it('replaces a worker that dies: its word fails, the words behind it are spoken', async () => {
+    const dying = new URL('../../test/fixtures/dyingSynthesisWorker.ts', import.meta.url);
+    pool = new SynthesisPool(1, 4, dying);
+    const lost = pool.speak('die', 'us');
+    const behind = pool.speak('next', 'us');
+    await expect(lost).rejects.toThrow('synthesis worker exited (3)');
+    const after = await behind;
+    expect([...after.bytes]).toEqual([4]);
+    const again = await pool.speak('again', 'us');
+    expect(again.threadId).toBe(after.threadId);
+  });
 });

@@ -35,8 +35,8 @@ const WORKER_FILE = new URL('./synthesisWorker.ts', import.meta.url);
  * first lines register tsx and then load the worker's file.
  */
 const TSX_API = import.meta.resolve('tsx/esm/api');
-const WORKER_BOOT = `import(${JSON.stringify(TSX_API)})
-  .then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_FILE.href)}); })`;
+const boot = (file: URL) => `import(${JSON.stringify(TSX_API)})
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(file.href)}); })`;
 
 /**
  * Speaks words into MP3 recordings on a fixed number of worker threads, so that synthesis never
@@ -56,6 +56,8 @@ export class SynthesisPool {
   constructor(
     private readonly workers: number,
     private readonly maxWaiting: number,
+    /** The worker's module; synthesisWorker.ts unless a test hands in its own. */
+    private readonly workerFile: URL = WORKER_FILE,
   ) {}
 
   /** Words being spoken and words waiting for a worker. */
@@ -93,7 +95,7 @@ export class SynthesisPool {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(WORKER_BOOT, { eval: true, execArgv: [] });
+    const worker = new Worker(boot(this.workerFile), { eval: true, execArgv: [] });
     worker.on('message', (reply: SynthesisReply) => this.finish(worker, reply));
     worker.on('error', (error) => this.lose(worker, error));
     worker.on('exit', (code) => this.lose(worker, new Error(`synthesis worker exited (${code})`)));
