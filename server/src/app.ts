@@ -23,6 +23,8 @@ import { allowedOrigins } from './http/devOrigins.js';
 import { staticFileHeaders } from './http/staticFiles.js';
 import { startPurgeSchedule } from './auth/purge.js';
 import { fastifyTrustProxy } from './auth/securitySettings.js';
+import { admitAddress } from './auth/addressLimits.js';
+import { resolveServerSecret } from './auth/serverSecret.js';
 import { appInfoRoutes } from './routes/appInfo.js';
 import { dictRoutes } from './routes/dict.js';
 import { planRoutes } from './routes/plan.js';
@@ -30,6 +32,7 @@ import { statsRoutes } from './routes/stats.js';
 import { userRoutes } from './routes/user.js';
 import { bookResources } from './resources/bookPictures.js';
 import { resourceRoutes } from './resources/routes.js';
+import { synthesisLimit } from './resources/synthesisLimit.js';
 import { h5Routes } from './h5/routes.js';
 import { wordRoutes } from './routes/word.js';
 import { installHealthRoutes } from './ops/health.js';
@@ -183,10 +186,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(planRoutes);
   await app.register(wordRoutes);
   await app.register(statsRoutes);
+  const secret = resolveServerSecret(config.security.serverSecret, config.dataDir);
   await app.register(resourceRoutes, {
     prefix: '/r',
     dataDir: config.dataDir,
     ...(await bookResources(db.db)),
+    audio: config.audio,
+    admitSynthesis: synthesisLimit(
+      (address, now) =>
+        admitAddress(db.db, secret, 'audio', address, now, config.audio.synthPerMinute),
+      () => app.clock.now(),
+    ),
   });
   await app.register(h5Routes, { prefix: '/h5', deletionGraceDays: config.deletionGraceDays });
 

@@ -8,6 +8,7 @@ import {
   trustProxySetting,
 } from './auth/securitySettings.js';
 import { loadOpsConfig, type OpsConfig } from './ops/settings.js';
+import { type AudioConfig, loadAudioConfig } from './resources/audioSettings.js';
 import { settingParser } from './settingParser.js';
 
 /** The repository root, two levels above this file (server/src). */
@@ -45,6 +46,8 @@ export interface Config {
   trustProxy: number | string[] | false;
   /** Sign-in limits, sessions, the server secret and connection timeouts. */
   security: SecurityConfig;
+  /** Synthesis workers, the per-address limit of new recordings and the recordings cache. */
+  audio: AudioConfig;
 }
 
 export class ConfigError extends Error {
@@ -182,6 +185,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     }),
     trustProxy: trustProxySetting(get('TRUST_PROXY'), fail),
     security,
+    audio: loadAudioConfig(get, fail),
     logLevel: parse(
       'LOG_LEVEL',
       z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),

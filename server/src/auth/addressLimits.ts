@@ -4,7 +4,7 @@ import { countAttempt } from './counters.js';
 import { keyedHash } from './serverSecret.js';
 
 /** What a client address is limited in, each counted on its own. */
-export type AddressBucket = 'login' | 'code' | 'loginMobile';
+export type AddressBucket = 'login' | 'code' | 'loginMobile' | 'audio';
 
 export const ADDRESS_WINDOW_MS = 60 * 1000;
 export const TOO_MANY_REQUESTS_MSG = '请求过于频繁，请稍后再试';

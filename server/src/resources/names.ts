@@ -34,7 +34,7 @@ export const resourcePaths = {
   /** A picture of an open set ("icons/fluent-emoji-flat/dog.svg"). */
   icon: (set: string, icon: string) => `icons/${set}/${icon}.svg`,
   emoji: (emoji: string) => `emoji/${emojiSlug(emoji)}.svg`,
-  audio: (accent: 'us' | 'uk', slug: string) => `audio/${accent}/${slug}.wav`,
+  audio: (accent: 'us' | 'uk', slug: string) => `audio/${accent}/${slug}.mp3`,
   cover: (key: string) => `covers/${key}.svg`,
   banner: (name: string) => `banners/${name}.svg`,
 };

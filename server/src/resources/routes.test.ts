@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mp3Frames } from './mp3Frames.js';
 import type { RecallFacts } from './recallCard.js';
 import { resourceRoutes } from './routes.js';
 
@@ -54,7 +55,8 @@ describe('/r/ file names never leave /r/', () => {
     '/r/audio/us/apple.wav%00.svg',
     '/r/audio/fr/apple.wav',
     '/r/audio/us/Apple.wav',
-    '/r/audio/us/apple.mp3',
+    '/r/audio/us/apple.ogg',
+    '/r/audio/us/apple.mp3.wav',
     '/r/audio/us/xqzvtplk.wav',
     '/r/audio/us/.wav',
     '/r/pictures/apple.svg.svg',
@@ -171,22 +173,31 @@ describe('pictures, covers and banners', () => {
 });
 
 describe('recordings', () => {
-  it('synthesises on first request, caches on disk and serves WAV for both accents', async () => {
-    const us = await app.inject({ method: 'GET', url: '/r/audio/us/tomato.wav' });
-    const uk = await app.inject({ method: 'GET', url: '/r/audio/uk/tomato.wav' });
+  it('synthesises on first request, caches on disk and serves MP3 for both accents', async () => {
+    const us = await app.inject({ method: 'GET', url: '/r/audio/us/tomato.mp3' });
+    const uk = await app.inject({ method: 'GET', url: '/r/audio/uk/tomato.mp3' });
     for (const res of [us, uk]) {
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('audio/wav');
+      expect(res.headers['content-type']).toBe('audio/mpeg');
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-      expect(res.rawPayload.subarray(0, 4).toString('ascii')).toBe('RIFF');
-      expect(res.rawPayload.subarray(8, 12).toString('ascii')).toBe('WAVE');
-      expect(res.rawPayload.length).toBeGreaterThan(10_000);
+      // Whole layer III frames from the first byte to the last: what a browser's decoder plays.
+      expect(mp3Frames(res.rawPayload)).toMatchObject({ sampleRate: 22050 });
+      expect(mp3Frames(res.rawPayload)!.frames).toBeGreaterThan(5);
     }
     // The British voice says tomato differently, so the recordings differ.
     expect(us.rawPayload.equals(uk.rawPayload)).toBe(false);
-    expect(readdirSync(path.join(dataDir, 'audio', 'us'))).toEqual(['tomato.wav']);
-    const again = await app.inject({ method: 'GET', url: '/r/audio/us/tomato.wav' });
+    expect(readdirSync(path.join(dataDir, 'audio', 'us'))).toEqual(['tomato.mp3']);
+    const again = await app.inject({ method: 'GET', url: '/r/audio/us/tomato.mp3' });
     expect(again.rawPayload.equals(us.rawPayload)).toBe(true);
+  });
+
+  it.each([
+    ['/r/audio/us/tomato.wav', 'tomato.mp3'],
+    ['/r/audio/uk/ice_cream.wav', 'ice_cream.mp3'],
+  ])('leads the old WAV address %s to %s', async (url, location) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(301);
+    expect(res.headers.location).toBe(location);
   });
 
   it.each([
@@ -195,10 +206,10 @@ describe('recordings', () => {
     ['bytes=-10', 206, '', 10],
     ['bytes=99999999-', 416, 'bytes */', 0],
   ])('answers the range %s with %i', async (range, status, contentRange, length) => {
-    const full = await app.inject({ method: 'GET', url: '/r/audio/uk/apple.wav' });
+    const full = await app.inject({ method: 'GET', url: '/r/audio/uk/apple.mp3' });
     const res = await app.inject({
       method: 'GET',
-      url: '/r/audio/uk/apple.wav',
+      url: '/r/audio/uk/apple.mp3',
       headers: { range },
     });
     expect(res.statusCode).toBe(status);
@@ -208,7 +219,8 @@ describe('recordings', () => {
   });
 
   it('serves a two-word entry', async () => {
-    const res = await app.inject({ method: 'GET', url: '/r/audio/us/ice_cream.wav' });
+    const res = await app.inject({ method: 'GET', url: '/r/audio/us/ice_cream.mp3' });
     expect(res.statusCode).toBe(200);
+    expect(mp3Frames(res.rawPayload)).toBeDefined();
   });
 });

@@ -1,20 +1,24 @@
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { TOO_MANY_REQUESTS_MSG } from '../auth/addressLimits.js';
 import { BANNERS } from '../books/ads.js';
 import { BOOK_PLANS } from '../books/bookPlan.js';
 import { packageDir } from '../books/dataFiles.js';
 import { loadLemmas } from '../books/wordnet.js';
 import { AudioCache } from './audioCache.js';
+import { type AudioConfig, DEFAULT_AUDIO } from './audioSettings.js';
 import { loadEmojiTable } from './emoji.js';
 import { IconLibrary, iconPicture } from './iconPicture.js';
 import { emojiSlug, ICON_NAME, slugWord } from './names.js';
 import { banner, bookCover, emojiPicture } from './pictures.js';
 import { recallCard, type RecallFacts } from './recallCard.js';
+import { SynthesisPool } from './synthesisPool.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Covers and banners keep their names when they are redrawn: a day is enough. */
 const DAILY = 'public, max-age=86400';
 const NOT_FOUND = { code: 404, msg: '资源不存在', data: null };
+const TOO_MANY = { code: 429, msg: TOO_MANY_REQUESTS_MSG, data: null };
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).header('cache-control', 'no-store').send(NOT_FOUND);
@@ -89,8 +93,22 @@ export const resourceRoutes: FastifyPluginAsync<{
   knownPictures?: ReadonlySet<string>;
   /** What a word's recall card shows (its part of speech and first example), from the books. */
   recallFacts?: (word: string) => Promise<RecallFacts | undefined>;
+  /** Synthesis workers and queue, the per-address limit and the cache's size. */
+  audio?: AudioConfig;
+  /**
+   * Counts a request for a recording not made yet against the client address's limit; false:
+   * the address has used up its new recordings for now. Without it, every address may ask.
+   */
+  admitSynthesis?: (address: string) => Promise<boolean>;
 }> = async (app, options) => {
-  const audio = new AudioCache(options.dataDir);
+  const settings = options.audio ?? DEFAULT_AUDIO;
+  const pool = new SynthesisPool(settings.workers, settings.queue);
+  app.addHook('onClose', () => pool.close());
+  const audio = new AudioCache(
+    options.dataDir,
+    settings.cacheBytes,
+    async (text, accent) => (await pool.speak(text, accent)).bytes,
+  );
   const isWord = (word: string) =>
     options.knownWords ? options.knownWords.has(word) : isLemma(word);
   const emoji = new Map(Object.keys(loadEmojiTable()).map((e) => [emojiSlug(e), e]));
@@ -141,11 +159,23 @@ export const resourceRoutes: FastifyPluginAsync<{
     '/audio/:accent/:file',
     async (request, reply) => {
       const { accent, file } = request.params;
-      const slug = stem(file, '.wav') ?? '';
+      const wav = stem(file, '.wav');
+      const slug = wav ?? stem(file, '.mp3') ?? '';
       const word = slugWord(slug);
       if ((accent !== 'us' && accent !== 'uk') || !word || !isWord(word)) return notFound(reply);
+      // Recordings used to be WAV files: their old addresses lead to the MP3 file.
+      if (wav !== undefined) return reply.redirect(`${slug}.mp3`, 301);
+      if (options.admitSynthesis && !(await audio.has(accent, slug))) {
+        if (!(await options.admitSynthesis(request.ip))) {
+          return reply
+            .code(429)
+            .header('retry-after', '60')
+            .header('cache-control', 'no-store')
+            .send(TOO_MANY);
+        }
+      }
       const bytes = await audio.get(accent, slug, word);
-      return sendBytes(request, reply, bytes, 'audio/wav');
+      return sendBytes(request, reply, bytes, 'audio/mpeg');
     },
   );
 };

@@ -26,7 +26,7 @@ const templates: Record<string, Record<string, string>> = {
   '/r/icons/:set/:file': { set: 'fluent-emoji-flat', file: 'red-apple.svg' },
   '/r/covers/:file': { file: 'freq-core.svg' },
   '/r/banners/:file': { file: 'memory-tips.svg' },
-  '/r/audio/:accent/:file': { accent: 'us', file: 'apple.wav' },
+  '/r/audio/:accent/:file': { accent: 'us', file: 'apple.mp3' },
   // The built app, served by the static plugin (one route per file).
   '/assets/app.js': {},
 };
@@ -139,6 +139,10 @@ describe('hostile paths on the file routes', () => {
         return;
       }
       const statuses: Record<number, number> = {};
+      // The valid request once first: a recording made on request is counted against the
+      // address in the database; once made, no request for it writes anything.
+      const valid = url.replace(/:(\w+)/g, (_m, name: string) => templates[url]?.[name] ?? '');
+      await t.app.inject({ method: 'GET', url: valid });
       const state = await fingerprint(t.app.db);
       await fc.assert(
         fc.asyncProperty(hostilePath(url), async (req) => {
