@@ -11,7 +11,7 @@ export interface TextContrast {
 }
 
 /**
- * Every piece of text on screen (not covered, not hidden) with its WCAG contrast ratio, lowest
+ * Every piece of text on screen (on the top page or above it, not covered, not hidden) with its WCAG contrast ratio, lowest
  * first. The text's colour is the one it is drawn in (a slotted text takes its slot's colour);
  * the background is the composition of the backgrounds behind it, through shadow roots, up to
  * the page's opaque canvas, counting the background layers Ionic draws beside its content
@@ -88,6 +88,18 @@ export function textContrasts(page: Page): Promise<TextContrast[]> {
     };
     collect(document.body);
 
+    // Pages under the top one stay in the document, drawn over by it.
+    const nav = document.querySelector('ion-nav');
+    const top = nav
+      ? [...nav.children].filter((c) => c.classList.contains('ion-page')).at(-1)
+      : null;
+    const onLowerPage = (el: Element): boolean => {
+      for (let e: Element | null = el; e; e = parentOf(e)) {
+        if (nav && e.parentElement === nav) return e !== top;
+      }
+      return false;
+    };
+
     const found: {
       ratio: number;
       text: string;
@@ -112,6 +124,7 @@ export function textContrasts(page: Page): Promise<TextContrast[]> {
       const cy = rect.top + rect.height / 2;
       if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
       if (!box.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (onLowerPage(box)) continue;
       // Covered by something else (a page on top, a dialog's backdrop): not seen.
       const hit = document.elementFromPoint(cx, cy);
       let host: Element | null = box;

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '../harness/fixtures';
+import { controlNames } from './accessibleNames';
 import { describeLowest, textContrasts } from './contrast';
 import {
   consentDialog,
@@ -47,6 +48,8 @@ test.describe('in a dark system', () => {
     test.setTimeout(180_000);
     const lows: string[] = [];
     const failures: string[] = [];
+    /** Controls a screen reader cannot name in Chinese. */
+    const nameFailures: string[] = [];
     /** Screenshots the screen and measures the contrast of every text on it. */
     const look = async (name: string) => {
       await shot(`dark-${name}`);
@@ -56,6 +59,8 @@ test.describe('in a dark system', () => {
       for (const t of found.filter((f) => f.ratio < MIN_CONTRAST)) {
         failures.push(`${name}: ${t.ratio}:1 "${t.text}" ${t.color} on ${t.background}`);
       }
+      const { unnamed, notChinese } = await controlNames(page);
+      for (const line of [...unnamed, ...notChinese]) nameFailures.push(`${name}: ${line}`);
     };
     const back = () => page.getByRole('button', { name: '返回' }).last().click();
     const next = () => page.getByRole('button', { name: '下一题' }).last();
@@ -164,6 +169,7 @@ test.describe('in a dark system', () => {
     console.log(`text contrast in dark mode (lowest per screen):\n${lows.join('\n')}`);
     test.info().annotations.push({ type: 'contrast', description: lows.join('\n') });
     expect(failures, 'texts below 4.5:1').toEqual([]);
+    expect(nameFailures, 'controls without a Chinese name').toEqual([]);
 
     // 关闭 forces a light screen in this dark system, and it is kept.
     await page.getByText('深色模式', { exact: true }).click();
