@@ -5,13 +5,16 @@ import { flushOutbox } from '../api/outbox/outbox';
 import { clearResourceCaches } from '../utils/resourceCaches';
 import { forgetPictures } from './pictureMemory';
 import { clearPreferences, clearSignIn } from '../utils/preference';
+import { applyColorScheme } from './colorScheme';
 
 /** How long sign-out waits for the server to revoke the session before going on. */
 const REVOKE_WAIT_MS = 1500;
 
-/** Clears every stored key (consent included) and shows a fresh password login. */
+/** Clears every stored key (consent and display choices included) and shows a fresh password login. */
 export async function forgetDevice(): Promise<void> {
   clearPreferences();
+  // The dark-mode choice went with the rest: the screen follows the system again.
+  applyColorScheme();
   forgetPictures();
   void clearResourceCaches().catch(() => undefined);
   await pages().showLogin();
