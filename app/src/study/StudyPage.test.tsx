@@ -88,6 +88,7 @@ describe('StudyPage', () => {
     await pause();
     fireEvent.click(await nextButton());
     await vi.waitFor(() => expect(row('错0a').dataset.mark).toBe('none'));
+    expect(screen.getByRole('status').textContent).toBe('');
     expect(within(row('错0a')).queryByLabelText('错误')).toBeNull();
     expect(reports(server)).toEqual([]);
     expect(screen.getByText('word0')).toBeTruthy();

@@ -77,6 +77,7 @@ export function PickerItem({
             busy.current = false;
           });
         setMarks(fresh(false));
+        setSaid('');
       });
     } else {
       setRow(i, true);
@@ -86,7 +87,10 @@ export function PickerItem({
           .openWordDetails(word, () => pop())
           .finally(() => {
             busy.current = false;
-            if (alive.current) setRow(i, false);
+            if (!alive.current) return;
+            setRow(i, false);
+            // The same choice made again is announced again.
+            setSaid('');
           });
       });
     }
