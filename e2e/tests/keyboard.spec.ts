@@ -10,6 +10,10 @@ const focused = (target: Locator) =>
 /** Presses Tab until `target` has the focus (at most `limit` times), as a keyboard user would. */
 async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
   await expect(target).toBeVisible();
+  // As a user does, wait for the page to settle: a leaving page can take the focus until gone.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
     if ((await target.count()) === 1 && (await focused(target))) return;
@@ -26,8 +30,10 @@ test('a study round with the keyboard alone', async ({ page, server, shot }) => 
   await page.getByRole('button', { name: '动物', exact: true }).click();
   await page.getByRole('button', { name: '保存计划' }).click();
   await expect(page.getByText('已添加')).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存计划' })).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByTestId('today-learn')).toHaveText('0/10');
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
 
   // From the home tab to the study page.
   const study = page.getByRole('button', { name: '学习', exact: true });
@@ -58,6 +64,7 @@ test('a study round with the keyboard alone', async ({ page, server, shot }) => 
   await shot('keyboard-wrong');
   await tabTo(page, next);
   await page.keyboard.press('Enter');
+  await expect(next).toHaveCount(0);
   await expect(shownWord(page)).toHaveText(words[0]!.word);
 
   // Three words answered right, each confirmed with 下一题.
@@ -71,6 +78,7 @@ test('a study round with the keyboard alone', async ({ page, server, shot }) => 
     await tabTo(page, next);
     if (word === words[0]) await shot('keyboard-details');
     await page.keyboard.press('Enter');
+    await expect(next).toHaveCount(0);
   }
   await expect(shownWord(page)).toHaveText(words[3]!.word);
   await expect(page.getByText('需新学7')).toBeVisible();
