@@ -35,6 +35,14 @@ const screenBackground = (page: Page) =>
     return getComputedStyle(layer).backgroundColor;
   });
 
+/** The background the row "深色模式" is drawn on (Ionic draws an item inside its shadow root). */
+const schemeRowBackground = (page: Page) =>
+  page.getByText('深色模式', { exact: true }).evaluate((el) => {
+    const item = el.closest('ion-item');
+    const native = item?.shadowRoot?.querySelector('.item-native') ?? item ?? el;
+    return getComputedStyle(native).backgroundColor;
+  });
+
 /** sRGB lightness of an rgb() colour, 0 (black) to 255 (white). */
 const lightness = (colour: string) => {
   const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map(Number);
@@ -177,6 +185,8 @@ test.describe('in a dark system', () => {
     await expect(page.getByTestId('color-scheme-value')).toHaveText('关闭');
     expect(await isDark(page)).toBe(false);
     expect(lightness(await screenBackground(page))).toBeGreaterThan(200);
+    // The rows fade from dark to light.
+    await expect.poll(async () => lightness(await schemeRowBackground(page))).toBeGreaterThan(250);
     await shot('dark-system-forced-light');
     await page.reload();
     await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
@@ -203,6 +213,7 @@ test.describe('in a light system', () => {
     await expect(page.getByTestId('color-scheme-value')).toHaveText('开启');
     expect(await isDark(page)).toBe(true);
     expect(lightness(await screenBackground(page))).toBeLessThan(60);
+    await expect.poll(async () => lightness(await schemeRowBackground(page))).toBeLessThan(40);
     await shot('light-system-forced-dark');
     // Kept over a restart: the first screen is dark already.
     await page.reload();
