@@ -7,10 +7,12 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { createModels, ModelsProvider, type Models } from './data/models';
 import { IndexPage } from './IndexPage';
 import { applyTheme } from './theme';
+import { followColorScheme } from './common/colorScheme';
 import { restoreSignIn } from './startup';
 import type { User } from './records/user';
 import { setSessionExpiredHandler } from './api/sessionExpiry';
@@ -45,6 +47,8 @@ async function main(): Promise<void> {
   applyTheme();
   document.title = 'Quillory';
   await openPreferences();
+  // Dark or light before the first screen paints (the static splash is blue in both).
+  followColorScheme();
   // Progress reports kept from an earlier run go out again; loaded after the first screen.
   setTimeout(() => void import('./api/outbox/outbox').then((m) => m.startOutbox()), 0);
   // Sessions signed out without a network are revoked now, or once the network is back.

@@ -136,7 +136,7 @@ test('grades from the answers: Again words come back the next day, Easy ones not
   await shot('user-page-rows');
   await tab(page, '主页').click();
   await page.getByRole('button', { name: '复习', exact: true }).click();
-  await expect(page.getByRole('button', { name: /^英式发音/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^播放英式发音/ })).toBeVisible();
   const british = page.waitForResponse((r) => /\/r\/audio\/uk\/.+/.test(r.url()));
   await page.getByRole('button', { name: '发音', exact: true }).click();
   expect((await british).status()).toBeLessThan(400);

@@ -64,7 +64,7 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   page.on('request', (r) => {
     if (/\/r\/audio\/uk\//.test(r.url())) british.push(r.url());
   });
-  await page.getByRole('button', { name: /^美式发音/ }).click();
+  await page.getByRole('button', { name: /^播放美式发音/ }).click();
   await page.waitForTimeout(300);
   expect(british).toEqual([]);
 

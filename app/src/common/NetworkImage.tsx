@@ -107,13 +107,20 @@ function ProgressRing({ value }: { value: number }) {
   const c = 2 * Math.PI * r;
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-      <circle cx="18" cy="18" r={r} fill="none" stroke="#dde3ec" strokeWidth="4" />
       <circle
         cx="18"
         cy="18"
         r={r}
         fill="none"
-        stroke="var(--ion-color-primary)"
+        style={{ stroke: 'var(--app-border)' }}
+        strokeWidth="4"
+      />
+      <circle
+        cx="18"
+        cy="18"
+        r={r}
+        fill="none"
+        style={{ stroke: 'var(--ion-color-primary)' }}
         strokeWidth="4"
         strokeDasharray={`${c * value} ${c}`}
         transform="rotate(-90 18 18)"

@@ -2,7 +2,8 @@ import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages, toastModule } from '../test/mockMessages';
 import { setPageOpeners, type PageOpeners } from '../utils/navigator/pages';
-import { onSessionExpired } from './signOut';
+import { forgetDevice, onSessionExpired } from './signOut';
+import { DARK_CLASS, setColorScheme } from './colorScheme';
 import { getString, Preference, preferencesSettled, setInt, setString } from '../utils/preference';
 
 vi.mock('./toast', () => toastModule());
@@ -36,5 +37,17 @@ describe('a 401 leads to the login page', () => {
     expect(getString(Preference.token)).toBe('');
     await preferencesSettled();
     expect((await Preferences.keys()).keys).toEqual(['isAgrement']);
+  });
+});
+
+describe('forgetting the device', () => {
+  it('drops the dark-mode choice with every other key: the screen follows the system again', async () => {
+    setColorScheme('dark');
+    expect(document.documentElement.classList.contains(DARK_CLASS)).toBe(true);
+    await forgetDevice();
+    expect(showLogin).toHaveBeenCalledTimes(1);
+    expect(getString(Preference.colorScheme)).toBe('');
+    // jsdom has no dark system setting.
+    expect(document.documentElement.classList.contains(DARK_CLASS)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { keepRevocations, pendingRevocations, revoke } from '../api/revocations'
 import { clearResourceCaches } from '../utils/resourceCaches';
 import { forgetPictures } from './pictureMemory';
 import { clearPreferences, clearSignIn, getString, Preference } from '../utils/preference';
+import { applyColorScheme } from './colorScheme';
 
 /** How long sign-out waits for the server (reports, then the revocation) before going on. */
 const REVOKE_WAIT_MS = 1500;
@@ -21,6 +22,8 @@ export async function forgetDevice(revokeLater: string[] = []): Promise<void> {
   const waiting = [...pendingRevocations(), ...revokeLater];
   clearPreferences();
   keepRevocations(waiting);
+  // The dark-mode choice went with the rest: the screen follows the system again.
+  applyColorScheme();
   forgetPictures();
   void clearResourceCaches().catch(() => undefined);
   await pages().showLogin();

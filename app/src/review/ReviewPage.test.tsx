@@ -133,7 +133,7 @@ describe('ReviewPage', () => {
     await openReview(plan(), dayWords(1));
     await screen.findByText('word0');
     fireEvent.click(screen.getByTestId('speak-button'));
-    fireEvent.click(screen.getByLabelText(/^美式发音/));
+    fireEvent.click(screen.getByLabelText(/^播放美式发音/));
     expect(play.mock.calls).toEqual([['us/apple.mp3'], ['us/apple.mp3']]);
   });
 

@@ -6,7 +6,6 @@ const GAP = 2;
 const STEP = CELL + GAP;
 const TOP = 16;
 const LEFT = 20;
-const COLOURS = ['#ebedf0', '#c6e48b', '#7bc96f', '#239a3b', '#196127'];
 const WEEKDAYS: [number, string][] = [
   [0, '一'],
   [2, '三'],
@@ -52,7 +51,7 @@ export function Heatmap({ start, counts }: { start: string; counts: number[] }) 
             width={CELL}
             height={CELL}
             rx={2}
-            fill={COLOURS[c.level]}
+            style={{ fill: `var(--app-heat-${c.level})` }}
             data-count={c.count}
           >
             <title>{`${shortDate(c.date)}：${c.count} 个单词`}</title>

@@ -81,21 +81,24 @@ describe('StudyPage', () => {
     await screen.findByText('word0');
 
     fireEvent.click(row('错0a'));
-    expect(row('错0a').style.background).toBe('rgba(228, 8, 10, 0.5)');
+    expect(row('错0a').dataset.mark).toBe('wrong');
+    expect(screen.getByRole('status').textContent).toBe('回答错误：错0a');
     expect(within(row('错0a')).getByLabelText('错误')).toBeTruthy();
     expect(screen.queryByText('下一题')).toBeNull();
     await pause();
     fireEvent.click(await nextButton());
-    await vi.waitFor(() => expect(row('错0a').style.background).toBe('rgb(255, 255, 255)'));
+    await vi.waitFor(() => expect(row('错0a').dataset.mark).toBe('none'));
+    expect(screen.getByRole('status').textContent).toBe('');
     expect(within(row('错0a')).queryByLabelText('错误')).toBeNull();
     expect(reports(server)).toEqual([]);
     expect(screen.getByText('word0')).toBeTruthy();
 
     fireEvent.click(row('释义0'));
-    expect(row('释义0').style.background).toBe('rgba(98, 174, 69, 0.5)');
+    expect(row('释义0').dataset.mark).toBe('right');
+    expect(screen.getByRole('status').textContent).toBe('回答正确：释义0');
     expect(within(row('释义0')).getByLabelText('正确')).toBeTruthy();
     await pause();
-    expect(row('释义0').style.background).toBe('rgb(255, 255, 255)');
+    expect(row('释义0').dataset.mark).toBe('none');
     fireEvent.click(await nextButton());
     expect(await screen.findByText('word1')).toBeTruthy();
     expect(reports(server)).toEqual([100]);

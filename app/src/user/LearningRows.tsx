@@ -1,32 +1,11 @@
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { downloadOutline, statsChartOutline, volumeMediumOutline } from 'ionicons/icons';
 import { userMessage } from '../api/apiErrors';
 import { ACCENT_NAMES, type Accent, setAccent, useAccent } from '../common/accent';
 import { showToast } from '../common/toast';
 import { pages } from '../utils/navigator/pages';
+import { choose } from './choose';
 import { exportHistory } from './exportHistory';
-
-/** An iOS-style choice among `choices`; resolves with the chosen value, or null for "取消". */
-async function choose<T extends string>(
-  header: string,
-  choices: { text: string; value: T }[],
-): Promise<T | null> {
-  defineAlert();
-  const alert = await alertController.create({
-    header,
-    mode: 'ios',
-    backdropDismiss: true,
-    buttons: [
-      ...choices.map((c) => ({ text: c.text, role: c.value })),
-      { text: '取消', role: 'cancel' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return choices.find((c) => c.value === role)?.value ?? null;
-}
 
 /** The user page's rows about learning: statistics, the export and the accent. */
 export function LearningRows({ userId }: { userId: number }) {

@@ -27,6 +27,7 @@ import { HttpStatusError, NetworkError, userMessage } from '../api/apiErrors';
 import { UpdateUtil } from '../utils/updateUtil';
 import type { User } from '../records/user';
 import { LearningRows } from './LearningRows';
+import { ColorSchemeRow } from './ColorSchemeRow';
 import './UserPage.css';
 
 const _showToast = (message: string) => void showToast(message, 'bottom');
@@ -104,6 +105,7 @@ export function UserPage({ user }: { user: User }) {
         </div>
         <IonList lines="full">
           <LearningRows userId={current.userId} />
+          <ColorSchemeRow />
           <IonItem href={`tel:${settings.customerServicePhone}`} detail={false}>
             <IonIcon icon={callOutline} slot="start" aria-hidden="true" />
             <IonLabel>联系客服</IonLabel>

@@ -20,6 +20,8 @@ export const Preference = {
   outbox: { key: 'outbox', type: 'string' },
   /** The accent of transcriptions and recordings on the learning pages: "us" (default) or "uk". */
   accent: { key: 'accent', type: 'string' },
+  /** Dark mode: "system" (default, follows the device), "dark" or "light" (see common/colorScheme). */
+  colorScheme: { key: 'colorScheme', type: 'string' },
   /** The current plan as last known, for a start without the network (see data/lastPlan). */
   lastPlan: { key: 'lastPlan', type: 'string' },
   /** The home tab's banners and notices as last sent, for a start without the network (see data/lastAds). */

@@ -5,9 +5,6 @@ import { pop } from '../../utils/navigator/navigatorUtils';
 import { pages } from '../../utils/navigator/pages';
 import type { WordInfo } from '../../records/wordInfo';
 
-const WHITE = '#ffffff';
-const RIGHT = 'rgba(98, 174, 69, 0.5)';
-const WRONG = 'rgba(228, 8, 10, 0.5)';
 /** The pause between a choice and the details card, so the user sees the mark. */
 export const REVEAL_MS = 1000;
 
@@ -31,8 +28,10 @@ export function PickerItem({
   onChoice?: (right: boolean) => void;
   isActive?: () => boolean;
 }) {
-  const [colours, setColours] = useState<string[]>(() => fresh(WHITE));
+  // A marked row is coloured by its mark (quiz.css: green when right, red when wrong).
   const [marks, setMarks] = useState<boolean[]>(() => fresh(false));
+  /** What a screen reader announces after a choice. */
+  const [said, setSaid] = useState('');
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
   const busy = useRef(false);
@@ -49,8 +48,7 @@ export function PickerItem({
     };
   }, []);
 
-  const setRow = (i: number, colour: string, mark: boolean) => {
-    setColours((c) => c.map((v, j) => (j === i ? colour : v)));
+  const setRow = (i: number, mark: boolean) => {
     setMarks((m) => m.map((v, j) => (j === i ? mark : v)));
   };
 
@@ -68,8 +66,9 @@ export function PickerItem({
     busy.current = true;
     const right = i + 1 === quiz.correctOption;
     onChoice(right);
+    setSaid(right ? `回答正确：${options[i]}` : `回答错误：${options[i]}`);
     if (right) {
-      setRow(i, RIGHT, true);
+      setRow(i, true);
       later(() => {
         void pages()
           .openWordDetails(word, onNext)
@@ -77,18 +76,21 @@ export function PickerItem({
             // Closed without "下一题" (the back action): the same word can be answered again.
             busy.current = false;
           });
-        setColours(fresh(WHITE));
         setMarks(fresh(false));
+        setSaid('');
       });
     } else {
-      setRow(i, WRONG, true);
+      setRow(i, true);
       later(() => {
         // However the card closes, the row is cleared for the next try.
         void pages()
           .openWordDetails(word, () => pop())
           .finally(() => {
             busy.current = false;
-            if (alive.current) setRow(i, WHITE, false);
+            if (!alive.current) return;
+            setRow(i, false);
+            // The same choice made again is announced again.
+            setSaid('');
           });
       });
     }
@@ -101,7 +103,6 @@ export function PickerItem({
           key={i}
           type="button"
           className="picker-row"
-          style={{ background: colours[i] }}
           data-mark={marks[i] ? (i + 1 === quiz.correctOption ? 'right' : 'wrong') : 'none'}
           onClick={() => choose(i)}
         >
@@ -114,6 +115,9 @@ export function PickerItem({
             ))}
         </button>
       ))}
+      <p className="app-sr-only" role="status">
+        {said}
+      </p>
     </div>
   );
 }

@@ -19,7 +19,7 @@ export function WordCardHead({
   icon: string;
 }) {
   const accent = useAccent();
-  const label = `${ACCENT_NAMES[accent]}发音`;
+  const label = `播放${ACCENT_NAMES[accent]}发音`;
   const { phonetic, audio } = voiceOf(word, accent);
   return (
     <>

@@ -24,7 +24,7 @@ export function DetailsTitle({ word }: { word: WordInfo }) {
               fill="clear"
               size="small"
               className="details-speaker"
-              aria-label={`${ACCENT_NAMES[accent]}发音`}
+              aria-label={`播放${ACCENT_NAMES[accent]}发音`}
               onClick={() => void AudioPlayerUtil.play(audio)}
             >
               <IonIcon slot="icon-only" icon={volumeHighOutline} />

@@ -12,7 +12,10 @@ export interface PickerViewProps {
   label: string;
 }
 
-/** One wheel on Ionic's picker column; moving `value` by program reports nothing. */
+/**
+ * One wheel on Ionic's picker column; moving `value` by program reports nothing. A screen
+ * reader hears each value with its unit ("每天10个单词", "40天学完").
+ */
 export function PickerView({ data, value, daily, selectValue, label }: PickerViewProps) {
   return (
     <IonPicker className="plan-picker">
@@ -25,7 +28,11 @@ export function PickerView({ data, value, daily, selectValue, label }: PickerVie
         }}
       >
         {data.map((n) => (
-          <IonPickerColumnOption key={n} value={n}>
+          <IonPickerColumnOption
+            key={n}
+            value={n}
+            aria-label={daily ? `每天${n}个单词` : `${n}天学完`}
+          >
             {String(n)}
           </IonPickerColumnOption>
         ))}
