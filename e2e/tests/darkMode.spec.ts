@@ -7,6 +7,7 @@ import {
   loginButton,
   openSmsLogin,
   signInByCode,
+  stackAtRest,
   tab,
   topScreen,
 } from './helpers';
@@ -82,13 +83,14 @@ test.describe('in a dark system', () => {
     expect(lightness(await screenBackground(page))).toBeLessThan(60);
     await look('login');
     await openSmsLogin(page);
-    await expect(loginButton(page)).toBeHidden();
+    // The password page has slid away under the SMS page.
+    await stackAtRest(page);
     await look('sms-login');
     const phone = freshPhone();
     await signInByCode(page, server, phone);
     await look('home-empty');
 
-    await page.getByRole('button', { name: '添加词书' }).click();
+    await page.getByRole('button', { name: '去选一本词书' }).click();
     await expect(page.getByRole('button', { name: BOOK, exact: true })).toBeVisible();
     await look('library');
     await page.getByRole('button', { name: BOOK, exact: true }).click();

@@ -26,7 +26,7 @@ test('a study round with the keyboard alone', async ({ page, server, shot }) => 
   await openAndConsent(page);
   await openSmsLogin(page);
   await signInByCode(page, server, freshPhone());
-  await page.getByRole('button', { name: '添加词书' }).click();
+  await page.getByRole('button', { name: '去选一本词书' }).click();
   await page.getByRole('button', { name: '动物', exact: true }).click();
   await page.getByRole('button', { name: '保存计划' }).click();
   await expect(page.getByText('已添加')).toBeVisible();
