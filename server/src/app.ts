@@ -165,8 +165,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installConnectionDraining(app);
   installValidators(app);
   installErrorHandler(app);
-  installAuthGuard(app);
+  // Before the guard, so that a refused request's reply carries them too.
   installSecurityHeaders(app);
+  installAuthGuard(app);
   installBodyTimeout(app, config.security.timeouts.requestMs);
   await app.register(cors, {
     origin: config.corsOrigins,
