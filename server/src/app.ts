@@ -16,6 +16,7 @@ import { cachedCatalogue } from './db/catalogueCache.js';
 import { frameworkErrorReply, installErrorHandler } from './http/errorHandler.js';
 import { installValidators } from './http/validators.js';
 import { readableLog } from './http/readableLog.js';
+import { asyncStdout } from './http/logDestination.js';
 import { maskPhones } from './http/logMasks.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installBodyTimeout } from './http/bodyTimeout.js';
@@ -84,11 +85,7 @@ function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions[
         remoteAddress: req.ip,
       }),
     },
-    ...(stream
-      ? { stream }
-      : config.logFormat === 'pretty'
-        ? { stream: readableLog(process.stdout) }
-        : {}),
+    stream: stream ?? (config.logFormat === 'pretty' ? readableLog(process.stdout) : asyncStdout()),
   };
 }
 

@@ -115,6 +115,16 @@ export class ServerProcess {
     this.current = null;
   }
 
+  /** Asks the server to log `lines` lines and then die of an uncaught exception or exit(1). */
+  async crash(lines: number, by: 'exception' | 'exit'): Promise<void> {
+    const child = this.child;
+    if (!child) return;
+    child.send({ crash: lines, by });
+    await this.exited;
+    this.child = null;
+    this.current = null;
+  }
+
   /** Moves the server's clock to its start plus `shiftMs`; resolves once it has. */
   shiftClock(shiftMs: number): Promise<void> {
     const child = this.child;
