@@ -70,11 +70,14 @@ describe('log lines written before the process ends', () => {
     await server.stop();
     expect(server.lastExit?.code).toBe(0);
     expectRequestLogged(server);
-    const messages = records(server).map((r) => r.msg);
-    expect(messages.slice(-3)).toEqual([
+    // The shutdown's own lines, in order, up to the last thing it logs before exit(0). (The
+    // request's record is written when its reply has gone, which may be after any of them.)
+    const shutdownLines = [
       'shutting down: not ready, draining',
       'closing: no new connections; finishing the requests in flight',
       'closed',
-    ]);
+    ];
+    const messages = records(server).map((r) => r.msg);
+    expect(messages.filter((m) => shutdownLines.includes(String(m)))).toEqual(shutdownLines);
   });
 });
