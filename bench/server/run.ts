@@ -189,7 +189,9 @@ async function pinPostgres(url: string): Promise<string> {
   const c = new pg.Client({ connectionString: url });
   await c.connect();
   try {
-    const dataDir = (await c.query<{ d: string }>('show data_directory')).rows[0]?.d ?? '';
+    const dataDir =
+      (await c.query<{ d: string }>("select current_setting('data_directory') as d")).rows[0]?.d ??
+      '';
     const postmaster = readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0];
     const children = readFileSync(`/proc/${postmaster}/task/${postmaster}/children`, 'utf8')
       .split(' ')
