@@ -1,5 +1,6 @@
 /**
  * npm run bench:load [-- --seconds 60] [-- --soak 600] [-- --quick] [-- --scaling]
+ *   [-- --log-level warn]
  *
  * Load on one server process on loopback (SQLite, synchronous=FULL): autocannon with 50
  * connections for `seconds` on the read routes and on the progress-report route (errors,
@@ -30,6 +31,7 @@ import {
 import { ServerProcess } from '../../server/test/reliability/serverProcess.js';
 import { haproxyBinary } from '../../server/test/reliability/loadBalancer.js';
 import { runScaling } from './scaling.js';
+import { benchLogLevel } from '../server/serverLog.js';
 
 interface Histogram {
   average: number;
@@ -74,6 +76,8 @@ const CONNECTIONS = 50;
 const LEARNERS = 200;
 const BOOK_WORDS = 3000;
 const PORT = Number(process.env.BENCH_PORT ?? 18650);
+/** npm start's level unless --log-level says otherwise, here and in the scaling part. */
+const LOG_LEVEL = benchLogLevel(argv);
 const log = (line: string) => process.stdout.write(`${line}\n`);
 
 const dir = mkdtempSync(path.join(tmpdir(), 'quillory-load-'));
@@ -88,10 +92,12 @@ const server = new ServerProcess(
     DATA_DIR: dir,
     BOOK_WORDS: String(BOOK_WORDS),
     PORT: String(PORT),
-    LOG_LEVEL: 'warn',
+    LOG_LEVEL: LOG_LEVEL,
     CLOCK_START_MS: String(START),
   },
   ['--expose-gc'],
+  // At info every request logs two lines: read as a log collector would, and dropped.
+  false,
 );
 
 /** The simulated calendar: which day it is, and what each plan learned on which day. */
@@ -202,7 +208,9 @@ const walBytes = () => (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size
 const mib = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
 
 async function main() {
-  log(`bench:load — one server on 127.0.0.1:${PORT}, SQLite WAL, synchronous=FULL`);
+  log(
+    `bench:load — one server on 127.0.0.1:${PORT}, SQLite WAL, synchronous=FULL, log level ${LOG_LEVEL}`,
+  );
   const started = await server.start();
   log(`server settings: ${JSON.stringify(started.settings)}`);
   const base = started.baseUrl;
@@ -349,6 +357,7 @@ async function scaling(): Promise<number> {
     seconds: option('scaling-seconds', quick ? 5 : 20),
     users: option('users', quick ? 1000 : 5000),
     connections: option('connections', 128),
+    logLevel: LOG_LEVEL,
   });
 }
 

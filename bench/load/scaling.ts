@@ -20,6 +20,7 @@ import pg from 'pg';
 import { freePort, LoadBalancer } from '../../server/test/reliability/loadBalancer.js';
 import { seedBenchDatabase } from '../server/seed.js';
 import { LEARNED_PER_USER, tokenOf } from '../server/users.js';
+import { loggedBytes, serverLogFile } from '../server/serverLog.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const log = (line: string) => process.stdout.write(`${line}\n`);
@@ -29,6 +30,8 @@ export interface ScalingOptions {
   seconds: number;
   users: number;
   connections: number;
+  /** The servers' log level (npm start's unless changed). */
+  logLevel: string;
 }
 
 interface Step {
@@ -43,13 +46,17 @@ interface Step {
   machineCpu: number;
 }
 
-function startServer(port: number, env: Record<string, string>): Promise<ChildProcess> {
+function startServer(
+  port: number,
+  env: Record<string, string>,
+  dir: string,
+): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(here, '..', 'server', 'ourServer.ts')],
     {
       env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      stdio: ['ignore', serverLogFile(dir, `server-${port}`), 'inherit', 'ipc'],
     },
   );
   return new Promise((resolve, reject) => {
@@ -144,7 +151,8 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
     await seedBenchDatabase({ kind: 'postgres', url: dbUrl }, o.users);
     log(
       `\nscaling: ${o.users} learners seeded on PostgreSQL in ${((Date.now() - seedStart) / 1000).toFixed(0)} s; ` +
-        `${o.connections} connections, ${o.seconds} s per setup, ${availableParallelism()} cores; ` +
+        `${o.connections} connections, ${o.seconds} s per setup, ${availableParallelism()} cores, ` +
+        `servers logging at ${o.logLevel}; ` +
         `machine ${(background * 100).toFixed(0)} % busy before the run`,
     );
     if (background > 0.2) {
@@ -154,7 +162,7 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
       DATABASE_URL: dbUrl,
       DATA_DIR: dir,
       PUBLIC_URL: 'http://127.0.0.1:18300',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: o.logLevel,
       // Production refuses the console sender; the bench's users have sessions and ask for no code.
       NODE_ENV: 'test',
       SMS_PROVIDER: 'console',
@@ -163,7 +171,7 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
       APP_DIR: '/nonexistent',
     };
     const ports = await Promise.all([0, 1, 2, 3].map(() => freePort()));
-    for (const port of ports) children.push(await startServer(port, env));
+    for (const port of ports) children.push(await startServer(port, env, dir));
     await stats.connect();
     const commits = async () =>
       Number(
@@ -243,6 +251,7 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
     );
     const failed = [direct, ...results].reduce((n, s) => n + s.failures, 0);
     log(`  target 0 failed requests: ${failed === 0 ? 'met' : 'MISSED'} (${failed})`);
+    log(`  the servers wrote ${(loggedBytes(dir) / 1e6).toFixed(1)} MB of log`);
     return ratio >= 3 && failed === 0 ? 0 : 1;
   } finally {
     for (const lb of balancers) await lb.stop();

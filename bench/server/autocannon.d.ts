@@ -10,11 +10,13 @@ declare module 'autocannon' {
     url: string;
     connections: number;
     duration: number;
+    overallRate?: number;
     requests: { setupRequest: (req: Request) => Request }[];
   }
   interface Result {
     requests: { average: number; total: number };
     latency: { p50: number; p99: number; max: number };
+    throughput: { average: number; total: number };
     non2xx: number;
     errors: number;
     timeouts: number;

@@ -10,12 +10,13 @@ import {
   planBody,
   type PlanRecord,
   WAITING_SQL,
+  COUNT_LEARNED_DAY_SQL,
 } from './limitStore.js';
 
 const INT8_OID = 20;
 
 /** The limit's statements on PostgreSQL: named (prepared) queries through a raw pg pool. */
-export function pgStore(url: string, publicUrl: string): LimitStore {
+export function pgStore(url: string, publicUrl: string, timeZone: string): LimitStore {
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format ?? 'text'),
@@ -86,7 +87,7 @@ export function pgStore(url: string, publicUrl: string): LimitStore {
       const shown = [...learned, ...fresh].map((w) => withShuffledQuiz(w, p.user_id, day.start));
       return okBody(`{"Words":[${shown.join(',')}]}`);
     },
-    async history(userId, planId, wordId, now) {
+    async history(userId, planId, wordId, now, day) {
       const p = await own(userId, planId);
       if (!p) return 403;
       await dict(pool, p.dict_id);
@@ -101,7 +102,7 @@ export function pgStore(url: string, publicUrl: string): LimitStore {
       try {
         await client.query('begin');
         const current = (await plan(client, p.id, true)) as PlanRecord;
-        const { card, log } = learnedCard(now);
+        const { card, log } = learnedCard(now, {}, timeZone);
         const inserted = await client.query({
           name: 'insert_progress',
           text: `insert into word_progress (plan_id, word_id, learn_seq, learned_at, due, stability,
@@ -135,8 +136,8 @@ export function pgStore(url: string, publicUrl: string): LimitStore {
             'insert_log',
             `insert into review_log (plan_id, word_id, kind, rating, state, due, stability,
                difficulty, elapsed_days, last_elapsed_days, scheduled_days, learning_steps,
-               reviewed_at)
-             values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)`,
+               reviewed_at, answer_ms, applied)
+             values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, 1)`,
             [
               p.id,
               w.id,
@@ -151,7 +152,15 @@ export function pgStore(url: string, publicUrl: string): LimitStore {
               log.scheduled_days,
               log.learning_steps,
               log.reviewed_at,
+              log.answer_ms,
             ],
+          );
+          let n = 0;
+          await q(
+            client,
+            'count_day',
+            COUNT_LEARNED_DAY_SQL.replace(/\?/g, () => `$${++n}`),
+            [p.id, day.start],
           );
           if (w.position === current.frontier) {
             let frontier = current.frontier;

@@ -3,6 +3,8 @@
  * hand-written statements on the same database, and nothing else (no framework, no schemas).
  */
 import http from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { COMPRESSION } from '../../server/src/http/compression.js';
 import { hashToken } from '../../server/src/auth/tokens.js';
 import { dayWindow } from '../../server/src/learning/day.js';
 import { pgStore } from './limitPg.js';
@@ -11,15 +13,37 @@ import { sqliteStore } from './limitSqlite.js';
 const url = process.env.DATABASE_URL ?? '';
 const publicUrl = process.env.PUBLIC_URL ?? '';
 const timeZone = process.env.TZ ?? 'Asia/Shanghai';
-const store = url.startsWith('postgres') ? pgStore(url, publicUrl) : sqliteStore(url, publicUrl);
+const store = url.startsWith('postgres')
+  ? pgStore(url, publicUrl, timeZone)
+  : sqliteStore(url, publicUrl, timeZone);
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
-function send(res: http.ServerResponse, status: number, body: string) {
+/** The reply, compressed as the server compresses it (same threshold, encodings and levels). */
+function send(req: http.IncomingMessage, res: http.ServerResponse, status: number, body: string) {
+  const accepted = req.headers['accept-encoding'] ?? '';
+  const plain = Buffer.from(body);
+  const encoding =
+    plain.length < COMPRESSION.threshold
+      ? null
+      : /\bbr\b/.test(accepted)
+        ? 'br'
+        : /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : null;
+  const sent =
+    encoding === 'br'
+      ? brotliCompressSync(plain, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality },
+        })
+      : encoding === 'gzip'
+        ? gzipSync(plain, { level: COMPRESSION.gzipLevel })
+        : plain;
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
+    'content-length': sent.length,
+    ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
   });
-  res.end(body);
+  res.end(sent);
 }
 
 const refusal = (status: number) => JSON.stringify({ code: status, msg: '', data: null });
@@ -28,7 +52,7 @@ async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
   const now = Date.now();
   const match = BEARER.exec(req.headers.authorization ?? '');
   const userId = match?.[1] ? await store.userOf(hashToken(match[1]), now) : null;
-  if (userId === null) return send(res, 401, refusal(401));
+  if (userId === null) return send(req, res, 401, refusal(401));
   const target = new URL(req.url ?? '/', 'http://x');
   const int = (v: unknown) => (typeof v === 'number' ? v : Number(v));
   let answer: string | number = 404;
@@ -48,10 +72,10 @@ async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const body = JSON.parse(Buffer.concat(chunks).toString()) as { planId: number; wordId: number };
-    answer = await store.history(userId, body.planId, body.wordId, now);
+    answer = await store.history(userId, body.planId, body.wordId, now, dayWindow(now, timeZone));
   }
-  if (typeof answer === 'number') send(res, answer, refusal(answer));
-  else send(res, 200, answer);
+  if (typeof answer === 'number') send(req, res, answer, refusal(answer));
+  else send(req, res, 200, answer);
 }
 
 const server = http.createServer((req, res) => {
@@ -59,7 +83,7 @@ const server = http.createServer((req, res) => {
     // A request cut off when a load run ends is no failure of the server.
     if (req.destroyed) return;
     process.stderr.write(`limit: ${String(err)}\n`);
-    send(res, 500, refusal(500));
+    send(req, res, 500, refusal(500));
   });
 });
 server.keepAliveTimeout = 60_000;

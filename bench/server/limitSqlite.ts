@@ -11,10 +11,11 @@ import {
   planBody,
   type PlanRecord,
   WAITING_SQL,
+  COUNT_LEARNED_DAY_SQL,
 } from './limitStore.js';
 
 /** The limit's statements on the SQLite file: prepared once, run with better-sqlite3. */
-export function sqliteStore(file: string, publicUrl: string): LimitStore {
+export function sqliteStore(file: string, publicUrl: string, timeZone: string): LimitStore {
   const db = new SQLite(file);
   configureSqlite(db);
   const session = db.prepare<
@@ -58,16 +59,19 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
   const countUp = db.prepare('update plans set progress = progress + 1 where id = ?');
   const insertLog = db.prepare(
     `insert into review_log (plan_id, word_id, kind, rating, state, due, stability, difficulty,
-       elapsed_days, last_elapsed_days, scheduled_days, learning_steps, reviewed_at)
+       elapsed_days, last_elapsed_days, scheduled_days, learning_steps, reviewed_at, answer_ms,
+       applied)
      values (@plan_id, @word_id, @kind, @rating, @state, @due, @stability, @difficulty,
-       @elapsed_days, @last_elapsed_days, @scheduled_days, @learning_steps, @reviewed_at)`,
+       @elapsed_days, @last_elapsed_days, @scheduled_days, @learning_steps, @reviewed_at,
+       @answer_ms, 1)`,
   );
+  const countDay = db.prepare<[number, number]>(COUNT_LEARNED_DAY_SQL);
   const setFrontier = db.prepare('update plans set frontier = ? where id = ? and mode = ?');
 
   const learn = db.transaction(
-    (p: PlanRecord, w: { id: number; position: number }, now: number) => {
+    (p: PlanRecord, w: { id: number; position: number }, now: number, dayStart: number) => {
       const current = plan.get(p.id) as PlanRecord;
-      const { card, log } = learnedCard(now);
+      const { card, log } = learnedCard(now, {}, timeZone);
       const inserted = insertProgress.run({
         plan_id: p.id,
         word_id: w.id,
@@ -78,6 +82,7 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
       if (inserted.changes === 0) return;
       countUp.run(p.id);
       insertLog.run({ plan_id: p.id, word_id: w.id, ...log });
+      countDay.run(p.id, dayStart);
       if (w.position === current.frontier) {
         let frontier = current.frontier;
         for (const row of chunk.all(p.id, p.dict_id, frontier, frontier + 4)) {
@@ -95,6 +100,7 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
     p: PlanRecord;
     w: { id: number; position: number };
     now: number;
+    dayStart: number;
     done: (e?: unknown) => void;
   }[] = [];
   const commitWaiting = () => {
@@ -104,7 +110,7 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
       db.exec('begin immediate');
       jobs.forEach((j, i) => {
         try {
-          learn(j.p, j.w, j.now);
+          learn(j.p, j.w, j.now, j.dayStart);
         } catch (err) {
           failures.set(i, err);
         }
@@ -117,9 +123,20 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
     }
     jobs.forEach((j, i) => j.done(failures.get(i)));
   };
-  const learnGrouped = (p: PlanRecord, w: { id: number; position: number }, now: number) =>
+  const learnGrouped = (
+    p: PlanRecord,
+    w: { id: number; position: number },
+    now: number,
+    dayStart: number,
+  ) =>
     new Promise<void>((resolve, reject) => {
-      waiting.push({ p, w, now, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      waiting.push({
+        p,
+        w,
+        now,
+        dayStart,
+        done: (e) => (e === undefined ? resolve() : reject(e)),
+      });
       if (waiting.length === 1) setImmediate(commitWaiting);
     });
 
@@ -149,13 +166,13 @@ export function sqliteStore(file: string, publicUrl: string): LimitStore {
       const shown = [...learned, ...fresh].map((w) => withShuffledQuiz(w, p.user_id, day.start));
       return okBody(`{"Words":[${shown.join(',')}]}`);
     },
-    async history(userId, planId, wordId, now) {
+    async history(userId, planId, wordId, now, day) {
       const p = own(userId, planId);
       if (!p) return 403;
       dict.get(p.dict_id);
       const w = word.get(wordId);
       if (!w || w.dict_id !== p.dict_id) return 404;
-      await learnGrouped(p, w, now);
+      await learnGrouped(p, w, now, day.start);
       return DONE;
     },
     async plan(userId, asked, day) {

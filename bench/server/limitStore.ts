@@ -7,7 +7,13 @@ import type { DayWindow } from '../../server/src/learning/day.js';
 export interface LimitStore {
   userOf(tokenHash: string, now: number): Promise<number | null>;
   today(userId: number, planId: number, day: DayWindow): Promise<string | number>;
-  history(userId: number, planId: number, wordId: number, now: number): Promise<string | number>;
+  history(
+    userId: number,
+    planId: number,
+    wordId: number,
+    now: number,
+    day: DayWindow,
+  ): Promise<string | number>;
   plan(userId: number, asked: number, day: DayWindow): Promise<string | number>;
 }
 
@@ -101,3 +107,8 @@ export async function nextWords(
 export const WAITING_SQL = `select count(*) as n from word_progress p
   where p.plan_id = ? and p.due < ? and p.learned_at < ?
     and (p.last_review_at is null or p.last_review_at < ?)`;
+
+/** A first learning counted in its day's statistics row, as the server counts it. */
+export const COUNT_LEARNED_DAY_SQL = `insert into study_days (plan_id, day, learned, reviewed, recalled)
+  values (?, ?, 1, 0, 0) on conflict (plan_id, day) do update set
+  learned = study_days.learned + excluded.learned`;

@@ -1,21 +1,31 @@
 /**
- * npm run bench:server [-- --quick] [-- --seconds 10] [-- --pairs 5] [-- --users 10000]
- *   [-- --large 100000] [-- --log-level info] [-- --no-pg]
+ * npm run bench:server [-- --quick] [-- --seconds 5] [-- --pairs 7] [-- --users 10000]
+ *   [-- --large 100000] [-- --log-level warn] [-- --no-pg]
  *
  * Seeds databases of many learners and measures the server against its limit (the same
- * statements behind plain node:http), in interleaved pairs of runs, each server on core 0 and
- * the load generator on the other cores. Prints req/s ratios, their range and p99 latencies,
- * checks every target and exits with 1 when one is missed. Seeded SQLite files are cached in
- * bench/.cache.
+ * statements behind plain node:http, writing the same rows and compressing the same way), in
+ * interleaved pairs of runs, each server on core 0, a local PostgreSQL on cores 1–2 and the load
+ * generator on the others. First checks that both answer with the same bodies and write the
+ * same rows, and prints the headers' bytes beside the bodies'. Then per route: req/s at capacity
+ * (ratio min–median–max over the pairs), the same with the Accept-Encoding a phone sends, and
+ * latency at a fixed arrival rate of half the server's capacity for both, where the p99 targets
+ * are set. Servers log at npm start's level to a file. Checks every target and exits with 1 when
+ * one is missed. Seeded SQLite files are cached in bench/.cache.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { type Endpoint, measure, requestFor, type Sample } from './load.js';
+import { dayWindow } from '../../server/src/learning/day.js';
+import { CLIENT_ENCODINGS, type Endpoint, measure, requestFor, type Sample } from './load.js';
+import { atFixedRate } from './fixedRate.js';
+import { benchLogLevel, loggedBytes, serverLogFile } from './serverLog.js';
+import { writtenRows } from './writtenRows.js';
 import { seedBenchDatabase } from './seed.js';
 import { seedSqliteCached } from './seedCache.js';
 import { tokenOf } from './users.js';
@@ -28,17 +38,14 @@ const option = (name: string, fallback: number) => {
   return i >= 0 && argv[i + 1] ? Number(argv[i + 1]) : fallback;
 };
 const quick = flag('quick');
-const SECONDS = option('seconds', quick ? 1 : 2);
-const PAIRS = option('pairs', quick ? 2 : 5);
+const SECONDS = option('seconds', quick ? 1 : 5);
+const PAIRS = option('pairs', quick ? 2 : 7);
 const USERS = option('users', quick ? 1000 : 10_000);
 /** A second, larger SQLite database for /word/history at scale (`--large 0` leaves it out). */
 const LARGE = option('large', quick ? 0 : 100_000);
-const textOption = (name: string, fallback: string) => {
-  const i = argv.indexOf(`--${name}`);
-  return i >= 0 && argv[i + 1] ? (argv[i + 1] as string) : fallback;
-};
-/** `npm start` logs each request at info; the figures are measured with that by default. */
-const LOG_LEVEL = textOption('log-level', 'info');
+/** `npm start`'s level (each request logged at info) unless --log-level says otherwise. */
+const LOG_LEVEL = benchLogLevel(argv);
+const TIME_ZONE = process.env.TZ ?? 'Asia/Shanghai';
 const CONNECTIONS = 50;
 const PG_ADMIN =
   process.env.BENCH_DATABASE_URL ??
@@ -47,8 +54,11 @@ const PG_ADMIN =
 
 const log = (line: string) => process.stdout.write(`${line}\n`);
 const cores = availableParallelism();
-// The load generator stays off core 0, where the measured servers run.
-if (cores > 1) execFileSync('taskset', ['-acp', `1-${cores - 1}`, String(process.pid)]);
+/** The measured servers on core 0, a local PostgreSQL on cores 1–2, the load on the rest. */
+const DB_CORES = cores >= 6 ? '1-2' : null;
+const LOAD_CORES = cores >= 6 ? `3-${cores - 1}` : cores > 1 ? `1-${cores - 1}` : null;
+if (LOAD_CORES) execFileSync('taskset', ['-acp', LOAD_CORES, String(process.pid)]);
+const logDir = mkdtempSync(path.join(tmpdir(), 'quillory-bench-logs-'));
 
 const children: ChildProcess[] = [];
 function start(script: string, port: number, env: Record<string, string>): Promise<ChildProcess> {
@@ -57,7 +67,7 @@ function start(script: string, port: number, env: Record<string, string>): Promi
     ['-c', '0', process.execPath, '--import', 'tsx', path.join(here, script)],
     {
       env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      stdio: ['ignore', serverLogFile(logDir, `${script}-${port}`), 'inherit', 'ipc'],
     },
   );
   children.push(child);
@@ -74,6 +84,7 @@ const stop = async (child: ChildProcess) => {
 };
 process.on('exit', () => {
   for (const c of children) c.kill('SIGKILL');
+  rmSync(logDir, { recursive: true, force: true });
 });
 
 const median = (xs: number[]) => {
@@ -82,6 +93,9 @@ const median = (xs: number[]) => {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 };
 const fmt = (x: number, digits = 2) => x.toFixed(digits);
+/** min–median–max of the pairs' figures. */
+const spread = (xs: number[], digits = 2) =>
+  `${fmt(Math.min(...xs), digits)}–${fmt(median(xs), digits)}–${fmt(Math.max(...xs), digits)}`;
 
 interface Setup {
   label: string;
@@ -91,6 +105,10 @@ interface Setup {
   /** A database with LARGE users (SQLite only), or null. */
   large: string | null;
   basePort: number;
+  /** What each side does with a report's transaction. */
+  commits: string;
+  /** Whether the ratio of /word/history compares the same way of committing. */
+  sameCommit: boolean;
   drop: () => Promise<void>;
 }
 
@@ -116,6 +134,8 @@ async function sqliteSetup(): Promise<Setup> {
     small,
     large,
     basePort: 18310,
+    commits: 'both group-commit: the reports waiting at one moment share a transaction',
+    sameCommit: true,
     drop: async () => rmSync(dir, { recursive: true, force: true }),
   };
 }
@@ -139,12 +159,17 @@ async function pgSetup(): Promise<Setup | null> {
   const [big, small] = names.map(urlOf) as [string, string];
   await seedBenchDatabase({ kind: 'postgres', url: big }, USERS);
   await seedBenchDatabase({ kind: 'postgres', url: small }, 1);
+  const pinned = await pinPostgres(big);
   return {
-    label: 'PostgreSQL (synchronous_commit on, the server default)',
+    label: `PostgreSQL (synchronous_commit on, the server default; ${pinned})`,
     big,
     small,
     large: null,
     basePort: 18320,
+    commits:
+      'neither group-commits: each report is a transaction of its own on a pooled connection ' +
+      '(PostgreSQL flushes concurrent commits together)',
+    sameCommit: false,
     drop: async () => {
       const c = new pg.Client({ connectionString: PG_ADMIN });
       await c.connect();
@@ -154,37 +179,188 @@ async function pgSetup(): Promise<Setup | null> {
   };
 }
 
-async function fetchBody(port: number, user: number, pathAndQuery: string, init: RequestInit = {}) {
-  const r = await fetch(`http://127.0.0.1:${port}${pathAndQuery}`, {
-    ...init,
-    headers: { authorization: `Bearer ${tokenOf(user)}`, ...(init.headers ?? {}) },
-  });
-  return { status: r.status, body: Buffer.from(await r.arrayBuffer()) };
+/**
+ * Pins a PostgreSQL running on this machine to DB_CORES, as the servers are pinned to theirs:
+ * the postmaster and its running backends (new backends inherit it). Says what it did.
+ */
+async function pinPostgres(url: string): Promise<string> {
+  const host = new URL(url).hostname;
+  if (!DB_CORES || !['127.0.0.1', 'localhost', '::1'].includes(host)) return 'not pinned';
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    const dataDir =
+      (await c.query<{ d: string }>("select current_setting('data_directory') as d")).rows[0]?.d ??
+      '';
+    const postmaster = readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0];
+    const children = readFileSync(`/proc/${postmaster}/task/${postmaster}/children`, 'utf8')
+      .split(' ')
+      .filter(Boolean);
+    for (const pid of [postmaster, ...children])
+      execFileSync('taskset', ['-acp', DB_CORES, String(pid)], { stdio: 'ignore' });
+    return `pinned to cores ${DB_CORES}`;
+  } catch (err) {
+    return `not pinned: ${err instanceof Error ? err.message : String(err)}`;
+  } finally {
+    await c.end();
+  }
 }
 
-/** Both servers must answer the measured requests with the same bytes. */
-async function checkSameBytes(ours: number, limit: number, nextWord: Map<number, number>) {
-  for (let i = 0; i < 20; i += 1) {
-    const u = 1 + Math.floor(Math.random() * USERS);
-    for (const p of [`/word/today?planId=${u}`, `/user/plan?userId=${u}`]) {
-      const [a, b] = [await fetchBody(ours, u, p), await fetchBody(limit, u, p)];
-      if (a.status !== 200 || !a.body.equals(b.body)) {
-        throw new Error(`different replies for ${p}:\n${a.body}\n${b.body}`);
-      }
+interface Raw {
+  status: number;
+  body: Buffer;
+  /** The status line and the header block, in bytes, as sent. */
+  headerBytes: number;
+  encoding: string | undefined;
+}
+
+function raw(
+  port: number,
+  user: number,
+  pathAndQuery: string,
+  options: { body?: string; encoding?: string } = {},
+) {
+  return new Promise<Raw>((resolve, reject) => {
+    const headers: Record<string, string> = { authorization: `Bearer ${tokenOf(user)}` };
+    if (options.encoding) headers['accept-encoding'] = options.encoding;
+    if (options.body) headers['content-type'] = 'application/json';
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: pathAndQuery,
+        method: options.body ? 'POST' : 'GET',
+        headers,
+      },
+      (res) => {
+        let headerBytes = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length + 2;
+        for (let i = 0; i < res.rawHeaders.length; i += 2)
+          headerBytes += `${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}\r\n`.length;
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks),
+            headerBytes,
+            encoding: res.headers['content-encoding'],
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const inflate = (r: Raw) =>
+  r.encoding === 'br'
+    ? brotliDecompressSync(r.body)
+    : r.encoding === 'gzip'
+      ? gunzipSync(r.body)
+      : r.body;
+
+interface Sizes {
+  oursHeaders: number[];
+  limitHeaders: number[];
+  body: number[];
+  oursCompressed: number[];
+  limitCompressed: number[];
+}
+
+/**
+ * Both servers must answer the measured requests with the same bodies (plain, and compressed
+ * the same way when asked), and a report must write the same rows on both: the card, the review
+ * log, the plan's counters and the day's statistics row. Returns the sizes seen per route.
+ */
+async function checkSameReplies(
+  url: string,
+  ours: number,
+  limit: number,
+  nextWord: Map<number, number>,
+) {
+  const sizes = new Map<string, Sizes>();
+  const note = (route: string, a: Raw, b: Raw, field: 'plain' | 'compressed') => {
+    const s = sizes.get(route) ?? {
+      oursHeaders: [],
+      limitHeaders: [],
+      body: [],
+      oursCompressed: [],
+      limitCompressed: [],
+    };
+    sizes.set(route, s);
+    if (field === 'plain') {
+      s.oursHeaders.push(a.headerBytes);
+      s.limitHeaders.push(b.headerBytes);
+      s.body.push(a.body.length);
+    } else {
+      s.oursCompressed.push(a.body.length);
+      s.limitCompressed.push(b.body.length);
     }
-    for (const port of [ours, limit]) {
-      const word = nextWord.get(u) ?? 201;
-      nextWord.set(u, word + 1);
-      const r = await fetchBody(port, u, '/word/history', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ planId: u, wordId: word, isKnow: 0 }),
-      });
-      const text = r.body.toString();
-      if (text !== '{"code":200,"msg":"success","data":null}') {
-        throw new Error(`history on ${port}: ${text}`);
+  };
+  const rows = writtenRows(url);
+  try {
+    for (let i = 0; i < 20; i += 1) {
+      const u = 1 + Math.floor(Math.random() * USERS);
+      for (const p of [`/word/today?planId=${u}`, `/user/plan?userId=${u}`]) {
+        const route = p.split('?')[0] as string;
+        const [a, b] = [await raw(ours, u, p), await raw(limit, u, p)];
+        if (a.status !== 200 || !a.body.equals(b.body)) {
+          throw new Error(`different replies for ${p}:\n${a.body}\n${b.body}`);
+        }
+        note(route, a, b, 'plain');
+        const [ca, cb] = [
+          await raw(ours, u, p, { encoding: CLIENT_ENCODINGS }),
+          await raw(limit, u, p, { encoding: CLIENT_ENCODINGS }),
+        ];
+        if (
+          ca.encoding !== cb.encoding ||
+          !inflate(ca).equals(a.body) ||
+          !inflate(cb).equals(a.body)
+        ) {
+          throw new Error(`compressed replies for ${p} differ: ${ca.encoding} vs ${cb.encoding}`);
+        }
+        note(route, ca, cb, 'compressed');
       }
+      const day = dayWindow(Date.now(), TIME_ZONE).start;
+      const written = [];
+      const replies: Raw[] = [];
+      for (const port of [ours, limit]) {
+        const word = nextWord.get(u) ?? 201;
+        nextWord.set(u, word + 1);
+        const before = await rows.before(u, day);
+        const r = await raw(port, u, '/word/history', {
+          body: JSON.stringify({ planId: u, wordId: word, isKnow: 0 }),
+        });
+        const text = r.body.toString();
+        if (text !== '{"code":200,"msg":"success","data":null}') {
+          throw new Error(`history on ${port}: ${text}`);
+        }
+        replies.push(r);
+        written.push(JSON.stringify(await rows.after(before, u, word, day)));
+      }
+      note('/word/history', replies[0] as Raw, replies[1] as Raw, 'plain');
+      if (written[0] !== written[1]) {
+        throw new Error(`a report wrote different rows:\nours  ${written[0]}\nlimit ${written[1]}`);
+      }
+      if (i === 0) log(`(a report writes, on both: ${written[0]})`);
     }
+  } finally {
+    await rows.close();
+  }
+  return sizes;
+}
+
+function printSizes(sizes: Map<string, Sizes>) {
+  log('  bytes of a reply      headers ours / limit   body   compressed ours / limit');
+  for (const [route, s] of sizes) {
+    const c = s.oursCompressed.length
+      ? `${fmt(median(s.oursCompressed), 0)} / ${fmt(median(s.limitCompressed), 0)}`
+      : '(below the threshold)';
+    log(
+      `  ${route.padEnd(20)}  ${fmt(median(s.oursHeaders), 0).padStart(7)} / ${fmt(median(s.limitHeaders), 0).padEnd(9)}` +
+        ` ${fmt(median(s.body), 0).padStart(6)}   ${c}`,
+    );
   }
 }
 
@@ -202,15 +378,21 @@ async function pairs(
   usersA: number,
   usersB: number,
   nextWord: Map<number, number>,
+  options: { encoding?: string; rate?: number; pairs?: number } = {},
 ): Promise<Row> {
-  const reqA = requestFor(endpoint, usersA, nextWord);
-  const reqB = requestFor(endpoint, usersB, nextWord);
-  await measure(a, 1, CONNECTIONS, reqA);
-  await measure(b, 1, CONNECTIONS, reqB);
+  const reqA = requestFor(endpoint, usersA, nextWord, options.encoding);
+  const reqB = requestFor(endpoint, usersB, nextWord, options.encoding);
+  const { rate } = options;
+  const run = (port: number, seconds: number, req: typeof reqA) =>
+    rate
+      ? atFixedRate(port, seconds, rate, req, CONNECTIONS)
+      : measure(port, seconds, CONNECTIONS, req);
+  await run(a, 1, reqA);
+  await run(b, 1, reqB);
   const row: Row = { name, ours: [], base: [] };
-  for (let i = 0; i < PAIRS; i += 1) {
-    row.ours.push(await measure(a, SECONDS, CONNECTIONS, reqA));
-    row.base.push(await measure(b, SECONDS, CONNECTIONS, reqB));
+  for (let i = 0; i < (options.pairs ?? PAIRS); i += 1) {
+    row.ours.push(await run(a, SECONDS, reqA));
+    row.base.push(await run(b, SECONDS, reqB));
   }
   return row;
 }
@@ -224,29 +406,65 @@ function check(label: string, name: string, met: boolean, value: string) {
 
 interface Figures {
   ratio: number;
+  rps: number;
   p99: number;
   baseP99: number;
   failures: number;
 }
 
-/** Prints a row (ours ÷ base, median and range) and checks its targets. */
-function report(
-  label: string,
-  row: Row,
-  targets: (f: Figures) => [name: string, met: boolean, value: string][],
-) {
+type Targets = (f: Figures) => [name: string, met: boolean, value: string][];
+
+/** Prints a row at capacity (ours ÷ base, min–median–max over the pairs) and checks its targets. */
+function report(label: string, row: Row, targets: Targets): Figures {
   const ratios = row.ours.map((s, i) => s.rps / (row.base[i] as Sample).rps);
-  const failures = [...row.ours, ...row.base].reduce((n, s) => n + s.failures, 0);
   const f: Figures = {
     ratio: median(ratios),
+    rps: median(row.ours.map((s) => s.rps)),
     p99: median(row.ours.map((s) => s.p99)),
     baseP99: median(row.base.map((s) => s.p99)),
-    failures,
+    failures: [...row.ours, ...row.base].reduce((n, s) => n + s.failures, 0),
   };
   log(
-    `  ${row.name.padEnd(34)} ratio ${fmt(f.ratio)} [${fmt(Math.min(...ratios))}–${fmt(Math.max(...ratios))}]` +
-      `  req/s ${fmt(median(row.ours.map((s) => s.rps)), 0)} vs ${fmt(median(row.base.map((s) => s.rps)), 0)}` +
-      `  p99 ${f.p99} ms vs ${f.baseP99} ms  failed ${failures}`,
+    `  ${row.name.padEnd(38)} ratio ${spread(ratios)}` +
+      `  req/s ${spread(
+        row.ours.map((s) => s.rps),
+        0,
+      )} vs ${spread(
+        row.base.map((s) => s.rps),
+        0,
+      )}` +
+      `  p99 ${f.p99} vs ${f.baseP99} ms  ${fmt(median(row.ours.map((s) => s.replyBytes)), 0)} vs ` +
+      `${fmt(median(row.base.map((s) => s.replyBytes)), 0)} B/reply  failed ${f.failures}`,
+  );
+  for (const [name, met, value] of targets(f)) check(`${label} ${row.name}`, name, met, value);
+  return f;
+}
+
+/** Prints a row at a fixed arrival rate: latency of both sides, and checks its targets. */
+function reportLatency(label: string, row: Row, rate: number, targets: Targets) {
+  const f: Figures = {
+    ratio: median(row.ours.map((s, i) => s.rps / (row.base[i] as Sample).rps)),
+    rps: median(row.ours.map((s) => s.rps)),
+    p99: median(row.ours.map((s) => s.p99)),
+    baseP99: median(row.base.map((s) => s.p99)),
+    failures: [...row.ours, ...row.base].reduce((n, s) => n + s.failures, 0),
+  };
+  log(
+    `  ${`${row.name} at ${fmt(rate, 0)} req/s`.padEnd(38)} p50 ${spread(
+      row.ours.map((s) => s.p50),
+      0,
+    )} vs ` +
+      `${spread(
+        row.base.map((s) => s.p50),
+        0,
+      )} ms  p99 ${spread(
+        row.ours.map((s) => s.p99),
+        0,
+      )} vs ` +
+      `${spread(
+        row.base.map((s) => s.p99),
+        0,
+      )} ms  served ${fmt(f.rps, 0)} req/s  failed ${f.failures}`,
   );
   for (const [name, met, value] of targets(f)) check(`${label} ${row.name}`, name, met, value);
 }
@@ -257,10 +475,18 @@ const noFailures = (f: Figures): [string, boolean, string] => [
   String(f.failures),
 ];
 const p99Within = (f: Figures, factor: number): [string, boolean, string] => [
-  `p99 ≤ ${factor}× the other's`,
-  f.p99 <= factor * f.baseP99,
-  `${f.p99} vs ${f.baseP99} ms, ${fmt(f.p99 / Math.max(1, f.baseP99))}×`,
+  `p99 ≤ ${factor}× the limit's at the same rate`,
+  f.p99 <= factor * Math.max(1, f.baseP99),
+  `${fmt(f.p99, 1)} vs ${fmt(f.baseP99, 1)} ms`,
 ];
+/** At a fixed rate the server must keep up: it serves what is asked, within 5 %. */
+const keepsUp =
+  (rate: number) =>
+  (f: Figures): [string, boolean, string] => [
+    'serves the asked rate',
+    f.rps >= 0.95 * rate,
+    `${fmt(f.rps, 0)} of ${fmt(rate, 0)} req/s`,
+  ];
 
 async function bench(setup: Setup) {
   const env = (url: string) => ({
@@ -280,17 +506,44 @@ async function bench(setup: Setup) {
   const limit = await start('limitServer.ts', limitPort, env(setup.big));
   const small = await start('ourServer.ts', smallPort, env(setup.small));
   const nextWord = new Map<number, number>();
-  await checkSameBytes(oursPort, limitPort, nextWord);
+  const sizes = await checkSameReplies(setup.big, oursPort, limitPort, nextWord);
   log(
-    `\n${setup.label}: ${USERS} users × 200 learned words; replies byte-identical to the limit's`,
+    `\n${setup.label}: ${USERS} users × 200 learned words; bodies byte-identical to the limit's, ` +
+      `compressed alike, and a report writes the same rows on both`,
+  );
+  printSizes(sizes);
+  const label = setup.label.split(' ')[0] as string;
+  const todayHeaders = median(sizes.get('/word/today')?.oursHeaders ?? [0]);
+  check(
+    label,
+    "a JSON reply's headers ≤ 400 bytes",
+    todayHeaders <= 400,
+    `${todayHeaders} bytes on /word/today`,
+  );
+
+  log(
+    `  at capacity (${CONNECTIONS} connections, ${PAIRS} pairs of ${SECONDS} s; ours vs the limit):`,
   );
   const today = await pairs('/word/today', oursPort, limitPort, 'today', USERS, USERS, nextWord);
-  const label = setup.label.split(' ')[0] as string;
-  report(label, today, (f) => [
+  const todayF = report(label, today, (f) => [
     ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
-    p99Within(f, 1.5),
     noFailures(f),
   ]);
+  const packed = await pairs(
+    `/word/today, Accept-Encoding: ${CLIENT_ENCODINGS}`,
+    oursPort,
+    limitPort,
+    'today',
+    USERS,
+    USERS,
+    nextWord,
+    { encoding: CLIENT_ENCODINGS },
+  );
+  const packedF = report(label, packed, (f) => [
+    ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
+    noFailures(f),
+  ]);
+  log(`      compressed ÷ plain, ours: ${fmt(packedF.rps / todayF.rps)} of the req/s`);
   const history = await pairs(
     '/word/history',
     oursPort,
@@ -300,15 +553,18 @@ async function bench(setup: Setup) {
     USERS,
     nextWord,
   );
-  report(label, history, (f) => [
-    ['ours ÷ limit (same group commit) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)],
-    ['p99 ≤ 10 ms', f.p99 <= 10, `${f.p99} ms`],
-    noFailures(f),
-  ]);
+  log(`      (${setup.commits})`);
+  const historyF = report(label, history, (f) =>
+    setup.sameCommit
+      ? [['ours ÷ limit (same group commit) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)], noFailures(f)]
+      : [
+          ['ours ÷ limit (a transaction per report on both) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)],
+          noFailures(f),
+        ],
+  );
   const plan = await pairs('/user/plan', oursPort, limitPort, 'plan', USERS, USERS, nextWord);
-  report(label, plan, (f) => [
+  const planF = report(label, plan, (f) => [
     ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
-    p99Within(f, 1.5),
     noFailures(f),
   ]);
   const scale = await pairs(
@@ -325,6 +581,41 @@ async function bench(setup: Setup) {
     [`cost of a today list, ${USERS} users ÷ 1 user ≤ 1.20`, f.ratio <= 1.2, fmt(f.ratio)],
     noFailures(f),
   ]);
+
+  // Latency where it means what a client waits: at a fixed arrival rate both sides can serve
+  // (half of ours' capacity), not at capacity, where 50 connections make a queue of their own.
+  const latencyPairs = Math.max(2, Math.ceil(PAIRS / 2));
+  log(
+    `  at a fixed rate, half of ours' capacity (${latencyPairs} pairs of ${SECONDS} s; ours vs the limit):`,
+  );
+  for (const [row, f, endpoint, encoding, extra] of [
+    [today, todayF, 'today', undefined, null],
+    [packed, packedF, 'today', CLIENT_ENCODINGS, null],
+    [history, historyF, 'history', undefined, 10],
+    [plan, planF, 'plan', undefined, null],
+  ] as [Row, Figures, Endpoint, string | undefined, number | null][]) {
+    const rate = Math.max(50, Math.round(f.rps / 2));
+    const fixed = await pairs(row.name, oursPort, limitPort, endpoint, USERS, USERS, nextWord, {
+      encoding,
+      rate,
+      pairs: latencyPairs,
+    });
+    reportLatency(label, fixed, rate, (g) => [
+      p99Within(g, 1.5),
+      ...(extra === null
+        ? []
+        : [
+            [`p99 ≤ ${extra} ms`, g.p99 <= extra, `${fmt(g.p99, 1)} ms`] as [
+              string,
+              boolean,
+              string,
+            ],
+          ]),
+      keepsUp(rate)(g),
+      noFailures(g),
+    ]);
+  }
+
   const servers = [ours, limit, small];
   if (setup.large) {
     const largePort = setup.basePort + 3;
@@ -348,7 +639,8 @@ async function bench(setup: Setup) {
 
 log(
   `Quillory server benchmark: ${PAIRS} pairs of ${SECONDS} s per measurement, ${CONNECTIONS} connections, ` +
-    `servers on core 0, load on cores 1–${cores - 1}; server log level ${LOG_LEVEL} (--log-level warn to compare)`,
+    `${cores} cores: servers on core 0${DB_CORES ? `, a local PostgreSQL on cores ${DB_CORES}` : ''}, ` +
+    `load on cores ${LOAD_CORES ?? '0'}; servers log at ${LOG_LEVEL} to a file (--log-level warn to compare)`,
 );
 const started = Date.now();
 for (const make of [sqliteSetup, ...(flag('no-pg') ? [] : [pgSetup])]) {
@@ -362,7 +654,9 @@ for (const make of [sqliteSetup, ...(flag('no-pg') ? [] : [pgSetup])]) {
     await setup.drop();
   }
 }
-log(`\ndone in ${fmt((Date.now() - started) / 1000, 0)} s`);
+log(
+  `\nthe servers wrote ${fmt(loggedBytes(logDir) / 1e6, 1)} MB of log; done in ${fmt((Date.now() - started) / 1000, 0)} s`,
+);
 if (missed.length > 0) {
   log(`\n${missed.length} target(s) MISSED:`);
   for (const m of missed) log(`  ${m}`);

@@ -1,12 +1,13 @@
 /**
- * npm run bench:stats [-- --rounds 400]
+ * npm run bench:stats [-- --rounds 400] [-- --log-level warn]
  *
  * One learner with years of history: 2500 words of the 3000-word book learned over two years,
  * 100,000 review-log rows, so /word/today still brings new words. Measures GET /user/stats against GET /word/today for the same
  * learner, in the same process and database (SQLite), alternating the two, and prints the
- * median cost of each and their ratio.
+ * median cost of each and their ratio. Target: the statistics of this heavy learner cost at
+ * most 2 ms (median); a miss is flagged and the run exits with 1.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,10 +17,14 @@ import { loadConfig } from '../../server/src/config.js';
 import { BOOK_SIZE, benchCatalogue } from './catalogue.js';
 import { seedBenchDatabase } from './seed.js';
 import { tokenOf } from './users.js';
+import { benchLogLevel } from './serverLog.js';
 
 const argv = process.argv.slice(2);
 const at = argv.indexOf('--rounds');
 const ROUNDS = at >= 0 ? Number(argv[at + 1]) : 400;
+const LOG_LEVEL = benchLogLevel(argv);
+/** The most a heavy learner's statistics may cost, median, in milliseconds. */
+const TARGET_MS = 2;
 const LOG_ROWS = 100_000;
 const LEARNED = 2500;
 const DAY = 86_400_000;
@@ -77,9 +82,11 @@ try {
     ...process.env,
     DATABASE_URL: file,
     DATA_DIR: dir,
-    LOG_LEVEL: 'silent',
+    LOG_LEVEL,
   });
-  const app = await buildApp(config, { catalogue: async () => benchCatalogue });
+  // The log goes to a file, as a started server's would.
+  const logStream = createWriteStream(path.join(dir, 'server.log'));
+  const app = await buildApp(config, { catalogue: async () => benchCatalogue, logStream });
   await app.ready();
   const headers = { authorization: `Bearer ${tokenOf(1)}` };
   const once = async (url: string) => {
@@ -109,8 +116,11 @@ try {
   const s = median(times.stats);
   process.stdout.write(
     `GET /word/today  median ${t.toFixed(3)} ms\nGET /user/stats  median ${s.toFixed(3)} ms\n` +
-      `stats / today = ${(s / t).toFixed(2)} (${ROUNDS} rounds, ${LOG_ROWS} review-log rows)\n`,
+      `stats / today = ${(s / t).toFixed(2)} (${ROUNDS} rounds, ${LOG_ROWS} review-log rows, log level ${LOG_LEVEL})\n` +
+      `target statistics ≤ ${TARGET_MS} ms at ${LOG_ROWS} review-log rows: ` +
+      `${s <= TARGET_MS ? 'met' : 'MISSED'} (${s.toFixed(3)} ms)\n`,
   );
+  if (s > TARGET_MS) process.exitCode = 1;
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -16,6 +16,8 @@ import { cachedCatalogue } from './db/catalogueCache.js';
 import { frameworkErrorReply, installErrorHandler } from './http/errorHandler.js';
 import { installValidators } from './http/validators.js';
 import { readableLog } from './http/readableLog.js';
+import { asyncStdout } from './http/logDestination.js';
+import { compressOptions } from './http/compression.js';
 import { maskPhones } from './http/logMasks.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installBodyTimeout } from './http/bodyTimeout.js';
@@ -88,11 +90,7 @@ function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions[
         remoteAddress: req.ip,
       }),
     },
-    ...(stream
-      ? { stream }
-      : config.logFormat === 'pretty'
-        ? { stream: readableLog(process.stdout) }
-        : {}),
+    stream: stream ?? (config.logFormat === 'pretty' ? readableLog(process.stdout) : asyncStdout()),
   };
 }
 
@@ -162,15 +160,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (books.updated) app.log.info({ ...books }, 'word books updated to the catalogue version');
 
   installMetrics(app);
-  // Replies above 1 kB go compressed to clients that accept it (a list of today's words: 7.7 kB
-  // of JSON, about 2 kB compressed); the app's pre-compressed files go as they are.
-  await app.register(compress, { threshold: 1024 });
+  // Replies above 1 kB go compressed to clients that accept it, at the levels chosen in
+  // compression.ts; the app's pre-compressed files go as they are.
+  await app.register(compress, compressOptions);
   installHealthRoutes(app, lifecycle);
   installConnectionDraining(app);
   installValidators(app);
   installErrorHandler(app);
-  installAuthGuard(app);
+  // Before the guard, so that a refused request's reply carries them too.
   installSecurityHeaders(app);
+  installAuthGuard(app);
   installBodyTimeout(app, config.security.timeouts.requestMs);
   await app.register(cors, {
     origin: allowedOrigins(config),

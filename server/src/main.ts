@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
-import { installShutdownSignals } from './ops/shutdown.js';
+import { installFatalExit, installShutdownSignals } from './ops/shutdown.js';
 
 async function main(): Promise<void> {
   let config;
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   }
   const app = await buildApp(config);
   installShutdownSignals(app);
+  installFatalExit(app);
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = config.host === '0.0.0.0' ? address.replace('0.0.0.0', '127.0.0.1') : address;
   process.stdout.write(

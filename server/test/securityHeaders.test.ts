@@ -28,9 +28,9 @@ const get = (url: string, headers: Record<string, string> = {}) =>
 describe('security headers', () => {
   it.each([
     ['the app shell', '/'],
-    ['an API reply', '/app/ad-list?type=1'],
-    ['an unknown path', '/user/nothing'],
-  ])('%s: no framing, nosniff, no referrer, HSTS on https', async (_what, url) => {
+    ['a path that is not the API', '/nothing'],
+    ['a name that only starts like a health route', '/healthzz'],
+  ])('%s: a document: no framing, nosniff, no referrer, HSTS on https', async (_what, url) => {
     const r = await get(url);
     expect(r.statusCode).toBeLessThan(500);
     expect(r.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
@@ -38,6 +38,45 @@ describe('security headers', () => {
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.headers['referrer-policy']).toBe('no-referrer');
     expect(r.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+  });
+
+  // A JSON reply is never rendered: a content policy, framing and referrer rules do nothing
+  // there, and were most of its header bytes.
+  it.each([
+    ['an API reply', '/app/ad-list?type=1'],
+    ['an unknown API path', '/user/nothing'],
+    ['a refused API request', '/word/today?planId=1'],
+    ['the health check', '/healthz'],
+    ['the metrics', '/metrics'],
+  ])('%s: JSON headers only: nosniff and HSTS, no document policy', async (_what, url) => {
+    const r = await get(url);
+    expect(r.statusCode).toBeLessThan(500);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+    for (const header of [
+      'content-security-policy',
+      'x-frame-options',
+      'referrer-policy',
+      'cross-origin-opener-policy',
+      'x-dns-prefetch-control',
+    ]) {
+      expect(r.headers[header], header).toBeUndefined();
+    }
+  });
+
+  it('an API reply to the app carries its CORS headers', async () => {
+    const origin = t.config.corsOrigins[0] as string;
+    const r = await get('/app/ad-list?type=1', { origin });
+    expect(r.headers['access-control-allow-origin']).toBe(origin);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('a JSON reply carries under a third of the bytes of headers a document does', async () => {
+    const size = (headers: Record<string, unknown>) =>
+      Object.entries(headers).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 0);
+    const api = await get('/app/ad-list?type=1');
+    const shell = await get('/');
+    expect(size(api.headers) * 3).toBeLessThan(size(shell.headers));
   });
 
   it('the app shell runs its own scripts only, and no plugin or foreign base', async () => {

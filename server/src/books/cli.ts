@@ -1,11 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { storeCatalogue } from '../db/catalogueCache.js';
 import { buildCatalogue } from './index.js';
 import { seededRandom } from './quiz.js';
 import type { BookWord } from './types.js';
 
-// Builds the word books, prints the report and writes the result where one can look at it.
+// Builds the word books, prints the report, stores the result in the cache the server reads at
+// start (so the next start does not build them again) and writes it where one can look at it.
 // `--sample N` also prints N words picked at random (fixed seed) with their meanings.
 const { values, positionals } = parseArgs({
   options: { sample: { type: 'string' } },
@@ -16,6 +18,7 @@ const catalogue = await buildCatalogue({ log: (line) => console.log(line) });
 mkdirSync(path.dirname(out), { recursive: true });
 writeFileSync(out, `${JSON.stringify(catalogue, null, 1)}\n`);
 console.log(`written to ${out}`);
+console.log(`cached for the server's next start in ${storeCatalogue(catalogue)}`);
 
 if (values.sample) {
   const words = new Map<string, BookWord>();

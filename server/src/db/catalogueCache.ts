@@ -60,14 +60,32 @@ export function catalogueKey(): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-const cacheDir = () => path.join(repoRoot, 'node_modules', '.cache', 'quillory');
+const defaultCacheDir = () => path.join(repoRoot, 'node_modules', '.cache', 'quillory');
+
+/** The cache file of the current builder and data: what a start reads and build:books writes. */
+export const catalogueCacheFile = (dir = defaultCacheDir()) =>
+  path.join(dir, `catalogue-${catalogueKey()}.json`);
+
+/** Writes the built catalogue to its cache file (whole or not at all); throws when it cannot. */
+export function storeCatalogue(catalogue: Catalogue, dir = defaultCacheDir()): string {
+  const file = catalogueCacheFile(dir);
+  mkdirSync(dir, { recursive: true });
+  const tmp = `${file}.${process.pid}.tmp`;
+  writeFileSync(tmp, JSON.stringify(catalogue));
+  renameSync(tmp, file);
+  return file;
+}
 
 /**
  * The built word books, from a cache file when the builder and its data are unchanged since the
- * last build (the builder is deterministic), otherwise built afresh and cached.
+ * last build (the builder is deterministic; `npm run build:books` writes the same file), otherwise
+ * built afresh and cached.
  */
-export async function cachedCatalogue(build: () => Promise<Catalogue>): Promise<Catalogue> {
-  const file = path.join(cacheDir(), `catalogue-${catalogueKey()}.json`);
+export async function cachedCatalogue(
+  build: () => Promise<Catalogue>,
+  dir = defaultCacheDir(),
+): Promise<Catalogue> {
+  const file = catalogueCacheFile(dir);
   if (existsSync(file)) {
     try {
       return JSON.parse(readFileSync(file, 'utf8')) as Catalogue;
@@ -77,10 +95,7 @@ export async function cachedCatalogue(build: () => Promise<Catalogue>): Promise<
   }
   const catalogue = await build();
   try {
-    mkdirSync(cacheDir(), { recursive: true });
-    const tmp = `${file}.${process.pid}.tmp`;
-    writeFileSync(tmp, JSON.stringify(catalogue));
-    renameSync(tmp, file);
+    storeCatalogue(catalogue, dir);
   } catch {
     // No cache when the folder cannot be written; the next start builds again.
   }

@@ -66,6 +66,20 @@ export function installConnectionDraining(app: FastifyInstance): void {
 }
 
 /**
+ * An exception nothing caught ends the process as before (status 1), with its error logged as
+ * a record of the log first; the log's lines still buffered are written on the way out.
+ */
+export function installFatalExit(
+  app: FastifyInstance,
+  exit: (code: number) => void = (code) => process.exit(code),
+): void {
+  process.on('uncaughtException', (err, origin) => {
+    app.log.fatal({ err, origin }, 'fatal error: exiting');
+    exit(1);
+  });
+}
+
+/**
  * SIGTERM (a service manager or an orchestrator) shuts down gracefully within the configured
  * bounds; SIGINT (Ctrl-C at a terminal) skips the drain. A second signal exits at once.
  */

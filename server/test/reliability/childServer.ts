@@ -8,13 +8,15 @@
 //
 // With an IPC channel, the message { shiftMs } moves its clock by that much (answered with
 // { shifted }), and { memory: true } is answered with its process.memoryUsage() (after a full
-// collection when started with --expose-gc). It prints one line `ready <port> <json>` when listening (the JSON holds the SQLite settings
+// collection when started with --expose-gc), and { crash: n } logs n lines at info and then
+// throws an exception nothing catches (the fatal exit), or calls process.exit(1) at once with
+// { by: 'exit' }. It prints one line `ready <port> <json>` when listening (the JSON holds the SQLite settings
 // of its connection), and `[sms] <phone> <code>` for each code it sends.
 import { buildApp } from '../../src/app.js';
 import { consoleSender } from '../../src/auth/smsSender.js';
 import type { Clock } from '../../src/clock.js';
 import { loadConfig } from '../../src/config.js';
-import { installShutdownSignals } from '../../src/ops/shutdown.js';
+import { installFatalExit, installShutdownSignals } from '../../src/ops/shutdown.js';
 import { generatedCatalogue } from './catalogue.js';
 
 const startAt = process.env.CLOCK_START_MS ? Number(process.env.CLOCK_START_MS) : null;
@@ -26,16 +28,26 @@ const clock: Clock = {
 };
 // A parent that goes away takes its server with it.
 process.on('disconnect', () => process.exit(0));
-process.on('message', (message: { shiftMs?: number; memory?: boolean }) => {
-  if (message.memory) {
-    (globalThis as { gc?: () => void }).gc?.();
-    process.send?.({ memory: process.memoryUsage() });
-  }
-  if (typeof message.shiftMs === 'number') {
-    shift = message.shiftMs;
-    process.send?.({ shifted: shift });
-  }
-});
+process.on(
+  'message',
+  (message: { shiftMs?: number; memory?: boolean; crash?: number; by?: 'exit' }) => {
+    if (typeof message.crash === 'number') {
+      for (let n = 1; n <= message.crash; n++) app.log.info({ n }, 'a line before the crash');
+      if (message.by === 'exit') process.exit(1);
+      setImmediate(() => {
+        throw new Error('the crash asked for');
+      });
+    }
+    if (message.memory) {
+      (globalThis as { gc?: () => void }).gc?.();
+      process.send?.({ memory: process.memoryUsage() });
+    }
+    if (typeof message.shiftMs === 'number') {
+      shift = message.shiftMs;
+      process.send?.({ shifted: shift });
+    }
+  },
+);
 
 const config = loadConfig({
   NODE_ENV: 'test',
@@ -69,3 +81,4 @@ installShutdownSignals(app, undefined, () => {
   process.removeAllListeners('message');
   process.removeAllListeners('disconnect');
 });
+installFatalExit(app);

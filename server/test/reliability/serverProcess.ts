@@ -31,6 +31,8 @@ export class ServerProcess {
     private readonly env: Record<string, string>,
     /** Extra options for node itself, e.g. --expose-gc. */
     private readonly nodeArgs: string[] = [],
+    /** False: the log's JSON records are read and dropped, not kept in `output` (a long load). */
+    private readonly keepLogRecords = true,
   ) {}
 
   async start(extraEnv: Record<string, string> = {}): Promise<StartedServer> {
@@ -63,7 +65,7 @@ export class ServerProcess {
         while ((nl = buffer.indexOf('\n')) >= 0) {
           const line = buffer.slice(0, nl);
           buffer = buffer.slice(nl + 1);
-          this.output.push(line);
+          if (this.keepLogRecords || !line.startsWith('{')) this.output.push(line);
           const sms = /^\[sms\] (\S+) (\d{6})$/.exec(line);
           if (sms) {
             const [, phone, code] = sms as unknown as [string, string, string];
@@ -110,6 +112,16 @@ export class ServerProcess {
   async stop(): Promise<void> {
     if (!this.child) return;
     this.child.kill('SIGTERM');
+    await this.exited;
+    this.child = null;
+    this.current = null;
+  }
+
+  /** Asks the server to log `lines` lines and then die of an uncaught exception or exit(1). */
+  async crash(lines: number, by: 'exception' | 'exit'): Promise<void> {
+    const child = this.child;
+    if (!child) return;
+    child.send({ crash: lines, by });
     await this.exited;
     this.child = null;
     this.current = null;
