@@ -1,8 +1,39 @@
 import pg from 'pg';
 import { type DatabaseNode, type DatabaseNodes, nodeName } from './databaseNodes.js';
 
-/** How long one node may take to take a probe's connection. */
-const PROBE_CONNECT_MS = 3000;
+/** How long one node may take to take a connection and say whether it accepts writes. */
+const NODE_ANSWER_MS = 3000;
+
+/**
+ * `work`, or a rejection after `ms` (when `onTimeout` runs, to cut the connection): a node whose
+ * machine has gone silent must not hold a search or a pool slot for the network's own timeouts.
+ */
+async function within<T>(ms: number, work: Promise<T>, onTimeout: () => void): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      reject(new Error(`timeout exceeded when trying to connect (${ms} ms)`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Closes a client without waiting for the other side (which may be gone). */
+function drop(client: pg.Client): void {
+  void client.end().catch(() => undefined);
+}
+
+/** The socket under a client, destroyed to end whatever it waits for. */
+function cut(client: pg.Client): void {
+  (
+    client as unknown as { connection?: { stream?: { destroy(): void } } }
+  ).connection?.stream?.destroy();
+}
 
 /** None of the nodes took a connection that accepts writes (a failover is under way, or worse). */
 export class NoPrimaryError extends Error {
@@ -46,14 +77,15 @@ export class PrimaryLocator {
   private async find(): Promise<DatabaseNode> {
     const tried: string[] = [];
     for (const node of this.nodes.nodes) {
-      const client = new pg.Client({
-        connectionString: this.nodes.urlFor(node),
-        connectionTimeoutMillis: PROBE_CONNECT_MS,
-      });
+      const client = new pg.Client({ connectionString: this.nodes.urlFor(node) });
       client.on('error', () => undefined);
       try {
-        await client.connect();
-        if (await acceptsWrites(client)) {
+        const writable = within(
+          NODE_ANSWER_MS,
+          client.connect().then(() => acceptsWrites(client)),
+          () => cut(client),
+        );
+        if (await writable) {
           this.known = node;
           return node;
         }
@@ -61,7 +93,7 @@ export class PrimaryLocator {
       } catch (err) {
         tried.push(`${nodeName(node)} ${err instanceof Error ? err.message : String(err)}`);
       } finally {
-        await client.end().catch(() => undefined);
+        drop(client);
       }
     }
     throw new NoPrimaryError(tried);
@@ -95,19 +127,17 @@ export function primaryClientClass(locator: PrimaryLocator): typeof pg.Client {
       this.host = self.connectionParameters.host = node.host;
       this.port = self.connectionParameters.port = node.port;
       this.on('error', () => locator.forget(node));
-      try {
-        await super.connect();
-      } catch (err) {
-        locator.forget(node);
-        throw err;
-      }
       let writable = false;
       try {
-        writable = await acceptsWrites(this);
+        writable = await within(
+          NODE_ANSWER_MS,
+          super.connect().then(() => acceptsWrites(this)),
+          () => cut(this),
+        );
       } finally {
         if (!writable) {
           locator.forget(node);
-          await this.end().catch(() => undefined);
+          drop(this);
         }
       }
       if (!writable) throw new NoPrimaryError([`${nodeName(node)} read-only`]);

@@ -180,6 +180,21 @@ export class AutoFailoverCluster {
     }
   }
 
+  /** One statement on one node, on a connection of its own. */
+  async nodeQuery<R extends pg.QueryResultRow>(name: string, text: string): Promise<R[]> {
+    const client = new pg.Client({
+      connectionString: this.nodeUrl(name),
+      connectionTimeoutMillis: 2000,
+    });
+    client.on('error', () => undefined);
+    await client.connect();
+    try {
+      return (await client.query<R>(text)).rows;
+    } finally {
+      await client.end().catch(() => undefined);
+    }
+  }
+
   /** The multi-host URL of every data node, as the servers are given it. */
   url(): string {
     const hosts = this.nodes.map((n) => `127.0.0.1:${n.port}`).join(',');

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { type Db, openDatabase } from '../../src/db/database.js';
 import { type HttpLearner, makePlan, request, signInOver } from '../reliability/client.js';
 import { freePort, haproxyBinary, LoadBalancer } from '../reliability/loadBalancer.js';
@@ -20,6 +20,16 @@ const BUSY = '服务器繁忙，请稍后再试';
 const SERVICE_BACK_MS = 30_000;
 /** Acknowledgements that show the load flows (before a failover, and after one). */
 const FLOWING = 300;
+
+/** The longest time between two acknowledgements from `from` to `to` (both within the list). */
+function longestGap(times: number[], from: number, to: number): number {
+  const around = times.filter((t) => t >= from && t <= to);
+  const before = times.filter((t) => t < from).at(-1) ?? from;
+  let gap = 0;
+  for (const [i, t] of around.entries())
+    gap = Math.max(gap, t - (i === 0 ? before : (around[i - 1] as number)));
+  return gap;
+}
 
 describe.skipIf(!PG_BIN || !haproxyBinary())(
   'the primary PostgreSQL machine is lost under load, twice: pg_auto_failover promotes the synchronous standby',
@@ -85,6 +95,26 @@ describe.skipIf(!PG_BIN || !haproxyBinary())(
     });
 
     it(`${LEARNERS} learners on ${CONNECTIONS} connections through HAProxy and ${PROCESSES} processes: nothing acknowledged is lost or doubled, service is back within 30 s each time, and the lost node rejoins as the standby`, async () => {
+      onTestFailed(async () => {
+        for (const [i, s] of servers.entries()) {
+          const ready = await request(s.current?.baseUrl ?? '', null, 'GET', '/readyz').catch(
+            (e: unknown) => String(e),
+          );
+          const errors = s.output.filter((l) => /"level":(50|40)/.test(l)).slice(-6);
+          process.stdout.write(
+            `[failover] process ${i} readyz ${JSON.stringify(ready)}; last errors:\n${errors.join('\n')}\n`,
+          );
+        }
+        for (const n of cluster.nodes) {
+          const rows = await cluster
+            .nodeQuery(
+              n.name,
+              "select state, wait_event, left(query, 60) as q, now() - query_start as age from pg_stat_activity where datname = 'quillory'",
+            )
+            .catch((e: unknown) => String(e));
+          process.stdout.write(`[failover] ${n.name} sessions: ${JSON.stringify(rows)}\n`);
+        }
+      });
       const first = await cluster.primary();
       expect(first).toBe('node1');
       await cluster.preparePgbench('node1');
@@ -141,11 +171,12 @@ describe.skipIf(!PG_BIN || !haproxyBinary())(
       }[] = [];
       for (const killed of ['node1', 'node2']) {
         const standby = killed === 'node1' ? 'node2' : 'node1';
+        const killing = performance.now();
         await cluster.killNode(killed);
-        const killedAt = performance.now();
-        const lastBefore = load.ackTimes.at(-1) ?? killedAt;
-        const back = await load.acknowledgedAfter(killedAt, 1, SERVICE_BACK_MS);
-        await load.acknowledgedAfter(back, FLOWING, 60_000);
+        // Each connection may have had one report in flight whose reply was on its way: more
+        // acknowledgements than connections means a report sent after the kill was stored.
+        const back = await load.acknowledgedAfter(killing, CONNECTIONS + 1, SERVICE_BACK_MS);
+        const flowing = await load.acknowledgedAfter(back, FLOWING, 60_000);
         const promoted = await cluster.primary();
         // The old primary's machine comes back: it rejoins as the new primary's standby.
         const restartAt = performance.now();
@@ -163,7 +194,7 @@ describe.skipIf(!PG_BIN || !haproxyBinary())(
         failovers.push({
           killed,
           promoted: promoted ?? '',
-          msWithoutService: Math.round(back - lastBefore),
+          msWithoutService: Math.round(longestGap(load.ackTimes, killing, flowing)),
           msToRejoin: Math.round(performance.now() - restartAt),
         });
         await load.acknowledgedAfter(performance.now(), FLOWING, 60_000);
