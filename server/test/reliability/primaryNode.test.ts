@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../../src/db/database.js';
 import { databaseFault } from '../../src/db/databaseFaults.js';
@@ -96,6 +97,33 @@ describe.skipIf(!onPostgres)(
       expect(stored).toBe(true);
       expect(await rows(b)).toContain(200);
       expect(await rows(a)).not.toContain(100);
+    });
+
+    it('a node that takes the connection and then says nothing (a machine gone silent) is passed over', async () => {
+      const held: net.Socket[] = [];
+      const silent = net.createServer((socket) => held.push(socket));
+      await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+      const port = (silent.address() as net.AddressInfo).port;
+      await setReadOnly(b, false);
+      const other = openDatabase(
+        {
+          kind: 'postgres',
+          url: `postgres://postgres@127.0.0.1:${port},127.0.0.1:${b.port}/postgres`,
+        },
+        { poolSize: 1 },
+      );
+      try {
+        await other.db
+          .insertInto('marks' as never)
+          .values({ node: 2, at: 300 } as never)
+          .execute();
+        expect(await rows(b)).toContain(300);
+        expect(held.length).toBeGreaterThan(0);
+      } finally {
+        await other.close();
+        for (const s of held) s.destroy();
+        silent.close();
+      }
     });
   },
 );
