@@ -20,6 +20,12 @@ const BUSY = '服务器繁忙，请稍后再试';
 const SERVICE_BACK_MS = 30_000;
 /** Acknowledgements that show the load flows (before a failover, and after one). */
 const FLOWING = 300;
+/**
+ * Each phone pauses this long after an acknowledged report, as a learner does between words: the
+ * load then lasts well past both failovers (at most 10 reports a second a phone, 600 or more each)
+ * instead of running out on a fast machine.
+ */
+const REPORT_GAP_MS = 100;
 
 /** The longest time between two acknowledgements from `from` to `to` (both within the list). */
 function longestGap(times: number[], from: number, to: number): number {
@@ -158,7 +164,7 @@ describe.skipIf(!PG_BIN || !haproxyBinary())(
         }
       })();
 
-      const load = new ReportLoad(queues, () => lb.baseUrl);
+      const load = new ReportLoad(queues, () => lb.baseUrl, REPORT_GAP_MS);
       const t0 = performance.now();
       load.start();
       await load.acknowledgedAfter(t0, FLOWING, 60_000);
@@ -224,10 +230,15 @@ describe.skipIf(!PG_BIN || !haproxyBinary())(
       expect(lost, 'acknowledged reports lost').toEqual([]);
       expect(doubled, 'reports stored twice').toEqual([]);
 
-      // The outbox sends the rest: then each report is stored exactly once.
-      await load.resendUntilAcknowledged();
+      // The outboxes send again what was refused; then each report that was ever sent is stored
+      // exactly once, and nothing else is.
+      const refused = queues.map((q) =>
+        q.filter((r) => load.tried.has(r.key) && !load.acked.has(r.key)),
+      );
+      const outbox = new ReportLoad(refused, () => lb.baseUrl);
+      await outbox.resendUntilAcknowledged();
       const after = await readStoredProgress(verifier, planIds);
-      expect([...after.learns.keys()].sort()).toEqual([...sent].sort());
+      expect([...after.learns.keys()].sort()).toEqual([...load.tried].sort());
       expect([...after.learns.values()].filter((n) => n !== 1)).toEqual([]);
       expect(after.counterFaults).toEqual([]);
 
@@ -236,7 +247,8 @@ describe.skipIf(!PG_BIN || !haproxyBinary())(
           learners: LEARNERS,
           connections: CONNECTIONS,
           processes: PROCESSES,
-          reports: sent.size,
+          reportsSent: load.tried.size,
+          resentByOutboxes: refused.flat().length,
           acknowledgedUnderFailovers: ackedUnderFaults.size,
           lost: lost.length,
           doubled: doubled.length,
