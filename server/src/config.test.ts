@@ -45,6 +45,11 @@ describe('settings', () => {
       kind: 'postgres',
       url: 'postgres://u@h/db',
     });
+    const several = 'postgres://u@a:5432,b:5433/db?target_session_attrs=read-write';
+    expect(loadConfig({ DATABASE_URL: several }).database).toEqual({
+      kind: 'postgres',
+      url: several,
+    });
   });
 
   it.each([
@@ -65,6 +70,7 @@ describe('settings', () => {
     ['SMS_PROVIDER', { NODE_ENV: 'production' }],
     ['PUBLIC_URL', { PUBLIC_URL: 'not a url' }],
     ['DATABASE_URL', { DATABASE_URL: 'mysql://x' }],
+    ['DATABASE_URL', { DATABASE_URL: 'postgres://u@a:5432,,b:5432/db' }],
     ['DELETION_GRACE_DAYS', { DELETION_GRACE_DAYS: '-1' }],
     ['MAX_REPORT_AGE_DAYS', { MAX_REPORT_AGE_DAYS: '0' }],
   ])('a wrong %s stops the start with a message naming it', (name, env) => {

@@ -7,6 +7,7 @@ import {
   type SecurityConfig,
   trustProxySetting,
 } from './auth/securitySettings.js';
+import { parseDatabaseNodes } from './db/databaseNodes.js';
 import { loadOpsConfig, type OpsConfig } from './ops/settings.js';
 import { type AudioConfig, loadAudioConfig } from './resources/audioSettings.js';
 import { settingParser } from './settingParser.js';
@@ -93,6 +94,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const dbSetting = get('DATABASE_URL') ?? path.join(dataDir, 'quillory.db');
   let database: Config['database'];
   if (/^postgres(ql)?:\/\//.test(dbSetting)) {
+    try {
+      parseDatabaseNodes(dbSetting);
+    } catch (err) {
+      throw new ConfigError('DATABASE_URL', (err as Error).message);
+    }
     database = { kind: 'postgres', url: dbSetting };
   } else if (/^[a-z]+:\/\//i.test(dbSetting)) {
     throw new ConfigError('DATABASE_URL', 'must be a SQLite file path or a postgres:// URL');

@@ -3,6 +3,8 @@ import { Kysely, type LogConfig, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { privateSqliteFile } from '../ops/privateFiles.js';
+import { parseDatabaseNodes } from './databaseNodes.js';
+import { PrimaryLocator, primaryClientClass } from './primaryNode.js';
 import type { Database } from './schema/index.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -109,10 +111,16 @@ export function openDatabase(
         ? (v: string) => Number(v)
         : (pg.types.getTypeParser(oid, format ?? 'text') as (value: string) => unknown),
   };
+  // Several hosts (a primary and its standbys): each new connection goes to the one that accepts
+  // writes, so that after a failover the pool follows the new primary.
+  const nodes = parseDatabaseNodes(database.url);
+  const [first] = nodes.nodes;
+  const several = nodes.nodes.length > 1 && first !== undefined;
   const pool = new pg.Pool({
-    connectionString: database.url,
+    connectionString: several ? nodes.urlFor(first) : database.url,
     max: options.poolSize ?? 10,
     types,
+    ...(several ? { Client: primaryClientClass(new PrimaryLocator(nodes)) } : {}),
   });
   const connectionListeners = new Set<ConnectionListener>();
   // Before the pool hands out a new client, so no moment of its life is without a listener.

@@ -34,9 +34,12 @@ const SOCKET_CODES = new Set([
   'ENOTFOUND',
   'EAI_AGAIN',
 ]);
-/** What pg says when a connection is gone or never came, and better-sqlite3 on a closed handle. */
+/**
+ * What pg says when a connection is gone or never came, better-sqlite3 on a closed handle, and
+ * the primary's locator when no node of several accepts writes.
+ */
 const LOST =
-  /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect|The database connection is not open)/;
+  /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect|The database connection is not open|No database node accepts writes)/;
 
 export function databaseFault(err: unknown): DatabaseFault | null {
   if (typeof err !== 'object' || err === null) return null;

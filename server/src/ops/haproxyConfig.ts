@@ -29,6 +29,7 @@ export interface LoadBalancerOptions {
 
 /** The refusal of a client over its request rate, in the servers' reply format. */
 const TOO_MANY = '{"code":429,"msg":"请求过于频繁，请稍后再试","data":null}';
+const BUSY = '{"code":503,"msg":"服务器繁忙，请稍后再试","data":null}';
 
 export const DEPLOY_DEFAULTS: LoadBalancerOptions = {
   bind: '*:80',
@@ -72,6 +73,9 @@ ${o.log ? '  log global\n  option httplog\n  option dontlognull\n' : ''}  # The 
   retries 3
   option redispatch 1
   retry-on conn-failure empty-response 503
+  # No process ready (all out of the balancer, e.g. while the database fails over): the app's
+  # reply format, so the phone shows its busy message and its outbox sends the report again.
+  http-error status 503 content-type "application/json; charset=utf-8" string '${BUSY}'
 
 frontend www
   bind ${o.bind}

@@ -18,6 +18,8 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
  */
 export class ReportLoad {
   readonly acked = new Set<string>();
+  /** Every report sent at least once, answered or not. */
+  readonly tried = new Set<string>();
   /** performance.now() of each acknowledgement, in order. */
   readonly ackTimes: number[] = [];
   /** Replies other than an acknowledgement, by "status/msg". */
@@ -31,6 +33,8 @@ export class ReportLoad {
     private readonly queues: LoadReport[][],
     /** The server the phone of queue `i` talks to. */
     private readonly baseOf: (i: number) => string,
+    /** A phone's pause after each acknowledged report (0: the next one at once). */
+    private readonly gapMs = 0,
   ) {}
 
   start(): void {
@@ -73,7 +77,9 @@ export class ReportLoad {
     while (!this.stopping) {
       const report = queue.shift();
       if (!report) return;
-      if (!(await this.send(report, i)) && requeue) {
+      if (await this.send(report, i)) {
+        if (this.gapMs > 0) await pause(this.gapMs);
+      } else if (requeue) {
         queue.push(report);
         await pause(50);
       }
@@ -81,6 +87,7 @@ export class ReportLoad {
   }
 
   private async send(report: LoadReport, i: number): Promise<boolean> {
+    this.tried.add(report.key);
     try {
       const r = await request(this.baseOf(i), report.token, 'POST', '/word/history', {
         planId: report.planId,
