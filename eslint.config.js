@@ -60,9 +60,9 @@ const SERVER_LAYERS = [
   ['config'],
   ['shared', 'clock.ts'],
 ];
-// Imports still to be taken out of a layer: learning/ and auth/ throw the HTTP errors themselves.
+// Imports still to be taken out of a layer: learning/ and auth/ throw HTTP errors themselves.
 const SERVER_PENDING = {
-  learning: ['http/errors.ts', 'http/envelope.ts'],
+  learning: ['http/errors.ts'],
   auth: ['http/errors.ts'],
 };
 const serverZones = SERVER_LAYERS.flatMap((layer, i) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { assertOwnUser, callerId } from '../auth/guard.js';
+import { assertOwnUser, callerId } from '../http/guard.js';
 import { envelopeSchema, ok, refuse } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { absoluteUrl } from '../http/publicUrl.js';

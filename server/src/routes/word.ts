@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { assertOwnUser, callerId } from '../auth/guard.js';
+import { assertOwnUser, callerId } from '../http/guard.js';
 import { envelopeSchema, refuse } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
@@ -20,7 +20,7 @@ import {
   todayWords,
   waitingReviews,
 } from '../learning/todayWords.js';
-import { jsonArray, okJson, withTotal } from '../learning/wire.js';
+import { jsonArray, okJson, withTotal } from '../http/wire.js';
 import {
   allWordsPage,
   learnedPage,
