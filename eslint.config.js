@@ -68,6 +68,34 @@ const layerZones = [
   })),
 ];
 
+// The server's layers, highest first (server/README.md, Layout): a layer imports its own files
+// and the layers below it, never one above. `shared/` is the ground floor every layer may use.
+const SERVER = './server/src';
+const SERVER_LAYERS = [
+  ['main.ts'],
+  ['app.ts'],
+  ['routes', 'resources', 'h5', 'ops', 'http'],
+  ['learning'],
+  ['auth'],
+  ['db'],
+  ['books'],
+  ['config'],
+  ['shared', 'clock.ts'],
+];
+// Imports still to be taken out of a layer: auth/'s bounded hash queue refuses with a 503 itself.
+const SERVER_PENDING = {
+  auth: ['http/errors.ts'],
+};
+const serverZones = SERVER_LAYERS.flatMap((layer, i) => {
+  const below = SERVER_LAYERS.slice(i).flat();
+  return layer.map((name) => ({
+    target: `${SERVER}/${name}`,
+    from: SERVER,
+    except: [...below, ...(SERVER_PENDING[name] ?? [])].map((allowed) => `./${allowed}`),
+    message: `${name} imports only its own layer and the ones below it (server/README.md, Layout)`,
+  }));
+});
+
 // Type-aware checks on every TypeScript file of the app and the server; the unsafe-any checks
 // on source only (tests read replies as loose JSON on purpose).
 const typed = ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'server/test/**/*.ts'];
@@ -112,7 +140,7 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...serverZones] }],
       // Dynamic imports count: a circle through a lazy page is still a circle.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/database.js';
+import { type Db, openDatabase } from './database.js';
 import { inTransaction, withStatements } from './statements.js';
 
 let dir: string;

@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import { z } from 'zod';
-import { settingParser } from '../settingParser.js';
+import { settingParser } from './settingParser.js';
 
 /** Settings of the operations endpoints and the shutdown, read by loadConfig. */
 export interface OpsConfig {

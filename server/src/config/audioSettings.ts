@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { settingParser, type SettingFail } from '../settingParser.js';
+import { settingParser, type SettingFail } from './settingParser.js';
 
 /** Settings of the recordings made on request: synthesis workers, the per-address limit, the cache. */
 export interface AudioConfig {

@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import { z } from 'zod';
-import { settingParser } from '../settingParser.js';
+import { settingParser } from './settingParser.js';
 import { wholeFamilyCovered } from './addressRanges.js';
 
 /** Settings of sign-in limits, sessions, secrets, proxies and connection timeouts, read by loadConfig. */

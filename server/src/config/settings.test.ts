@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from '../config.js';
+import { ConfigError, loadConfig } from './config.js';
 
 describe('operations settings', () => {
   it('has defaults: 30 s to shut down, 5 s of drain, metrics from loopback only', () => {

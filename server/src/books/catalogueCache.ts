@@ -8,8 +8,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import type { Catalogue } from '../books/types.js';
-import { repoRoot } from '../config.js';
+import type { Catalogue } from './types.js';
+import { repoRoot } from '../config/config.js';
 
 /** Packages whose data the word-book builder reads; their versions are part of the cache key. */
 const DATA_PACKAGES = [
@@ -46,10 +46,10 @@ export function catalogueKey(): string {
     .sort()) {
     hash.update(file).update(readFileSync(path.join(booksDir, file)));
   }
-  // The resource helpers the builder calls (file names, recall card versions, espeak-ng).
-  for (const file of ['names.ts', 'recallCard.ts', 'espeak.ts', 'emoji.ts']) {
-    const full = path.join(repoRoot, 'server', 'src', 'resources', file);
-    if (existsSync(full)) hash.update(`resources/${file}`).update(readFileSync(full));
+  // The shared helpers the builder calls (file names, espeak-ng) and the emoji pictures.
+  for (const file of ['shared/names.ts', 'shared/espeak.ts', 'resources/emoji.ts']) {
+    const full = path.join(repoRoot, 'server', 'src', file);
+    if (existsSync(full)) hash.update(file).update(readFileSync(full));
   }
   // The data files kept with the builder (Tatoeba's sentence pairs).
   const dataDir = path.join(booksDir, 'data');

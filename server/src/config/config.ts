@@ -2,18 +2,19 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import {
-  loadSecurityConfig,
-  type SecurityConfig,
-  trustProxySetting,
-} from './auth/securitySettings.js';
-import { parseDatabaseNodes } from './db/databaseNodes.js';
-import { loadOpsConfig, type OpsConfig } from './ops/settings.js';
-import { type AudioConfig, loadAudioConfig } from './resources/audioSettings.js';
+import { loadSecurityConfig, type SecurityConfig, trustProxySetting } from './securitySettings.js';
+import { parseDatabaseNodes } from './databaseNodes.js';
+import { loadOpsConfig, type OpsConfig } from './settings.js';
+import { type AudioConfig, loadAudioConfig } from './audioSettings.js';
 import { settingParser } from './settingParser.js';
 
-/** The repository root, two levels above this file (server/src). */
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The repository root, three levels above this file (server/src/config). */
+export const repoRoot = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  '..',
+);
 
 export type SmsProvider = 'console' | 'webhook';
 

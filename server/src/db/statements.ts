@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
-import type { Db, QueryListener } from '../db/database.js';
-import { databaseFault } from '../db/databaseFaults.js';
+import type { Db, QueryListener } from './database.js';
+import { databaseFault } from './databaseFaults.js';
 
 /**
  * Hand-written statements for the learning hot paths, one SQL text for both dialects (`?`
