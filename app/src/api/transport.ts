@@ -8,6 +8,7 @@ import { HttpStatusError, NetworkError, ReplyFormatError } from './apiErrors';
 import { envelopeData, type ApiReply } from './envelope';
 import { sessionExpired } from './sessionExpiry';
 import { requestSucceeded } from './requestEvents';
+import { takeEarlyRequest } from '../earlyStart/earlyRequests';
 
 export type Params = Record<string, string | number | boolean>;
 
@@ -89,13 +90,16 @@ export class Transport {
       });
     try {
       let response: Response;
+      const url = address + queryOf(method, params);
+      // The same request sent by the app's entry, before this code had loaded.
+      const early =
+        method === 'GET' && this.sessionToken === undefined && token
+          ? takeEarlyRequest(url, token)
+          : undefined;
+      if (early) controller.signal.addEventListener('abort', early.abort);
       try {
-        response = await fetch(address + queryOf(method, params), {
-          method,
-          headers,
-          body,
-          signal: controller.signal,
-        });
+        response = await (early?.response ??
+          fetch(url, { method, headers, body, signal: controller.signal }));
       } catch (error) {
         throw lost(error);
       }
