@@ -1,5 +1,5 @@
 // npm run bench:a11y — Lighthouse's accessibility score of the main screens (login, home,
-// library, plan, study, user) of the built app, served by our own server as `npm start`
+// library, plan, study, user), in a light and in a dark system, of the built app, served by our own server as `npm start`
 // serves it, in Debian's Chromium at a phone's size. The app has one address for every
 // screen, so each screen is reached by tapping through it and scored as a snapshot.
 // Not a test: it prints each score with its failing audits, and flags a score under 95.
@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import { snapshot } from 'lighthouse';
-import puppeteer, { type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { chromiumPath } from '../../e2e/harness/chromium';
 import { TestServer } from '../../e2e/harness/server';
 import { makeLearner, storedSignIn } from './signedIn';
@@ -48,7 +48,9 @@ async function score(page: Page, screen: string): Promise<Score> {
   }
   const failing = category.auditRefs
     .map((ref) => lhr.audits[ref.id]!)
-    .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'manual')
+    .filter(
+      (audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'manual',
+    )
     .map((audit) => {
       const items = (audit.details as { items?: { node?: { snippet?: string } }[] } | undefined)
         ?.items;
@@ -63,6 +65,61 @@ async function score(page: Page, screen: string): Promise<Score> {
 
 const byRole = (role: string, name: string) => `::-p-aria([name="${name}"][role="${role}"])`;
 
+/** Every main screen in the system's `scheme`, from the login page to a study round. */
+async function walk(
+  scheme: 'light' | 'dark',
+  server: TestServer,
+  browser: Browser,
+  phoneNumber: string,
+): Promise<Score[]> {
+  const scores: Score[] = [];
+  const phone = { width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+  const device = async (stored: Record<string, string>) => {
+    const context = await browser.createBrowserContext();
+    const page = await context.newPage();
+    await page.setViewport(phone);
+    await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: scheme }]);
+    await page.evaluateOnNewDocument((entries: [string, string][]) => {
+      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, Object.entries(stored));
+    await page.goto(`${server.url}/`);
+    return page;
+  };
+  const take = async (page: Page, screen: string) =>
+    scores.push(await score(page, `${screen} (${scheme})`));
+
+  // A device that agreed to the terms and is signed out.
+  const login = await device({ isAgrement: 'true' });
+  await login.locator('input[placeholder="请输入用户名"]').wait();
+  await take(login, 'login');
+  await login.browserContext().close();
+
+  // A learner with a plan on a book with pictures.
+  const learner = await makeLearner(server, phoneNumber, BOOK);
+  const page = await device(storedSignIn(learner));
+  await page.locator('[data-testid="today-learn"]').wait();
+  await take(page, 'home');
+
+  await page.locator(byRole('tab', '词典')).click();
+  await page.locator(byRole('button', BOOK)).wait();
+  await take(page, 'library');
+  await page.locator(byRole('button', BOOK)).click();
+  await page.locator(byRole('button', '保存计划')).wait();
+  await take(page, 'plan');
+  await page.locator(byRole('button', '返回')).click();
+  await page.locator(byRole('tab', '我的')).click();
+  await page.locator('::-p-text(深色模式)').wait();
+  await take(page, 'user');
+
+  await page.locator(byRole('tab', '主页')).click();
+  await page.locator(byRole('button', '学习')).click();
+  await page.locator(byRole('group', '选择释义')).wait();
+  await page.locator('img.word-card-picture').wait();
+  await take(page, 'study');
+  await page.browserContext().close();
+  return scores;
+}
+
 async function main(): Promise<void> {
   let appDir = process.env.BENCH_APP_DIR;
   if (!appDir) {
@@ -76,46 +133,8 @@ async function main(): Promise<void> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${launched.port}` });
   const scores: Score[] = [];
   try {
-    const phone = { width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-    const device = async (stored: Record<string, string>) => {
-      const context = await browser.createBrowserContext();
-      const page = await context.newPage();
-      await page.setViewport(phone);
-      await page.evaluateOnNewDocument((entries: [string, string][]) => {
-        for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
-      }, Object.entries(stored));
-      await page.goto(`${server.url}/`);
-      return page;
-    };
-
-    // A device that agreed to the terms and is signed out.
-    const login = await device({ isAgrement: 'true' });
-    await login.locator('input[placeholder="请输入用户名"]').wait();
-    scores.push(await score(login, 'login'));
-    await login.browserContext().close();
-
-    // A learner with a plan on a book with pictures.
-    const learner = await makeLearner(server, '13700008888', BOOK);
-    const page = await device(storedSignIn(learner));
-    await page.locator('[data-testid="today-learn"]').wait();
-    scores.push(await score(page, 'home'));
-
-    await page.locator(byRole('tab', '词典')).click();
-    await page.locator(byRole('button', BOOK)).wait();
-    scores.push(await score(page, 'library'));
-    await page.locator(byRole('button', BOOK)).click();
-    await page.locator(byRole('button', '保存计划')).wait();
-    scores.push(await score(page, 'plan'));
-    await page.locator(byRole('button', '返回')).click();
-    await page.locator(byRole('tab', '我的')).click();
-    await page.locator('::-p-text(深色模式)').wait();
-    scores.push(await score(page, 'user'));
-
-    await page.locator(byRole('tab', '主页')).click();
-    await page.locator(byRole('button', '学习')).click();
-    await page.locator(`${byRole('group', '选择释义')}`).wait();
-    await page.locator('img.word-card-picture').wait();
-    scores.push(await score(page, 'study'));
+    scores.push(...(await walk('light', server, browser, '13700008881')));
+    scores.push(...(await walk('dark', server, browser, '13700008882')));
   } finally {
     await browser.disconnect();
     launched.kill();
@@ -124,7 +143,9 @@ async function main(): Promise<void> {
 
   console.log(`\nLighthouse accessibility, 390 × 844 (target ≥ ${TARGET})\n`);
   for (const s of scores) {
-    console.log(`${s.screen.padEnd(8)} ${String(s.score).padStart(3)}  ${s.score >= TARGET ? 'met' : 'MISSED'}`);
+    console.log(
+      `${s.screen.padEnd(16)} ${String(s.score).padStart(3)}  ${s.score >= TARGET ? 'met' : 'MISSED'}`,
+    );
     for (const f of s.failing) console.log(`           ${f}`);
   }
   const missed = scores.filter((s) => s.score < TARGET);

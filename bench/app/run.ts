@@ -170,7 +170,10 @@ async function main(): Promise<void> {
       });
     }
     missed.push(
-      ...printTable(`Quillory app vs a minimal Vite + React page (${runs} runs each, min–median–max over the runs; ratios per pair)`, rows),
+      ...printTable(
+        `Quillory app vs a minimal Vite + React page (${runs} runs each, min–median–max over the runs; ratios per pair)`,
+        rows,
+      ),
     );
     if (!repeatSw.app || !repeatSw.minimal) {
       missed.push(
