@@ -1,4 +1,4 @@
-import type { DayWindow } from './day.js';
+import type { DayWindow } from '../shared/day.js';
 import { nextNewWords } from './newWords.js';
 import type { PlanRow } from '../db/plans.js';
 import type { Runner } from '../db/statements.js';

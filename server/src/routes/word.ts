@@ -6,7 +6,7 @@ import { notFound } from '../http/errors.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
 import { orForbidden } from './outcomes.js';
-import { dayWindow } from '../learning/day.js';
+import { dayWindow } from '../shared/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { findDict } from '../db/bookCache.js';
 import { bookSizeOf, findPlanOnDict, todayCounts } from '../db/plans.js';
