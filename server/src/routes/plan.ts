@@ -19,7 +19,7 @@ import {
 import { findDict } from '../db/bookCache.js';
 import { currentPlanId, planById, plansOfUser, todayCounts } from '../db/plans.js';
 import { withStatements } from '../db/statements.js';
-import { waitingReviews } from '../learning/todayWords.js';
+import { waitingReviews } from '../db/todayLists.js';
 
 /**
  * The largest daily count (new or review words) a plan accepts, whatever the book's size: a

@@ -20,12 +20,8 @@ import { withShuffledQuiz } from '../learning/quizOrder.js';
 import { answerTime, reportContext } from '../learning/reportTime.js';
 import { type Answer, GRADES } from '../learning/scheduler.js';
 import { withStatements } from '../db/statements.js';
-import {
-  reviewLimit,
-  todayReviewWords,
-  todayWords,
-  waitingReviews,
-} from '../learning/todayWords.js';
+import { reviewLimit, todayWords } from '../learning/todayWords.js';
+import { todayReviewWords, waitingReviews } from '../db/todayLists.js';
 import { jsonArray, okJson, withTotal } from '../http/wire.js';
 import {
   allWordsPage,
