@@ -8,7 +8,7 @@ import { HttpStatusError, NetworkError, ReplyFormatError } from './apiErrors';
 import { envelopeData, type ApiReply } from './envelope';
 import { sessionExpired } from './sessionExpiry';
 import { requestSucceeded } from './requestEvents';
-import { takeEarlyRequest } from '../earlyStart/earlyRequests';
+import { takeEarlyRequest } from './earlyRequests';
 
 export type Params = Record<string, string | number | boolean>;
 
