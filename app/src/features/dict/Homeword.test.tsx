@@ -115,10 +115,7 @@ describe('library pages', () => {
       ],
     });
     await screen.findByText('词书3');
-    // Each book's card, around the button of its name.
-    const rows = ['词书1', '词书2', '词书3'].map((name) =>
-      screen.getByRole('button', { name }).closest('.home-card')!,
-    );
+    const rows = ['词书1', '词书2', '词书3'].map((name) => screen.getByRole('group', { name }));
     expect(rows.map((r) => r.textContent?.includes('已添加'))).toEqual([true, false, true]);
     expect(rows[2]!.textContent).toContain('每日20词');
   });

@@ -61,7 +61,7 @@ export function WordLists({
         const open = () => void pages().openPlanPage(entry, false);
         return (
           // A tap anywhere on the row opens the book; keyboards and screen readers use its name.
-          <div className="word-lists-row" onClick={open}>
+          <div className="word-lists-row" role="group" aria-label={entry.dictName} onClick={open}>
             <HomeCard
               showProgress={false}
               showDaysLeft={false}
