@@ -1,6 +1,8 @@
 import { catalogueAds, VERSION_LOGS } from './ads.js';
 import { BOOK_PLANS, displayOrder, TAGS, topicSynset, type BookPlan } from './bookPlan.js';
-import { leadWith, mainMeaning } from './meanings.js';
+import { leadWith, mainMeaning, parseTranslation, type PosMeanings } from './meanings.js';
+import { senseEvidenceLines } from './senseReport.js';
+import { rankSenses, renderingCounts, type EvidenceUse } from './senseEvidence.js';
 import { topicSense } from './topicSense.js';
 import { describeWord, type WordDraft } from './describeWord.js';
 import { buildLexicon, type Lexicon, type LexWord } from './lexicon.js';
@@ -77,15 +79,75 @@ function posCounts(src: Sources, count: (e: IndexEntry) => number) {
   };
 }
 
-/** The lexicon of every book, from the loaded sources. */
-export function lexiconOf(src: Sources): Lexicon {
-  return buildLexicon({
-    entries: src.ecdict,
+const counted = new WeakMap<Sources, (sense: string) => number>();
+
+/** How often a Chinese rendering occurs in ECDICT's lines and Tatoeba's Chinese sentences. */
+function chineseCounts(src: Sources): (sense: string) => number {
+  let counts = counted.get(src);
+  if (!counts) {
+    const texts = [
+      ...[...src.ecdict.values()].map((e) => e.translation.join('\n')),
+      ...src.sentences.pairs.map((p) => p.zh),
+    ];
+    counts = renderingCounts(texts);
+    counted.set(src, counts);
+  }
+  return counts;
+}
+
+/** ECDICT's senses of a word (for the synonyms that tie its renderings to WordNet's senses). */
+export function ecdictSenses(src: Sources): (word: string) => string[] {
+  const memo = new Map<string, string[]>();
+  return (word) => {
+    let senses = memo.get(word);
+    if (!senses) {
+      const e = src.ecdict.get(word);
+      senses = e ? parseTranslation(word, e.translation).parts.flatMap((p) => p.senses) : [];
+      memo.set(word, senses);
+    }
+    return senses;
+  };
+}
+
+/** What the lexicon is built from, beside the ranking of senses. */
+function lexiconInput(src: Sources) {
+  return {
     lemmas: src.lemmas,
     uses: posCounts(src, (e) => e.uses),
     senses: posCounts(src, (e) => e.offsets.length),
     roots: src.roots,
-  });
+  };
+}
+
+/** Ranks a word's senses by the evidence of the sources `use` allows (all by default). */
+function senseRanker(src: Sources, use: EvidenceUse = {}) {
+  const evidence = {
+    sentences: src.sentences,
+    wordnet: src.wordnet,
+    sensesOf: ecdictSenses(src),
+    common: chineseCounts(src),
+  };
+  return (word: string, forms: string[], parts: PosMeanings[]) =>
+    rankSenses(evidence, word, forms, parts, use);
+}
+
+/** The lexicon of every book, from the loaded sources. */
+export function lexiconOf(src: Sources): Lexicon {
+  return buildLexicon({ ...lexiconInput(src), entries: src.ecdict, rankSenses: senseRanker(src) });
+}
+
+/** How the evidence for main senses compares with the hand-checked ones, source by source. */
+export function senseLines(src: Sources, lexicon: Lexicon): string[] {
+  return senseEvidenceLines(
+    lexiconInput(src),
+    src.ecdict,
+    [
+      ['sentences only', senseRanker(src, { wordnet: false })],
+      ['WordNet through synonyms only', senseRanker(src, { sentences: false })],
+      ['all evidence', senseRanker(src)],
+    ],
+    lexicon,
+  );
 }
 
 /** The word's card led by `sense` of its nouns (the sense a topic book teaches). */
@@ -169,6 +231,7 @@ export async function buildCatalogue(
   const started = performance.now();
   const src = await loadSources(log);
   const lexicon = lexiconOf(src);
+  for (const line of senseLines(src, lexicon)) log(line);
   const selected = selectWords(src, lexicon, log);
   checkSizes(selected);
   const books = BOOK_PLANS.map((plan) => toBook(plan, selected.get(plan.key)!, src));
