@@ -11,7 +11,9 @@ import { makeQuiz, type QuizWord } from './quiz.js';
 import { cardReportLines } from './cardReport.js';
 import { reportLines } from './report.js';
 import { loadSources, type Sources } from './sources.js';
-import type { Book, BookWord, Catalogue } from './types.js';
+import { phrasesByWord } from './phrases.js';
+import { noteFits } from './synonymNotes.js';
+import type { Book, BookWord, Catalogue, SynonymNote, WordPhrase } from './types.js';
 import type { IndexEntry, WnPos } from './wordnet.js';
 import { recallSentence } from '../resources/recallCard.js';
 
@@ -28,7 +30,18 @@ export function recallExampleOf(d: Pick<WordDraft, 'word' | 'examples'>): number
   return shown ? sentences.indexOf(shown) : -1;
 }
 
-function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
+/** The word's near-synonym note, where it is about the card's main sense. */
+function synonymNoteOf(src: Sources, d: WordDraft): SynonymNote | undefined {
+  const note = src.synonymNotes.get(d.word.toLowerCase());
+  return note && noteFits(note, d.definitions[0]?.senses ?? []) ? note : undefined;
+}
+
+function toBook(
+  plan: BookPlan,
+  drafts: WordDraft[],
+  src: Sources,
+  phrases: Map<string, WordPhrase[]>,
+): Book {
   const pool = drafts.map(quizWord);
   const words: BookWord[] = drafts.map((d, i) => {
     const marks = wordMarks(d.lex);
@@ -51,6 +64,8 @@ function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
       ...(d.lex.variants.length > 0 ? { variants: d.lex.variants } : {}),
       ...(recallExampleOf(d) >= 0 ? { recallExample: recallExampleOf(d) } : {}),
       ...(marks ? { marks } : {}),
+      ...optional('phrases', phrases.get(d.word.toLowerCase())),
+      ...optional('synonymNote', synonymNoteOf(src, d)),
     };
   });
   return {
@@ -62,6 +77,12 @@ function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
     coverFile: `covers/${plan.key}.svg`,
     words,
   };
+}
+
+/** `{ key: value }` when there is a value (a list only when it is not empty), else nothing. */
+function optional<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
+  if (value === undefined || (Array.isArray(value) && value.length === 0)) return {};
+  return { [key]: value } as Record<K, V>;
 }
 
 const byRank = (a: LexWord, b: LexWord) =>
@@ -234,7 +255,13 @@ export async function buildCatalogue(
   for (const line of senseLines(src, lexicon)) log(line);
   const selected = selectWords(src, lexicon, log);
   checkSizes(selected);
-  const books = BOOK_PLANS.map((plan) => toBook(plan, selected.get(plan.key)!, src));
+  const phrases = phrasesByWord(
+    src.phrases,
+    src.sentences.pairs,
+    src.wordnet,
+    (token) => lexicon.cardOf(token) ?? token,
+  );
+  const books = BOOK_PLANS.map((plan) => toBook(plan, selected.get(plan.key)!, src, phrases));
   for (const line of reportLines(books, selected, lexicon, (w) => src.resemble.get(w) ?? []))
     log(line);
   const frequencyKeys = BOOK_PLANS.filter((p) => p.kind === 'frequency').map((p) => p.key);

@@ -31,6 +31,23 @@ export interface BookWord {
   recallExample?: number;
   /** How important the word is, where any source marks it. */
   marks?: WordMarks;
+  /** Common phrases with the word ("常用短语"), most used first, at most three. */
+  phrases?: WordPhrase[];
+  /** The note that tells the word from its near-synonyms ("辨析"), where resemble.txt has one. */
+  synonymNote?: SynonymNote;
+}
+
+/** A common phrase and its Chinese: "give up" 放弃. */
+export interface WordPhrase {
+  phrase: string;
+  meaning: string;
+}
+
+/** A group of near-synonyms, what they share ("这组词都有“迫使”的意思…", or "") and a line on each. */
+export interface SynonymNote {
+  words: string[];
+  intro: string;
+  notes: { word: string; note: string }[];
 }
 
 /**

@@ -56,5 +56,7 @@ export function wordWire(
     ...(w.variants ? { variants: w.variants } : {}),
     ...(w.recallExample !== undefined ? { recallExample: w.recallExample } : {}),
     ...(w.marks ? { marks: w.marks } : {}),
+    ...(w.phrases ? { phrases: w.phrases } : {}),
+    ...(w.synonymNote ? { synonymNote: w.synonymNote } : {}),
   });
 }
