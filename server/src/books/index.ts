@@ -15,7 +15,7 @@ import { phrasesByWord } from './phrases.js';
 import { noteFits } from './synonymNotes.js';
 import type { Book, BookWord, Catalogue, SynonymNote, WordPhrase } from './types.js';
 import type { IndexEntry, WnPos } from './wordnet.js';
-import { recallSentence } from '../resources/recallCard.js';
+import { recallSentence } from './recallText.js';
 
 export type { Catalogue } from './types.js';
 
