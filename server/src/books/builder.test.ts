@@ -175,10 +175,11 @@ describe('well-known words', () => {
   });
 
   it.each([
-    // The card blanks the first example that holds the word or a regular form of it.
+    // The card blanks the first example that holds the word or any form of it, with two words
+    // of meaning beside the blank.
     ['reason', 0],
-    ['find', 1], // "Tom found new evidence." holds no regular form of "find"
-    ['see', 0], // led by 看, whose sentences hold "see" itself
+    ['find', 0], // "Tom ____ new evidence.": the irregular "found" is blanked too
+    ['see', -1], // "I see a book." leaves one word of meaning: the card gives the definition
   ])('names the example the recall card of %s shows: %i', (word, index) => {
     expect(recallExampleOf(card(word)!)).toBe(index);
   });

@@ -66,7 +66,7 @@ export function hasPicture(w: Pick<BookWord, 'imageFile'>): boolean {
 export function cardReportLines(books: Book[], frequencyKeys: string[]): string[] {
   const checks = Object.keys(IPA_CHECKS);
   const lines = [
-    `book                       words  bilingual  in sense  picture  phrases  辨析  ${checks.join('  ')}`,
+    `book                       words  bilingual  in sense  picture  phrases  辨析  recall: sentence  definition  letters  ${checks.join('  ')}`,
   ];
   const row = (label: string, words: BookWord[]) => {
     const n = words.length;
@@ -75,7 +75,10 @@ export function cardReportLines(books: Book[], frequencyKeys: string[]): string[
     );
     const bilingual = words.filter(hasBilingual);
     const inSense = bilingual.filter(examplesInSense).length;
-    return `${label.padEnd(24)} ${String(n).padStart(6)}  ${pct(bilingual.length, n).padStart(9)}  ${pct(inSense, bilingual.length).padStart(8)}  ${pct(words.filter(hasPicture).length, n).padStart(7)}  ${pct(words.filter((w) => w.phrases).length, n).padStart(7)}  ${pct(words.filter((w) => w.synonymNote).length, n).padStart(5)}  ${counts.join('  ')}`;
+    const recall = words.filter((w) => !hasPicture(w));
+    const kind = (k: string, width: number) =>
+      pct(recall.filter((w) => w.recallClue?.kind === k).length, recall.length).padStart(width);
+    return `${label.padEnd(24)} ${String(n).padStart(6)}  ${pct(bilingual.length, n).padStart(9)}  ${pct(inSense, bilingual.length).padStart(8)}  ${pct(words.filter(hasPicture).length, n).padStart(7)}  ${pct(words.filter((w) => w.phrases).length, n).padStart(7)}  ${pct(words.filter((w) => w.synonymNote).length, n).padStart(5)}  ${kind('sentence', 16)}  ${kind('definition', 10)}  ${kind('letters', 7)}  ${counts.join('  ')}`;
   };
   for (const b of books) lines.push(row(`${b.key} ${b.name}`, b.words));
   const distinct = new Map<string, BookWord>();
@@ -88,7 +91,7 @@ export function cardReportLines(books: Book[], frequencyKeys: string[]): string[
   lines.push(row('first 2,000 (frequency)', frequent));
   lines.push(row('all distinct words', [...distinct.values()]));
   lines.push(
-    "bilingual: a Tatoeba pair among the examples; in sense: of those, words whose Chinese line holds the quiz's answer; picture: a Fluent Emoji, OpenMoji or game-icons picture (the rest have a recall card); phrases, 辨析: cards with common phrases, with a near-synonym note; the IPA columns count slips and must be 0.",
+    "bilingual: a Tatoeba pair among the examples; in sense: of those, words whose Chinese line holds the quiz's answer; picture: a Fluent Emoji, OpenMoji or game-icons picture (the rest have a recall card); phrases, 辨析: cards with common phrases, with a near-synonym note; recall: what the recall cards of words without a picture show; the IPA columns count slips and must be 0.",
   );
   return lines;
 }

@@ -1,6 +1,7 @@
 import { catalogueAds, VERSION_LOGS } from './ads.js';
 import { BOOK_PLANS, displayOrder, TAGS, topicSynset, type BookPlan } from './bookPlan.js';
-import { leadWith, mainMeaning, parseTranslation, type PosMeanings } from './meanings.js';
+import { ecdictSenses } from './ecdictSenses.js';
+import { leadWith, mainMeaning, type PosMeanings } from './meanings.js';
 import { senseEvidenceLines } from './senseReport.js';
 import { rankSenses, renderingCounts, type EvidenceUse } from './senseEvidence.js';
 import { topicSense } from './topicSense.js';
@@ -15,7 +16,6 @@ import { phrasesByWord } from './phrases.js';
 import { noteFits } from './synonymNotes.js';
 import type { Book, BookWord, Catalogue, SynonymNote, WordPhrase } from './types.js';
 import type { IndexEntry, WnPos } from './wordnet.js';
-import { recallSentence } from './recallText.js';
 
 export type { Catalogue } from './types.js';
 
@@ -24,10 +24,8 @@ function quizWord(d: WordDraft): QuizWord {
 }
 
 /** Which example the word's recall card shows (as the card itself chooses), or -1. */
-export function recallExampleOf(d: Pick<WordDraft, 'word' | 'examples'>): number {
-  const sentences = d.examples.map((e) => e.enExample);
-  const shown = recallSentence(d.word.toLowerCase(), sentences);
-  return shown ? sentences.indexOf(shown) : -1;
+export function recallExampleOf(d: Pick<WordDraft, 'recall'>): number {
+  return d.recall.example ?? -1;
 }
 
 /** The word's near-synonym note, where it is about the card's main sense. */
@@ -63,6 +61,7 @@ function toBook(
       ...(d.lex.roots.length > 0 ? { roots: d.lex.roots } : {}),
       ...(d.lex.variants.length > 0 ? { variants: d.lex.variants } : {}),
       ...(recallExampleOf(d) >= 0 ? { recallExample: recallExampleOf(d) } : {}),
+      recallClue: d.recall,
       ...(marks ? { marks } : {}),
       ...optional('phrases', phrases.get(d.word.toLowerCase())),
       ...optional('synonymNote', synonymNoteOf(src, d)),
@@ -114,20 +113,6 @@ function chineseCounts(src: Sources): (sense: string) => number {
     counted.set(src, counts);
   }
   return counts;
-}
-
-/** ECDICT's senses of a word (for the synonyms that tie its renderings to WordNet's senses). */
-export function ecdictSenses(src: Sources): (word: string) => string[] {
-  const memo = new Map<string, string[]>();
-  return (word) => {
-    let senses = memo.get(word);
-    if (!senses) {
-      const e = src.ecdict.get(word);
-      senses = e ? parseTranslation(word, e.translation).parts.flatMap((p) => p.senses) : [];
-      memo.set(word, senses);
-    }
-    return senses;
-  };
 }
 
 /** What the lexicon is built from, beside the ranking of senses. */

@@ -1,3 +1,5 @@
+import type { RecallClue } from './recallText.js';
+
 /**
  * The word books as the builder produces them and the seeder stores them. Resource file names
  * (`coverFile`, `imageFile`, `audioUs`, `audioUk`, `deformationImg`) are paths relative to `/r/`.
@@ -29,6 +31,8 @@ export interface BookWord {
   variants?: string[];
   /** The index in `examples` of the sentence the word's recall card shows blanked, if any. */
   recallExample?: number;
+  /** What the word's recall card shows: a blanked example, the English definition, or its letter count. */
+  recallClue?: RecallClue;
   /** How important the word is, where any source marks it. */
   marks?: WordMarks;
   /** Common phrases with the word ("常用短语"), most used first, at most three. */

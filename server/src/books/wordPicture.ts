@@ -1,4 +1,4 @@
-import { recallVersion } from './recallText.js';
+import { recallVersion, type RecallClue } from './recallText.js';
 import { resourcePaths, wordSlug } from '../shared/names.js';
 import type { Example } from './examples.js';
 import { parseTranslation } from './meanings.js';
@@ -71,13 +71,18 @@ export function wordPicture(
   w: Pick<CardWord, 'word' | 'pos' | 'renderings' | 'main'>,
   examples: Example[],
   chinese: (english: string) => string[] | undefined = () => undefined,
+  clue?: RecallClue,
 ): WordPicture {
   const key = w.word.toLowerCase();
   const slug = wordSlug(key);
   if (!slug) throw new Error(`"${w.word}" has no resource file name`);
   const card = resourcePaths.card(
     slug,
-    recallVersion(key, { pos: w.pos, sentences: examples.map((e) => e.enExample) }),
+    recallVersion(key, {
+      pos: w.pos,
+      sentences: examples.map((e) => e.enExample),
+      ...(clue ? { clue } : {}),
+    }),
   );
   const picture = choosePicture(pictures, wordnet, { word: key, pos: w.pos }, (name) =>
     sharesMeaning(chinese, name, w.main, w.renderings),
