@@ -10,7 +10,7 @@ const entry = (phrase: string, translation: string, marked = false): EcdictPhras
   translation: [translation],
   marked,
 });
-const tagged: Record<string, number> = { 'take after': 4 };
+const tagged: Record<string, number> = { 'take after': 6, 'alkali bee': 3 };
 const wordnet = {
   lookup: (lemma: string) =>
     tagged[lemma] ? [{ pos: 'v', offsets: [1], tagsenseCount: 1, uses: tagged[lemma] }] : [],
@@ -30,6 +30,7 @@ describe('common phrases on a card', () => {
       entry('in common', '共有', true),
       entry('give a damn', '在乎'),
       entry('give birth', '生（孩子）'),
+      entry('alkali bee', '梅氏牧场集蜂'),
     ],
     [
       pair('He gave up smoking.'),
@@ -52,13 +53,15 @@ describe('common phrases on a card', () => {
     ['common', ['in common']], // ECDICT's mark
     ['way', undefined], // no evidence of use
     ['damn', undefined], // never a vulgar one
+    ['bee', undefined], // a few WordNet uses alone are not enough
   ])('%s: %j', (word, phrases) => {
     expect(byWord.get(word)?.map((p) => p.phrase)).toEqual(phrases);
   });
 
   it('gives each phrase its first senses, without domain lines or notes', () => {
     expect(byWord.get('give')![0]).toEqual({ phrase: 'give up', meaning: '放弃，停止' });
-    expect(phraseMeaning(['[法] 放弃', '<尤美,常褒>不寻常的'])).toBe('不寻常的');
+    expect(phraseMeaning(['[法] 放弃', '不寻常的'])).toBe('不寻常的');
+    expect(phraseMeaning(['<美，黑>新囚犯，青年囚犯'])).toBeUndefined();
     expect(phraseMeaning(['[计] 只有领域'])).toBeUndefined();
   });
 

@@ -5,6 +5,9 @@ import type { SentencePair } from './sentences.js';
 import type { WordPhrase } from './types.js';
 import type { WordNet } from './wordnet.js';
 
+/** WordNet's tagged uses that make a phrase common without a sentence or an ECDICT mark. */
+const MIN_USES = 5;
+
 /** Phrases a card shows at most. */
 export const MAX_PHRASES = 3;
 
@@ -26,10 +29,14 @@ export function phraseShaped(words: string[]): boolean {
   return !words.some((w) => NOT_IN_PHRASE.has(w)) && !NOT_LAST.has(words[words.length - 1]!);
 }
 
-/** The phrase's meaning: the first one or two senses of its first line that is no domain's. */
+/**
+ * The phrase's meaning: the first one or two senses of its first line that is no domain's;
+ * none when that line carries a slang or regional label.
+ */
 export function phraseMeaning(translation: string[]): string | undefined {
   const line = translation.find((l) => !l.startsWith('['));
-  if (!line) return undefined;
+  // "<美，黑>新囚犯": a slang or regional label marks a sense a learner should not meet first.
+  if (!line || /<[^>]*>/.test(line)) return undefined;
   const senses = splitSenses(line.replace(/^[a-z]+\.\s*/, '').replace(/<[^>]*>|\[[^\]]*\]/g, ''))
     .map((s) => cleanSense(s))
     .filter((s): s is string => s !== undefined);
@@ -68,7 +75,9 @@ export function phrasesByWord(
     if (meaning === undefined || isVulgarSense(meaning)) continue;
     const sentences = seen.get(words.map(lemmaOf).join(' ')) ?? 0;
     const uses = wordnet.lookup(entry.phrase).reduce((n, e) => n + e.uses, 0);
-    if (sentences === 0 && uses === 0 && !entry.marked) continue;
+    // WordNet tags a few compounds now and then ("alkali bee" 3 times): a sentence or a mark
+    // is needed below a handful of uses.
+    if (sentences === 0 && uses < MIN_USES && !entry.marked) continue;
     const score = sentences * 2 + Math.min(uses, 20) + (entry.marked ? 3 : 0);
     scored.push({ words, phrase: { phrase: entry.phrase, meaning }, score });
   }
