@@ -36,9 +36,10 @@ export function mainDefinition(
   const synsets = entry.offsets
     .map((o) => wordnet.synset(entry.pos, o))
     .filter((s) => s !== undefined);
-  const others = (s: Synset) => s.words.filter((m) => m !== word && !m.includes(' '));
+  const others = (s: Synset) => s.words.filter((m) => m !== word);
   const renders = (s: Synset) => others(s).some((m) => sensesOf(m).some(rendersAnswer));
-  // The most used sense stays unless its synonyms say it is another than the answer's.
+  // The most used sense stays unless it has synonyms (a phrase too: "put to death" for
+  // execute 执行) and none of them renders the answer.
   const first = synsets[0];
   const chosen =
     first && (others(first).length === 0 || renders(first))
