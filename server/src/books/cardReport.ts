@@ -91,7 +91,7 @@ export function cardReportLines(books: Book[], frequencyKeys: string[]): string[
   lines.push(row('first 2,000 (frequency)', frequent));
   lines.push(row('all distinct words', [...distinct.values()]));
   lines.push(
-    "bilingual: a Tatoeba pair among the examples; in sense: of those, words whose Chinese line holds the quiz's answer; picture: a Fluent Emoji, OpenMoji or game-icons picture (the rest have a recall card); phrases, 辨析: cards with common phrases, with a near-synonym note; recall: what the recall cards of words without a picture show; the IPA columns count slips and must be 0.",
+    "bilingual: a Tatoeba pair among the examples; in sense: of those, words whose Chinese line holds the quiz's answer; picture: a Fluent Emoji, OpenMoji, game-icons or Health Icons picture (the rest have a recall card); phrases, 辨析: cards with common phrases, with a near-synonym note; recall: what the recall cards of words without a picture show; the IPA columns count slips and must be 0.",
   );
   return lines;
 }

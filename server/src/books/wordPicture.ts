@@ -8,7 +8,7 @@ import {
   type PictureIndex,
   type PictureMatch,
 } from './pictureMatch.js';
-import { loadPictureEntries } from './pictureSets.js';
+import { HEALTH_ANSWERS, loadPictureEntries } from './pictureSets.js';
 import type { CardWord } from './sentenceChoice.js';
 import type { WordNet } from './wordnet.js';
 
@@ -51,6 +51,15 @@ export function sharesMeaning(
   return shares(lines, main) || shares(first === undefined ? lines : [first], senses);
 }
 
+/** Whether the card's answer names what a generic (Health Icons) picture shows. */
+function saysWhatItShows(pictures: PictureIndex, match: PictureMatch, main: string[]): boolean {
+  if (match.set !== 'healthicons') return true;
+  const entry = pictures.byName
+    .get(match.icon.replace(/-/g, ' '))
+    ?.find((e) => e.set === match.set && e.icon === match.icon);
+  return HEALTH_ANSWERS[entry?.category ?? '']?.test(main.join('，')) ?? false;
+}
+
 export interface WordPicture {
   imageFile: string;
   deformationImg: string;
@@ -84,9 +93,10 @@ export function wordPicture(
       ...(clue ? { clue } : {}),
     }),
   );
-  const picture = choosePicture(pictures, wordnet, { word: key, pos: w.pos }, (name) =>
+  const chosen = choosePicture(pictures, wordnet, { word: key, pos: w.pos }, (name) =>
     sharesMeaning(chinese, name, w.main, w.renderings),
   );
+  const picture = chosen && saysWhatItShows(pictures, chosen, w.main) ? chosen : undefined;
   return {
     imageFile: picture ? resourcePaths.icon(picture.set, picture.icon) : card,
     deformationImg: card,
