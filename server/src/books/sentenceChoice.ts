@@ -109,8 +109,14 @@ function plain(renderings: string[]): string[] {
     .filter((r) => r.length > 0);
 }
 
-/** Characters of a gloss too common to show that a line translates it. */
-const GRAMMAR = new Set([...'的地得了着过之使被把某些所者于与和或及其一个种对为在是不人有']);
+/**
+ * Characters of a gloss too common to show that a line translates it: grammar, and the ends
+ * of many words (书 of 文书 is no sign that "她在超市做秘书" translates clerk).
+ */
+const GRAMMAR = new Set([
+  ...'的地得了着过之使被把某些所者于与和或及其一个种对为在是不人有',
+  ...'员家子物性品师手生工机器业化学法式型度书体头心部',
+]);
 
 /** Whether a Chinese line shares a character that carries meaning with one of the renderings. */
 function sharesMeaning(zh: string, renderings: string[]): boolean {
