@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankWord, recallClue } from './recallText.js';
+import { recallClue } from './recallText.js';
 
 describe("a recall card's clue", () => {
   const definition = 'a thing to be found';
