@@ -115,7 +115,7 @@ function plain(renderings: string[]): string[] {
  */
 const GRAMMAR = new Set([
   ...'的地得了着过之使被把某些所者于与和或及其一个种对为在是不人有',
-  ...'员家子物性品师手生工机器业化学法式型度书体头心部',
+  ...'员家子物性品师生工机器业化学法式型度书',
 ]);
 
 /** Whether a Chinese line shares a character that carries meaning with one of the renderings. */
