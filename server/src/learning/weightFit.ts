@@ -112,15 +112,20 @@ export function logLoss(
   return { sum, n };
 }
 
+/** The optimizer: FSRS's own (the binding of fsrs-rs), without short-term weights. */
+export type Optimizer = (items: FSRSBindingItem[]) => Promise<number[]>;
+const fsrsOptimizer: Optimizer = (items) => computeParameters(items, { enableShortTerm: false });
+
 async function fitted(
   cards: readonly CardHistory[],
   before: number,
   current: readonly number[],
   scope: FitScope,
+  optimize: Optimizer,
 ): Promise<number[]> {
   const items = itemsBefore(cards, before);
   if (items.length === 0) return [...current];
-  const w = await computeParameters(items, { enableShortTerm: false });
+  const w = await optimize(items);
   return scope === 'all' ? w : [...w.slice(0, 4), ...current.slice(4)];
 }
 
@@ -135,6 +140,7 @@ export async function fitWeights(
   answers: readonly LoggedAnswer[],
   current: readonly number[],
   timeZone: string,
+  optimize: Optimizer = fsrsOptimizer,
 ): Promise<FitOutcome> {
   const cards = cardHistories(answers, timeZone);
   const times = cards.flatMap((c) => c.answers.slice(1).map((a) => a.at)).sort((a, b) => a - b);
@@ -158,7 +164,7 @@ export async function fitWeights(
     if (to <= from) continue;
     // The event loop serves requests between the parts.
     await new Promise((resolve) => setImmediate(resolve));
-    const candidate = await fitted(cards, from, current, scope);
+    const candidate = await fitted(cards, from, current, scope, optimize);
     const a = logLoss(cards, candidate, from, to);
     const b = logLoss(cards, current, from, to);
     fittedLoss += a.sum;
@@ -168,6 +174,6 @@ export async function fitWeights(
   if (n === 0) return keep;
   const figures = { logLossFitted: fittedLoss / n, logLossCurrent: currentLoss / n };
   if (figures.logLossFitted >= figures.logLossCurrent) return { ...keep, ...figures };
-  const weights = await fitted(cards, Infinity, current, scope);
+  const weights = await fitted(cards, Infinity, current, scope, optimize);
   return { kept: true, weights, ...figures, reviews, scope };
 }
