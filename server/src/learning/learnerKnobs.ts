@@ -24,8 +24,8 @@ export async function learnerKnobs(r: Runner, userId: number): Promise<Scheduler
   };
 }
 
-const LOAD = `select (due + ?) / ${DAY_MS} as day, count(*) as n from word_progress
-  where plan_id = ? and due >= ? and due < ? group by (due + ?) / ${DAY_MS}`;
+const LOAD = `select d.day, count(*) as n from (select (due + ?) / ${DAY_MS} as day
+  from word_progress where plan_id = ? and due >= ? and due < ?) d group by d.day`;
 
 /**
  * The plan's cards due on each of the learner's days from `first` to `last` (days since
@@ -45,7 +45,6 @@ async function planLoad(
     planId,
     first * DAY_MS - offset,
     (last + 1) * DAY_MS - offset,
-    offset,
   ]);
   const counts = new Map(rows.map((row) => [Number(row.day), Number(row.n)]));
   return (day) => counts.get(day) ?? 0;
