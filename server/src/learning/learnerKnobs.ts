@@ -1,4 +1,4 @@
-import type { Runner } from './statements.js';
+import type { Runner } from '../db/statements.js';
 import { type DueLoad, fuzzRange } from './dueSpread.js';
 import { type CardColumns, type ScheduleOptions, wallClock } from './scheduler.js';
 import { DEFAULT_RETENTION, parseWeights, type SchedulerKnobs } from './schedulerKnobs.js';

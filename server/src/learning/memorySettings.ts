@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { FSRSAlgorithm } from 'ts-fsrs';
 import type { Database } from '../db/schema/index.js';
-import { withStatements } from './statements.js';
+import { withStatements } from '../db/statements.js';
 import { learnerKnobs } from './learnerKnobs.js';
 import { answerRetention, dayNumber, type SchedulerKnobs } from './schedulerKnobs.js';
 import type { Db } from '../db/database.js';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import { assertOwnUser } from '../auth/guard.js';
+import { assertOwnUser } from '../http/guard.js';
 import { envelopeSchema, ok, refuse } from '../http/envelope.js';
 import { idSchema } from '../http/validators.js';
 import { memorySettings, saveMemorySettings } from '../learning/memorySettings.js';
