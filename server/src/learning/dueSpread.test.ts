@@ -3,7 +3,6 @@ import { examCapped, fuzzRange, spreadInterval } from './dueSpread.js';
 import { learnedCard, reviewedCard } from './scheduler.js';
 import { DEFAULT_KNOBS } from './schedulerKnobs.js';
 
-const DAY = 86_400_000;
 const START = Date.UTC(2026, 5, 1, 1, 0, 0);
 
 describe('fuzz of due dates', () => {
