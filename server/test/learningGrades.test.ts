@@ -66,36 +66,33 @@ const week: Visit[] = [
       ['water', GOOD],
     ],
   },
-  // Not known at first sight: back the next day; forgotten again: back the day after.
+  // Not known at first sight: back the next day; forgotten again: back the day after. A fast
+  // first choice at learning counts as Good (one answer is no evidence of an easy word), and
+  // words with the same interval are spread over neighbouring days by their fuzz.
   { day: 1, due: ['apple'], review: [['apple', AGAIN]] },
   {
     day: 2,
-    due: ['apple', 'run'],
+    due: ['apple', 'run', 'water'],
     review: [
       ['apple', GOOD],
       ['run', GOOD],
-    ],
-  },
-  {
-    day: 3,
-    due: ['happy', 'water'],
-    review: [
-      ['happy', GOOD],
       ['water', GOOD],
     ],
   },
-  { day: 4, due: [] },
-  { day: 5, due: ['apple'], review: [['apple', GOOD]] },
-  { day: 6, due: [] },
+  { day: 3, due: ['book'], review: [['book', EASY]] },
   {
-    day: 8,
-    due: ['apple', 'quickly', 'book'],
+    day: 4,
+    due: ['apple', 'happy', 'quickly'],
     review: [
       ['apple', GOOD],
+      ['happy', GOOD],
       ['quickly', EASY],
-      ['book', EASY],
     ],
   },
+  { day: 5, due: ['run'], review: [['run', GOOD]] },
+  { day: 6, due: [] },
+  { day: 7, due: ['apple'], review: [['apple', GOOD]] },
+  { day: 8, due: ['water'], review: [['water', GOOD]] },
 ];
 
 describe('grades schedule the cards', () => {
@@ -122,8 +119,10 @@ describe('grades schedule the cards', () => {
     // it below a word that had only two.
     expect(apple.scheduled_days).toBeLessThan(good.scheduled_days);
     expect(apple.lapses).toBe(1);
-    // Two Easy answers spread the word further than two Good answers did.
-    expect(easy.scheduled_days).toBeGreaterThan(2 * good.scheduled_days);
+    // The same history, the second answer fast after a right one (Easy) rather than slow (Good):
+    // the Easy word goes much further.
+    expect(easy.scheduled_days).toBeGreaterThan(1.5 * good.scheduled_days);
+    expect((await logOf('quickly')).map((l) => l.rating)).toEqual([3, 4]);
     expect((await logOf('apple')).map((l) => [l.kind, l.rating])).toEqual([
       ['learn', 1],
       ['review', 1],
