@@ -57,8 +57,9 @@ export const memoryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           properties: {
             userId: idSchema,
             desiredRetention: { type: 'number', minimum: MIN_RETENTION, maximum: MAX_RETENTION },
+            // YYYY-MM-DD; "" or null: no exam.
             examDate: {
-              anyOf: [{ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }, { type: 'null' }],
+              anyOf: [{ type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }, { type: 'null' }],
             },
           },
           required: ['userId', 'desiredRetention', 'examDate'],
@@ -71,7 +72,7 @@ export const memoryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       assertOwnUser(request, userId);
       const now = app.clock.now();
       const today = format(new TZDate(now, app.config.timeZone), 'yyyy-MM-dd');
-      const settings = { desiredRetention, examDate: examDate ?? null };
+      const settings = { desiredRetention, examDate: examDate || null };
       const refused = await saveMemorySettings(app.db.db, userId, settings, today, now);
       if (refused) return refuse(400, refused);
       return ok(await memorySettings(app.db, userId));
