@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, ok, refuse } from '../../../test/fakeFetch';
+import { type FakeRequest, fakeFetch, ok, refuse } from '../../../test/fakeFetch';
 import { messages, toastModule } from '../../../test/mockMessages';
 import { alertButton } from '../../../test/testOverlays';
 import { renderApp } from '../../../test/renderApp';
@@ -33,7 +33,7 @@ describe('记忆设置', () => {
   it('shows the retention with its daily reviews, and saves another choice', async () => {
     const server = fakeFetch({
       'GET /user/memory': ok(settings()),
-      'POST /user/memory': (r) => {
+      'POST /user/memory': (r: FakeRequest) => {
         const body = r.body as { desiredRetention: number; examDate: string };
         return ok(settings(body.desiredRetention, body.examDate || null));
       },

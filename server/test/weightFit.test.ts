@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FORGETFUL, LOG_START, syntheticLog } from '../../test/syntheticLog.js';
-import { DEFAULT_WEIGHTS } from './schedulerKnobs.js';
+import { FORGETFUL, LOG_START, syntheticLog } from './syntheticLog.js';
+import { DEFAULT_WEIGHTS } from '../src/learning/schedulerKnobs.js';
 import {
   cardHistories,
   fitScope,
@@ -8,7 +8,7 @@ import {
   FULL_FIT_REVIEWS,
   logLoss,
   MIN_REVIEWS_TO_FIT,
-} from './weightFit.js';
+} from '../src/learning/weightFit.js';
 
 const DAY = 86_400_000;
 const START = LOG_START;
