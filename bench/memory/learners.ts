@@ -18,7 +18,7 @@ export interface TrueLearner {
 
 export const LEARNERS: TrueLearner[] = [
   { name: 'default-like', firstHalfLife: 12, growth: 2.5, knownBefore: 0.2, hintRate: 0.15 },
-  { name: 'weaker', firstHalfLife: 7, growth: 1.8, knownBefore: 0.1, hintRate: 0.2 },
+  { name: 'weaker', firstHalfLife: 10, growth: 2, knownBefore: 0.1, hintRate: 0.2 },
   { name: 'stronger', firstHalfLife: 30, growth: 3.5, knownBefore: 0.3, hintRate: 0.1 },
 ];
 

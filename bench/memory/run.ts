@@ -1,5 +1,5 @@
 /**
- * npm run bench:memory
+ * npm run bench:memory [-- --learner weaker]
  *
  * Three simulated learners whose true memory is known (bench/memory/learners.ts: their own
  * forgetting model, not FSRS's) study 180 days with the real scheduler: 20 new words a day, a
@@ -29,7 +29,11 @@ console.log(
 );
 const base: Omit<RunOptions, 'rules' | 'fit'> = { fuzz: true, desiredRetention: TARGET, seed: 7 };
 let biggest: LoggedAnswer[] = [];
+// `--learner NAME` runs one learner only.
+const only = process.argv.indexOf('--learner');
+const chosen = only >= 0 ? process.argv[only + 1] : undefined;
 for (const [i, learner] of LEARNERS.entries()) {
+  if (chosen !== undefined && learner.name !== chosen) continue;
   const seed = 7 + i;
   // Today's rules: a fast first choice is Easy and FSRS aims at right answers, guesses included.
   const today = await simulate(learner, {
