@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withStatements } from '../src/db/statements.js';
 import { fitDueLearners } from '../src/learning/fitJob.js';
+import { planLoad } from '../src/learning/learnerKnobs.js';
+import { wallClock } from '../src/learning/scheduler.js';
 import { DEFAULT_WEIGHTS } from '../src/learning/schedulerKnobs.js';
 import { buildTestApp, type TestApp } from './helper.js';
 import { CORE_DICT, DAY_MS, Learner, wordId } from './learningClient.js';
@@ -60,6 +63,34 @@ describe('grades a four-choice quiz can justify', () => {
     expect(await ratingsOf('apple')).toEqual([3, 4]);
     expect(await ratingsOf('run')).toEqual([1, 3, 4]);
     expect((await cardOf('run')).last_rating).toBe(4);
+  });
+});
+
+describe('the plan’s load of due reviews', () => {
+  it('counts the cards due on each of the learner’s days', async () => {
+    const words = ['apple', 'run', 'happy', 'quickly', 'book'];
+    for (const w of words) await learner.learn(planId, w, { grade: 3 });
+    // Due on days 3, 3, 4, 6 and 9 after Monday, at 00:30, 23:30 and 12:00 Shanghai time.
+    const dues = [3, 3, 4, 6, 9].map(
+      (d, i) => START + d * DAY_MS + [-34, 20, 2, 0, 0][i]! * 1800_000,
+    );
+    for (const [i, w] of words.entries()) {
+      await t.app.db.db
+        .updateTable('word_progress')
+        .set({ due: dues[i]! })
+        .where('plan_id', '=', planId)
+        .where('word_id', '=', wordId(w))
+        .execute();
+    }
+    const today = Math.floor(wallClock(START, ZONE) / DAY_MS);
+    const load = await withStatements(t.app.db, (r) =>
+      planLoad(r, planId, today + 2, today + 6, START, ZONE),
+    );
+    const local = dues.map((d) => Math.floor(wallClock(d, ZONE) / DAY_MS) - today);
+    expect([2, 3, 4, 5, 6].map((d) => load(today + d))).toEqual(
+      [2, 3, 4, 5, 6].map((d) => local.filter((l) => l === d).length),
+    );
+    expect(load(today + 9)).toBe(0); // outside the asked days
   });
 });
 

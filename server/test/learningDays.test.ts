@@ -9,10 +9,13 @@ import { ANIMALS_DICT, CORE_DICT, CORE_WORDS, DAY_MS, Learner } from './learning
  */
 const FIRST_TEN = CORE_WORDS.slice(0, 10);
 const CORE = { dictId: CORE_DICT, mode: 1, nLearn: 10 };
-/** Words due on days 3, 4 and 5 after their fuzzed three-day intervals (apple too on day 4). */
-const SPREAD_DAY3 = ['water', 'slowly'];
-const SPREAD_DAY4 = ['run', 'write', 'book', 'eat'];
-const SPREAD_DAY5 = ['happy', 'quickly', 'big', 'friend'];
+/**
+ * The ten words reviewed on day 1 with three-day intervals come due over days 3 to 5 (each
+ * card's fuzz, the emptier day preferred): three, three (with apple) and four.
+ */
+const SPREAD_DAY3 = ['book', 'water', 'slowly'];
+const SPREAD_DAY4 = ['run', 'quickly'];
+const SPREAD_DAY5 = ['happy', 'eat', 'big', 'friend'];
 const ANIMALS = { dictId: ANIMALS_DICT, mode: 1, nLearn: 3 };
 
 interface Visit {

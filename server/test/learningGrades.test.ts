@@ -79,18 +79,17 @@ const week: Visit[] = [
       ['water', GOOD],
     ],
   },
-  { day: 3, due: ['book'], review: [['book', EASY]] },
   {
-    day: 4,
-    due: ['apple', 'happy', 'quickly'],
+    day: 3,
+    due: ['quickly', 'book'],
     review: [
-      ['apple', GOOD],
-      ['happy', GOOD],
       ['quickly', EASY],
+      ['book', EASY],
     ],
   },
-  { day: 5, due: ['run'], review: [['run', GOOD]] },
-  { day: 6, due: [] },
+  { day: 4, due: ['happy'], review: [['happy', GOOD]] },
+  { day: 5, due: ['apple'], review: [['apple', GOOD]] },
+  { day: 6, due: ['run'], review: [['run', GOOD]] },
   { day: 7, due: ['apple'], review: [['apple', GOOD]] },
   { day: 8, due: ['water'], review: [['water', GOOD]] },
 ];
@@ -119,9 +118,9 @@ describe('grades schedule the cards', () => {
     // it below a word that had only two.
     expect(apple.scheduled_days).toBeLessThan(good.scheduled_days);
     expect(apple.lapses).toBe(1);
-    // The same history, the second answer fast after a right one (Easy) rather than slow (Good):
-    // the Easy word goes much further.
-    expect(easy.scheduled_days).toBeGreaterThan(1.5 * good.scheduled_days);
+    // Learned alike; the second answer fast after a right one (Easy) rather than slow (Good):
+    // the Easy word goes well beyond, though it was reviewed a day sooner.
+    expect(easy.scheduled_days).toBeGreaterThan(1.3 * good.scheduled_days);
     expect((await logOf('quickly')).map((l) => l.rating)).toEqual([3, 4]);
     expect((await logOf('apple')).map((l) => [l.kind, l.rating])).toEqual([
       ['learn', 1],

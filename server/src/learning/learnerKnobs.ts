@@ -24,14 +24,15 @@ export async function learnerKnobs(r: Runner, userId: number): Promise<Scheduler
   };
 }
 
-const LOAD = `select d.day, count(*) as n from (select (due + ?) / ${DAY_MS} as day
+// The day as an integer on both databases (SQLite divides a real bound parameter as a real).
+const LOAD = `select d.day, count(*) as n from (select cast((due + ?) / ${DAY_MS} as integer) as day
   from word_progress where plan_id = ? and due >= ? and due < ?) d group by d.day`;
 
 /**
  * The plan's cards due on each of the learner's days from `first` to `last` (days since
  * 1970-01-01 in `timeZone`), counted by the database.
  */
-async function planLoad(
+export async function planLoad(
   r: Runner,
   planId: number,
   first: number,

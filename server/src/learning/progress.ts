@@ -60,6 +60,20 @@ const LOG = [
   'answer_ms',
 ] as const satisfies readonly (keyof LogColumns)[];
 
+/**
+ * The card's row, column by column: a prepared statement's result keeps its shape when a
+ * migration adds or moves a column (PostgreSQL refuses a cached plan whose row type changed).
+ */
+const PROGRESS_ROW = [
+  'plan_id',
+  'word_id',
+  'learn_seq',
+  'learned_at',
+  ...CARD,
+  'spell_miss',
+  'last_rating',
+].join(', ');
+
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 const INSERT_PROGRESS = `insert into word_progress (plan_id, word_id, learn_seq, learned_at, last_rating, ${CARD.join(', ')})
   values (${marks(5 + CARD.length)}) on conflict (plan_id, word_id) do nothing`;
@@ -245,7 +259,7 @@ export async function recordReview(
     if (!plan) return 'forbidden';
     if (!(await wordInBook(r, wordId, plan.dict_id))) return 'notInBook';
     const row = await r.first<WordProgressTable>(
-      `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
+      `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
       [plan.id, wordId],
     );
     if (!row) return 'notLearned';
@@ -292,7 +306,7 @@ export async function recordMisspelling(
 ): Promise<boolean> {
   return inTransaction(dbh, async (r, lock) => {
     const row = await r.first<WordProgressTable>(
-      `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
+      `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
       [plan.id, wordId],
     );
     if (!row) return false;
