@@ -11,11 +11,11 @@ const FIRST_TEN = CORE_WORDS.slice(0, 10);
 const CORE = { dictId: CORE_DICT, mode: 1, nLearn: 10 };
 /**
  * The ten words reviewed on day 1 with three-day intervals come due over days 3 to 5 (each
- * card's fuzz, the emptier day preferred): three, three (with apple) and four.
+ * card's fuzz, the emptier and the nearer day preferred): five, three (with apple) and two.
  */
-const SPREAD_DAY3 = ['book', 'water', 'slowly'];
-const SPREAD_DAY4 = ['run', 'quickly'];
-const SPREAD_DAY5 = ['happy', 'eat', 'big', 'friend'];
+const SPREAD_DAY3 = ['happy', 'book', 'big', 'slowly', 'friend'];
+const SPREAD_DAY4 = ['quickly', 'water'];
+const SPREAD_DAY5 = ['run', 'eat'];
 const ANIMALS = { dictId: ANIMALS_DICT, mode: 1, nLearn: 3 };
 
 interface Visit {

@@ -53,18 +53,19 @@ export async function planLoad(
 
 /**
  * The options a card's next schedule takes in the plan: the learner's knobs, the card's seed
- * (plan, word and its review count) and the plan's due load over the days FSRS's interval
- * `interval` may be fuzzed to.
+ * and the plan's due load over the days FSRS's planned interval may be fuzzed to. The seed is
+ * the card's word, its place in the plan's learning order and its review count: the same for
+ * the same history whichever server process or database row ids apply it.
  */
 export async function scheduleOptions(
   r: Runner,
   knobs: SchedulerKnobs,
-  card: { planId: number; wordId: number; reps: number },
+  card: { planId: number; wordId: number; learnSeq: number; reps: number },
   planned: Pick<CardColumns, 'scheduled_days' | 'elapsed_days'>,
   now: number,
   timeZone: string,
 ): Promise<ScheduleOptions> {
-  const seed = `${card.planId}:${card.wordId}:${card.reps}`;
+  const seed = `${card.wordId}:${card.learnSeq}:${card.reps}`;
   const { min_ivl, max_ivl } = fuzzRange(planned.scheduled_days, planned.elapsed_days);
   if (planned.scheduled_days < 2.5 || max_ivl <= min_ivl) return { knobs, seed };
   const today = Math.floor(wallClock(now, timeZone) / DAY_MS);

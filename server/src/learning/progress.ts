@@ -173,7 +173,7 @@ export async function recordLearning(
       answer.grade === undefined ? answer : { ...answer, grade: quizGrade(answer.grade, null) };
     const knobs = await learnerKnobs(r, userId);
     const planned = learnedCard(report.at, graded, report.timeZone, { knobs });
-    const cardKey = { planId, wordId, reps: 0 };
+    const cardKey = { planId, wordId, learnSeq: current.progress + 1, reps: 0 };
     const options = await scheduleOptions(
       r,
       knobs,
@@ -283,7 +283,7 @@ export async function recordReview(
     const knobs = await learnerKnobs(r, plan.user_id);
     const { timeZone } = report;
     const planned = reviewedCard(row, report.at, grade, answerMs, timeZone, { knobs });
-    const cardKey = { planId: plan.id, wordId, reps: row.reps };
+    const cardKey = { planId: plan.id, wordId, learnSeq: row.learn_seq, reps: row.reps };
     const options = await scheduleOptions(r, knobs, cardKey, planned.card, report.at, timeZone);
     const { card, log } = reviewedCard(row, report.at, grade, answerMs, timeZone, options);
     await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), grade, plan.id, wordId]);

@@ -40,7 +40,7 @@ function schedulerFor(knobs: SchedulerKnobs) {
  */
 export interface ScheduleOptions {
   knobs?: SchedulerKnobs;
-  /** Names the card and its review (`plan:word:reps`), so its fuzz is the same every time. */
+  /** Names the card and its review (`word:learnSeq:reps`), so its fuzz is the same every time. */
   seed?: string;
   load?: DueLoad;
 }
