@@ -156,8 +156,8 @@ export async function fitDueLearners(
 }
 
 /**
- * Looks for learners to fit soon after start and then every ten minutes, in the background,
- * one look at a time: never on a request's path. The optimizer runs on the binding's own
+ * Looks for learners to fit every ten minutes, in the background, one look at a time: never on
+ * a request's path. The optimizer runs on the binding's own
  * threads.
  */
 export function startFitSchedule(app: FastifyInstance): void {
