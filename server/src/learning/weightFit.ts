@@ -1,8 +1,3 @@
-import {
-  computeParameters,
-  FSRSBindingItem,
-  FSRSBindingReview,
-} from '@open-spaced-repetition/binding';
 import { FSRSAlgorithm, type FSRSState } from 'ts-fsrs';
 import { elapsedBetween } from './scheduler.js';
 
@@ -70,13 +65,19 @@ export function cardHistories(answers: readonly LoggedAnswer[], timeZone: string
   return cards;
 }
 
+/** One answer as the optimizer reads it: the grade and the days since the card's last one. */
+export interface OptimizerReview {
+  rating: number;
+  deltaT: number;
+}
+
 /** The optimizer's items: one per review before `before`, with the card's answers up to it. */
-function itemsBefore(cards: readonly CardHistory[], before: number): FSRSBindingItem[] {
-  const items: FSRSBindingItem[] = [];
+function itemsBefore(cards: readonly CardHistory[], before: number): OptimizerReview[][] {
+  const items: OptimizerReview[][] = [];
   for (const { answers } of cards) {
-    const reviews = answers.map((a) => new FSRSBindingReview(a.rating, a.days));
+    const reviews = answers.map((a) => ({ rating: a.rating, deltaT: a.days }));
     for (let k = 1; k < answers.length && answers[k]!.at < before; k++) {
-      items.push(new FSRSBindingItem(reviews.slice(0, k + 1)));
+      items.push(reviews.slice(0, k + 1));
     }
   }
   return items;
@@ -112,9 +113,21 @@ export function logLoss(
   return { sum, n };
 }
 
-/** The optimizer: FSRS's own (the binding of fsrs-rs), without short-term weights. */
-export type Optimizer = (items: FSRSBindingItem[]) => Promise<number[]>;
-const fsrsOptimizer: Optimizer = (items) => computeParameters(items, { enableShortTerm: false });
+/** Fits FSRS's weights to the items. */
+export type Optimizer = (items: OptimizerReview[][]) => Promise<number[]>;
+
+/**
+ * FSRS's own optimizer (the binding of fsrs-rs), without short-term weights. Its native module
+ * loads on the first fit, so a platform without its binary fails fits (logged), not the server.
+ */
+const fsrsOptimizer: Optimizer = async (items) => {
+  const { computeParameters, FSRSBindingItem, FSRSBindingReview } =
+    await import('@open-spaced-repetition/binding');
+  const bound = items.map(
+    (reviews) => new FSRSBindingItem(reviews.map((r) => new FSRSBindingReview(r.rating, r.deltaT))),
+  );
+  return computeParameters(bound, { enableShortTerm: false });
+};
 
 async function fitted(
   cards: readonly CardHistory[],
