@@ -40,6 +40,11 @@ export class SessionCache {
     return this.entries.size;
   }
 
+  /** The feed was confirmed within the grace: the cache answers. */
+  get serving(): boolean {
+    return this.live();
+  }
+
   private live(): boolean {
     if (this.monotonic() - this.confirmedAt <= FEED_GRACE_MS) return true;
     if (this.entries.size > 0 || this.confirmedAt !== Number.NEGATIVE_INFINITY) this.lost();

@@ -9,6 +9,8 @@ export const REVOCATION_CHANNEL = 'quillory_sessions_revoked';
 /** How often the feed's connection is asked to answer; well inside the cache's grace. */
 const HEARTBEAT_MS = 250;
 const RECONNECT_MS = 1000;
+/** The feed's connection as pg_stat_activity names it. */
+export const FEED_APPLICATION_NAME = 'quillory-session-feed';
 
 /**
  * Tells every process's session cache that (some of) the user's sessions were revoked. Run it
@@ -69,13 +71,14 @@ export function startSessionFeed(
   async function connect(): Promise<void> {
     retry = null;
     if (closed) return;
-    const c = new Client(pool?.options);
+    const c = new Client({ ...pool?.options, application_name: FEED_APPLICATION_NAME });
     client = c;
     watchConnection(c, dbh.connectionListeners);
     c.on('error', (err) => fail(c, err));
     c.on('end', () => fail(c, new Error('the feed connection ended')));
     c.on('notification', (msg) => {
-      const userId = msg.channel === REVOCATION_CHANNEL ? /^u:(\d+)$/.exec(msg.payload ?? '') : null;
+      const userId =
+        msg.channel === REVOCATION_CHANNEL ? /^u:(\d+)$/.exec(msg.payload ?? '') : null;
       // Anything else on the channel (a newer process's message): forget all, to be safe.
       if (userId?.[1]) cache.forgetUser(Number(userId[1]));
       else cache.lost();

@@ -20,12 +20,7 @@ import { inTransaction, type Runner } from './statements.js';
 export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook' | 'notYours';
 /** `logged`: an answer older than the card's latest event, logged without moving the card. */
 export type ReviewOutcome =
-  | 'reviewed'
-  | 'logged'
-  | 'unchanged'
-  | 'notInBook'
-  | 'notLearned'
-  | 'notYours';
+  'reviewed' | 'logged' | 'unchanged' | 'notInBook' | 'notLearned' | 'notYours';
 /** `marked` also when the spelling was counted before or belongs to a review already made. */
 export type MisspellOutcome = 'marked' | 'notLearned' | 'notYours';
 
@@ -122,10 +117,11 @@ const PLAN_WITH_WORD = (lock: string) => `select ${PLAN_OF_P}, w.position as wor
   where p.id = ? and p.user_id = ?${lock && `${lock} of p`}`;
 
 const planWithWord = (r: Runner, userId: number, planId: number, wordId: number, lock = '') =>
-  r.first<PlanRow & { word_position: number | null; total_words: number }>(
-    PLAN_WITH_WORD(lock),
-    [wordId, planId, userId],
-  );
+  r.first<PlanRow & { word_position: number | null; total_words: number }>(PLAN_WITH_WORD(lock), [
+    wordId,
+    planId,
+    userId,
+  ]);
 
 /** A word dropped from its book by a catalogue update keeps a negative position. */
 const inBook = (position: number | null): position is number => position !== null && position >= 0;

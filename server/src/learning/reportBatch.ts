@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { forbidden } from '../http/errors.js';
 import {
   learnWord,
   type LearnOutcome,
@@ -21,13 +22,17 @@ export interface BatchReport {
 }
 
 /** `failed`: the report's statements failed; its work was undone and the others kept. */
-export type ReportOutcome = LearnOutcome | ReviewOutcome | MisspellOutcome | 'failed';
+export type ReportOutcome =
+  Exclude<LearnOutcome | ReviewOutcome | MisspellOutcome, 'notYours'> | 'failed';
 
 /**
  * Applies the caller's reports in the order given (an outbox's, oldest first, so a word's
  * learning comes before its reviews) in one transaction, each under a savepoint of its own:
  * a report that fails is undone alone and the others are kept. Each report is idempotent by its
- * own id, as when sent alone. `onFailure` hears what a failed report threw.
+ * own id, as when sent alone. `onFailure` hears what a failed report threw. A report on a plan
+ * that is not the caller's (or none) refuses the whole batch with 403 and writes nothing: an
+ * outbox holds its account's reports only, so it sends them one by one then, and each is
+ * answered as when sent alone.
  */
 export function recordReports(
   dbh: Db,
@@ -39,22 +44,24 @@ export function recordReports(
     const outcomes: ReportOutcome[] = [];
     for (const [i, one] of reports.entries()) {
       await r.run('savepoint report');
+      let outcome: ReportOutcome | 'notYours';
       try {
         const { planId, wordId, context, answer } = one;
-        outcomes.push(
+        outcome =
           one.kind === 'history'
             ? await learnWord(r, lock, userId, planId, wordId, context, answer)
             : one.kind === 'review'
               ? await reviewWord(r, lock, userId, planId, wordId, context, answer)
-              : await markMisspelling(r, lock, userId, planId, wordId, context),
-        );
+              : await markMisspelling(r, lock, userId, planId, wordId, context);
         await r.run('release report');
       } catch (err) {
         await r.run('rollback to report');
         await r.run('release report');
         onFailure(err, i);
-        outcomes.push('failed');
+        outcome = 'failed';
       }
+      if (outcome === 'notYours') throw forbidden();
+      outcomes.push(outcome);
     }
     return outcomes;
   });

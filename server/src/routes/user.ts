@@ -65,6 +65,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   async function signedIn(user: UserRow) {
     const token = await createSession(db, app.db.dialect, user.id, now(), security.sessions);
+    // Signing in past the bound revoked the oldest sessions: this process forgets them at once.
+    app.sessionCache?.forgetUser(user.id);
     return ok({ ...userReply(user), token });
   }
 
@@ -198,7 +200,11 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/user/logout',
     { config: { auth: true }, schema: { response: plainSchema } },
     async (request) => {
-      if (request.session) await revokeSession(db, app.db.dialect, request.session, now());
+      if (request.session) {
+        await revokeSession(db, app.db.dialect, request.session, now());
+        // Other processes hear of it from the revocation feed; this one forgets at once.
+        app.sessionCache?.forgetUser(request.session.userId);
+      }
       return { code: 200, msg: USER_MESSAGES.loggedOut, data: null };
     },
   );
@@ -208,6 +214,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { config: { auth: true }, schema: { response: deletionSchema } },
     async (request) => {
       await recordDeletionRequest(db, app.db.dialect, callerId(request), now());
+      app.sessionCache?.forgetUser(callerId(request));
       // The days until the purge, for the learner's confirmation.
       const data = { graceDays: app.config.deletionGraceDays };
       return { code: 200, msg: USER_MESSAGES.deletionRecorded, data };

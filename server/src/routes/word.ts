@@ -133,8 +133,6 @@ const DONE = { code: 200, msg: 'success', data: null } as const;
 /** A report's outcome as the wire says it: done, or a refusal the app drops the report on. */
 function resultOf(outcome: ReportOutcome): { code: number; msg: string } {
   switch (outcome) {
-    case 'notYours':
-      return { code: 403, msg: forbidden().message };
     case 'notInBook':
       return { code: 404, msg: M.wordNotInBook };
     case 'notLearned':
@@ -147,7 +145,7 @@ function resultOf(outcome: ReportOutcome): { code: number; msg: string } {
 }
 
 /** The reply to a report sent alone: another's plan is a 403, as on every route. */
-function replyOf(outcome: Exclude<ReportOutcome, 'failed'>) {
+function replyOf(outcome: Exclude<ReportOutcome, 'failed'> | 'notYours') {
   if (outcome === 'notYours') throw forbidden();
   const { code, msg } = resultOf(outcome);
   return code === 200 ? DONE : refuse(code, msg);
@@ -289,7 +287,8 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       schema: { body: reportBatchBody, response: { 200: envelopeSchema(reportBatchReply) } },
     },
     async (request) => {
-      // Several reports of one outbox: one request, one transaction, each report on its own.
+      // Several reports of one outbox: one request, one transaction, each report on its own;
+      // a plan not the caller's refuses the whole batch (403), as on every route.
       const userId = callerId(request);
       const reports = request.body.reports.map((one) => ({
         ...one,
