@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName, Db } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
-import { withStatements } from '../learning/statements.js';
+import { withStatements } from '../db/statements.js';
 import type { SessionCache } from './sessionCache.js';
 import { announceRevocation } from './sessionFeed.js';
 import { hashToken, newToken } from './tokens.js';

@@ -3,7 +3,7 @@ import type { WordProgressTable } from '../db/schema/learning.js';
 import type { DayWindow } from './day.js';
 import type { ReportContext } from './reportTime.js';
 import { advanceFrontier } from './newWords.js';
-import { positionAt } from './order.js';
+import { positionAt } from '../shared/order.js';
 import { PLAN_COLUMNS, type PlanRow } from './plans.js';
 import { Rating } from 'ts-fsrs';
 import {
@@ -14,7 +14,7 @@ import {
   learnedCard,
   reviewedCard,
 } from './scheduler.js';
-import { inTransaction, type Runner } from './statements.js';
+import { inTransaction, type Runner } from '../db/statements.js';
 
 /** `notYours`: the plan is not the caller's, or there is none (refused alike, 403). */
 export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook' | 'notYours';

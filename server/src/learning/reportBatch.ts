@@ -10,7 +10,7 @@ import {
 } from './progress.js';
 import type { ReportContext } from './reportTime.js';
 import type { Answer } from './scheduler.js';
-import { inTransaction } from './statements.js';
+import { inTransaction } from '../db/statements.js';
 
 /** One report of a batch, as a route hands it over. */
 export interface BatchReport {
