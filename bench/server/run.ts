@@ -13,7 +13,7 @@
  * one is missed. Seeded SQLite files are cached in bench/.cache.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { availableParallelism, tmpdir } from 'node:os';
