@@ -30,6 +30,14 @@ import { requestSucceeded } from './requestEvents';
 
 export type Params = Record<string, string | number | boolean>;
 
+/** One report of a batch: what it is, with its id (a batch applies each id once). */
+export interface BatchReport extends Answer {
+  kind: 'history' | 'review' | 'misspelled';
+  planId: number;
+  wordId: number;
+  reportId: string;
+}
+
 /** Which answer a report is, and when it was given (the device's clock, ms); both optional. */
 export interface ReportStamp {
   reportId?: string;
@@ -302,6 +310,15 @@ export class ApiService {
 
   pushReview(planId: number, wordId: number, answer: Answer = {}): Promise<ApiReply> {
     return this.post('/word/review', { planId, wordId, ...answer });
+  }
+
+  /**
+   * Several reports in one request, applied in the order given; the reply has one result per
+   * report. The log line counts them rather than listing them.
+   */
+  pushReports(reports: readonly BatchReport[]): Promise<ApiReply> {
+    const body = JSON.stringify({ reports });
+    return this.send('POST', '/word/reports', { reports: reports.length }, '', body);
   }
 
   /** A wrong spelling of a learned word: its next review counts at most as Hard. */
