@@ -1,12 +1,13 @@
 /**
- * npm run bench:load -- --scaling [--seconds 20] [--users 5000] [--connections 128]
+ * npm run bench:load -- --scaling [--scaling-seconds 10] [--rounds 3] [--users 5000]
+ *   [--connections 128]
  *
  * The learner mix through HAProxy (deploy/'s configuration) to 1, 2 and 4 server processes on
  * one PostgreSQL, and to one process directly as the baseline. The mix is a learner's day: for
  * 20 new words and 40 reviews, three reads (plan, today's words, today's reviews) per
  * 22 reports, so 20 : 40 : 2 : 2 : 2 of /word/history, /word/review, /word/today,
  * /word/todayReview, /user/plan. Reviews are of words really due, so each one writes.
- * Prints req/s and p99 per setup, the ratio to one process, the database's commits per second
+ * Every setup is measured `rounds` times, in turn. Prints req/s and p99 per setup, the ratio to one process, the database's commits per second
  * and per request (pg_stat_database's xact_commit) and stored reports per second, and where the
  * time went: each server process's CPU (from its /metrics), PostgreSQL's, HAProxy's and the load
  * generator's, and the whole machine. On a machine of 12 cores or more, PostgreSQL (when it runs
@@ -49,6 +50,8 @@ export interface ScalingOptions {
   connections: number;
   /** The servers' log level (npm start's unless changed). */
   logLevel: string;
+  /** How many times every setup is measured, in turn. */
+  rounds: number;
 }
 
 interface Step {
@@ -288,38 +291,83 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
           `, load generator ${s.loadCpu.toFixed(2)}; machine ${(s.machineCpu * 100).toFixed(0)} % busy`,
       );
 
-    const direct = await measure(`http://127.0.0.1:${ports[0]}`, [ports[0] as number], null);
-    show('1 process, direct', direct);
-    const results: Step[] = [];
-    for (const n of [1, 2, 4]) {
-      const lb = new LoadBalancer(
-        dir,
-        await freePort(),
-        ports.slice(0, n).map((port, i) => ({ name: `app${i + 1}`, port })),
-        1000,
+    // Rounds of every setup in turn, so that other work on the machine falls on all of them
+    // alike; each ratio is of one round's setups, and the goals are judged on the medians.
+    const rounds: { direct: Step; steps: Step[] }[] = [];
+    for (let round = 1; round <= o.rounds; round++) {
+      log(
+        `  round ${round} of ${o.rounds}, load average ${loadavg()
+          .map((l) => l.toFixed(2))
+          .join(' ')}:`,
       );
-      balancers.push(lb);
-      await lb.start();
-      await lb.waitFor('all up', (s) => s.length === n && s.every((x) => x.status === 'UP'));
-      const step = await measure(lb.baseUrl, ports.slice(0, n), lb);
-      results.push(step);
-      show(`${n} process${n > 1 ? 'es' : ''} behind HAProxy`, step, results[0]);
-      await lb.stop();
+      const direct = await measure(`http://127.0.0.1:${ports[0]}`, [ports[0] as number], null);
+      show('1 process, direct', direct);
+      const steps: Step[] = [];
+      for (const n of [1, 2, 4]) {
+        const lb = new LoadBalancer(
+          dir,
+          await freePort(),
+          ports.slice(0, n).map((port, i) => ({ name: `app${i + 1}`, port })),
+          1000,
+        );
+        balancers.push(lb);
+        await lb.start();
+        await lb.waitFor('all up', (s) => s.length === n && s.every((x) => x.status === 'UP'));
+        const step = await measure(lb.baseUrl, ports.slice(0, n), lb);
+        steps.push(step);
+        show(`${n} process${n > 1 ? 'es' : ''} behind HAProxy`, step, steps[0]);
+        await lb.stop();
+      }
+      rounds.push({ direct, steps });
     }
-    const [one, two, four] = results as [Step, Step, Step];
-    const ratio = four.rps / one.rps;
-    const ratio2 = two.rps / one.rps;
+    const median = (xs: number[]) => {
+      const sorted = [...xs].sort((x, y) => x - y);
+      const mid = Math.floor(sorted.length / 2);
+      return sorted.length % 2
+        ? (sorted[mid] as number)
+        : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+    };
+    const spread = (xs: number[], digits: number) =>
+      `${Math.min(...xs).toFixed(digits)}–${median(xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+    const ofSetup = (i: number) => rounds.map((r) => r.steps[i] as Step);
+    log(`  over ${o.rounds} round${o.rounds > 1 ? 's' : ''} (min–median–max):`);
+    for (const [label, steps] of [
+      ['1 process, direct', rounds.map((r) => r.direct)],
+      ['1 process behind HAProxy', ofSetup(0)],
+      ['2 processes behind HAProxy', ofSetup(1)],
+      ['4 processes behind HAProxy', ofSetup(2)],
+    ] as const)
+      log(
+        `  ${label.padEnd(30)} ${spread(
+          steps.map((s) => s.rps),
+          0,
+        )} req/s, ` +
+          `${spread(
+            steps.map((s) => s.commitsPerRequest),
+            2,
+          )} commits a request, ` +
+          `p99 ${spread(
+            steps.map((s) => s.p99),
+            0,
+          )} ms`,
+      );
+    const ratios = (i: number) =>
+      rounds.map((r) => (r.steps[i] as Step).rps / (r.steps[0] as Step).rps);
+    const ratio2 = median(ratios(1));
+    const ratio = median(ratios(2));
+    const haproxyCost = median(rounds.map((r) => 1 - (r.steps[0] as Step).rps / r.direct.rps));
     log(
-      `  scaling 2 ÷ 1: ${ratio2.toFixed(2)} (goal ≥ 1.80: ${ratio2 >= 1.8 ? 'met' : 'MISSED'}); ` +
-        `4 ÷ 1: ${ratio.toFixed(2)} (goal ≥ 3.00: ${ratio >= 3 ? 'met' : 'MISSED'}); ` +
-        `HAProxy's cost at 1 process: ${((1 - one.rps / direct.rps) * 100).toFixed(0)} %`,
+      `  scaling 2 ÷ 1: ${spread(ratios(1), 2)} (goal ≥ 1.80 on the median: ${ratio2 >= 1.8 ? 'met' : 'MISSED'}); ` +
+        `4 ÷ 1: ${spread(ratios(2), 2)} (goal ≥ 3.00 on the median: ${ratio >= 3 ? 'met' : 'MISSED'}); ` +
+        `HAProxy's cost at 1 process: ${(haproxyCost * 100).toFixed(0)} %`,
     );
     log(
       `  load average at the end: ${loadavg()
         .map((l) => l.toFixed(2))
         .join(' ')}`,
     );
-    const failed = [direct, ...results].reduce((n, s) => n + s.failures, 0);
+    const all = rounds.flatMap((r) => [r.direct, ...r.steps]);
+    const failed = all.reduce((n, s) => n + s.failures, 0);
     log(`  target 0 failed requests: ${failed === 0 ? 'met' : 'MISSED'} (${failed})`);
     log(`  the servers wrote ${(loggedBytes(dir) / 1e6).toFixed(1)} MB of log`);
     return ratio >= 3 && ratio2 >= 1.8 && failed === 0 ? 0 : 1;
