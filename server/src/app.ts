@@ -21,7 +21,7 @@ import { compressOptions } from './http/compression.js';
 import { maskPhones } from './http/logMasks.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installBodyTimeout } from './http/bodyTimeout.js';
-import { installRequestLog } from './http/requestLog.js';
+import { OneRecordPerRequest } from './http/requestLog.js';
 import { allowedOrigins } from './http/devOrigins.js';
 import { staticFileHeaders } from './http/staticFiles.js';
 import { startPurgeSchedule } from './auth/purge.js';
@@ -117,9 +117,9 @@ async function loadBuiltCatalogue(log: (line: string) => void): Promise<Catalogu
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
-    // The JSON log writes one record per request instead of Fastify's two (installRequestLog);
-    // the readable one shows a request's other records under its path, from its start record.
-    disableRequestLogging: config.logFormat !== 'pretty',
+    // The JSON log writes one record per request instead of Fastify's two; the readable one
+    // keeps both, to show a request's other records under its path.
+    ...(config.logFormat === 'pretty' ? {} : { logController: new OneRecordPerRequest() }),
     bodyLimit: 64 * 1024,
     trustProxy: fastifyTrustProxy(config.trustProxy),
     frameworkErrors: frameworkErrorReply,
@@ -163,7 +163,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
   if (books.updated) app.log.info({ ...books }, 'word books updated to the catalogue version');
 
-  if (config.logFormat !== 'pretty') installRequestLog(app);
   installMetrics(app);
   // Replies above 1 kB go compressed to clients that accept it, at the levels chosen in
   // compression.ts; the app's pre-compressed files go as they are.

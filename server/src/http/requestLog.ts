@@ -1,17 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 /**
- * One log record per request, at its end: method, path (masked by the logger's `req` serializer),
- * address, status and time. Fastify's own request logging writes two records (the start and
- * the end), and building records is most of what the log costs a request; a request that never
- * ends still shows in the timeout or error record that ends it.
+ * Fastify's request logging with one record per request, at its end (method, path as the
+ * logger's `req` serializer masks it, address, status, time), instead of a record at its start
+ * and another at its end: building records is most of what the log costs a request. Every other
+ * record Fastify writes (errors, aborted requests, streams that fail) stays as it is.
  */
-export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      { req: request, res: reply, responseTime: reply.elapsedTime },
-      'request completed',
-    );
-    done();
-  });
+export class OneRecordPerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const record = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...record, err: error }, 'request errored');
+    else reply.log.info(record, 'request completed');
+  }
 }
