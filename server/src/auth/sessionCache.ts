@@ -1,4 +1,8 @@
-import type { SessionInfo } from './sessions.js';
+/** Whose a live session is. */
+export interface SessionInfo {
+  sessionId: number;
+  userId: number;
+}
 
 /** A live session as read from its row: whose it is and until when it may be used. */
 export interface CachedSession extends SessionInfo {

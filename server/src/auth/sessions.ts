@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DialectName, Db } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
 import { withStatements } from '../db/statements.js';
-import type { SessionCache } from './sessionCache.js';
+import type { SessionCache, SessionInfo } from './sessionCache.js';
 import { announceRevocation } from './sessionFeed.js';
 import { hashToken, newToken } from './tokens.js';
 
@@ -19,10 +19,7 @@ export interface SessionPolicy {
   maxPerUser: number;
 }
 
-export interface SessionInfo {
-  sessionId: number;
-  userId: number;
-}
+export type { SessionInfo };
 
 export async function createSession(
   db: Kysely<Database>,

@@ -40,7 +40,7 @@ function resultsOf(data: unknown): Map<string, number> | null {
 export async function sendBatch(reports: (Report & { reportId: string })[]): Promise<BatchOutcome> {
   try {
     const reply = await new ApiService().pushReports(reports.map(asBatchReport));
-    return { results: resultsOf(envelopeData(reply)) ?? new Map() };
+    return { results: resultsOf(envelopeData(reply)) ?? new Map<string, number>() };
   } catch (error) {
     if (error instanceof HttpStatusError) {
       const retry = error.status === 401 || error.status === 408 || error.status === 429;
