@@ -16,13 +16,22 @@ import {
 } from './scheduler.js';
 import { inTransaction, type Runner } from '../db/statements.js';
 
-/** `notYours`: the plan is not the caller's, or there is none (refused alike, 403). */
-export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook' | 'notYours';
+/** `forbidden`: the plan is another user's, or none. */
+export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook' | 'forbidden';
 /** `logged`: an answer older than the card's latest event, logged without moving the card. */
 export type ReviewOutcome =
-  'reviewed' | 'logged' | 'unchanged' | 'notInBook' | 'notLearned' | 'notYours';
+  'reviewed' | 'logged' | 'unchanged' | 'notInBook' | 'notLearned' | 'forbidden';
 /** `marked` also when the spelling was counted before or belongs to a review already made. */
-export type MisspellOutcome = 'marked' | 'notLearned' | 'notYours';
+export type MisspellOutcome = 'marked' | 'notLearned' | 'forbidden';
+
+/** One answer the caller `userId` reports for a word of their plan. */
+export interface AnswerReport {
+  userId: number;
+  planId: number;
+  wordId: number;
+  report: ReportContext;
+  answer?: Answer;
+}
 
 const CARD = [
   'due',
@@ -130,20 +139,16 @@ const inBook = (position: number | null): position is number => position !== nul
  * The first learning of a word by the caller `userId` in their plan `planId`, on the runner of a
  * transaction: creates its card rated with the answer's grade, counts it in the plan's progress
  * and appends to the review log. The plan is read once, locked, with the word; a plan that is not
- * the caller's (or none) is `notYours`. A word already learned changes nothing (the first
+ * the caller's (or none) is `forbidden`. A word already learned changes nothing (the first
  * report's grade stays).
  */
 export async function learnWord(
   r: Runner,
   lock: string,
-  userId: number,
-  planId: number,
-  wordId: number,
-  report: ReportContext,
-  answer: Answer = {},
+  { userId, planId, wordId, report, answer = {} }: AnswerReport,
 ): Promise<LearnOutcome> {
   const current = await planWithWord(r, userId, planId, wordId, lock);
-  if (!current) return 'notYours';
+  if (!current) return 'forbidden';
   const position = current.word_position;
   if (!inBook(position)) return 'notInBook';
   if (!(await claimReport(r, userId, 'history', report))) return 'unchanged';
@@ -166,15 +171,8 @@ export async function learnWord(
 }
 
 /** `learnWord` in a transaction of its own. */
-export const recordLearning = (
-  dbh: Db,
-  userId: number,
-  planId: number,
-  wordId: number,
-  report: ReportContext,
-  answer: Answer = {},
-): Promise<LearnOutcome> =>
-  inTransaction(dbh, (r, lock) => learnWord(r, lock, userId, planId, wordId, report, answer));
+export const recordLearning = (dbh: Db, a: AnswerReport): Promise<LearnOutcome> =>
+  inTransaction(dbh, (r, lock) => learnWord(r, lock, a));
 
 /**
  * The log entry of an answer older than the card's latest event: its own time, grade and day,
@@ -216,7 +214,7 @@ async function lateLog(
  * A review at the answer's time, on the runner of a transaction: rates the word's card with the
  * answer's grade (Good when none was sent; at most Hard after a wrong spelling since the last
  * review) and appends to the review log. The plan and the word are checked in the same
- * transaction: a plan that is not the caller's (or none) is `notYours`.
+ * transaction: a plan that is not the caller's (or none) is `forbidden`.
  *
  * A report with an id is applied once, whatever its day: a resend of a stored id changes
  * nothing. An answer older than the card's latest event (two devices, or an outbox flushed late)
@@ -228,14 +226,10 @@ async function lateLog(
 export async function reviewWord(
   r: Runner,
   lock: string,
-  userId: number,
-  planId: number,
-  wordId: number,
-  report: ReportContext,
-  answer: Answer = {},
+  { userId, planId, wordId, report, answer = {} }: AnswerReport,
 ): Promise<ReviewOutcome> {
   const plan = await planWithWord(r, userId, planId, wordId);
-  if (!plan) return 'notYours';
+  if (!plan) return 'forbidden';
   if (!inBook(plan.word_position)) return 'notInBook';
   const row = await r.first<WordProgressTable>(
     `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
@@ -266,15 +260,8 @@ export async function reviewWord(
 }
 
 /** `reviewWord` in a transaction of its own. */
-export const recordReview = (
-  dbh: Db,
-  userId: number,
-  planId: number,
-  wordId: number,
-  report: ReportContext,
-  answer: Answer = {},
-): Promise<ReviewOutcome> =>
-  inTransaction(dbh, (r, lock) => reviewWord(r, lock, userId, planId, wordId, report, answer));
+export const recordReview = (dbh: Db, a: AnswerReport): Promise<ReviewOutcome> =>
+  inTransaction(dbh, (r, lock) => reviewWord(r, lock, a));
 
 /**
  * A wrong spelling of a learned word, on the runner of a transaction, so that its next review
@@ -285,16 +272,13 @@ export const recordReview = (
 export async function markMisspelling(
   r: Runner,
   lock: string,
-  userId: number,
-  planId: number,
-  wordId: number,
-  report: ReportContext,
+  { userId, planId, wordId, report }: AnswerReport,
 ): Promise<MisspellOutcome> {
   const plan = await r.first<{ id: number }>('select id from plans where id = ? and user_id = ?', [
     planId,
     userId,
   ]);
-  if (!plan) return 'notYours';
+  if (!plan) return 'forbidden';
   const row = await r.first<WordProgressTable>(
     `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
     [planId, wordId],
@@ -310,11 +294,5 @@ export async function markMisspelling(
 }
 
 /** `markMisspelling` in a transaction of its own. */
-export const recordMisspelling = (
-  dbh: Db,
-  userId: number,
-  planId: number,
-  wordId: number,
-  report: ReportContext,
-): Promise<MisspellOutcome> =>
-  inTransaction(dbh, (r, lock) => markMisspelling(r, lock, userId, planId, wordId, report));
+export const recordMisspelling = (dbh: Db, a: AnswerReport): Promise<MisspellOutcome> =>
+  inTransaction(dbh, (r, lock) => markMisspelling(r, lock, a));

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
-import { forbidden } from '../http/errors.js';
 import {
+  type AnswerReport,
   learnWord,
   type LearnOutcome,
   markMisspelling,
@@ -8,17 +8,11 @@ import {
   reviewWord,
   type ReviewOutcome,
 } from './progress.js';
-import type { ReportContext } from './reportTime.js';
-import type { Answer } from './scheduler.js';
 import { inTransaction } from '../db/statements.js';
 
 /** One report of a batch, as a route hands it over. */
-export interface BatchReport {
+export interface BatchReport extends AnswerReport {
   kind: 'history' | 'review' | 'misspelled';
-  planId: number;
-  wordId: number;
-  context: ReportContext;
-  answer: Answer;
 }
 
 /** `failed`: the report's statements failed; its work was undone and the others kept. */
@@ -26,17 +20,32 @@ export type ReportOutcome =
   Exclude<LearnOutcome | ReviewOutcome | MisspellOutcome, 'notYours'> | 'failed';
 
 /**
- * Applies the caller's reports in the order given (an outbox's, oldest first, so a word's
+ * Applies the caller's reports (all of one user) in the order given (an outbox's, oldest first, so a word's
  * learning comes before its reviews) in one transaction, each under a savepoint of its own:
  * a report that fails is undone alone and the others are kept. Each report is idempotent by its
  * own id, as when sent alone. `onFailure` hears what a failed report threw. A report on a plan
- * that is not the caller's (or none) refuses the whole batch with 403 and writes nothing: an
+ * that is not the caller's (or none) makes the whole batch `forbidden` and writes nothing: an
  * outbox holds its account's reports only, so it sends them one by one then, and each is
  * answered as when sent alone.
  */
-export function recordReports(
+export async function recordReports(
   dbh: Db,
-  userId: number,
+  reports: readonly BatchReport[],
+  onFailure: (err: unknown, index: number) => void,
+): Promise<ReportOutcome[] | 'forbidden'> {
+  try {
+    return await applyAll(dbh, reports, onFailure);
+  } catch (err) {
+    if (err instanceof ForeignPlan) return 'forbidden';
+    throw err;
+  }
+}
+
+/** Thrown to undo the whole batch when a report names a plan that is not the caller's. */
+class ForeignPlan extends Error {}
+
+function applyAll(
+  dbh: Db,
   reports: readonly BatchReport[],
   onFailure: (err: unknown, index: number) => void,
 ): Promise<ReportOutcome[]> {
@@ -44,15 +53,14 @@ export function recordReports(
     const outcomes: ReportOutcome[] = [];
     for (const [i, one] of reports.entries()) {
       await r.run('savepoint report');
-      let outcome: ReportOutcome | 'notYours';
+      let outcome: ReportOutcome | 'forbidden';
       try {
-        const { planId, wordId, context, answer } = one;
         outcome =
           one.kind === 'history'
-            ? await learnWord(r, lock, userId, planId, wordId, context, answer)
+            ? await learnWord(r, lock, one)
             : one.kind === 'review'
-              ? await reviewWord(r, lock, userId, planId, wordId, context, answer)
-              : await markMisspelling(r, lock, userId, planId, wordId, context);
+              ? await reviewWord(r, lock, one)
+              : await markMisspelling(r, lock, one);
         await r.run('release report');
       } catch (err) {
         await r.run('rollback to report');
@@ -60,7 +68,7 @@ export function recordReports(
         onFailure(err, i);
         outcome = 'failed';
       }
-      if (outcome === 'notYours') throw forbidden();
+      if (outcome === 'forbidden') throw new ForeignPlan();
       outcomes.push(outcome);
     }
     return outcomes;

@@ -1,15 +1,21 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { assertOwnUser, callerId } from '../auth/guard.js';
+import { assertOwnUser, callerId } from '../http/guard.js';
 import { envelopeSchema, ok, refuse } from '../http/envelope.js';
-import { forbidden, notFound } from '../http/errors.js';
+import { notFound } from '../http/errors.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
+import { orForbidden } from './outcomes.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { findDict } from '../db/bookCache.js';
 import { bookSizeOf, findPlanOnDict, todayCounts } from '../learning/plans.js';
-import { recordLearning, recordMisspelling, recordReview } from '../learning/progress.js';
+import {
+  type AnswerReport,
+  recordLearning,
+  recordMisspelling,
+  recordReview,
+} from '../learning/progress.js';
 import { recordReports, type ReportOutcome } from '../learning/reportBatch.js';
 import { withShuffledQuiz } from '../learning/quizOrder.js';
 import { answerTime, reportContext } from '../learning/reportTime.js';
@@ -21,7 +27,7 @@ import {
   todayWords,
   waitingReviews,
 } from '../learning/todayWords.js';
-import { jsonArray, okJson, withTotal } from '../learning/wire.js';
+import { jsonArray, okJson, withTotal } from '../http/wire.js';
 import {
   allWordsPage,
   learnedPage,
@@ -122,6 +128,7 @@ const listQuery = {
   properties: { userId: idSchema, dictId: idSchema, offset: offsetSchema },
   required: ['userId', 'dictId', 'offset'],
 } as const;
+type ReportKeys = { reportId?: string; answeredAt?: number };
 const plainReply = { 200: envelopeSchema({ type: 'null' }) };
 
 /** Sends a reply that is already JSON text (spliced from stored word JSON). */
@@ -144,9 +151,8 @@ function resultOf(outcome: ReportOutcome): { code: number; msg: string } {
   }
 }
 
-/** The reply to a report sent alone: another's plan is a 403, as on every route. */
-function replyOf(outcome: Exclude<ReportOutcome, 'failed'> | 'notYours') {
-  if (outcome === 'notYours') throw forbidden();
+/** The reply to a report sent alone (another's plan is a 403, as on every route). */
+function replyOf(outcome: Exclude<ReportOutcome, 'failed'>) {
   const { code, msg } = resultOf(outcome);
   return code === 200 ? DONE : refuse(code, msg);
 }
@@ -156,11 +162,11 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = dbh.db;
   const today = () => dayWindow(app.clock.now(), app.config.timeZone);
 
-  const callersPlan = (request: FastifyRequest, planId: number) =>
-    ownPlan(dbh, callerId(request), planId);
+  const callersPlan = async (request: FastifyRequest, planId: number) =>
+    orForbidden(await ownPlan(dbh, callerId(request), planId));
 
   /** When the report's answer counts; a device time outside the window is clamped and logged. */
-  function reportOf(request: FastifyRequest, body: { reportId?: string; answeredAt?: number }) {
+  function reportOf(request: FastifyRequest, body: ReportKeys) {
     const now = app.clock.now();
     const { at, clamped } = answerTime(body.answeredAt, now, app.config.maxReportAgeDays);
     if (clamped) {
@@ -170,6 +176,20 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       );
     }
     return reportContext({ at, reportId: body.reportId }, now, app.config.timeZone);
+  }
+
+  /** The caller's report of an answer, as the learning functions take it. */
+  function answerReport(
+    request: FastifyRequest,
+    body: { planId: number; wordId: number; grade?: number; answerMs?: number } & ReportKeys,
+  ): AnswerReport {
+    return {
+      userId: callerId(request),
+      planId: body.planId,
+      wordId: body.wordId,
+      report: reportOf(request, body),
+      answer: answerOf(body),
+    };
   }
 
   async function bookSize(dictId: number): Promise<number> {
@@ -226,16 +246,8 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const { body } = request;
-      // The ownership check is made on the plan row the report locks, in its transaction.
-      const outcome = await recordLearning(
-        dbh,
-        callerId(request),
-        body.planId,
-        body.wordId,
-        reportOf(request, body),
-        answerOf(body),
-      );
-      return replyOf(outcome);
+      // The ownership check is made on the plan row the report locks (one plan read).
+      return replyOf(orForbidden(await recordLearning(dbh, answerReport(request, body))));
     },
   );
 
@@ -244,16 +256,8 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { config: { auth: true }, schema: { body: reviewBody, response: plainReply } },
     async (request) => {
       const { body } = request;
-      const report = reportOf(request, body);
-      const outcome = await recordReview(
-        dbh,
-        callerId(request),
-        body.planId,
-        body.wordId,
-        report,
-        answerOf(body),
-      );
-      return replyOf(outcome);
+      // The ownership check is made on the plan row read in the report's transaction, as above.
+      return replyOf(orForbidden(await recordReview(dbh, answerReport(request, body))));
     },
   );
 
@@ -272,11 +276,9 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       // A wrong spelling of a learned word: its next review counts at most as Hard.
+      // The ownership check is made in the report's transaction, as above.
       const { body } = request;
-      const report = reportOf(request, body);
-      return replyOf(
-        await recordMisspelling(dbh, callerId(request), body.planId, body.wordId, report),
-      );
+      return replyOf(orForbidden(await recordMisspelling(dbh, answerReport(request, body))));
     },
   );
 
@@ -289,16 +291,19 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       // Several reports of one outbox: one request, one transaction, each report on its own;
       // a plan not the caller's refuses the whole batch (403), as on every route.
-      const userId = callerId(request);
       const reports = request.body.reports.map((one) => ({
-        ...one,
-        context: reportOf(request, one),
-        answer: answerOf(one),
+        kind: one.kind,
+        ...answerReport(request, one),
       }));
-      const outcomes = await recordReports(dbh, userId, reports, (err, i) =>
-        request.log.error({ err, reportId: reports[i]?.reportId }, 'a report of a batch failed'),
+      const outcomes = orForbidden(
+        await recordReports(dbh, reports, (err, i) =>
+          request.log.error(
+            { err, reportId: reports[i]?.report.reportId },
+            'a report of a batch failed',
+          ),
+        ),
       );
-      const results = reports.map((one, i) => ({
+      const results = request.body.reports.map((one, i) => ({
         reportId: one.reportId,
         ...resultOf(outcomes[i] ?? 'failed'),
       }));

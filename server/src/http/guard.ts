@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { forbidden, unauthorized } from '../http/errors.js';
-import { SessionCache } from './sessionCache.js';
-import { startSessionFeed } from './sessionFeed.js';
-import { findSession, type SessionInfo } from './sessions.js';
+import { forbidden, unauthorized } from './errors.js';
+import { SessionCache } from '../auth/sessionCache.js';
+import { startSessionFeed } from '../auth/sessionFeed.js';
+import { findSession, type SessionInfo } from '../auth/sessions.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
