@@ -60,6 +60,8 @@ interface Step {
   p99: number;
   max: number;
   failures: number;
+  /** What failed: statuses other than 2xx by code, connection errors, time-outs. */
+  failedHow: string;
   commitsPerSecond: number;
   commitsPerRequest: number;
   reportsPerSecond: number;
@@ -268,6 +270,15 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
         p99: r.latency.p99,
         max: r.latency.max,
         failures: r.non2xx + r.errors + r.timeouts,
+        failedHow: [
+          ...Object.entries(
+            (r as { statusCodeStats?: Record<string, { count: number }> }).statusCodeStats ?? {},
+          )
+            .filter(([code]) => !code.startsWith('2'))
+            .map(([code, { count }]) => `${count}× ${code}`),
+          ...(r.errors ? [`${r.errors} errors`] : []),
+          ...(r.timeouts ? [`${r.timeouts} time-outs`] : []),
+        ].join(', '),
         commitsPerSecond: (c1 - c0) / o.seconds,
         commitsPerRequest: (c1 - c0) / Math.max(1, r.requests.total),
         reportsPerSecond: (r1 - r0) / o.seconds,
@@ -283,6 +294,7 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
         `  ${label.padEnd(30)} ${s.rps.toFixed(0).padStart(6)} req/s` +
           `${base ? `  ×${(s.rps / base.rps).toFixed(2)}` : '       '}` +
           `  p50 ${s.p50} ms p99 ${s.p99} ms max ${s.max} ms  failed ${s.failures}` +
+          `${s.failures ? ` (${s.failedHow})` : ''}` +
           `  db commits ${s.commitsPerSecond.toFixed(0)}/s (${s.commitsPerRequest.toFixed(2)} a request),` +
           ` reports stored ${s.reportsPerSecond.toFixed(0)}/s\n` +
           `  ${''.padEnd(30)} time went to: server CPU ${s.serverCpu.map((c) => c.toFixed(2)).join('+')} cores` +
