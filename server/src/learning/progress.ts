@@ -73,9 +73,6 @@ const COUNT_DAY = `insert into study_days (plan_id, day, learned, reviewed, reca
   reviewed = study_days.reviewed + excluded.reviewed,
   recalled = study_days.recalled + excluded.recalled`;
 
-/** The log's row and the day's count in one statement (a data-modifying WITH, PostgreSQL's). */
-const LOG_AND_COUNT_DAY = `with logged as (${INSERT_LOG}) ${COUNT_DAY}`;
-
 const CLAIM_REPORT = `insert into reports (user_id, report_id, kind, received_at)
   values (?, ?, ?, ?) on conflict (user_id, report_id) do nothing`;
 
@@ -109,15 +106,10 @@ async function appendLog(
   day: DayWindow,
   applied = 1,
 ) {
-  const logged = [planId, wordId, ...LOG.map((c) => log[c]), applied];
+  await r.run(INSERT_LOG, [planId, wordId, ...LOG.map((c) => log[c]), applied]);
   const review = log.kind === 'review' ? 1 : 0;
   const recalled = review && log.rating > Number(Rating.Again) ? 1 : 0;
-  const counted = [planId, day.start, 1 - review, review, recalled];
-  // PostgreSQL does both in one statement (one round trip less per report); SQLite in two.
-  if (r.dialect === 'postgres')
-    return void (await r.run(LOG_AND_COUNT_DAY, [...logged, ...counted]));
-  await r.run(INSERT_LOG, logged);
-  await r.run(COUNT_DAY, counted);
+  await r.run(COUNT_DAY, [planId, day.start, 1 - review, review, recalled]);
 }
 
 const PLAN_OF_P = PLAN_COLUMNS.split(', ')
