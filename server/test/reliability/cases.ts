@@ -48,6 +48,9 @@ export const owned: Record<string, (ids: Ids) => InjectOptions> = {
       reports: [{ kind: 'history', planId: i.planId, wordId: i.newWordId, reportId: 'batch-1' }],
     }),
   'GET /user/stats': (i) => get(`/user/stats?userId=${i.userId}`),
+  'GET /user/memory': (i) => get(`/user/memory?userId=${i.userId}`),
+  'POST /user/memory': (i) =>
+    post('/user/memory', { userId: i.userId, desiredRetention: 0.9, examDate: '2099-01-01' }),
   'GET /user/export': (i) => get(`/user/export?userId=${i.userId}&format=csv`),
   'GET /word/learned': (i) => get(`/word/learned?userId=${i.userId}&dictId=${i.dictId}&offset=0`),
   'GET /word/unlearn': (i) => get(`/word/unlearn?userId=${i.userId}&dictId=${i.dictId}&offset=0`),
