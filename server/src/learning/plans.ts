@@ -58,8 +58,8 @@ export interface TodayCounts {
 
 /**
  * Today's counts of a plan; each is a range count on one index of the plan's rows. A graded
- * first learning sets the card's last review too, so a review today is one of a word learned
- * before today (a word learned today is not reviewed again the same day).
+ * first learning sets the card's last review too, so a review today counts only for a word
+ * learned before today (a word learned today and answered again in the same round is new today).
  */
 export async function todayCounts(r: Runner, planId: number, day: DayWindow): Promise<TodayCounts> {
   const count = async (column: 'learned_at' | 'last_review_at', extra = '') => {

@@ -84,7 +84,8 @@ const lastEvent = (row: WordProgressTable) => Math.max(row.learned_at, row.last_
 
 /**
  * Appends the event to the review log and counts it in its day's statistics row; `applied` 0
- * for an answer that did not move the card.
+ * for an answer that did not move the card. A same-day answer (`counted` false) is logged but
+ * not counted: its word is counted that day already.
  */
 async function appendLog(
   r: Runner,
@@ -93,8 +94,10 @@ async function appendLog(
   log: LogColumns,
   day: DayWindow,
   applied = 1,
+  counted = true,
 ) {
   await r.run(INSERT_LOG, [planId, wordId, ...LOG.map((c) => log[c]), applied]);
+  if (!counted) return;
   const review = log.kind === 'review' ? 1 : 0;
   const recalled = review && log.rating > Number(Rating.Again) ? 1 : 0;
   await r.run(COUNT_DAY, [planId, day.start, 1 - review, review, recalled]);
@@ -206,7 +209,9 @@ async function lateLog(
  * the review log.
  *
  * A report with an id is applied once, whatever its day: a resend of a stored id changes
- * nothing. An answer older than the card's latest event (two devices, or an outbox flushed late)
+ * nothing. A second answer on the day the word was learned or reviewed (the round's second try
+ * after a wrong answer) is a same-day review: it rates the card and is logged, but its day's
+ * statistics and today's counts have the word already and do not count it again. An answer older than the card's latest event (two devices, or an outbox flushed late)
  * is logged and counted on its own day, but does not move the card back.
  *
  * A report without an id (an older app) keeps the day rule: a word learned or reviewed on the
@@ -246,7 +251,10 @@ export async function recordReview(
     if (row.spell_miss && grade > Rating.Hard) grade = Rating.Hard;
     const { card, log } = reviewedCard(row, report.at, grade, answerMs, report.timeZone);
     await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), plan.id, wordId]);
-    await appendLog(r, plan.id, wordId, log, day);
+    // A word learned or reviewed earlier on the answer's day and answered again (the round's
+    // second try after a wrong answer): a same-day review, rated and logged, counted once.
+    const sameDay = row.learned_at >= day.start || (row.last_review_at ?? 0) >= day.start;
+    await appendLog(r, plan.id, wordId, log, day, 1, !sameDay);
     return 'reviewed';
   });
 }

@@ -2,6 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { addDays, format } from 'date-fns';
 import type { Db } from '../db/database.js';
 import type { DayWindow } from './day.js';
+import { spreadForecast } from './backlog.js';
 import { finishPace } from './finishPace.js';
 import { withStatements } from './statements.js';
 
@@ -36,6 +37,8 @@ export interface Statistics {
   daily: { start: string; counts: number[] };
   /** Reviews due on each of the next 30 days, today (with the overdue) first. */
   forecast: number[];
+  /** Of `forecast`, the words a spread backlog gives each day. */
+  spread: number[];
   /** Reviews of the last 30 days and those not rated Again; `rate` is null without reviews. */
   retention: { reviews: number; recalled: number; rate: number | null };
   plans: PlanStatistics[];
@@ -117,9 +120,10 @@ export async function statisticsOf(
   // The year's days come back as one text (a row per day costs more than the sums themselves).
   const joined = dbh.sqlite ? 'group_concat' : 'string_agg';
   const text = (column: string) => `cast(${column} as text)`;
-  const { totals, recentDays, recentByPlan, firstByPlan, due, learnedDue } =
+  const { totals, recentDays, recentByPlan, firstByPlan, due, learnedDue, spreadDays } =
     ids.length === 0
       ? {
+          spreadDays: new Array<number>(FORECAST_DAYS).fill(0),
           totals: undefined,
           recentDays: undefined,
           recentByPlan: [],
@@ -161,6 +165,7 @@ export async function statisticsOf(
              where plan_id in (${inPlans}) and learned_at >= ? and due < ? and learn_seq > 0`,
             [...ids, today.start, today.end],
           ),
+          spreadDays: await spreadForecast(r, ids, today, FORECAST_DAYS),
         }));
   const days = dayRows(recentDays?.list);
   let streakDays = streak(
@@ -204,6 +209,8 @@ export async function statisticsOf(
   const notYet = Number(learnedDue?.n ?? 0);
   forecast[0] = (forecast[0] as number) - notYet;
   forecast[1] = (forecast[1] as number) + notYet;
+  // A day's share is reviewed with the day's other words: no more of it is left than is due.
+  const spread = spreadDays.map((n, d) => Math.min(n, forecast[d] as number));
 
   const recent = new Map(recentByPlan.map((p) => [Number(p.plan_id), Number(p.learned)]));
   const first = new Map(firstByPlan.map((p) => [Number(p.plan_id), Number(p.first)]));
@@ -241,6 +248,7 @@ export async function statisticsOf(
     reviewedToday: Number(todayRow?.reviewed ?? 0),
     daily: { start: dateOf(heatStart, timeZone), counts },
     forecast,
+    spread,
     retention: { reviews, recalled, rate: reviews === 0 ? null : recalled / reviews },
     plans: perPlan,
   };

@@ -122,10 +122,22 @@ export interface StudyDaysTable {
   recalled: number;
 }
 
+/** One day of a plan's backlog spread over the coming days. */
+export interface BacklogSpreadsTable {
+  plan_id: number;
+  /** The start of the learner's day (TZ) the words are given to. */
+  day: number;
+  /** How many backlog words were given that day when the backlog was spread. */
+  words: number;
+  /** When the learner spread the backlog. */
+  spread_at: number;
+}
+
 export interface LearningTables {
   plans: PlansTable;
   word_progress: WordProgressTable;
   review_log: ReviewLogTable;
   study_days: StudyDaysTable;
   reports: ReportsTable;
+  backlog_spreads: BacklogSpreadsTable;
 }

@@ -1,0 +1,150 @@
+import { default_w, forgetting_curve } from 'ts-fsrs';
+import type { Db } from '../db/database.js';
+import { type DayWindow, dayWindow } from './day.js';
+import type { PlanRow } from './plans.js';
+import { inTransaction, type Runner } from './statements.js';
+
+const DAY_MS = 86_400_000;
+
+/** Reviews waiting beyond this many days' worth (`nReview` a day) are a backlog. */
+export const BACKLOG_DAYS = 3;
+/** A backlog is spread over 2 to 14 days. */
+export const MIN_SPREAD_DAYS = 2;
+export const MAX_SPREAD_DAYS = 14;
+
+/** Whether `waiting` reviews are a backlog for a plan reviewing `nReview` words a day. */
+export const isBacklog = (waiting: number, nReview: number): boolean =>
+  waiting > BACKLOG_DAYS * Math.max(1, nReview);
+
+/**
+ * The chance that a card is still recalled `now` (FSRS's forgetting curve with its default
+ * decay), from its stability and the time since its latest event.
+ */
+export function retrievability(
+  card: { stability: number; learned_at: number; last_review_at: number | null },
+  now: number,
+): number {
+  if (!(card.stability > 0)) return 0;
+  const since = Math.max(0, now - Math.max(card.learned_at, card.last_review_at ?? 0)) / DAY_MS;
+  return forgetting_curve(default_w, since, card.stability);
+}
+
+interface BacklogCard {
+  word_id: number;
+  learn_seq: number;
+  stability: number;
+  learned_at: number;
+  last_review_at: number | null;
+}
+
+/**
+ * The order a backlog is taken in: the most likely still recalled first (highest retrievability),
+ * as the FSRS project advises for a backlog: those are the reviews that keep most memory per
+ * minute spent, while the words already forgotten lose little more by waiting a few days.
+ */
+export function backlogOrder<T extends BacklogCard>(cards: readonly T[], now: number): T[] {
+  return cards
+    .map((card) => ({ card, r: retrievability(card, now) }))
+    .sort((a, b) => b.r - a.r || a.card.learn_seq - b.card.learn_seq)
+    .map((x) => x.card);
+}
+
+/** How many backlog words each day of the spread gets: as even as possible, the larger first. */
+export function dayShares(words: number, days: number): number[] {
+  const base = Math.floor(words / days);
+  const extra = words % days;
+  return Array.from({ length: days }, (_, i) => base + (i < extra ? 1 : 0));
+}
+
+export type SpreadOutcome = { days: number; perDay: number[] } | 'noBacklog';
+
+/**
+ * Spreads the plan's waiting reviews (due by the end of today, not learned or reviewed today)
+ * over `days` days from today, highest retrievability first: the cards of day k get due dates at
+ * the start of that day, in that order, so each day's review list takes its share in that order.
+ * The days and their shares are stored for the forecast; a new spread replaces the last one.
+ * Refused ('noBacklog') when the waiting reviews are no backlog.
+ */
+export async function spreadBacklog(
+  dbh: Db,
+  plan: PlanRow,
+  days: number,
+  now: number,
+  timeZone: string,
+): Promise<SpreadOutcome> {
+  return inTransaction(dbh, async (r, lock) => {
+    const current = await r.first<{ n_review: number }>(
+      `select n_review from plans where id = ?${lock}`,
+      [plan.id],
+    );
+    if (!current) return 'noBacklog';
+    const today = dayWindow(now, timeZone);
+    const cards = await backlogCards(r, plan.id, today);
+    if (!isBacklog(cards.length, Number(current.n_review))) return 'noBacklog';
+    const ordered = backlogOrder(cards, now);
+    const shares = dayShares(ordered.length, days);
+    await r.run('delete from backlog_spreads where plan_id = ?', [plan.id]);
+    let next = 0;
+    for (let k = 0; k < shares.length; k += 1) {
+      const day = dayWindow(today.start + k * DAY_MS + DAY_MS / 2, timeZone).start;
+      const share = shares[k] as number;
+      for (let i = 0; i < share; i += 1) {
+        const card = ordered[next] as BacklogCard;
+        next += 1;
+        // A millisecond apart within the day: the day's list keeps the order above.
+        await r.run('update word_progress set due = ? where plan_id = ? and word_id = ?', [
+          day + i,
+          plan.id,
+          card.word_id,
+        ]);
+      }
+      await r.run(
+        'insert into backlog_spreads (plan_id, day, words, spread_at) values (?, ?, ?, ?)',
+        [plan.id, day, share, now],
+      );
+    }
+    return { days, perDay: shares };
+  });
+}
+
+const backlogCards = (r: Runner, planId: number, day: DayWindow) =>
+  r
+    .all<BacklogCard>(
+      `select word_id, learn_seq, stability, learned_at, last_review_at from word_progress p
+       where p.plan_id = ? and p.due < ? and p.learned_at < ? and p.learn_seq > 0
+         and (p.last_review_at is null or p.last_review_at < ?)`,
+      [planId, day.end, day.start, day.start],
+    )
+    .then((rows) =>
+      rows.map((c) => ({
+        word_id: Number(c.word_id),
+        learn_seq: Number(c.learn_seq),
+        stability: Number(c.stability),
+        learned_at: Number(c.learned_at),
+        last_review_at: c.last_review_at === null ? null : Number(c.last_review_at),
+      })),
+    );
+
+/**
+ * The backlog words given to each of the next `n` days by the plans' latest spreads (today
+ * first), as stored when they were spread.
+ */
+export async function spreadForecast(
+  r: Runner,
+  planIds: readonly number[],
+  today: DayWindow,
+  n: number,
+): Promise<number[]> {
+  const out = new Array<number>(n).fill(0);
+  if (planIds.length === 0) return out;
+  const rows = await r.all<{ day: number; words: number }>(
+    `select day, words from backlog_spreads
+     where plan_id in (${planIds.map(() => '?').join(', ')}) and day >= ?`,
+    [...planIds, today.start],
+  );
+  for (const row of rows) {
+    const d = Math.round((Number(row.day) - today.start) / DAY_MS);
+    if (d >= 0 && d < n) out[d] = (out[d] as number) + Number(row.words);
+  }
+  return out;
+}
