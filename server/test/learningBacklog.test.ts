@@ -127,8 +127,6 @@ describe('spreading a backlog', () => {
   it('a new spread replaces the last one', async () => {
     await comeBackAfterThreeWeeks();
     await spread(5);
-    // Today's share is no backlog of its own.
-    expect((await spread(2)).body.code).toBe(409);
     // Away again for a fortnight: every word waits once more.
     t.clock.set(at(36));
     expect((await spread(2)).body.data).toEqual({ days: 2, perDay: [5, 5] });
@@ -139,17 +137,12 @@ describe('spreading a backlog', () => {
     ]);
   });
 
-  it('refuses when the waiting reviews are no backlog, and changes nothing', async () => {
-    for (const word of CORE_WORDS.slice(0, 6)) await learner.learn(planId, word, answered(at(0)));
+  it('with few reviews waiting, spreads those and stores only days that get words', async () => {
+    for (const word of CORE_WORDS.slice(0, 3)) await learner.learn(planId, word, answered(at(0)));
     t.clock.set(at(3));
-    // Six waiting, three days of two: not more than a few days' reviews.
-    const before = await snapshot(t.app.db, ['sessions']);
-    expect((await spread(3)).body).toEqual({
-      code: 409,
-      msg: '待复习的单词不多，不需要分几天复习',
-      data: null,
-    });
-    expect(await snapshot(t.app.db, ['sessions'])).toEqual(before);
+    expect((await spread(5)).body.data).toEqual({ days: 5, perDay: [1, 1, 1, 0, 0] });
+    const rows = await t.app.db.db.selectFrom('backlog_spreads').selectAll().execute();
+    expect(rows.map((row) => Number(row.day))).toEqual([at(3, -10), at(4, -10), at(5, -10)]);
   });
 
   it.each([

@@ -48,6 +48,12 @@ export interface ReviewBatch {
   waiting: number;
 }
 
+/** A backlog of reviews spread over the coming days: how many words each day got, today first. */
+export interface BacklogSpread {
+  days: number;
+  perDay: number[];
+}
+
 export type { ApiReply };
 
 const TIMEOUT_MS = 30_000;
@@ -293,6 +299,19 @@ export class ApiService {
       const data = objectData(await this.get('/word/todayReview', params), 'todayReview');
       const f = new Fields('todayReview', data as JsonObject);
       return { words: f.list('Review', readWordInfo), waiting: f.intOr('waitingReview', 0) };
+    });
+  }
+
+  /** Spreads the plan's backlog of reviews over `days` days; the words given to each day. */
+  spreadBacklog(planId: number, days: number): Promise<BacklogSpread> {
+    return this.logged(async () => {
+      const data = objectData(await this.post('/plan/spreadBacklog', { planId, days }), 'spread');
+      const f = new Fields('spread', data as JsonObject);
+      const perDay = f.raw('perDay');
+      if (!Array.isArray(perDay) || !perDay.every((n) => Number.isInteger(n))) {
+        throw new RecordReadError('spread', 'perDay', 'must be an array of integers');
+      }
+      return { days: f.int('days'), perDay: perDay as number[] };
     });
   }
 

@@ -6,15 +6,9 @@ import { inTransaction, type Runner } from './statements.js';
 
 const DAY_MS = 86_400_000;
 
-/** Reviews waiting beyond this many days' worth (`nReview` a day) are a backlog. */
-export const BACKLOG_DAYS = 3;
 /** A backlog is spread over 2 to 14 days. */
 export const MIN_SPREAD_DAYS = 2;
 export const MAX_SPREAD_DAYS = 14;
-
-/** Whether `waiting` reviews are a backlog for a plan reviewing `nReview` words a day. */
-export const isBacklog = (waiting: number, nReview: number): boolean =>
-  waiting > BACKLOG_DAYS * Math.max(1, nReview);
 
 /**
  * The chance that a card is still recalled `now` (FSRS's forgetting curve with its default
@@ -56,14 +50,18 @@ export function dayShares(words: number, days: number): number[] {
   return Array.from({ length: days }, (_, i) => base + (i < extra ? 1 : 0));
 }
 
-export type SpreadOutcome = { days: number; perDay: number[] } | 'noBacklog';
+export interface Spread {
+  days: number;
+  perDay: number[];
+}
 
 /**
  * Spreads the plan's waiting reviews (due by the end of today, not learned or reviewed today)
  * over `days` days from today, highest retrievability first: the cards of day k get due dates at
  * the start of that day, in that order, so each day's review list takes its share in that order.
  * The days and their shares are stored for the forecast; a new spread replaces the last one.
- * Refused ('noBacklog') when the waiting reviews are no backlog.
+ * When to offer it (a backlog of more than a few days' reviews) is the app's to say; the server
+ * spreads whatever waits.
  */
 export async function spreadBacklog(
   dbh: Db,
@@ -71,16 +69,12 @@ export async function spreadBacklog(
   days: number,
   now: number,
   timeZone: string,
-): Promise<SpreadOutcome> {
+): Promise<Spread> {
   return inTransaction(dbh, async (r, lock) => {
-    const current = await r.first<{ n_review: number }>(
-      `select n_review from plans where id = ?${lock}`,
-      [plan.id],
-    );
-    if (!current) return 'noBacklog';
+    // The plan's row lock: two spreads of one plan take turns.
+    await r.first('select id from plans where id = ?' + lock, [plan.id]);
     const today = dayWindow(now, timeZone);
     const cards = await backlogCards(r, plan.id, today);
-    if (!isBacklog(cards.length, Number(current.n_review))) return 'noBacklog';
     const ordered = backlogOrder(cards, now);
     const shares = dayShares(ordered.length, days);
     await r.run('delete from backlog_spreads where plan_id = ?', [plan.id]);
@@ -98,6 +92,7 @@ export async function spreadBacklog(
           card.word_id,
         ]);
       }
+      if (share === 0) continue;
       await r.run(
         'insert into backlog_spreads (plan_id, day, words, spread_at) values (?, ?, ?, ?)',
         [plan.id, day, share, now],

@@ -9,5 +9,4 @@ export const LEARNING_MESSAGES = {
   wordNotInBook: '该单词不在此计划的词书中',
   wordNotLearned: '该单词尚未学习，不能复习',
   noLearnedWord: '还没有学过的单词，请先学习',
-  noBacklog: '待复习的单词不多，不需要分几天复习',
 } as const;

@@ -179,8 +179,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // The reviews waiting after missed days, spread over the coming days.
       const { planId, days } = request.body;
       const plan = await ownPlan(app.db, callerId(request), planId);
-      const spread = await spreadBacklog(app.db, plan, days, app.clock.now(), app.config.timeZone);
-      return spread === 'noBacklog' ? refuse(409, M.noBacklog) : ok(spread);
+      return ok(await spreadBacklog(app.db, plan, days, app.clock.now(), app.config.timeZone));
     },
   );
 

@@ -43,6 +43,7 @@ export const owned: Record<string, (ids: Ids) => InjectOptions> = {
   'GET /word/randomLearned': (i) => get(`/word/randomLearned?planId=${i.planId}`),
   'POST /word/misspelled': (i) =>
     post('/word/misspelled', { planId: i.planId, wordId: i.learnedWordId }),
+  'POST /plan/spreadBacklog': (i) => post('/plan/spreadBacklog', { planId: i.planId, days: 3 }),
   'GET /user/stats': (i) => get(`/user/stats?userId=${i.userId}`),
   'GET /user/export': (i) => get(`/user/export?userId=${i.userId}&format=csv`),
   'GET /word/learned': (i) => get(`/word/learned?userId=${i.userId}&dictId=${i.dictId}&offset=0`),
