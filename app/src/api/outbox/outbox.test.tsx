@@ -241,3 +241,61 @@ describe('the id and time of a report', () => {
     ]);
   });
 });
+
+describe('a word answered twice in one round', () => {
+  it('sends the second answer only after the first has reached the server', async () => {
+    const order: string[] = [];
+    let releaseFirst: () => void = () => {};
+    const server = fakeFetch({
+      'POST /word/history': () =>
+        new Promise((resolve) => {
+          releaseFirst = () => {
+            order.push('history');
+            resolve(ok(null));
+          };
+        }),
+      'POST /word/review': () => {
+        order.push('review');
+        return ok(null);
+      },
+    });
+    sendReport('history', 3, 101, { grade: 1 });
+    await settle();
+    sendReport('review', 3, 101, { grade: 3 });
+    await settle();
+    // The review waits while the learning is on its way.
+    expect(server.calls('POST /word/review')).toHaveLength(0);
+    releaseFirst();
+    await settle();
+    expect(order).toEqual(['history', 'review']);
+    expect(pendingReports()).toEqual([]);
+    // Each answer with its own id.
+    const [learned] = server.calls('POST /word/history').map((r) => r.body as { reportId: string });
+    const [reviewed] = server.calls('POST /word/review').map((r) => r.body as { reportId: string });
+    expect(learned!.reportId).not.toBe(reviewed!.reportId);
+  });
+
+  it('keeps both while offline and sends them in order once back', async () => {
+    const s = idempotentServer();
+    s.offline();
+    stop = startOutbox();
+    sendReport('history', 3, 101, { grade: 1 });
+    await settle();
+    const reviews: number[] = [];
+    s.server.route('POST /word/review', (req) => {
+      // The learning it follows is on the server already.
+      expect(s.learned.has(101)).toBe(true);
+      reviews.push((req.body as { wordId: number }).wordId);
+      return ok(null);
+    });
+    sendReport('review', 3, 101, { grade: 3 });
+    await settle();
+    expect(reviews).toEqual([]);
+    expect(pendingReports().map((r) => r.kind)).toEqual(['history', 'review']);
+    s.online();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(reviews).toEqual([101]);
+    expect(pendingReports()).toEqual([]);
+  });
+});
