@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, ok, refuse } from '../../test/fakeFetch';
+import { fakeFetch, ok, refuse, type FakeRequest } from '../../test/fakeFetch';
 import { idempotentServer, settle } from '../../test/outboxServer';
 import {
   openPreferences,
@@ -282,7 +282,7 @@ describe('a word answered twice in one round', () => {
     sendReport('history', 3, 101, { grade: 1 });
     await settle();
     const reviews: number[] = [];
-    s.server.route('POST /word/review', (req) => {
+    s.server.route('POST /word/review', (req: FakeRequest) => {
       // The learning it follows is on the server already.
       expect(s.learned.has(101)).toBe(true);
       reviews.push((req.body as { wordId: number }).wordId);
