@@ -82,9 +82,8 @@ const SERVER_LAYERS = [
   ['config'],
   ['shared', 'clock.ts'],
 ];
-// Imports still to be taken out of a layer: learning/ and auth/ throw the HTTP errors themselves.
+// Imports still to be taken out of a layer: auth/'s bounded hash queue refuses with a 503 itself.
 const SERVER_PENDING = {
-  learning: ['http/errors.ts', 'http/envelope.ts'],
   auth: ['http/errors.ts'],
 };
 const serverZones = SERVER_LAYERS.flatMap((layer, i) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { assertOwnUser } from '../auth/guard.js';
+import { assertOwnUser } from '../http/guard.js';
 import { libraryPage, tagNames } from '../db/library.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { absoluteUrl } from '../http/publicUrl.js';
