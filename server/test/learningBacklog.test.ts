@@ -173,60 +173,84 @@ describe('spreading a backlog', () => {
 });
 
 describe('a word answered again in the same round', () => {
-  const dayRow = () =>
+  const dayRows = () =>
     t.app.db.db
       .selectFrom('study_days')
       .select(['learned', 'reviewed', 'recalled'])
       .where('plan_id', '=', planId)
+      .orderBy('day')
       .execute();
   const logOf = (word: string) =>
     t.app.db.db
       .selectFrom('review_log')
-      .select(['kind', 'rating', 'elapsed_days'])
+      .select(['kind', 'rating', 'elapsed_days', 'applied', 'reviewed_at'])
       .where('plan_id', '=', planId)
       .where('word_id', '=', wordId(word))
       .orderBy('id')
-      .execute();
+      .execute()
+      .then((rows) => rows.map((e) => ({ ...e, reviewed_at: Number(e.reviewed_at) })));
+  const cardOf = (word: string) =>
+    t.app.db.db
+      .selectFrom('word_progress')
+      .select(['due', 'reps', 'stability', 'last_review_at'])
+      .where('plan_id', '=', planId)
+      .where('word_id', '=', wordId(word))
+      .executeTakeFirstOrThrow()
+      .then((c) => ({ ...c, due: Number(c.due), last_review_at: Number(c.last_review_at) }));
   const todayCounts = async () => {
     const plan = (await learner.plan()).data as { tody_learn: number; tody_review: number };
     return [plan.tody_learn, plan.tody_review];
   };
 
-  it('a new word failed then known: one learning, a same-day review, counted once', async () => {
+  it('a new word failed then known: logged as a review of the day, counted once, still due tomorrow', async () => {
     await learner.learn(planId, 'apple', answered(at(0), 1));
+    const card = await cardOf('apple');
     const again = answered(at(0, 0.1), 3);
     await learner.review(planId, 'apple', again);
     // The resent second answer changes nothing.
     await learner.review(planId, 'apple', again);
     expect(await logOf('apple')).toEqual([
-      { kind: 'learn', rating: 1, elapsed_days: 0 },
-      { kind: 'review', rating: 3, elapsed_days: 0 },
+      { kind: 'learn', rating: 1, elapsed_days: 0, applied: 1, reviewed_at: at(0) },
+      { kind: 'review', rating: 3, elapsed_days: 0, applied: 0, reviewed_at: at(0, 0.1) },
     ]);
-    expect(await dayRow()).toEqual([{ learned: 1, reviewed: 0, recalled: 0 }]);
+    expect(await dayRows()).toEqual([{ learned: 1, reviewed: 0, recalled: 0 }]);
     expect(await todayCounts()).toEqual([1, 0]);
-    const card = await t.app.db.db
-      .selectFrom('word_progress')
-      .select(['reps', 'last_review_at'])
-      .where('plan_id', '=', planId)
-      .where('word_id', '=', wordId('apple'))
-      .executeTakeFirstOrThrow();
-    expect(card).toMatchObject({ reps: 2 });
-    expect(Number(card.last_review_at)).toBe(at(0, 0.1));
-    // Still a word of today's study list, not of the review list.
+    // The lapse keeps its next-day schedule.
+    expect(await cardOf('apple')).toEqual(card);
     expect(await learner.reviewList(planId)).toEqual([]);
+    t.clock.set(at(1));
+    expect(await learner.reviewList(planId)).toEqual(['apple']);
   });
 
   it('a review failed then known: both logged, one review in the day and in today’s count', async () => {
     await learner.learn(planId, 'apple', answered(at(0)));
     t.clock.set(at(3));
     await learner.review(planId, 'apple', answered(at(3), 1));
+    const card = await cardOf('apple');
     await learner.review(planId, 'apple', answered(at(3, 0.1), 3));
-    expect((await logOf('apple')).map((e) => [e.kind, e.rating, e.elapsed_days])).toEqual([
-      ['learn', 3, 0],
-      ['review', 1, 3],
-      ['review', 3, 0],
+    expect(
+      (await logOf('apple')).map((e) => [e.kind, e.rating, e.elapsed_days, e.applied]),
+    ).toEqual([
+      ['learn', 3, 0, 1],
+      ['review', 1, 3, 1],
+      ['review', 3, 0, 0],
     ]);
-    expect((await dayRow()).map((d) => d.reviewed)).toEqual([0, 1]);
+    expect((await dayRows()).map((d) => [d.reviewed, d.recalled])).toEqual([
+      [0, 0],
+      [1, 0],
+    ]);
     expect(await todayCounts()).toEqual([0, 1]);
+    expect(await cardOf('apple')).toEqual(card);
+    t.clock.set(at(4));
+    expect(await learner.reviewList(planId)).toEqual(['apple']);
+  });
+
+  it('a late answer from another day still counts on its own day', async () => {
+    await learner.learn(planId, 'apple', answered(at(0)));
+    t.clock.set(at(5));
+    await learner.review(planId, 'apple', answered(at(5), 3));
+    // Day 3's answer arrives after day 5's: logged on day 3 and counted there.
+    await learner.review(planId, 'apple', answered(at(3), 2));
+    expect((await dayRows()).map((d) => d.reviewed)).toEqual([0, 1, 1]);
   });
 });

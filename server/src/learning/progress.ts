@@ -210,6 +210,16 @@ async function lateLog(
   };
 }
 
+/** Whether the word has an event logged on `day` (learned or reviewed that day). */
+async function loggedOnDay(r: Runner, row: WordProgressTable, day: DayWindow): Promise<boolean> {
+  const found = await r.first<{ one: number }>(
+    `select 1 as one from review_log
+     where plan_id = ? and reviewed_at >= ? and reviewed_at < ? and word_id = ? limit 1`,
+    [row.plan_id, day.start, day.end, row.word_id],
+  );
+  return found !== undefined;
+}
+
 /**
  * Records a review at the answer's time: rates the word's card with the answer's grade (Good
  * when none was sent; at most Hard after a wrong spelling since the last review) and appends to
@@ -218,8 +228,9 @@ async function lateLog(
  *
  * A report with an id is applied once, whatever its day: a resend of a stored id changes
  * nothing. A second answer on the day the word was learned or reviewed (the round's second try
- * after a wrong answer) is a same-day review: it rates the card and is logged, but its day's
- * statistics and today's counts have the word already and do not count it again. An answer older than the card's latest event (two devices, or an outbox flushed late)
+ * after a wrong answer) is a same-day review: it is logged with its own time and grade, but
+ * does not move the card, and its day's statistics and today's counts, which have the word
+ * already, do not count it again. An answer older than the card's latest event (two devices, or an outbox flushed late)
  * is logged and counted on its own day, but does not move the card back.
  *
  * A report without an id (an older app) keeps the day rule: a word learned or reviewed on the
@@ -248,19 +259,23 @@ export async function recordReview(
       return 'unchanged';
     }
     const answerMs = answer.answerMs ?? null;
-    if (report.at < lastEvent(row)) {
+    const late = report.at < lastEvent(row);
+    // The word was learned or reviewed on the answer's day already: this is its second answer
+    // of the day (the round's second try after a wrong answer, a short-term step).
+    const sameDay = late ? await loggedOnDay(r, row, day) : lastEvent(row) >= day.start;
+    if (late || sameDay) {
+      // Logged with its own time and grade; the card keeps its schedule (a same-day review
+      // through FSRS's day scheduler would move a word just failed out by days), and the day
+      // that counted the word already does not count it again.
       const log = await lateLog(r, row, report, answer.grade ?? Rating.Good, answerMs);
-      await appendLog(r, plan.id, wordId, log, day, 0);
+      await appendLog(r, plan.id, wordId, log, day, 0, !sameDay);
       return 'logged';
     }
     let grade = answer.grade ?? Rating.Good;
     if (row.spell_miss && grade > Rating.Hard) grade = Rating.Hard;
     const { card, log } = reviewedCard(row, report.at, grade, answerMs, report.timeZone);
     await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), plan.id, wordId]);
-    // A word learned or reviewed earlier on the answer's day and answered again (the round's
-    // second try after a wrong answer): a same-day review, rated and logged, counted once.
-    const sameDay = row.learned_at >= day.start || (row.last_review_at ?? 0) >= day.start;
-    await appendLog(r, plan.id, wordId, log, day, 1, !sameDay);
+    await appendLog(r, plan.id, wordId, log, day);
     return 'reviewed';
   });
 }

@@ -13,6 +13,7 @@ import { useLoadOnce } from '../useLoadOnce';
 import { AnswerTracker } from './answerTrace';
 import { hintLines, type RoundKind } from './hints';
 import { moreReviewsQuestion } from './moreReviews';
+import { secondTry } from './secondTry';
 
 export interface RoundSettings {
   dictInfo: CommentPlanDictInfo;
@@ -119,7 +120,7 @@ export function useLearnRound(settings: RoundSettings) {
       sendReport('review', planId, done.wordId, answer);
     } else {
       sendReport(settings.report, planId, done.wordId, answer);
-      if (tracker.current?.missed) again.current = [...again.current, done];
+      if (tracker.current?.missed) again.current = [...again.current, secondTry(done)];
       plan[settings.count] += 1;
       // A word learned for the first time also moves the book's progress (the days left on the card).
       if (settings.count === 'todayLearn') plan.progress += 1;
