@@ -119,27 +119,3 @@ const backlogCards = (r: Runner, planId: number, day: DayWindow) =>
         last_review_at: c.last_review_at === null ? null : Number(c.last_review_at),
       })),
     );
-
-/**
- * The backlog words given to each of the next `n` days by the plans' latest spreads (today
- * first), as stored when they were spread.
- */
-export async function spreadForecast(
-  r: Runner,
-  planIds: readonly number[],
-  today: DayWindow,
-  n: number,
-): Promise<number[]> {
-  const out = new Array<number>(n).fill(0);
-  if (planIds.length === 0) return out;
-  const rows = await r.all<{ day: number; words: number }>(
-    `select day, words from backlog_spreads
-     where plan_id in (${planIds.map(() => '?').join(', ')}) and day >= ?`,
-    [...planIds, today.start],
-  );
-  for (const row of rows) {
-    const d = Math.round((Number(row.day) - today.start) / DAY_MS);
-    if (d >= 0 && d < n) out[d] = (out[d] as number) + Number(row.words);
-  }
-  return out;
-}
