@@ -59,7 +59,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await controlledByServiceWorker(page);
       const offer = topScreen(page).getByTestId('backlog-offer');
       await expect(offer).toContainText('欢迎回来！有20个单词等待复习，约4天的量。');
-      await expect(offer).toContainText('可以分4天复习完，每天约5个，先复习最可能还记得的单词。');
+      await expect(offer).toContainText('可以分4天复习完，每天约5个，最容易忘的单词先复习。');
       await shot(`welcome-back-${scheme}`);
 
       // Offline: the card still says so (from the plan the device keeps); spreading needs the

@@ -68,20 +68,18 @@ async function comeBackAfterThreeWeeks() {
 }
 
 describe('spreading a backlog', () => {
-  it('gives each day its share, highest retrievability first, and the forecast shows it', async () => {
+  it('gives each day its share, lowest retrievability first, and the forecast shows it', async () => {
     await comeBackAfterThreeWeeks();
     expect((await learner.plan()).data).toMatchObject({ waitingReview: 10, nReview: 2 });
     const before = await cards();
+    const now = t.clock.now();
     const expected = [...before]
-      .sort(
-        (a, b) =>
-          retrievability(b, t.clock.now()) - retrievability(a, t.clock.now()) ||
-          a.learn_seq - b.learn_seq,
-      )
+      .sort((a, b) => retrievability(a, now) - retrievability(b, now) || a.learn_seq - b.learn_seq)
       .map((c) => c.word_id);
-    // Not the order the review list had before: the most overdue first.
-    const byDue = [...before].sort((a, b) => a.due - b.due || a.learn_seq - b.learn_seq);
-    expect(expected).not.toEqual(byDue.map((c) => c.word_id));
+    // The mixed grades give mixed stabilities: not simply the order the words were learned in.
+    expect(expected).not.toEqual(
+      [...before].sort((a, b) => a.learn_seq - b.learn_seq).map((c) => c.word_id),
+    );
 
     const r = await spread(3);
     expect(r.body).toEqual({ code: 200, msg: 'success', data: { days: 3, perDay: [4, 3, 3] } });

@@ -32,14 +32,16 @@ interface BacklogCard {
 }
 
 /**
- * The order a backlog is taken in: the most likely still recalled first (highest retrievability),
- * as the FSRS project advises for a backlog: those are the reviews that keep most memory per
- * minute spent, while the words already forgotten lose little more by waiting a few days.
+ * The order a backlog is taken in: the least likely still recalled first (lowest
+ * retrievability). The FSRS project advises the opposite for a backlog (highest first, the
+ * reviews most likely to succeed); simulated with FSRS's default model (`npm run bench:backlog`),
+ * lowest first kept more words in memory, during the catch-up and months after, for about as
+ * many reviews, at the cost of more failed reviews while catching up.
  */
 export function backlogOrder<T extends BacklogCard>(cards: readonly T[], now: number): T[] {
   return cards
     .map((card) => ({ card, r: retrievability(card, now) }))
-    .sort((a, b) => b.r - a.r || a.card.learn_seq - b.card.learn_seq)
+    .sort((a, b) => a.r - b.r || a.card.learn_seq - b.card.learn_seq)
     .map((x) => x.card);
 }
 
@@ -57,7 +59,7 @@ export interface Spread {
 
 /**
  * Spreads the plan's waiting reviews (due by the end of today, not learned or reviewed today)
- * over `days` days from today, highest retrievability first: the cards of day k get due dates at
+ * over `days` days from today, lowest retrievability first: the cards of day k get due dates at
  * the start of that day, in that order, so each day's review list takes its share in that order.
  * The days and their shares are stored for the forecast; a new spread replaces the last one.
  * When to offer it (a backlog of more than a few days' reviews) is the app's to say; the server

@@ -43,7 +43,7 @@ describe('欢迎回来 on the plan card', () => {
     const { models } = renderApp(<BacklogOfferCard dictInfo={entry} />);
     models.wordDataModel.setData([entry]);
     expect(await screen.findByText('欢迎回来！有180个单词等待复习，约9天的量。')).toBeTruthy();
-    screen.getByText('可以分9天复习完，每天约20个，先复习最可能还记得的单词。');
+    screen.getByText('可以分9天复习完，每天约20个，最容易忘的单词先复习。');
     fireEvent.click(screen.getByText('分9天复习'));
     await expectToast('已分9天安排，今天复习20个');
     expect(server.calls('POST /plan/spreadBacklog')[0]!.body).toEqual({ planId: 3, days: 9 });

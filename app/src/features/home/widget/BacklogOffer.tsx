@@ -13,7 +13,7 @@ const dismissKey = (planId: number | null) => `${planId ?? 0}:${dayOf(new Date()
 
 /**
  * "欢迎回来": when more reviews wait than a few days' worth, the plan card says so and offers
- * to spread them over the coming days (the server takes them highest retrievability first).
+ * to spread them over the coming days (the server takes them lowest retrievability first).
  * "暂不" puts the offer aside for the rest of the day. Shown from the plan the device keeps, so
  * offline too; the spreading itself needs the server and says so when it is out of reach.
  */

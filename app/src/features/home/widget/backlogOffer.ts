@@ -31,7 +31,7 @@ export const welcomeBackText = (o: BacklogOffer): string =>
   `欢迎回来！有${o.waiting}个单词等待复习，约${o.worth}天的量。`;
 
 export const spreadText = (o: BacklogOffer): string =>
-  `可以分${o.days}天复习完，每天约${o.perDay}个，先复习最可能还记得的单词。`;
+  `可以分${o.days}天复习完，每天约${o.perDay}个，最容易忘的单词先复习。`;
 
 export const spreadDoneText = (days: number, today: number): string =>
   `已分${days}天安排，今天复习${today}个`;
