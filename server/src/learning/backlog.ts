@@ -1,7 +1,7 @@
 import { default_w, forgetting_curve } from 'ts-fsrs';
 import type { Db } from '../db/database.js';
 import { type DayWindow, dayWindow } from './day.js';
-import type { PlanRow } from './plans.js';
+import type { PlanRow } from '../db/plans.js';
 import { inTransaction, type Runner } from '../db/statements.js';
 
 const DAY_MS = 86_400_000;

@@ -18,7 +18,7 @@ import {
   planDictInfoSchema,
 } from '../learning/planInfo.js';
 import { findDict } from '../db/bookCache.js';
-import { currentPlanId, planById, plansOfUser, todayCounts } from '../learning/plans.js';
+import { currentPlanId, planById, plansOfUser, todayCounts } from '../db/plans.js';
 import { withStatements } from '../db/statements.js';
 import { waitingReviews } from '../learning/todayWords.js';
 
