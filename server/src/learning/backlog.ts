@@ -1,6 +1,6 @@
 import { default_w, forgetting_curve } from 'ts-fsrs';
 import type { Db } from '../db/database.js';
-import { type DayWindow, dayWindow } from './day.js';
+import { type DayWindow, dayWindow } from '../shared/day.js';
 import type { PlanRow } from '../db/plans.js';
 import { inTransaction, type Runner } from '../db/statements.js';
 
