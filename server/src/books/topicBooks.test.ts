@@ -31,6 +31,7 @@ describe('the sense a card teaches', () => {
     ['truant', 'n', '逃学者'],
     ['startle', 'v', '使吃惊'],
     ['mimic', 'v', '模仿'],
+    ['racy', 'adj', '生动的'],
     ['spat', 'n', '口角'],
     ['internet', 'n', '互联网'],
     ['download', 'v', '下载'],
@@ -65,6 +66,7 @@ describe('the sense a card teaches', () => {
     ['topic-transport', 'minivan', '小型厢式车'],
     ['topic-clothing', 'windbreaker', '防风夹克'],
     ['topic-clothing', 'tie', '领带'],
+    ['topic-clothing', 'outfit', '全套服装'],
     ['topic-body', 'joint', '关节'],
     ['topic-body', 'arm', '手臂'],
   ])('in %s, %s is taught as %s', (book, word, sense) => {
