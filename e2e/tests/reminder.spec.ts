@@ -2,12 +2,25 @@ import { expect, test } from '../harness/fixtures';
 import { freshPhone, openAndConsent, openSmsLogin, signInByCode, tab } from './helpers';
 import { controlledByServiceWorker, makePlan } from './offlineSteps';
 
-/** The notifications the app's service worker is showing: title and text. */
+/**
+ * The notifications the app had its service worker show: title and text, as asked (the
+ * browser may take a shown notification away again before the test looks at the list).
+ */
 const shownNotifications = (page: import('@playwright/test').Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    const list = registration ? await registration.getNotifications() : [];
-    return list.map((n) => ({ title: n.title, body: n.body }));
+  page.evaluate(
+    () => (window as unknown as { shownNotifications?: unknown[] }).shownNotifications ?? [],
+  );
+
+/** Records every notification the page asks its service worker to show. */
+const recordNotifications = (page: import('@playwright/test').Page) =>
+  page.addInitScript(() => {
+    const shown: { title: string; body: string | undefined }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push({ title, body: options?.body });
+      return show.call(this, title, options);
+    };
   });
 
 /** Today at hh:mm in Asia/Shanghai (the test browser's zone), as epoch milliseconds. */
@@ -27,6 +40,7 @@ test('每日提醒: turned on with the permission granted, the reminder shows at
 }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
   await context.clock.install({ time: shanghaiToday(19, 58) });
   await openAndConsent(page);
   await openSmsLogin(page);

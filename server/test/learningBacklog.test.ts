@@ -137,10 +137,11 @@ describe('spreading a backlog', () => {
 
   it('with few reviews waiting, spreads those and stores only days that get words', async () => {
     for (const word of CORE_WORDS.slice(0, 3)) await learner.learn(planId, word, answered(at(0)));
-    t.clock.set(at(3));
+    // Long enough for every first interval, with its fuzz.
+    t.clock.set(at(20));
     expect((await spread(5)).body.data).toEqual({ days: 5, perDay: [1, 1, 1, 0, 0] });
     const rows = await t.app.db.db.selectFrom('backlog_spreads').selectAll().execute();
-    expect(rows.map((row) => Number(row.day))).toEqual([at(3, -10), at(4, -10), at(5, -10)]);
+    expect(rows.map((row) => Number(row.day))).toEqual([at(20, -10), at(21, -10), at(22, -10)]);
   });
 
   it.each([
