@@ -17,6 +17,7 @@ import {
   dataOf,
   moveHistoryDayBack,
   shownWord,
+  secondTry,
   wrongChoice,
   type DayWord,
 } from './learningSteps';
@@ -137,6 +138,9 @@ for (const scheme of ['dark', 'light'] as const) {
       await look('details');
       await next().click();
       for (const word of words.slice(1)) await answerRight(page, word);
+      await expect(page.getByText('刚才答错的单词，再练一次')).toBeVisible();
+      await look('study-again');
+      await answerRight(page, secondTry(words[0]!));
       await expect(page.getByText('今日单词已学完！')).toBeVisible();
 
       // Spelling, the word lists.

@@ -112,7 +112,8 @@ const lastEvent = (row: WordProgressTable) => Math.max(row.learned_at, row.last_
 
 /**
  * Appends the event to the review log and counts it in its day's statistics row; `applied` 0
- * for an answer that did not move the card.
+ * for an answer that did not move the card. A same-day answer (`counted` false) is logged but
+ * not counted: its word is counted that day already.
  */
 async function appendLog(
   r: Runner,
@@ -121,8 +122,10 @@ async function appendLog(
   log: LogColumns,
   day: DayWindow,
   applied = 1,
+  counted = true,
 ) {
   await r.run(INSERT_LOG, [planId, wordId, ...LOG.map((c) => log[c]), applied]);
+  if (!counted) return;
   const review = log.kind === 'review' ? 1 : 0;
   const recalled = review && log.rating > Number(Rating.Again) ? 1 : 0;
   await r.run(COUNT_DAY, [planId, day.start, 1 - review, review, recalled]);
@@ -240,6 +243,16 @@ async function lateLog(
   };
 }
 
+/** Whether the word has an event logged on `day` (learned or reviewed that day). */
+async function loggedOnDay(r: Runner, row: WordProgressTable, day: DayWindow): Promise<boolean> {
+  const found = await r.first<{ one: number }>(
+    `select 1 as one from review_log
+     where plan_id = ? and reviewed_at >= ? and reviewed_at < ? and word_id = ? limit 1`,
+    [row.plan_id, day.start, day.end, row.word_id],
+  );
+  return found !== undefined;
+}
+
 /**
  * A review at the answer's time, on the runner of a transaction: rates the word's card with the
  * answer's grade (Good when none was sent; at most Hard after a wrong spelling since the last
@@ -247,7 +260,10 @@ async function lateLog(
  * transaction, in one statement: another user's plan (or none) is `forbidden`.
  *
  * A report with an id is applied once, whatever its day: a resend of a stored id changes
- * nothing. An answer older than the card's latest event (two devices, or an outbox flushed late)
+ * nothing. A second answer on the day the word was learned or reviewed (the round's second try
+ * after a wrong answer) is a same-day review: it is logged with its own time and grade, but
+ * does not move the card, and its day's statistics and today's counts, which have the word
+ * already, do not count it again. An answer older than the card's latest event (two devices, or an outbox flushed late)
  * is logged and counted on its own day, but does not move the card back.
  *
  * A report without an id (an older app) keeps the day rule: a word learned or reviewed on the
@@ -276,9 +292,16 @@ export async function reviewWord(
     return 'unchanged';
   }
   const answerMs = answer.answerMs ?? null;
-  if (report.at < lastEvent(row)) {
+  const late = report.at < lastEvent(row);
+  // The word was learned or reviewed on the answer's day already: this is its second answer
+  // of the day (the round's second try after a wrong answer, a short-term step).
+  const sameDay = late ? await loggedOnDay(r, row, day) : lastEvent(row) >= day.start;
+  if (late || sameDay) {
+    // Logged with its own time and grade; the card keeps its schedule (a same-day review
+    // through FSRS's day scheduler would move a word just failed out by days), and the day
+    // that counted the word already does not count it again.
     const log = await lateLog(r, row, report, answer.grade ?? Rating.Good, answerMs);
-    await appendLog(r, plan.id, wordId, log, day, 0);
+    await appendLog(r, plan.id, wordId, log, day, 0, !sameDay);
     return 'logged';
   }
   let grade = quizGrade(answer.grade ?? Rating.Good, row.last_rating);

@@ -47,6 +47,7 @@ export const owned: Record<string, (ids: Ids) => InjectOptions> = {
     post('/word/reports', {
       reports: [{ kind: 'history', planId: i.planId, wordId: i.newWordId, reportId: 'batch-1' }],
     }),
+  'POST /plan/spreadBacklog': (i) => post('/plan/spreadBacklog', { planId: i.planId, days: 3 }),
   'GET /user/stats': (i) => get(`/user/stats?userId=${i.userId}`),
   'GET /user/memory': (i) => get(`/user/memory?userId=${i.userId}`),
   'POST /user/memory': (i) =>

@@ -97,7 +97,18 @@ export function sendReport(
     answeredAt: Date.now(),
   };
   addReport(report);
-  void deliver(report);
+  // A word's answers reach the server in order: a second answer (the round's second try) waits
+  // behind a first one still on its way or waiting, else its review could come before the
+  // learning it follows.
+  const earlier = loadReports().some(
+    (r) =>
+      r.userId === report.userId &&
+      r.planId === planId &&
+      r.wordId === wordId &&
+      reportKey(r) !== reportKey(report),
+  );
+  if (earlier) void flushOutbox();
+  else void deliver(report);
 }
 
 type WithId = Report & { reportId: string };
