@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
+import { refreshPlan } from './carriedCards.js';
 import { advanceFrontier } from './newWords.js';
 import { newShuffleSeed } from './order.js';
 import { bookSizeOf, PLAN_COLUMNS, type PlanRow } from './plans.js';
@@ -51,9 +52,12 @@ export async function savePlan(dbh: Db, settings: PlanSettings, now: number): Pr
       new Date(now).toISOString(),
       settings.userId,
     ]);
-    if (saved.frontier === 0 && saved.progress > 0)
-      return { ...saved, frontier: await advanceFrontier(r, saved, bookSize) };
-    return saved;
+    const plan =
+      saved.frontier === 0 && saved.progress > 0
+        ? { ...saved, frontier: await advanceFrontier(r, saved, bookSize) }
+        : saved;
+    // Words learned in the learner's other plans count as learned here (carried cards).
+    return refreshPlan(r, plan, bookSize);
   });
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { WordProgressTable } from '../db/schema/learning.js';
+import type { ReportsTable, WordProgressTable } from '../db/schema/learning.js';
 import type { DayWindow } from './day.js';
 import type { ReportContext } from './reportTime.js';
 import { advanceFrontier } from './newWords.js';
@@ -69,10 +69,10 @@ const CLAIM_REPORT = `insert into reports (user_id, report_id, kind, received_at
  * by any process: the primary key decides, and a second transaction with the same id waits for
  * the first). A report without an id (an older app) is always new here.
  */
-async function claimReport(
+export async function claimReport(
   r: Runner,
   userId: number,
-  kind: 'history' | 'review' | 'misspelled',
+  kind: ReportsTable['kind'],
   report: ReportContext,
 ): Promise<boolean> {
   if (report.reportId === undefined) return true;
