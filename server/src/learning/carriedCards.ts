@@ -21,13 +21,11 @@ async function carryKnownCards(r: Runner, plan: PlanRow): Promise<number> {
   return r.run(
     `insert into word_progress (plan_id, word_id, learn_seq, learned_at, ${CARD_COLUMNS}, carried_from)
      select ?, t.word_id, ? + row_number() over (order by t.learned_at, t.word_id), t.learned_at,
-       ${CARD_COLUMNS
-         .split(', ')
+       ${CARD_COLUMNS.split(', ')
          .map((c) => `t.${c}`)
          .join(', ')}, t.plan_id
      from (
-       select w.id as word_id, c.plan_id, c.learned_at, ${CARD_COLUMNS
-         .split(', ')
+       select w.id as word_id, c.plan_id, c.learned_at, ${CARD_COLUMNS.split(', ')
          .map((col) => `c.${col}`)
          .join(', ')},
          row_number() over (partition by w.id

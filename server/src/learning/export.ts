@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { Db } from '../db/database.js';
+import { OWN_BOOK } from '../db/ownBookStatus.js';
 import {
   EXPORT_PAGE_ROWS,
   lastLogId,
@@ -132,7 +133,8 @@ export async function* wordsCsv(
 
 /**
  * The caller's whole review log, oldest first, as the JSON text `{"reviews":[…]}` (times as
- * ISO 8601 in UTC), written as it is read, a page of entries at a time.
+ * ISO 8601 in UTC), written as it is read, a page of entries at a time; then, for a learner who
+ * has any, `"ownBooks"`: the 生词本 and imported lists with their words in order.
  */
 export async function* reviewLogJson(
   dbh: Db,
@@ -154,7 +156,29 @@ export async function* reviewLogJson(
     );
     separator = ',';
   }
-  yield ']}';
+  const own = await ownBooksForExport(dbh, userId);
+  yield own.length === 0 ? ']}' : `],"ownBooks":${JSON.stringify(own)}}`;
+}
+
+/** The learner's own books (the 生词本 first) and their words in order, for the export. */
+async function ownBooksForExport(dbh: Db, userId: number) {
+  const rows = await withStatements(dbh, (r) =>
+    r.all<{ id: number; name: string; own_kind: string; word: string | null }>(
+      `select d.id, d.name, d.own_kind, w.word from dicts d
+       left join words w on w.dict_id = d.id and w.position >= 0
+       where d.owner_id = ? and d.status = ${OWN_BOOK}
+       order by d.sort, d.id, w.position`,
+      [userId],
+    ),
+  );
+  const books = new Map<number, { name: string; kind: string; words: string[] }>();
+  for (const row of rows) {
+    let book = books.get(Number(row.id));
+    if (!book)
+      books.set(Number(row.id), (book = { name: row.name, kind: row.own_kind, words: [] }));
+    if (row.word !== null) book.words.push(row.word);
+  }
+  return [...books.values()];
 }
 
 /** One entry of the exported log, its keys in their order. */

@@ -66,10 +66,22 @@ export async function appendWords(
       const row = await r.first<{ id: number }>(
         `insert into words (dict_id, position, word, image_file, audio_us, audio_uk, wire_json, source_word_id)
          values (?, ?, ?, ?, ?, ?, '{}', ?) returning id`,
-        [book.id, size, source.word, source.image_file, source.audio_us, source.audio_uk, source.id],
+        [
+          book.id,
+          size,
+          source.word,
+          source.image_file,
+          source.audio_us,
+          source.audio_uk,
+          source.id,
+        ],
       );
       if (!row) throw new Error('the word was not stored');
-      const wire = ownWordWire(source.wire_json, { wordId: row.id, dictId: book.id }, entry.meaning);
+      const wire = ownWordWire(
+        source.wire_json,
+        { wordId: row.id, dictId: book.id },
+        entry.meaning,
+      );
       await r.run('update words set wire_json = ? where id = ?', [wire, row.id]);
     }
     size += 1;
@@ -94,10 +106,10 @@ export async function removeWord(
   const row = await rowOfText(r, book.id, text);
   if (!row || row.position < 0) return false;
   await r.run('update words set position = -id where id = ?', [row.id]);
-  await r.run(`update words set position = position + ${ASIDE} where dict_id = ? and position > ?`, [
-    book.id,
-    row.position,
-  ]);
+  await r.run(
+    `update words set position = position + ${ASIDE} where dict_id = ? and position > ?`,
+    [book.id, row.position],
+  );
   await r.run(
     `update words set position = position - ${ASIDE + 1} where dict_id = ? and position >= ${ASIDE}`,
     [book.id],

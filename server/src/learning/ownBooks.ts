@@ -17,7 +17,8 @@ export interface OwnBookRow {
 }
 
 const COLUMNS = 'id, owner_id, own_kind, name, total_words';
-const coverOf = (kind: OwnKind) => (kind === 'star' ? '/r/covers/own-star.svg' : '/r/covers/own-list.svg');
+const coverOf = (kind: OwnKind) =>
+  kind === 'star' ? '/r/covers/own-star.svg' : '/r/covers/own-list.svg';
 
 /** The learner's own book `dictId` (not deleted), or undefined; `lock` locks its row. */
 export const ownBookById = (r: Runner, userId: number, dictId: number, lock = '') =>

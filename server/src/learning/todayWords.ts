@@ -13,7 +13,8 @@ export const MAX_TODAY_WORDS = 1000;
  * Words dropped from their book by a catalogue update keep their progress rows with a negative
  * learn_seq: they are in no list and no count below.
  *
- * Today's study list, as stored word JSON: the words first learned today in the order learned,
+ * Today's study list, as stored word JSON: the words first learned today in the order learned
+ * (in this plan: a card carried from another plan was learned there),
  * then the next new words of the plan's order up to the end of the current batch of `n_learn`.
  * A batch that is complete brings the next one, so a user who asks for more gets more. The list
  * stays the same through the day as long as the words are learned in its order.
@@ -27,6 +28,7 @@ export async function todayWords(
   const learned = await r.all<{ wire_json: string }>(
     `select w.wire_json from word_progress p join words w on w.id = p.word_id
      where p.plan_id = ? and p.learned_at >= ? and p.learned_at < ? and p.learn_seq > 0
+       and p.carried_from is null
      order by p.learned_at, p.learn_seq limit ?`,
     [plan.id, day.start, day.end, MAX_TODAY_WORDS],
   );

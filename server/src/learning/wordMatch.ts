@@ -102,8 +102,7 @@ const STEMS: [RegExp, string][] = [
  */
 export function matchWord(index: CatalogueIndex, spelling: string): number | undefined {
   const lower = spelling.toLowerCase();
-  const direct =
-    index.exact.get(spelling) ?? index.lower.get(lower) ?? index.forms.get(lower);
+  const direct = index.exact.get(spelling) ?? index.lower.get(lower) ?? index.forms.get(lower);
   if (direct !== undefined) return direct;
   if (!/^[a-z][a-z' -]*$/.test(lower)) return undefined;
   for (const [pattern, to] of SPELLINGS) {

@@ -76,8 +76,14 @@ function isLemma(word: string): boolean {
 
 /** The covers of learners' own books: the 生词本 and an imported list. */
 const OWN_BOOK_COVERS = [
-  ['own-star', { name: '生词本', cover: { background: '#d9822b', accent: '#ffd59e', emblem: '★' } }],
-  ['own-list', { name: '我的词表', cover: { background: '#5a67d8', accent: '#c3c9ff', emblem: '我' } }],
+  [
+    'own-star',
+    { name: '生词本', cover: { background: '#d9822b', accent: '#ffd59e', emblem: '★' } },
+  ],
+  [
+    'own-list',
+    { name: '我的词表', cover: { background: '#5a67d8', accent: '#c3c9ff', emblem: '我' } },
+  ],
 ] as const;
 
 /**

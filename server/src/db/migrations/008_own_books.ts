@@ -16,10 +16,7 @@ export const ownBooks = (_dialect: DialectName): Migration => ({
       .alterTable('dicts')
       .addColumn('owner_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
       .execute();
-    await db.schema
-      .alterTable('dicts')
-      .addColumn('own_kind', 'text')
-      .execute();
+    await db.schema.alterTable('dicts').addColumn('own_kind', 'text').execute();
     await db.schema.createIndex('dicts_owner').on('dicts').columns(['owner_id', 'sort']).execute();
     await db.schema.alterTable('words').addColumn('source_word_id', 'integer').execute();
     await db.schema.createIndex('words_text').on('words').columns(['word']).execute();
