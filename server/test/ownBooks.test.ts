@@ -50,7 +50,7 @@ const rightAnswer = (w: WireWord) =>
 const lines = (...text: string[]) => text.map((l) => l.split('\t'));
 
 async function importList(who: Learner, name: string, list: string[][]) {
-  return who.post('/book/import', { userId: who.userId, name, lines: list });
+  return who.post('/dict/import', { userId: who.userId, name, lines: list });
 }
 
 async function star(who: Learner, word: number, starred: boolean, reportId?: string) {
@@ -145,7 +145,7 @@ describe('importing a list', () => {
     expect(binary.status).toBe(400);
     const huge = await t.call(learner.token, {
       method: 'POST',
-      url: '/book/import',
+      url: '/dict/import',
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({
         userId: learner.userId,
@@ -284,7 +284,7 @@ describe('renaming and deleting a list', () => {
     };
     expect(
       (
-        await learner.post('/book/rename', {
+        await learner.post('/dict/rename', {
           userId: learner.userId,
           dictId: made.dictId,
           name: '第二单元',
@@ -295,7 +295,7 @@ describe('renaming and deleting a list', () => {
     const plan = await learner.changePlan(made.dictId, 1, 2);
     const dog = await wordIdIn(made.dictId, 'dog');
     await learner.post('/word/history', { planId: plan.planId, wordId: dog, grade: 3 });
-    const deleted = await learner.post('/book/delete', {
+    const deleted = await learner.post('/dict/delete', {
       userId: learner.userId,
       dictId: made.dictId,
     });
@@ -354,8 +354,8 @@ describe('own books of another learner', () => {
         nLearn: 2,
         nReview: 2,
       }),
-      other.post('/book/rename', { userId: other.userId, dictId: made.dictId, name: 'x' }),
-      other.post('/book/delete', { userId: other.userId, dictId: made.dictId }),
+      other.post('/dict/rename', { userId: other.userId, dictId: made.dictId, name: 'x' }),
+      other.post('/dict/delete', { userId: other.userId, dictId: made.dictId }),
     ];
     for (const r of await Promise.all(asOther)) expect(r.status).toBe(403);
     const starred = await other.post('/word/star', { wordId: dog, starred: true });

@@ -107,7 +107,7 @@ export const ownBookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   app.post(
-    '/book/import',
+    '/dict/import',
     {
       config: { auth: true },
       bodyLimit: IMPORT_BODY_LIMIT,
@@ -150,7 +150,7 @@ export const ownBookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   app.post(
-    '/book/rename',
+    '/dict/rename',
     {
       config: { auth: true },
       schema: {
@@ -177,7 +177,7 @@ export const ownBookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   app.post(
-    '/book/delete',
+    '/dict/delete',
     {
       config: { auth: true },
       schema: {
