@@ -5,7 +5,7 @@
  */
 import { buildApp } from '../../server/src/app.js';
 import { assertOwnUser } from '../../server/src/auth/guard.js';
-import { loadConfig } from '../../server/src/config.js';
+import { loadConfig } from '../../server/src/config/config.js';
 import { wholeReviewLogJson, wholeWordsCsv } from '../../server/test/exportReference.js';
 import { exportCatalogue } from './exportSeed.js';
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { forbidden } from '../http/errors.js';
 import { planById, type PlanRow } from './plans.js';
-import { withStatements } from './statements.js';
+import { withStatements } from '../db/statements.js';
 
 /**
  * The plan `planId` of the caller `userId`. Another user's plan and a plan that does not exist are refused alike

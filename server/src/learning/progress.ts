@@ -3,7 +3,7 @@ import type { ReportsTable, WordProgressTable } from '../db/schema/learning.js';
 import type { DayWindow } from './day.js';
 import type { ReportContext } from './reportTime.js';
 import { advanceFrontier } from './newWords.js';
-import { positionAt } from './order.js';
+import { positionAt } from '../shared/order.js';
 import { forbidden } from '../http/errors.js';
 import { PLAN_COLUMNS, type PlanRow } from './plans.js';
 import { Rating } from 'ts-fsrs';
@@ -15,7 +15,7 @@ import {
   learnedCard,
   reviewedCard,
 } from './scheduler.js';
-import { inTransaction, type Runner, withStatements } from './statements.js';
+import { inTransaction, type Runner, withStatements } from '../db/statements.js';
 
 export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook';
 /** `logged`: an answer older than the card's latest event, logged without moving the card. */

@@ -8,7 +8,7 @@ import { idSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
-import { PLAN_MODES, type PlanMode } from '../learning/order.js';
+import { PLAN_MODES, type PlanMode } from '../shared/order.js';
 import { deletePlanUnlessCurrent, savePlan } from '../learning/planChange.js';
 import {
   changePlanReply,
@@ -18,7 +18,7 @@ import {
 } from '../learning/planInfo.js';
 import { findDict } from '../db/bookCache.js';
 import { currentPlanId, planById, plansOfUser, todayCounts } from '../learning/plans.js';
-import { withStatements } from '../learning/statements.js';
+import { withStatements } from '../db/statements.js';
 import { waitingReviews } from '../learning/todayWords.js';
 
 /**

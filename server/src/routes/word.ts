@@ -13,7 +13,7 @@ import { recordLearning, recordMisspelling, recordReview } from '../learning/pro
 import { withShuffledQuiz } from '../learning/quizOrder.js';
 import { answerTime, reportContext } from '../learning/reportTime.js';
 import { type Answer, GRADES } from '../learning/scheduler.js';
-import { withStatements } from '../learning/statements.js';
+import { withStatements } from '../db/statements.js';
 import {
   reviewLimit,
   todayReviewWords,
