@@ -1,6 +1,6 @@
 import { advanceFrontier } from './newWords.js';
 import { PLAN_COLUMNS, type PlanRow } from './plans.js';
-import type { Runner } from './statements.js';
+import type { Runner } from '../db/statements.js';
 
 const CARD_COLUMNS =
   'due, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, state, last_review_at, spell_miss';

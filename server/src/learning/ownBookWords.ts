@@ -1,7 +1,7 @@
 import { refreshPlansOnBook } from './carriedCards.js';
 import type { OwnBookRow } from './ownBooks.js';
 import { ownWordWire } from './ownWordWire.js';
-import type { Runner } from './statements.js';
+import type { Runner } from '../db/statements.js';
 
 /** A catalogue word to put in an own book, with the learner's own meaning if the line had one. */
 export interface OwnEntry {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { DELETED_OWN_BOOK, OWN_BOOK } from '../db/ownBookStatus.js';
 import { MAX_OWN_BOOKS } from './ownBookMessages.js';
-import type { Runner } from './statements.js';
+import type { Runner } from '../db/statements.js';
 
 export { DELETED_OWN_BOOK, OWN_BOOK };
 export const OWN_TAG = '我的';

@@ -3,7 +3,7 @@ import { appendWords, catalogueWord, removeWord } from './ownBookWords.js';
 import { createOwnBook, lockOwner, OWN_BOOK, STAR_BOOK_NAME, starBookOf } from './ownBooks.js';
 import { claimReport } from './progress.js';
 import type { ReportContext } from './reportTime.js';
-import { inTransaction, type Runner, withStatements } from './statements.js';
+import { inTransaction, type Runner, withStatements } from '../db/statements.js';
 
 export type StarOutcome = 'done' | 'unchanged' | 'notFound';
 

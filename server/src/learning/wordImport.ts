@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import type { ImportLine } from './importLines.js';
 import { appendWords, type OwnEntry } from './ownBookWords.js';
 import { createOwnBook, lockOwner } from './ownBooks.js';
-import { inTransaction } from './statements.js';
+import { inTransaction } from '../db/statements.js';
 import { type CatalogueIndex, matchWord } from './wordMatch.js';
 
 export type ImportOutcome =

@@ -13,7 +13,7 @@ import {
 import { deleteOwnBook, lockOwner, renameOwnBook } from '../learning/ownBooks.js';
 import { answerTime, reportContext } from '../learning/reportTime.js';
 import { setStar, starredWords } from '../learning/stars.js';
-import { inTransaction } from '../learning/statements.js';
+import { inTransaction } from '../db/statements.js';
 import { importList } from '../learning/wordImport.js';
 import { catalogueIndex } from '../learning/wordMatch.js';
 
