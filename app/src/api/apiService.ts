@@ -42,6 +42,13 @@ export interface Answer extends ReportStamp {
   answerMs?: number;
 }
 
+/** What an import made: the new book, the words in it and the lines no word matched. */
+export interface ImportResult {
+  dictId: number;
+  imported: number;
+  missing: string[];
+}
+
 /** A review list and how many words wait for review today (beyond the list too). */
 export interface ReviewBatch {
   words: WordInfo[];
@@ -307,6 +314,61 @@ export class ApiService {
   /** A wrong spelling of a learned word: its next review counts at most as Hard. */
   pushMisspelled(planId: number, wordId: number, stamp: ReportStamp = {}): Promise<ApiReply> {
     return this.post('/word/misspelled', { planId, wordId, ...stamp });
+  }
+
+  /** Puts the word in the caller's 生词本 or takes it out (a report: see api/outbox). */
+  pushStar(wordId: number, starred: boolean, stamp: ReportStamp = {}): Promise<ApiReply> {
+    return this.post('/word/star', { wordId, starred, ...stamp });
+  }
+
+  /** The words of the caller's 生词本, in the order starred. */
+  getStars(userId: number): Promise<string[]> {
+    return this.logged(async () => {
+      const data = objectData(await this.get('/word/stars', { userId }), 'stars');
+      return new Fields('stars', data as JsonObject).list('words', (v) => {
+        if (typeof v !== 'string') throw new RecordReadError('stars', 'words', 'must be strings');
+        return v;
+      });
+    });
+  }
+
+  /**
+   * Makes an own book of the lines (each line's tab-separated cells); the server matches them
+   * to the catalogue and answers what it imported and which lines it could not match.
+   */
+  importList(userId: number, name: string, lines: string[][]): Promise<ImportResult> {
+    return this.logged(async () => {
+      const body = JSON.stringify({ userId, name, lines });
+      const reply = await this.send(
+        'POST',
+        '/dict/import',
+        { userId, name, lines: lines.length },
+        '',
+        body,
+      );
+      const f = new Fields('import', objectData(reply, 'import') as JsonObject);
+      return {
+        dictId: f.int('dictId'),
+        imported: f.int('imported'),
+        missing: f.list('missing', (v) => (typeof v === 'string' ? v : String(v))),
+      };
+    });
+  }
+
+  renameDict(userId: number, dictId: number, name: string): Promise<ApiReply> {
+    return this.logged(async () => {
+      const reply = await this.post('/dict/rename', { userId, dictId, name });
+      envelopeData(reply);
+      return reply;
+    });
+  }
+
+  deleteDict(userId: number, dictId: number): Promise<ApiReply> {
+    return this.logged(async () => {
+      const reply = await this.post('/dict/delete', { userId, dictId });
+      envelopeData(reply);
+      return reply;
+    });
   }
 
   getStatistics(userId: number): Promise<Statistics> {

@@ -22,6 +22,8 @@ const dictTagInfoSchema = {
     planId: nullableInt,
     nLearn: nullableInt,
     nReview: nullableInt,
+    /** A learner's own book: "star" (the 生词本) or "import" (a list); absent in the catalogue. */
+    ownKind: { type: 'string', enum: ['star', 'import'] },
   },
   required: ['dictId', 'dictName', 'coverUrl', 'totalWords'],
 } as const;
@@ -99,6 +101,7 @@ export const dictRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             planId: plan?.planId ?? null,
             nLearn: plan?.nLearn ?? null,
             nReview: plan?.nReview ?? null,
+            ...(r.own_kind === null ? {} : { ownKind: r.own_kind }),
           };
         }),
       );

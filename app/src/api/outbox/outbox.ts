@@ -47,7 +47,9 @@ async function send(report: Report): Promise<Outcome> {
         ? await api.pushHistory(report.planId, report.wordId, answer)
         : report.kind === 'review'
           ? await api.pushReview(report.planId, report.wordId, answer)
-          : await api.pushMisspelled(report.planId, report.wordId, stamp);
+          : report.kind === 'star'
+            ? await api.pushStar(report.wordId, report.starred === true, stamp)
+            : await api.pushMisspelled(report.planId, report.wordId, stamp);
     envelopeData(reply);
     removeReport(report);
     return 'delivered';
@@ -80,22 +82,26 @@ const currentUser = (): number | null =>
  * and on the day it was given.
  */
 export function sendReport(
-  kind: Report['kind'],
+  kind: Exclude<Report['kind'], 'star'>,
   planId: number,
   wordId: number,
   answer: Pick<Report, 'grade' | 'answerMs'> = {},
 ): void {
-  const report: Report = {
-    kind,
-    planId,
-    wordId,
-    userId: getInt(Preference.userId),
-    ...answer,
-    reportId: newReportId(),
-    answeredAt: Date.now(),
-  };
-  addReport(report);
-  void deliver(report);
+  keepAndSend({ kind, planId, wordId, userId: getInt(Preference.userId), ...answer });
+}
+
+/**
+ * Records that the learner put the word in the 生词本 (`starred`) or took it out, and sends it
+ * like a progress report: kept until the server has it, applied once by its id.
+ */
+export function sendStar(wordId: number, starred: boolean): void {
+  keepAndSend({ kind: 'star', planId: 0, wordId, userId: getInt(Preference.userId), starred });
+}
+
+function keepAndSend(report: Omit<Report, 'reportId' | 'answeredAt'>): void {
+  const stamped: Report = { ...report, reportId: newReportId(), answeredAt: Date.now() };
+  addReport(stamped);
+  void deliver(stamped);
 }
 
 /** One pass over the waiting reports, oldest first, until one must wait. */

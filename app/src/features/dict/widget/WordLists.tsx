@@ -12,6 +12,7 @@ import { useModel } from '../../../data/useModel';
 import type { CommentPlanDictInfo } from '../../../records/commentPlanDict';
 import { HomeCard } from '../../../common/HomeCard';
 import { pages } from '../../../common/navigator/pages';
+import { OwnListActions } from './OwnListActions';
 
 /** The word books of the selected tag, five a page; a tap opens the plan page for the book. */
 export function WordLists({
@@ -29,7 +30,7 @@ export function WordLists({
   const { dictTagsModel, userModel } = useModels();
   const tagged = useModel(dictTagsModel);
   // A saved plan changes its entry in place and publishes the user: show "已添加" then.
-  useModel(userModel);
+  const userId = useModel(userModel)?.userId ?? 0;
   const [dictList, setDictList] = useState<CommentPlanDictInfo[]>([]);
 
   return (
@@ -76,6 +77,13 @@ export function WordLists({
               dictInfo={entry}
               trailing={added ? <span className="word-lists-added">已添加</span> : undefined}
             />
+            {entry.ownKind === 'import' && (
+              <OwnListActions
+                book={entry}
+                userId={userId}
+                onChanged={() => listController.callRefresh({ silent: true })}
+              />
+            )}
           </div>
         );
       }}
