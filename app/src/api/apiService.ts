@@ -59,6 +59,12 @@ export type { ApiReply };
 
 const TIMEOUT_MS = 30_000;
 
+/** A string element of a list in a reply. */
+function readText(v: unknown): string {
+  if (typeof v !== 'string') throw new RecordReadError('list', '(element)', 'must be a string');
+  return v;
+}
+
 function objectData(reply: ApiReply, record: string): unknown {
   const data = envelopeData(reply);
   if (!isJsonObject(data)) throw new RecordReadError(record, 'data', 'must be an object');
@@ -325,10 +331,7 @@ export class ApiService {
   getStars(userId: number): Promise<string[]> {
     return this.logged(async () => {
       const data = objectData(await this.get('/word/stars', { userId }), 'stars');
-      return new Fields('stars', data as JsonObject).list('words', (v) => {
-        if (typeof v !== 'string') throw new RecordReadError('stars', 'words', 'must be strings');
-        return v;
-      });
+      return readList('stars', new Fields('stars', data as JsonObject).raw('words'), readText);
     });
   }
 
@@ -350,7 +353,7 @@ export class ApiService {
       return {
         dictId: f.int('dictId'),
         imported: f.int('imported'),
-        missing: f.list('missing', (v) => (typeof v === 'string' ? v : String(v))),
+        missing: readList('import', f.raw('missing'), readText),
       };
     });
   }

@@ -43,13 +43,8 @@ export function OwnListActions({
     await run(() => new ApiService().deleteDict(userId, book.dictId), '词表已删除');
   };
 
-  // The row opens the plan page: these buttons keep their taps to themselves.
   return (
-    <span
-      className="own-list-actions"
-      onClick={(e) => e.stopPropagation()}
-      onKeyDown={(e) => e.stopPropagation()}
-    >
+    <span className="own-list-actions">
       <IonButton
         size="small"
         fill="clear"

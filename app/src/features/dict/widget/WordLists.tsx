@@ -59,7 +59,7 @@ export function WordLists({
         const entry = dictList[index];
         if (!entry) return null;
         const added = tagged[index]?.planId !== null && tagged[index]?.planId !== undefined;
-        return (
+        const row = (
           <div
             className="word-lists-row"
             role="button"
@@ -77,13 +77,18 @@ export function WordLists({
               dictInfo={entry}
               trailing={added ? <span className="word-lists-added">已添加</span> : undefined}
             />
-            {entry.ownKind === 'import' && (
-              <OwnListActions
-                book={entry}
-                userId={userId}
-                onChanged={() => listController.callRefresh({ silent: true })}
-              />
-            )}
+          </div>
+        );
+        // An imported list's own buttons sit under its row, not inside it.
+        if (entry.ownKind !== 'import') return row;
+        return (
+          <div>
+            {row}
+            <OwnListActions
+              book={entry}
+              userId={userId}
+              onChanged={() => listController.callRefresh({ silent: true })}
+            />
           </div>
         );
       }}
