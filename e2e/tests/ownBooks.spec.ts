@@ -24,6 +24,16 @@ async function api<T>(page: Page, path: string): Promise<T> {
   }, path) as Promise<T>;
 }
 
+/** A screenshot in the light scheme, then the same screen in the dark one. */
+async function bothSchemes(page: Page, shot: (name: string) => Promise<void>, name: string) {
+  await shot(name);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(200);
+  await shot(`${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(200);
+}
+
 /** From the library's "我的": plans the book `name` with the page's defaults and goes home. */
 async function planOwnBook(page: Page, name: string): Promise<void> {
   await tab(page, '词典').click();
@@ -60,7 +70,7 @@ test('stars three words while studying, plans the 生词本 and reviews them the
     const star = page.getByRole('button', { name: '加入生词本' }).last();
     await star.click();
     await expect(page.getByRole('button', { name: '移出生词本' }).last()).toBeVisible();
-    if (word === starred[0]) await shot('details-starred');
+    if (word === starred[0]) await bothSchemes(page, shot, 'details-starred');
     await page.getByRole('button', { name: '下一题' }).last().click();
     await expect(page.getByText('全部释义')).toBeHidden();
   }
@@ -74,7 +84,7 @@ test('stars three words while studying, plans the 生词本 and reviews them the
   await tab(page, '词典').click();
   await libraryTag(page, '我的').click();
   await expect(page.getByRole('button', { name: '生词本', exact: true })).toBeVisible();
-  await shot('library-mine');
+  await bothSchemes(page, shot, 'library-mine');
   await planOwnBook(page, '生词本');
 
   // Learned in 动物 already: nothing new in the 生词本, its progress counts them.
@@ -152,11 +162,11 @@ test('imports a list of 20 lines with two unknown words, plans it and studies it
 
   await page.getByLabel('词表名称').fill('第三单元');
   await page.getByLabel('单词列表').fill(LIST.join('\n'));
-  await shot('import-filled');
+  await bothSchemes(page, shot, 'import-filled');
   await page.getByRole('button', { name: '导入', exact: true }).click();
   await expect(page.getByText('已导入18个单词')).toBeVisible();
   await expect(page.getByText('2个未找到：qwertyx、blorptang 不存在')).toBeVisible();
-  await shot('import-done');
+  await bothSchemes(page, shot, 'import-done');
 
   await page.getByRole('button', { name: '制定学习计划' }).click();
   await page.getByRole('button', { name: '保存计划' }).click();
@@ -177,7 +187,7 @@ test('imports a list of 20 lines with two unknown words, plans it and studies it
   ]);
   // The learner's own meanings are the quiz's right answers in this book.
   await expect(choices(page).nth(words[0]!.quiz.correctOption - 1)).toHaveText(/苹果/);
-  await shot('study-own-list');
+  await bothSchemes(page, shot, 'study-own-list');
   for (const word of words) {
     if (word.word === 'go')
       await expect(choices(page).nth(word.quiz.correctOption - 1)).toHaveText(/去了/);
@@ -193,12 +203,12 @@ test('imports a list of 20 lines with two unknown words, plans it and studies it
   await page.getByLabel('词表名称').last().fill('第三单元（复习）');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('button', { name: '第三单元（复习）', exact: true })).toBeVisible();
-  await shot('library-mine-list');
+  await bothSchemes(page, shot, 'library-mine-list');
   await page.getByRole('button', { name: '删除第三单元（复习）', exact: true }).click();
   await expect(
     page.getByText(/它的学习计划也会一起删除；学过的单词和学习记录会保留/),
   ).toBeVisible();
-  await shot('delete-confirmation');
+  await bothSchemes(page, shot, 'delete-confirmation');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('词表已删除')).toBeVisible();
   await expect(page.getByRole('button', { name: '第三单元（复习）', exact: true })).toHaveCount(0);
