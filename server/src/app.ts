@@ -4,7 +4,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { installAuthGuard } from './auth/guard.js';
+import { installAuthGuard } from './http/guard.js';
 import { consoleSender, type SmsSender, webhookSender } from './auth/smsSender.js';
 import type { Catalogue } from './books/types.js';
 import { systemClock, type Clock } from './clock.js';

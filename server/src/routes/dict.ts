@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { assertOwnUser } from '../auth/guard.js';
+import { assertOwnUser } from '../http/guard.js';
 import { libraryPage, ownLibraryPage, tagNames } from '../db/library.js';
 import { OWN_TAG } from '../learning/ownBooks.js';
 import { envelopeSchema, ok } from '../http/envelope.js';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
-import { assertOwnUser, callerId } from '../auth/guard.js';
+import { assertOwnUser, callerId } from '../http/guard.js';
 import { envelopeSchema, ok, refuse } from '../http/envelope.js';
 import { badRequest, forbidden } from '../http/errors.js';
 import { idSchema } from '../http/validators.js';

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { assertOwnUser, callerId } from '../auth/guard.js';
+import { assertOwnUser, callerId } from '../http/guard.js';
 import { envelopeSchema, ok, refuse } from '../http/envelope.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { DELETED_OWN_BOOK } from '../db/ownBookStatus.js';
 import { absoluteUrl } from '../http/publicUrl.js';
 import { idSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
+import { orForbidden } from './outcomes.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { PLAN_MODES, type PlanMode } from '../shared/order.js';
@@ -173,7 +174,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { planId, userId } = request.body;
       assertOwnUser(request, userId);
-      await ownPlan(app.db, callerId(request), planId);
+      orForbidden(await ownPlan(app.db, callerId(request), planId));
       // The check that the plan is not the current one is part of the delete itself.
       if (!(await deletePlanUnlessCurrent(app.db, userId, planId)))
         return refuse(409, M.currentPlan);

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { assertOwnUser } from '../auth/guard.js';
+import { assertOwnUser } from '../http/guard.js';
 import { envelopeSchema, ok, refuse } from '../http/envelope.js';
 import { idSchema } from '../http/validators.js';
 import { dayWindow } from '../learning/day.js';

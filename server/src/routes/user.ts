@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { assertOwnUser, callerId } from '../auth/guard.js';
+import { assertOwnUser, callerId } from '../http/guard.js';
 import { recordDeletionRequest } from '../auth/deletionRequest.js';
 import { admitAddress, type AddressBucket, TOO_MANY_REQUESTS_MSG } from '../auth/addressLimits.js';
 import { admitAttempt, clearFailures, LOCKED_MSG, nameKey } from '../auth/loginThrottle.js';

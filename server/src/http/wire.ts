@@ -1,4 +1,4 @@
-import { OK_MSG } from '../http/envelope.js';
+import { OK_MSG } from './envelope.js';
 
 /**
  * Word replies are spliced from each word's stored JSON (`words.wire_json`), so a list of words

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { forbidden, unauthorized } from '../http/errors.js';
-import { findSession, type SessionInfo } from './sessions.js';
+import { forbidden, unauthorized } from './errors.js';
+import { findSession, type SessionInfo } from '../auth/sessions.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
