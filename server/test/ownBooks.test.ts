@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { purgeDeletedAccounts } from '../src/auth/purge.js';
 import { MAX_IMPORT_LINES, MAX_OWN_BOOKS } from '../src/learning/ownBookMessages.js';
 import { snapshot } from './dbSnapshot.js';
 import { SHARED_DICT, sharedCatalogue } from './fixtures/sharedCatalogue.js';
@@ -334,6 +335,33 @@ describe('renaming and deleting a list', () => {
       { name: '生词本', kind: 'star', words: ['water'] },
       { name: '单元', kind: 'import', words: ['dog', 'cat'] },
     ]);
+  });
+});
+
+describe('an account purged', () => {
+  it('takes its own books, their words and the plans on them along', async () => {
+    const other = await Learner.signIn(t, '13900139103');
+    await star(other, wordId('cat'), true);
+    await star(learner, wordId('water'), true);
+    const [starBook] = await mine(learner);
+    const plan = await learner.changePlan(starBook?.dictId ?? 0, 1, 2);
+    await learner.post('/word/history', {
+      planId: plan.planId,
+      wordId: await wordIdIn(starBook?.dictId ?? 0, 'water'),
+    });
+    await learner.post('/user/deleteRequest', {});
+    expect(await purgeDeletedAccounts(t.app.db.db, t.clock.now() + 8 * DAY_MS, 7)).toBe(1);
+    const owners = await t.app.db.db
+      .selectFrom('dicts')
+      .select('owner_id')
+      .where('owner_id', 'is not', null)
+      .execute();
+    expect(owners).toEqual([{ owner_id: other.userId }]);
+    expect(await t.app.db.db.selectFrom('plans').selectAll().execute()).toEqual([]);
+    // The other learner's 生词本 is untouched.
+    expect((await other.get(`/word/stars?userId=${other.userId}`)).body.data).toEqual({
+      words: ['cat'],
+    });
   });
 });
 
