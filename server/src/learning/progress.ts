@@ -58,6 +58,12 @@ const LOG = [
   'answer_ms',
 ] as const satisfies readonly (keyof LogColumns)[];
 
+/**
+ * A card's columns by name: a cached statement's reply keeps its shape whatever order the
+ * table's columns stand in (PostgreSQL refuses a cached plan whose result type changed).
+ */
+const CARD_ROW = `plan_id, word_id, learn_seq, learned_at, ${CARD.join(', ')}, spell_miss, carried_from`;
+
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 const INSERT_PROGRESS = `insert into word_progress (plan_id, word_id, learn_seq, learned_at, ${CARD.join(', ')})
   values (${marks(4 + CARD.length)}) on conflict (plan_id, word_id) do nothing`;
@@ -229,7 +235,7 @@ export async function recordReview(
     if (!plan) return 'forbidden';
     if (!(await wordInBook(r, wordId, plan.dict_id))) return 'notInBook';
     const row = await r.first<WordProgressTable>(
-      `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
+      `select ${CARD_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
       [plan.id, wordId],
     );
     if (!row) return 'notLearned';
@@ -271,7 +277,7 @@ export async function recordMisspelling(
 ): Promise<boolean> {
   return inTransaction(dbh, async (r, lock) => {
     const row = await r.first<WordProgressTable>(
-      `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
+      `select ${CARD_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
       [plan.id, wordId],
     );
     if (!row) return false;

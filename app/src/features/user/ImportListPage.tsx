@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { userMessage } from '../../api/apiErrors';
 import { ApiService } from '../../api/apiService';
 import { pages } from '../../common/navigator/pages';
@@ -53,6 +53,11 @@ export function ImportListPage({ userId }: { userId: number }) {
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState<Done | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
+  const status = useRef<HTMLDivElement>(null);
+  // The answer shows under the list: bring it into view.
+  useEffect(() => {
+    if (done || error) status.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [done, error]);
 
   const pick = async (file: File | undefined) => {
     if (!file) return;
@@ -147,7 +152,7 @@ export function ImportListPage({ userId }: { userId: number }) {
           <IonButton expand="block" disabled={busy} onClick={() => void submit()}>
             {busy ? '正在导入…' : '导入'}
           </IonButton>
-          <div role="status" aria-live="polite" className="import-status">
+          <div ref={status} role="status" aria-live="polite" className="import-status">
             {error && <p className="import-error">{error}</p>}
             {done && (
               <div className="import-done">
