@@ -1,5 +1,5 @@
 import { advanceFrontier } from './newWords.js';
-import { PLAN_COLUMNS, type PlanRow } from './plans.js';
+import { PLAN_COLUMNS, type PlanRow } from '../db/plans.js';
 import type { Runner } from '../db/statements.js';
 
 const CARD_COLUMNS =

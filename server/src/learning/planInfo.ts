@@ -1,5 +1,5 @@
 import type { DictRow } from '../db/bookCache.js';
-import type { PlanRow, TodayCounts } from './plans.js';
+import type { PlanRow, TodayCounts } from '../db/plans.js';
 
 /** What a plan's reply is made of; `coverUrl` is the book's cover as an absolute address. */
 export interface PlanDictInfoParts {

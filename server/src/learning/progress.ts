@@ -1,10 +1,10 @@
 import type { Db } from '../db/database.js';
 import type { ReportsTable, WordProgressTable } from '../db/schema/learning.js';
-import type { DayWindow } from './day.js';
+import type { DayWindow } from '../shared/day.js';
 import type { ReportContext } from './reportTime.js';
 import { advanceFrontier } from './newWords.js';
 import { positionAt } from '../shared/order.js';
-import { PLAN_COLUMNS, type PlanRow } from './plans.js';
+import { PLAN_COLUMNS, type PlanRow } from '../db/plans.js';
 import { Rating } from 'ts-fsrs';
 import {
   type Answer,

@@ -1,8 +1,8 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { Database } from '../db/schema/index.js';
-import type { PlansTable } from '../db/schema/learning.js';
-import type { DayWindow } from './day.js';
-import type { Runner } from '../db/statements.js';
+import type { Database } from './schema/index.js';
+import type { PlansTable } from './schema/learning.js';
+import type { DayWindow } from '../shared/day.js';
+import type { Runner } from './statements.js';
 
 export type PlanRow = Selectable<PlansTable>;
 
