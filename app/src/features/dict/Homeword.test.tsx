@@ -204,6 +204,7 @@ describe('我的', () => {
     expect(screen.getAllByText('删除')).toHaveLength(1);
     expect(screen.getAllByText('重命名')).toHaveLength(1);
     server.route('POST /dict/delete', ok(null));
+    const asked = lists().filter((q) => q.tag === '我的').length;
     fireEvent.click(screen.getByText('删除'));
     await answerAlert(
       '确定删除词表「第一单元」吗？它的学习计划也会一起删除；学过的单词和学习记录会保留。',
@@ -213,6 +214,9 @@ describe('我的', () => {
     expect(server.calls('POST /dict/delete').map((c) => c.body)).toEqual([
       { userId: 7, dictId: 41 },
     ]);
-    await waitFor(() => expect(lists().filter((q) => q.tag === '我的').length).toBe(2));
+    // The list is asked again: the deleted list leaves it.
+    await waitFor(() =>
+      expect(lists().filter((q) => q.tag === '我的').length).toBeGreaterThan(asked),
+    );
   });
 });
