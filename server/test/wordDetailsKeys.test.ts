@@ -4,7 +4,10 @@ import { testCatalogue } from './fixtures/catalogue.js';
 import { buildTestApp, type TestApp } from './helper.js';
 
 /** The details a newer card carries, beside the keys every word has. */
-const details: Pick<BookWord, 'forms' | 'roots' | 'variants' | 'marks'> = {
+const details: Pick<
+  BookWord,
+  'forms' | 'roots' | 'variants' | 'marks' | 'phrases' | 'synonymNote'
+> = {
   forms: [
     { name: '过去式', form: 'predicted' },
     { name: '现在分词', form: 'predicting' },
@@ -15,6 +18,15 @@ const details: Pick<BookWord, 'forms' | 'roots' | 'variants' | 'marks'> = {
   ],
   variants: ['predikt'],
   marks: { collins: 3, oxford: true, exams: ['四级', '考研'] },
+  phrases: [{ phrase: 'predict the future', meaning: '预言未来' }],
+  synonymNote: {
+    words: ['predict', 'forecast'],
+    intro: '这组词都有“预言”的意思，其区别是：',
+    notes: [
+      { word: 'predict', note: '普通用词。' },
+      { word: 'forecast', note: '多指天气。' },
+    ],
+  },
 };
 
 // The first book's first word carries every optional key; the others carry none.
@@ -34,11 +46,10 @@ afterAll(async () => {
 });
 
 describe('word replies', () => {
-  it('carry the forms, roots, other spellings and marks of a word that has them, and none of these keys otherwise', async () => {
+  it('carry the forms, roots, other spellings, marks, phrases and 辨析 of a word that has them, and none of these keys otherwise', async () => {
     const { body } = await t.call(null, { method: 'GET', url: '/word/all?dictId=1&offset=0' });
     const [first, second] = body.data as Record<string, unknown>[];
     expect(first).toMatchObject({ word: 'apple', ...details });
-    for (const key of ['forms', 'roots', 'variants', 'marks'])
-      expect(second).not.toHaveProperty(key);
+    for (const key of Object.keys(details)) expect(second).not.toHaveProperty(key);
   });
 });

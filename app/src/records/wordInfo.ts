@@ -56,6 +56,19 @@ export interface WordMarks {
   exams: string[];
 }
 
+/** A common phrase with the word ("常用短语"): give up 放弃. */
+export interface WordPhrase {
+  phrase: string;
+  meaning: string;
+}
+
+/** A note telling near-synonyms apart ("辨析"): what they share and a line on each. */
+export interface SynonymNote {
+  words: string[];
+  intro: string;
+  notes: { word: string; note: string }[];
+}
+
 export interface WordInfo {
   wordId: number;
   word: string;
@@ -68,11 +81,13 @@ export interface WordInfo {
   wordRes: WordRes;
   /** Size of the whole list the word came from; set by the paged word lists. */
   total: number;
-  /** Optional details a newer server sends: forms, roots and affixes, other spellings, marks. */
+  /** Optional details a newer server sends: forms, roots and affixes, other spellings, marks, phrases, 辨析. */
   forms: WordForm[];
   roots: RootPart[];
   variants: string[];
   marks: WordMarks | null;
+  phrases: WordPhrase[];
+  synonymNote: SynonymNote | null;
   /** The index in `examples` of the sentence the recall card (`pictures/…`) shows, or null. */
   recallExample: number | null;
 }
@@ -119,6 +134,29 @@ const readRoot = (o: Record<string, unknown>): RootPart | undefined =>
   typeof o.part === 'string' && typeof o.meaning === 'string'
     ? { part: o.part, meaning: o.meaning }
     : undefined;
+
+const readPhrase = (o: Record<string, unknown>): WordPhrase | undefined =>
+  typeof o.phrase === 'string' && typeof o.meaning === 'string'
+    ? { phrase: o.phrase, meaning: o.meaning }
+    : undefined;
+
+const readNoteLine = (o: Record<string, unknown>) =>
+  typeof o.word === 'string' && typeof o.note === 'string'
+    ? { word: o.word, note: o.note }
+    : undefined;
+
+/** The word's near-synonym note, or null when the server sends none or one without lines. */
+function readSynonymNote(value: unknown): SynonymNote | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const o = value as Record<string, unknown>;
+  const notes = optionalList(o.notes, readNoteLine);
+  if (notes.length === 0) return null;
+  return {
+    words: stringsOf(o.words),
+    intro: typeof o.intro === 'string' ? o.intro : '',
+    notes,
+  };
+}
 
 export function readWordRes(json: unknown): WordRes {
   const f = Fields.of('Word_res', json);
@@ -182,6 +220,8 @@ export function readWordInfo(json: unknown): WordInfo {
     roots: optionalList(f.raw('roots'), readRoot),
     variants: stringsOf(f.raw('variants')),
     marks: readMarks(f.raw('marks')),
+    phrases: optionalList(f.raw('phrases'), readPhrase),
+    synonymNote: readSynonymNote(f.raw('synonymNote')),
     recallExample: exampleIndex(f.raw('recallExample'), examples.length),
   };
 }
@@ -217,5 +257,15 @@ export const writeWordInfo = (w: WordInfo): Record<string, unknown> => ({
   ...(w.roots.length > 0 ? { roots: w.roots.map((x) => ({ ...x })) } : {}),
   ...(w.variants.length > 0 ? { variants: [...w.variants] } : {}),
   ...(w.marks ? { marks: { ...w.marks, exams: [...w.marks.exams] } } : {}),
+  ...(w.phrases.length > 0 ? { phrases: w.phrases.map((x) => ({ ...x })) } : {}),
+  ...(w.synonymNote
+    ? {
+        synonymNote: {
+          ...w.synonymNote,
+          words: [...w.synonymNote.words],
+          notes: w.synonymNote.notes.map((x) => ({ ...x })),
+        },
+      }
+    : {}),
   ...(w.recallExample !== null ? { recallExample: w.recallExample } : {}),
 });

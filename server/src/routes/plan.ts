@@ -10,7 +10,7 @@ import { orForbidden } from './outcomes.js';
 import { dayWindow } from '../shared/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { PLAN_MODES, type PlanMode } from '../shared/order.js';
-import { deletePlanUnlessCurrent, savePlan } from '../learning/planChange.js';
+import { savePlan } from '../learning/planChange.js';
 import {
   changePlanReply,
   changePlanSchema,
@@ -18,7 +18,13 @@ import {
   planDictInfoSchema,
 } from '../learning/planInfo.js';
 import { findDict } from '../db/bookCache.js';
-import { currentPlanId, planById, plansOfUser, todayCounts } from '../db/plans.js';
+import {
+  currentPlanId,
+  deletePlanUnlessCurrent,
+  planById,
+  plansOfUser,
+  todayCounts,
+} from '../db/plans.js';
 import { withStatements } from '../db/statements.js';
 import { waitingReviews } from '../db/todayLists.js';
 
