@@ -1,11 +1,11 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { Db } from '../db/database.js';
-import { OWN_BOOK } from '../db/ownBookStatus.js';
 import {
   lastLogId,
   learnedWordsAfter,
   type LearnedWordRow,
+  ownBookWordsForExport,
   type LogEntryRow,
   plansForExport,
 } from '../db/exportRows.js';
@@ -120,17 +120,8 @@ export async function* reviewLogJson(
 
 /** The learner's own books (the 生词本 first) and their words in order, for the export. */
 async function ownBooksForExport(dbh: Db, userId: number) {
-  const rows = await withStatements(dbh, (r) =>
-    r.all<{ id: number; name: string; own_kind: string; word: string | null }>(
-      `select d.id, d.name, d.own_kind, w.word from dicts d
-       left join words w on w.dict_id = d.id and w.position >= 0
-       where d.owner_id = ? and d.status = ${OWN_BOOK}
-       order by d.sort, d.id, w.position`,
-      [userId],
-    ),
-  );
   const books = new Map<number, { name: string; kind: string; words: string[] }>();
-  for (const row of rows) {
+  for (const row of await ownBookWordsForExport(dbh, userId)) {
     let book = books.get(Number(row.id));
     if (!book)
       books.set(Number(row.id), (book = { name: row.name, kind: row.own_kind, words: [] }));
