@@ -3,6 +3,7 @@
 import * as account from './endpoints/account';
 import * as history from './endpoints/history';
 import * as library from './endpoints/library';
+import * as memory from './endpoints/memory';
 import * as ownBooks from './endpoints/ownBooks';
 import * as plans from './endpoints/plans';
 import * as progress from './endpoints/progress';
@@ -68,4 +69,8 @@ export class ApiService extends Transport {
   // Statistics and export
   readonly getStatistics = history.getStatistics;
   readonly getExport = history.getExport;
+
+  // Memory settings
+  readonly getMemorySettings = memory.getMemorySettings;
+  readonly saveMemorySettings = memory.saveMemorySettings;
 }

@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import {
   cloudDownloadOutline,
   downloadOutline,
+  pulseOutline,
   statsChartOutline,
   volumeMediumOutline,
 } from 'ionicons/icons';
@@ -14,7 +15,10 @@ import { NavigatorUtils } from '../../common/navigator/navigatorUtils';
 import { choose } from './choose';
 import { exportHistory } from './exportHistory';
 
-/** The user page's rows about learning: statistics, the export, importing a list and the accent. */
+/**
+ * The user page's rows about learning: statistics, memory settings, the export, importing a
+ * list and the accent.
+ */
 export function LearningRows({ userId }: { userId: number }) {
   const accent = useAccent();
 
@@ -54,6 +58,10 @@ export function LearningRows({ userId }: { userId: number }) {
       <IonItem button detail={false} onClick={() => void pages().openStatistics(userId)}>
         <IonIcon icon={statsChartOutline} slot="start" aria-hidden="true" />
         <IonLabel>学习统计</IonLabel>
+      </IonItem>
+      <IonItem button detail={false} onClick={() => void pages().openMemorySettings(userId)}>
+        <IonIcon icon={pulseOutline} slot="start" aria-hidden="true" />
+        <IonLabel>记忆保持率与考试日期</IonLabel>
       </IonItem>
       <IonItem button detail={false} onClick={() => void exportRows()}>
         <IonIcon icon={downloadOutline} slot="start" aria-hidden="true" />
