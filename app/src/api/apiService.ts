@@ -13,7 +13,7 @@ import { Transport } from './transport';
 export type { ApiReply } from './envelope';
 export type { Params } from './transport';
 export type { SignIn } from './endpoints/account';
-export type { Answer, ReportStamp } from './endpoints/progress';
+export type { Answer, BatchReport, ReportStamp } from './endpoints/progress';
 export type { ReviewBatch } from './endpoints/words';
 export type { ImportResult } from './endpoints/ownBooks';
 
@@ -58,6 +58,7 @@ export class ApiService extends Transport {
   readonly pushHistory = progress.pushHistory;
   readonly pushReview = progress.pushReview;
   readonly pushMisspelled = progress.pushMisspelled;
+  readonly pushReports = progress.pushReports;
   readonly pushStar = ownBooks.pushStar;
 
   // Own books: the 生词本 and imported lists

@@ -55,9 +55,9 @@ export class Transport {
     return this.send('POST', path, params, JSON.stringify(params), readReply);
   }
 
-  /** A POST whose body holds more than flat values (a list); `shown` is what the log prints of it. */
-  postBody(path: string, body: object, shown: Params): Promise<ApiReply> {
-    return this.send('POST', path, shown, JSON.stringify(body), readReply);
+  /** A POST of any JSON `body` (a list of reports); the log line shows `logged` instead of it. */
+  postJson(path: string, body: unknown, logged: Params): Promise<ApiReply> {
+    return this.send('POST', path, logged, JSON.stringify(body), readReply);
   }
 
   /**

@@ -47,7 +47,7 @@ export function importList(
   lines: string[][],
 ): Promise<ImportResult> {
   return logged(async () => {
-    const reply = await this.postBody(
+    const reply = await this.postJson(
       '/dict/import',
       { userId, name, lines },
       { userId, name, lines: lines.length },
