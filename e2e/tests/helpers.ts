@@ -13,7 +13,9 @@ export function freshPhone(): string {
 }
 
 export const consentDialog = (page: Page) => page.getByRole('alertdialog', { name: '温馨提示' });
-export const tab = (page: Page, name: '主页' | '词典' | '我的') => page.getByRole('tab', { name });
+/** A tab of the bottom bar (the library has a tag "我的" of its own). */
+export const tab = (page: Page, name: '主页' | '词典' | '我的') =>
+  page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name });
 
 /** The screen on top of the stack (pages below it stay in the document). */
 export const topScreen = (page: Page) => page.getByRole('main').last();

@@ -40,6 +40,7 @@ import { resourceRoutes } from './resources/routes.js';
 import { synthesisLimit } from './resources/synthesisLimit.js';
 import { h5Routes } from './h5/routes.js';
 import { wordRoutes } from './routes/word.js';
+import { ownBookRoutes } from './routes/ownBooks.js';
 import { installHealthRoutes } from './ops/health.js';
 import { watchLifecycle } from './ops/lifecycle.js';
 import { installMetrics } from './ops/metrics.js';
@@ -190,6 +191,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(appInfoRoutes);
   await app.register(planRoutes);
   await app.register(wordRoutes);
+  await app.register(ownBookRoutes);
   await app.register(statsRoutes);
   await app.register(memoryRoutes);
   const secret = resolveServerSecret(config.security.serverSecret, config.dataDir);

@@ -4,6 +4,7 @@ import * as account from './endpoints/account';
 import * as history from './endpoints/history';
 import * as library from './endpoints/library';
 import * as memory from './endpoints/memory';
+import * as ownBooks from './endpoints/ownBooks';
 import * as plans from './endpoints/plans';
 import * as progress from './endpoints/progress';
 import * as words from './endpoints/words';
@@ -15,6 +16,7 @@ export type { SignIn } from './endpoints/account';
 export type { Answer, BatchReport, ReportStamp } from './endpoints/progress';
 export type { ReviewBatch } from './endpoints/words';
 export type { BacklogSpread } from './endpoints/plans';
+export type { ImportResult } from './endpoints/ownBooks';
 
 /** The only client of the server. Create one per operation (or small group of them). */
 export class ApiService extends Transport {
@@ -59,6 +61,13 @@ export class ApiService extends Transport {
   readonly pushReview = progress.pushReview;
   readonly pushMisspelled = progress.pushMisspelled;
   readonly pushReports = progress.pushReports;
+  readonly pushStar = ownBooks.pushStar;
+
+  // Own books: the 生词本 and imported lists
+  readonly getStars = ownBooks.getStars;
+  readonly importList = ownBooks.importList;
+  readonly renameDict = ownBooks.renameDict;
+  readonly deleteDict = ownBooks.deleteDict;
 
   // Statistics and export
   readonly getStatistics = history.getStatistics;

@@ -1,4 +1,4 @@
-import type { DictTagInfo } from './dictTagInfo';
+import type { DictTagInfo, OwnKind } from './dictTagInfo';
 import type { PlanDictInfo } from './planDictInfo';
 
 /** A word book together with the user's plan on it, as every screen handles it. */
@@ -18,6 +18,8 @@ export interface CommentPlanDictInfo {
   progress: number;
   /** Words due for review today and not yet reviewed, beyond `nReview` too. */
   waitingReview?: number;
+  /** A learner's own book (the 生词本 or an imported list), as the library listed it. */
+  ownKind?: OwnKind;
 }
 
 /** Daily counts of a book that has no plan yet. */
@@ -36,6 +38,7 @@ export const fromDictTagInfo = (d: DictTagInfo): CommentPlanDictInfo => ({
   todayReview: 0,
   isPicker: false,
   progress: d.progress ?? 0,
+  ...(d.ownKind ? { ownKind: d.ownKind } : {}),
 });
 
 export const fromPlanDictInfo = (p: PlanDictInfo): CommentPlanDictInfo => ({

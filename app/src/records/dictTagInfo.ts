@@ -10,7 +10,13 @@ export interface DictTagInfo {
   planId: number | null;
   nLearn: number | null;
   nReview: number | null;
+  /** A learner's own book: the 生词本 ("star") or an imported list ("import"). */
+  ownKind?: OwnKind;
 }
+
+export type OwnKind = 'star' | 'import';
+const readOwnKind = (v: unknown): OwnKind | undefined =>
+  v === 'star' || v === 'import' ? v : undefined;
 
 export function readDictTagInfo(json: unknown): DictTagInfo {
   const f = Fields.of('DictTagInfo', json);
@@ -23,7 +29,13 @@ export function readDictTagInfo(json: unknown): DictTagInfo {
     planId: f.intOrNull('planId'),
     nLearn: f.intOrNull('nLearn'),
     nReview: f.intOrNull('nReview'),
+    ...ownKindOf(json),
   };
+}
+
+function ownKindOf(json: unknown): { ownKind?: OwnKind } {
+  const kind = readOwnKind((json as Record<string, unknown>).ownKind);
+  return kind ? { ownKind: kind } : {};
 }
 
 export const writeDictTagInfo = (d: DictTagInfo): Record<string, unknown> => ({
@@ -35,4 +47,5 @@ export const writeDictTagInfo = (d: DictTagInfo): Record<string, unknown> => ({
   planId: d.planId,
   nLearn: d.nLearn,
   nReview: d.nReview,
+  ...(d.ownKind ? { ownKind: d.ownKind } : {}),
 });

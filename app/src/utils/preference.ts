@@ -30,6 +30,8 @@ export const Preference = {
   dayWords: { key: 'dayWords', type: 'string' },
   /** The learner's statistics as last sent (see data/lastStatistics). */
   lastStatistics: { key: 'lastStatistics', type: 'string' },
+  /** The 生词本's words as last known and the stars still on their way (see data/starModel). */
+  stars: { key: 'stars', type: 'string' },
   /** The library's tags and word books as last sent (see data/lastLibrary). */
   lastLibrary: { key: 'lastLibrary', type: 'string' },
   /** The plan and day ("planId:yyyy-mm-dd") on which the learner put the backlog offer aside. */

@@ -78,6 +78,7 @@ export async function findDict(dbh: Db, dictId: number, now: number): Promise<Di
     .selectAll()
     .where('id', '=', dictId)
     .executeTakeFirst();
-  if (row && generation === cache.generation) cache.books.set(dictId, row);
+  // A learner's own book changes without a new catalogue: read it every time.
+  if (row && row.owner_id === null && generation === cache.generation) cache.books.set(dictId, row);
   return row;
 }

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { OWN_BOOK } from './ownBookStatus.js';
 import { withStatements } from './statements.js';
 
 /** A plan as an export names it: its id and its book's name. */
@@ -119,3 +120,15 @@ export function logPage<K extends keyof LogPageRows>(
     ]),
   );
 }
+
+/** The learner's own books (the 生词本 first) with their words in order, one row per word. */
+export const ownBookWordsForExport = (dbh: Db, userId: number) =>
+  withStatements(dbh, (r) =>
+    r.all<{ id: number; name: string; own_kind: string; word: string | null }>(
+      `select d.id, d.name, d.own_kind, w.word from dicts d
+       left join words w on w.dict_id = d.id and w.position >= 0
+       where d.owner_id = ? and d.status = ${OWN_BOOK}
+       order by d.sort, d.id, w.position`,
+      [userId],
+    ),
+  );

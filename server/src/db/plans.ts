@@ -63,16 +63,17 @@ export interface TodayCounts {
  * before today (a word learned today is not reviewed again the same day).
  */
 export async function todayCounts(r: Runner, planId: number, day: DayWindow): Promise<TodayCounts> {
-  const count = async (column: 'learned_at' | 'last_review_at', extra = '') => {
+  const count = async (column: 'learned_at' | 'last_review_at', extra = '', own = '') => {
     const row = await r.first<{ n: number }>(
       `select count(*) as n from word_progress
-       where plan_id = ? and ${column} >= ? and ${column} < ? and learn_seq > 0${extra}`,
+       where plan_id = ? and ${column} >= ? and ${column} < ? and learn_seq > 0${extra}${own}`,
       [planId, day.start, day.end, ...(extra ? [day.start] : [])],
     );
     return Number(row?.n ?? 0);
   };
   return {
-    todayLearn: await count('learned_at'),
+    // A card carried from another plan was learned there, not here.
+    todayLearn: await count('learned_at', '', ' and carried_from is null'),
     todayReview: await count('last_review_at', ' and learned_at < ?'),
   };
 }

@@ -7,7 +7,10 @@ import type { Runner } from './statements.js';
  * no count here.
  */
 
-/** The words the plan first learned on `day`, in the order learned, at most `limit`. */
+/**
+ * The words the plan first learned on `day`, in the order learned, at most `limit`; a card
+ * carried from another plan was learned there, not here.
+ */
 export async function learnedOnDay(
   r: Runner,
   planId: number,
@@ -17,6 +20,7 @@ export async function learnedOnDay(
   const rows = await r.all<{ wire_json: string }>(
     `select w.wire_json from word_progress p join words w on w.id = p.word_id
      where p.plan_id = ? and p.learned_at >= ? and p.learned_at < ? and p.learn_seq > 0
+       and p.carried_from is null
      order by p.learned_at, p.learn_seq limit ?`,
     [planId, day.start, day.end, limit],
   );

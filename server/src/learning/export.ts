@@ -5,6 +5,7 @@ import {
   lastLogId,
   learnedWordsAfter,
   type LearnedWordRow,
+  ownBookWordsForExport,
   type LogEntryRow,
   plansForExport,
 } from '../db/exportRows.js';
@@ -95,7 +96,8 @@ export async function* wordsCsv(
 
 /**
  * The caller's whole review log, oldest first, as the JSON text `{"reviews":[…]}` (times as
- * ISO 8601 in UTC), written as it is read, a page of entries at a time.
+ * ISO 8601 in UTC), written as it is read, a page of entries at a time; then, for a learner who
+ * has any, `"ownBooks"`: the 生词本 and imported lists with their words in order.
  */
 export async function* reviewLogJson(
   dbh: Db,
@@ -112,7 +114,20 @@ export async function* reviewLogJson(
     );
     separator = ',';
   }
-  yield ']}';
+  const own = await ownBooksForExport(dbh, userId);
+  yield own.length === 0 ? ']}' : `],"ownBooks":${JSON.stringify(own)}}`;
+}
+
+/** The learner's own books (the 生词本 first) and their words in order, for the export. */
+async function ownBooksForExport(dbh: Db, userId: number) {
+  const books = new Map<number, { name: string; kind: string; words: string[] }>();
+  for (const row of await ownBookWordsForExport(dbh, userId)) {
+    let book = books.get(Number(row.id));
+    if (!book)
+      books.set(Number(row.id), (book = { name: row.name, kind: row.own_kind, words: [] }));
+    if (row.word !== null) book.words.push(row.word);
+  }
+  return [...books.values()];
 }
 
 /** One entry of the exported log, its keys in their order. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { refreshPlan } from './carriedCards.js';
 import { advanceFrontier } from './newWords.js';
 import { newShuffleSeed } from '../shared/order.js';
 import {
@@ -25,8 +26,11 @@ export async function savePlan(dbh: Db, settings: PlanSettings, now: number): Pr
     const bookSize = await bookSizeOf(r, settings.dictId, lock ? ' for share' : '');
     const saved = await upsertPlan(r, settings, newShuffleSeed(), now);
     await setCurrentPlan(r, settings.userId, saved.id, now);
-    if (saved.frontier === 0 && saved.progress > 0)
-      return { ...saved, frontier: await advanceFrontier(r, saved, bookSize) };
-    return saved;
+    const plan =
+      saved.frontier === 0 && saved.progress > 0
+        ? { ...saved, frontier: await advanceFrontier(r, saved, bookSize) }
+        : saved;
+    // Words learned in the learner's other plans count as learned here (carried cards).
+    return refreshPlan(r, plan, bookSize);
   });
 }

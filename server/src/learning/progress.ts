@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { WordProgressTable } from '../db/schema/learning.js';
+import type { ReportsTable, WordProgressTable } from '../db/schema/learning.js';
 import type { DayWindow } from '../shared/day.js';
 import type { ReportContext } from './reportTime.js';
 import { advanceFrontier } from './newWords.js';
@@ -74,6 +74,7 @@ const PROGRESS_ROW = [
   ...CARD,
   'spell_miss',
   'last_rating',
+  'carried_from',
 ].join(', ');
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
@@ -97,10 +98,10 @@ const CLAIM_REPORT = `insert into reports (user_id, report_id, kind, received_at
  * by any process: the primary key decides, and a second transaction with the same id waits for
  * the first). A report without an id (an older app) is always new here.
  */
-async function claimReport(
+export async function claimReport(
   r: Runner,
   userId: number,
-  kind: 'history' | 'review' | 'misspelled',
+  kind: ReportsTable['kind'],
   report: ReportContext,
 ): Promise<boolean> {
   if (report.reportId === undefined) return true;

@@ -11,7 +11,8 @@ import { learnedOnDay } from '../db/todayLists.js';
 export const MAX_TODAY_WORDS = 1000;
 
 /**
- * Today's study list, as stored word JSON: the words first learned today in the order learned,
+ * Today's study list, as stored word JSON: the words first learned today in the order learned
+ * (in this plan: a card carried from another plan was learned there),
  * then the next new words of the plan's order up to the end of the current batch of `n_learn`.
  * A batch that is complete brings the next one, so a user who asks for more gets more. The list
  * stays the same through the day as long as the words are learned in its order.

@@ -75,6 +75,18 @@ function isLemma(word: string): boolean {
   return lemmas.has(word);
 }
 
+/** The covers of learners' own books: the 生词本 and an imported list. */
+const OWN_BOOK_COVERS = [
+  [
+    'own-star',
+    { name: '生词本', cover: { background: '#d9822b', accent: '#ffd59e', emblem: '★' } },
+  ],
+  [
+    'own-list',
+    { name: '我的词表', cover: { background: '#5a67d8', accent: '#c3c9ff', emblem: '我' } },
+  ],
+] as const;
+
 /**
  * Word pictures, recordings, book covers and banner pictures, registered under `/r`. A file
  * name from a request is only ever compared with the names these routes know or checked
@@ -113,7 +125,10 @@ export const resourceRoutes: FastifyPluginAsync<{
   const isWord = (word: string) =>
     options.knownWords ? options.knownWords.has(word) : isLemma(word);
   const emoji = new Map(Object.keys(loadEmojiTable()).map((e) => [emojiSlug(e), e]));
-  const covers = new Map(BOOK_PLANS.map((p) => [p.key, p]));
+  const covers = new Map<string, { name: string; cover: (typeof BOOK_PLANS)[number]['cover'] }>([
+    ...BOOK_PLANS.map((p) => [p.key, p] as const),
+    ...OWN_BOOK_COVERS,
+  ]);
   const banners = new Map(BANNERS.map((b) => [b.name, b]));
   const icons = new IconLibrary(options.knownPictures);
 

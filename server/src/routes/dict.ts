@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { assertOwnUser } from '../http/guard.js';
-import { libraryPage, tagNames } from '../db/library.js';
+import { libraryPage, ownLibraryPage, tagNames } from '../db/library.js';
+import { OWN_TAG } from '../learning/ownBooks.js';
 import { envelopeSchema, ok } from '../http/envelope.js';
 import { absoluteUrl } from '../http/publicUrl.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
@@ -21,6 +22,8 @@ const dictTagInfoSchema = {
     planId: nullableInt,
     nLearn: nullableInt,
     nReview: nullableInt,
+    /** A learner's own book: "star" (the 生词本) or "import" (a list); absent in the catalogue. */
+    ownKind: { type: 'string', enum: ['star', 'import'] },
   },
   required: ['dictId', 'dictName', 'coverUrl', 'totalWords'],
 } as const;
@@ -66,12 +69,18 @@ export const dictRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { offset, tag, ishot, userId } = request.query;
       const forUser = typeof userId === 'number' ? userId : null;
       if (forUser !== null) assertOwnUser(request, forUser);
-      const rows = await libraryPage(db, {
-        hot: ishot,
-        tag: tag ?? '',
-        offset,
-        pageSize: DICT_PAGE_SIZE,
-      });
+      // "我的": the caller's own books, shown to nobody else.
+      const own = !ishot && tag === OWN_TAG;
+      const rows = own
+        ? forUser === null
+          ? []
+          : await ownLibraryPage(db, { userId: forUser, offset, pageSize: DICT_PAGE_SIZE })
+        : await libraryPage(db, {
+            hot: ishot,
+            tag: tag ?? '',
+            offset,
+            pageSize: DICT_PAGE_SIZE,
+          });
       const plans =
         forUser === null
           ? new Map<number, DictPlan>()
@@ -92,6 +101,7 @@ export const dictRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             planId: plan?.planId ?? null,
             nLearn: plan?.nLearn ?? null,
             nReview: plan?.nReview ?? null,
+            ...(r.own_kind === null ? {} : { ownKind: r.own_kind }),
           };
         }),
       );

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { assertOwnUser, callerId } from '../http/guard.js';
 import { envelopeSchema, ok, refuse } from '../http/envelope.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
+import { DELETED_OWN_BOOK } from '../db/ownBookStatus.js';
 import { absoluteUrl } from '../http/publicUrl.js';
 import { idSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
@@ -102,7 +103,8 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const entries = [];
       for (const plan of plans) {
         const dict = await findDict(app.db, plan.dict_id, app.clock.now());
-        if (!dict) continue;
+        // A deleted own book took its plan out of the list (its cards and history stay).
+        if (!dict || dict.status === DELETED_OWN_BOOK) continue;
         const [counts, waiting] = await withStatements(
           app.db,
           async (r) =>
@@ -148,8 +150,11 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!PLAN_MODES.includes(body.mode as PlanMode)) throw badRequest(M.badMode);
       const dict = await findDict(app.db, body.dictId, app.clock.now());
       if (!dict) throw notFound(M.dictNotFound);
+      // Another learner's own book is refused like another learner's plan.
+      if (dict.owner_id !== null && dict.owner_id !== body.userId) throw forbidden();
+      if (dict.status === DELETED_OWN_BOOK) return refuse(404, M.dictNotFound);
       // A book that left the library (status 0) stays open to the plans it has, to no new one.
-      if (dict.status !== 1) {
+      if (dict.status === 0) {
         const plans = await plansOfUser(db, body.userId);
         if (!plans.some((p) => p.dict_id === dict.id)) return refuse(404, M.dictNotFound);
       }

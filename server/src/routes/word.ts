@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assertOwnUser, callerId } from '../http/guard.js';
 import { envelopeSchema, ok, refuse } from '../http/envelope.js';
-import { notFound } from '../http/errors.js';
+import { forbidden, notFound } from '../http/errors.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
 import { orForbidden } from './outcomes.js';
@@ -188,9 +188,11 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     };
   }
 
-  async function bookSize(dictId: number): Promise<number> {
+  /** The book's size; a learner's own book is open to that learner only (403 to anyone else). */
+  async function bookSize(request: FastifyRequest, dictId: number): Promise<number> {
     const dict = await findDict(dbh, dictId, app.clock.now());
     if (!dict) throw notFound(M.dictNotFound);
+    if (dict.owner_id !== null && dict.owner_id !== request.session?.userId) throw forbidden();
     return dict.total_words;
   }
 
@@ -324,7 +326,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request, reply) => {
       const { userId, dictId, offset } = request.query;
       assertOwnUser(request, userId);
-      await bookSize(dictId);
+      await bookSize(request, dictId);
       const plan = await findPlanOnDict(db, userId, dictId);
       const total = plan?.progress ?? 0;
       const words = plan ? await learnedPage(db, plan, offset) : [];
@@ -339,7 +341,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request, reply) => {
       const { userId, dictId, offset } = request.query;
       assertOwnUser(request, userId);
-      const size = await bookSize(dictId);
+      const size = await bookSize(request, dictId);
       const plan = await findPlanOnDict(db, userId, dictId);
       const total = size - (plan?.progress ?? 0);
       const words = await unlearnedPage(db, dictId, plan?.id ?? null, offset);
@@ -360,7 +362,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request, reply) => {
       const { dictId, offset } = request.query;
-      const size = await bookSize(dictId);
+      const size = await bookSize(request, dictId);
       const words = await allWordsPage(db, dictId, offset);
       return sendJson(reply, okJson(jsonArray(words.map((w) => withTotal(w, size)))));
     },

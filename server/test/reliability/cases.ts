@@ -13,7 +13,12 @@ export interface Ids {
   learnedWordId: number;
   /** A word of the first book not learned yet. */
   newWordId: number;
+  /** The learner's own imported list. */
+  ownDictId: number;
 }
+
+/** Owned routes whose `dictId` names an own book: another learner's list is refused too. */
+export const ownBookRoutes = new Set(['POST /dict/rename', 'POST /dict/delete']);
 
 export const get = (url: string): InjectOptions => ({ method: 'GET', url });
 export const post = (url: string, payload: object): InjectOptions => ({
@@ -55,6 +60,13 @@ export const owned: Record<string, (ids: Ids) => InjectOptions> = {
   'GET /user/export': (i) => get(`/user/export?userId=${i.userId}&format=csv`),
   'GET /word/learned': (i) => get(`/word/learned?userId=${i.userId}&dictId=${i.dictId}&offset=0`),
   'GET /word/unlearn': (i) => get(`/word/unlearn?userId=${i.userId}&dictId=${i.dictId}&offset=0`),
+  'POST /word/star': (i) => post('/word/star', { wordId: i.newWordId, starred: true }),
+  'GET /word/stars': (i) => get(`/word/stars?userId=${i.userId}`),
+  'POST /dict/import': (i) =>
+    post('/dict/import', { userId: i.userId, name: '词表', lines: [['apple'], ['cat']] }),
+  'POST /dict/rename': (i) =>
+    post('/dict/rename', { userId: i.userId, dictId: i.ownDictId, name: '改名' }),
+  'POST /dict/delete': (i) => post('/dict/delete', { userId: i.userId, dictId: i.ownDictId }),
   // Deletes the spare plan when the owner asks: it runs after every other owned route.
   'POST /plan/delete': (i) => post('/plan/delete', { planId: i.sparePlanId, userId: i.userId }),
 };
@@ -92,5 +104,6 @@ export function idsOf(l: Learner, dictIds: number[]): Ids {
     dictId: first,
     learnedWordId: words[0] ?? 1,
     newWordId: words[5] ?? 1,
+    ownDictId: l.ownDictId,
   };
 }

@@ -3,7 +3,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { snapshot } from '../dbSnapshot.js';
 import { buildTestApp, type TestApp } from '../helper.js';
 import { apiRoutes, ownerParameters, type RegisteredRoute } from './routeTable.js';
-import { downloads, idsOf, type Ids, owned, publicRoutes, sessionOnly, get } from './cases.js';
+import {
+  downloads,
+  idsOf,
+  type Ids,
+  owned,
+  ownBookRoutes,
+  publicRoutes,
+  sessionOnly,
+  get,
+} from './cases.js';
 import { makeWorld, type World } from './world.js';
 
 vi.mock('fastify', async (importOriginal) =>
@@ -26,6 +35,7 @@ function foreignMixes(own: Ids, other: Ids, params: string[]): [string, Ids][] {
       if (!(mask & (1 << bit))) return;
       swapped.push(p);
       if (p === 'userId') ids.userId = other.userId;
+      if (p === 'dictId') ids.ownDictId = other.ownDictId;
       if (p === 'planId') {
         ids.planId = other.planId;
         ids.sparePlanId = other.sparePlanId;
@@ -86,7 +96,8 @@ describe('ownership matrix from the route table', () => {
     const other = idsOf(world.other, world.dictIds);
     const before = await snapshot(t.app.db, ['sessions']);
 
-    for (const [label, ids] of foreignMixes(own, other, ownerParameters(route))) {
+    const params = [...ownerParameters(route), ...(ownBookRoutes.has(key) ? ['dictId'] : [])];
+    for (const [label, ids] of foreignMixes(own, other, params)) {
       const r = await t.call(world.own.token, build(ids));
       figures.ownedRequests++;
       expect(r.status, `${key} with ${label}: ${JSON.stringify(r.body)}`).toBe(403);

@@ -10,6 +10,8 @@ export interface Learner {
   plans: Map<number, number>;
   /** The word ids of each book, by dictId. */
   words: Map<number, number[]>;
+  /** An own list the learner imported (not in `words`). */
+  ownDictId: number;
 }
 
 export interface World {
@@ -23,11 +25,14 @@ export interface World {
 const DAY_MS = 24 * 3600 * 1000;
 
 async function bookWords(t: TestApp): Promise<Map<number, number[]>> {
+  // The catalogue's books only (not the learners' own lists).
   const rows = await t.app.db.db
     .selectFrom('words')
-    .select(['id', 'dict_id'])
-    .orderBy('dict_id')
-    .orderBy('position')
+    .innerJoin('dicts', 'dicts.id', 'words.dict_id')
+    .select(['words.id', 'words.dict_id'])
+    .where('dicts.owner_id', 'is', null)
+    .orderBy('words.dict_id')
+    .orderBy('words.position')
     .execute();
   const words = new Map<number, number[]>();
   for (const r of rows) words.set(r.dict_id, [...(words.get(r.dict_id) ?? []), r.id]);
@@ -85,7 +90,13 @@ export async function makeLearner(t: TestApp, phone: string, learning: boolean):
       await shiftPlanBackOneDay(t, planId);
     }
   }
-  return { phone, userId, token, plans, words };
+  const list = await expect200(t, token, {
+    method: 'POST',
+    url: '/dict/import',
+    payload: { userId, name: '单元', lines: [['apple'], ['water']] },
+  });
+  const ownDictId = (list.data as { dictId: number }).dictId;
+  return { phone, userId, token, plans, words, ownDictId };
 }
 
 export async function makeWorld(t: TestApp, learning: boolean): Promise<World> {

@@ -49,7 +49,9 @@ async function send(report: Report): Promise<Outcome> {
         ? await api.pushHistory(report.planId, report.wordId, answer)
         : report.kind === 'review'
           ? await api.pushReview(report.planId, report.wordId, answer)
-          : await api.pushMisspelled(report.planId, report.wordId, stamp);
+          : report.kind === 'star'
+            ? await api.pushStar(report.wordId, report.starred === true, stamp)
+            : await api.pushMisspelled(report.planId, report.wordId, stamp);
     envelopeData(reply);
     removeReport(report);
     return 'delivered';
@@ -82,7 +84,7 @@ const currentUser = (): number | null =>
  * and on the day it was given.
  */
 export function sendReport(
-  kind: Report['kind'],
+  kind: Exclude<Report['kind'], 'star'>,
   planId: number,
   wordId: number,
   answer: Pick<Report, 'grade' | 'answerMs'> = {},
@@ -111,18 +113,34 @@ export function sendReport(
   else void deliver(report);
 }
 
-type WithId = Report & { reportId: string };
+/**
+ * Records that the learner put the word in the 生词本 (`starred`) or took it out, and sends it
+ * like a progress report: kept until the server has it, applied once by its id.
+ */
+export function sendStar(wordId: number, starred: boolean): void {
+  keepAndSend({ kind: 'star', planId: 0, wordId, userId: getInt(Preference.userId), starred });
+}
+
+function keepAndSend(report: Omit<Report, 'reportId' | 'answeredAt'>): void {
+  const stamped: Report = { ...report, reportId: newReportId(), answeredAt: Date.now() };
+  addReport(stamped);
+  void deliver(stamped);
+}
+
+/** A report that can go in a batch: it has an id and is no star. */
+type WithId = Report & { reportId: string; kind: Exclude<Report['kind'], 'star'> };
 
 /**
  * The reports that can go together, from the oldest waiting one: those with an id (a batch
  * applies each id once), not already on their way, up to the first one without an id (an older
- * app's report goes alone, in its place in the order).
+ * app's report goes alone, in its place in the order) or the first star (its own route).
  */
 function batchable(waiting: Report[]): WithId[] {
   const group: WithId[] = [];
   for (const r of waiting) {
-    if (r.reportId === undefined || group.length === BATCH_LIMIT) break;
-    if (!inFlight.has(reportKey(r))) group.push(r as WithId);
+    const { kind, reportId } = r;
+    if (reportId === undefined || kind === 'star' || group.length === BATCH_LIMIT) break;
+    if (!inFlight.has(reportKey(r))) group.push({ ...r, kind, reportId });
   }
   return group;
 }

@@ -13,7 +13,7 @@ export const BATCH_LIMIT = 100;
  */
 export type BatchOutcome = { results: Map<string, number> } | 'alone' | 'later';
 
-const asBatchReport = (r: Report & { reportId: string }): BatchReport => ({
+const asBatchReport = (r: Report & Pick<BatchReport, 'kind' | 'reportId'>): BatchReport => ({
   kind: r.kind,
   planId: r.planId,
   wordId: r.wordId,
@@ -37,7 +37,9 @@ function resultsOf(data: unknown): Map<string, number> | null {
 }
 
 /** Sends the reports (each with its id) in one request. */
-export async function sendBatch(reports: (Report & { reportId: string })[]): Promise<BatchOutcome> {
+export async function sendBatch(
+  reports: (Report & Pick<BatchReport, 'kind' | 'reportId'>)[],
+): Promise<BatchOutcome> {
   try {
     const reply = await new ApiService().pushReports(reports.map(asBatchReport));
     return { results: resultsOf(envelopeData(reply)) ?? new Map<string, number>() };

@@ -1,8 +1,12 @@
 import { getString, Preference, removePreference, setString } from '../../utils/preference';
 
-/** One progress report: the first learning of a word, a review of it, or a wrong spelling. */
+/**
+ * One progress report: the first learning of a word, a review of it, a wrong spelling, or a
+ * word put in the 生词本 or taken out of it (`star`, with `starred`; its `planId` is 0: a star
+ * belongs to no plan).
+ */
 export interface Report {
-  kind: 'history' | 'review' | 'misspelled';
+  kind: 'history' | 'review' | 'misspelled' | 'star';
   planId: number;
   wordId: number;
   /** The account that made it; only that account's session sends it. */
@@ -16,9 +20,11 @@ export interface Report {
    */
   reportId?: string;
   answeredAt?: number;
+  /** A star report's state: in the 生词本 (true) or out of it. */
+  starred?: boolean;
 }
 
-const KINDS: readonly Report['kind'][] = ['history', 'review', 'misspelled'];
+const KINDS: readonly Report['kind'][] = ['history', 'review', 'misspelled', 'star'];
 const isGrade = (v: unknown): v is 1 | 2 | 3 | 4 => v === 1 || v === 2 || v === 3 || v === 4;
 const isMs = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 const isReportId = (v: unknown): v is string =>
@@ -42,22 +48,24 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
 
 function readReport(v: unknown): Report | null {
   if (typeof v !== 'object' || v === null) return null;
-  const { kind, planId, wordId, userId, grade, answerMs, reportId, answeredAt } = v as Record<
-    string,
-    unknown
-  >;
+  const { kind, planId, wordId, userId, grade, answerMs, reportId, answeredAt, starred } =
+    v as Record<string, unknown>;
   const known = KINDS.find((k) => k === kind);
-  if (!known || !isId(planId) || !isId(wordId)) return null;
-  if (!isId(userId)) return null;
+  if (!known || !isId(wordId)) return null;
+  // A star belongs to no plan: its planId is 0.
+  const starOk = planId === 0 && typeof starred === 'boolean';
+  const plan = known === 'star' ? (starOk ? 0 : null) : isId(planId) ? planId : null;
+  if (plan === null || !isId(userId)) return null;
   return {
     kind: known,
-    planId,
+    planId: plan,
     wordId,
     userId,
     ...(isGrade(grade) ? { grade } : {}),
     ...(isMs(answerMs) ? { answerMs } : {}),
     ...(isReportId(reportId) ? { reportId } : {}),
     ...(isMs(answeredAt) ? { answeredAt } : {}),
+    ...(known === 'star' ? { starred: starred === true } : {}),
   };
 }
 

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { toastMessages } from '../../test/testOverlays';
+import { answerAlert, expectToast, toastMessages } from '../../test/testOverlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createModels } from '../../data/models';
 import { fakeFetch, ok, type FakeRequest } from '../../test/fakeFetch';
@@ -55,8 +55,13 @@ describe('library tags', () => {
     const { lists } = start({ 热门: [bookJson(1)] });
     await screen.findByText('词书1');
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.textContent)).toEqual(['热门', '四级', '六级']);
-    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+    expect(tabs.map((t) => t.textContent)).toEqual(['热门', '我的', '四级', '六级']);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
     expect(lists()).toEqual([{ offset: '0', tag: '热门', ishot: 'true', userId: '7' }]);
   });
 
@@ -152,7 +157,12 @@ describe('the library without the server', () => {
     open({});
     expect(await screen.findByText('词书1')).toBeTruthy();
     expect(screen.getByText('离线')).toBeTruthy();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['热门', '四级', '六级']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      '热门',
+      '我的',
+      '四级',
+      '六级',
+    ]);
     fireEvent.click(screen.getByRole('tab', { name: '六级' }));
     expect(await screen.findByText('词书9')).toBeTruthy();
     expect(toastMessages()).toEqual([]);
@@ -170,7 +180,43 @@ describe('the library without the server', () => {
     expect(await screen.findByText('词书1')).toBeTruthy();
     expect(screen.queryByText('网络连接失败，请稍后重试')).toBeNull();
     await waitFor(() =>
-      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['热门', '四级']),
+      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+        '热门',
+        '我的',
+        '四级',
+      ]),
+    );
+  });
+});
+
+describe('我的', () => {
+  it('lists the own books; a list can be deleted after a confirmation that names its plan', async () => {
+    const own = [
+      bookJson(40, { dictName: '生词本', ownKind: 'star' }),
+      bookJson(41, { dictName: '第一单元', ownKind: 'import', planId: 5, nLearn: 10, nReview: 10 }),
+    ];
+    const { server, lists } = start({ 热门: [bookJson(1)], 我的: own });
+    await screen.findByText('词书1');
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    await screen.findByText('第一单元');
+    expect(lists().at(-1)).toEqual({ offset: '0', tag: '我的', ishot: 'false', userId: '7' });
+    // The 生词本 is not renamed or deleted; a list is.
+    expect(screen.getAllByText('删除')).toHaveLength(1);
+    expect(screen.getAllByText('重命名')).toHaveLength(1);
+    server.route('POST /dict/delete', ok(null));
+    const asked = lists().filter((q) => q.tag === '我的').length;
+    fireEvent.click(screen.getByText('删除'));
+    await answerAlert(
+      '确定删除词表「第一单元」吗？它的学习计划也会一起删除；学过的单词和学习记录会保留。',
+      '确认',
+    );
+    await expectToast('词表已删除');
+    expect(server.calls('POST /dict/delete').map((c) => c.body)).toEqual([
+      { userId: 7, dictId: 41 },
+    ]);
+    // The list is asked again: the deleted list leaves it.
+    await waitFor(() =>
+      expect(lists().filter((q) => q.tag === '我的').length).toBeGreaterThan(asked),
     );
   });
 });

@@ -17,6 +17,8 @@ import './Homeword.css';
 
 /** The popular books come first, under this tag. */
 export const HOT_TAG = '热门';
+/** The learner's own books (the 生词本 and imported lists) come next, under this tag. */
+export const OWN_TAG = '我的';
 
 /**
  * The library of word books: a strip of tags, "热门" first, over the books of the selected
@@ -48,7 +50,11 @@ export function Homeword({ appBar }: { appBar?: ReactNode }) {
     void new ApiService()
       .getTagsList()
       .then((names) => {
-        const all = [HOT_TAG, ...names.filter((n) => n !== HOT_TAG)];
+        const all = [
+          HOT_TAG,
+          ...(userId > 0 ? [OWN_TAG] : []),
+          ...names.filter((n) => n !== HOT_TAG && n !== OWN_TAG),
+        ];
         keepLibraryTags(userId, all);
         return all;
       })

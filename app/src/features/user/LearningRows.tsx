@@ -1,18 +1,24 @@
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import {
+  cloudDownloadOutline,
   downloadOutline,
   pulseOutline,
   statsChartOutline,
   volumeMediumOutline,
 } from 'ionicons/icons';
+import { createElement } from 'react';
 import { userMessage } from '../../api/apiErrors';
 import { ACCENT_NAMES, type Accent, setAccent, useAccent } from '../../common/accent';
 import { showToast } from '../../common/toast';
 import { pages } from '../../common/navigator/pages';
+import { NavigatorUtils } from '../../common/navigator/navigatorUtils';
 import { choose } from './choose';
 import { exportHistory } from './exportHistory';
 
-/** The user page's rows about learning: statistics, memory settings, the export and the accent. */
+/**
+ * The user page's rows about learning: statistics, memory settings, the export, importing a
+ * list and the accent.
+ */
 export function LearningRows({ userId }: { userId: number }) {
   const accent = useAccent();
 
@@ -27,6 +33,15 @@ export function LearningRows({ userId }: { userId: number }) {
       void showToast('已导出', 'bottom');
     } catch (error) {
       void showToast(userMessage(error), 'bottom');
+    }
+  };
+
+  const openImport = async () => {
+    try {
+      const m = await import('./ImportListPage');
+      NavigatorUtils.pushPage(createElement(m.ImportListPage, { userId }));
+    } catch {
+      void showToast('页面加载失败，请检查网络后重试', 'bottom');
     }
   };
 
@@ -51,6 +66,10 @@ export function LearningRows({ userId }: { userId: number }) {
       <IonItem button detail={false} onClick={() => void exportRows()}>
         <IonIcon icon={downloadOutline} slot="start" aria-hidden="true" />
         <IonLabel>导出学习记录</IonLabel>
+      </IonItem>
+      <IonItem button detail={false} onClick={() => void openImport()}>
+        <IonIcon icon={cloudDownloadOutline} slot="start" aria-hidden="true" />
+        <IonLabel>导入词表</IonLabel>
       </IonItem>
       <IonItem button detail={false} onClick={() => void chooseAccent()}>
         <IonIcon icon={volumeMediumOutline} slot="start" aria-hidden="true" />

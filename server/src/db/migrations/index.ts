@@ -9,6 +9,7 @@ import { grades } from './006_grades.js';
 import { reportIds } from './007_report_ids.js';
 import { learnerMemory } from './008_learner_memory.js';
 import { backlogSpreads } from './009_backlog_spreads.js';
+import { ownBooks } from './010_own_books.js';
 
 /** Every migration in order; the name's number fixes the order. Append new ones at the end. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -22,5 +23,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '007_report_ids': reportIds(dialect),
     '008_learner_memory': learnerMemory(dialect),
     '009_backlog_spreads': backlogSpreads(dialect),
+    '010_own_books': ownBooks(dialect),
   };
 }

@@ -22,6 +22,10 @@ export interface DictsTable {
    */
   status: number;
   sort: number;
+  /** The learner whose own book this is (status `OWN_BOOK`); null for the catalogue's books. */
+  owner_id: number | null;
+  /** An own book's kind: 'star' (the 生词本, one per learner) or 'import' (a list); else null. */
+  own_kind: 'star' | 'import' | null;
 }
 
 export interface WordsTable {
@@ -43,6 +47,8 @@ export interface WordsTable {
    * "total"), so replies splice stored JSON instead of rebuilding it per request.
    */
   wire_json: string;
+  /** In an own book: the catalogue word this row was made from; null in the catalogue. */
+  source_word_id: number | null;
 }
 
 export interface AdsTable {

@@ -33,7 +33,7 @@ import type { Generated } from 'kysely';
  *
  * reports — one row per report id the user's app sent (primary key user_id + report_id), written
  *   in the same transaction as the report's effect: a report whose id is stored changes nothing.
- *   `kind` is 'history', 'review' or 'misspelled'; `received_at` is the server's time (ms).
+ *   `kind` is 'history', 'review', 'misspelled' or 'star' (a word put in or taken out of the 生词本); `received_at` is the server's time (ms).
  *
  * word_progress.spell_miss — 1 when the word was spelt wrong since its last review; the next
  *   review then counts at most as Hard and clears it.
@@ -88,6 +88,8 @@ export interface WordProgressTable {
   spell_miss: Generated<number>;
   /** The grade of the card's latest applied answer (1–4); null before the first graded one. */
   last_rating: number | null;
+  /** The plan whose card of the same word this one was carried from; null for a word learned here. */
+  carried_from: number | null;
 }
 
 export interface ReviewLogTable {
@@ -112,7 +114,7 @@ export interface ReviewLogTable {
 export interface ReportsTable {
   user_id: number;
   report_id: string;
-  kind: 'history' | 'review' | 'misspelled';
+  kind: 'history' | 'review' | 'misspelled' | 'star';
   received_at: number;
 }
 

@@ -3,6 +3,7 @@ import { volumeHighOutline } from 'ionicons/icons';
 import type { WordInfo } from '../../../records/wordInfo';
 import { AudioPlayerUtil } from '../../../common/audioPlayerUtil';
 import { ACCENT_NAMES, type Accent, useAccent, voiceOf } from '../../../common/accent';
+import { StarButton } from './StarButton';
 
 /**
  * The word in large bold type and its phonetics in both accents, each with a speaker; the
@@ -13,7 +14,10 @@ export function DetailsTitle({ word }: { word: WordInfo }) {
   const accents: Accent[] = preferred === 'uk' ? ['uk', 'us'] : ['us', 'uk'];
   return (
     <section className="details-title">
-      <h1 className="details-word">{word.word}</h1>
+      <div className="details-word-line">
+        <h1 className="details-word">{word.word}</h1>
+        <StarButton word={word} />
+      </div>
       {accents.map((accent) => {
         const { phonetic, audio } = voiceOf(word, accent);
         return (

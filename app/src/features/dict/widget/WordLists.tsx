@@ -12,6 +12,7 @@ import { useModel } from '../../../data/useModel';
 import type { CommentPlanDictInfo } from '../../../records/commentPlanDict';
 import { HomeCard } from '../../../common/HomeCard';
 import { pages } from '../../../common/navigator/pages';
+import { OwnListActions } from './OwnListActions';
 
 /** The word books of the selected tag, five a page; a tap opens the plan page for the book. */
 export function WordLists({
@@ -29,7 +30,7 @@ export function WordLists({
   const { dictTagsModel, userModel } = useModels();
   const tagged = useModel(dictTagsModel);
   // A saved plan changes its entry in place and publishes the user: show "已添加" then.
-  useModel(userModel);
+  const userId = useModel(userModel)?.userId ?? 0;
   const [dictList, setDictList] = useState<CommentPlanDictInfo[]>([]);
 
   return (
@@ -59,7 +60,7 @@ export function WordLists({
         if (!entry) return null;
         const added = tagged[index]?.planId !== null && tagged[index]?.planId !== undefined;
         const open = () => void pages().openPlanPage(entry, false);
-        return (
+        const row = (
           // A tap anywhere on the row opens the book; keyboards and screen readers use its name.
           <div className="word-lists-row" role="group" aria-label={entry.dictName} onClick={open}>
             <HomeCard
@@ -69,6 +70,18 @@ export function WordLists({
               dictInfo={entry}
               onOpen={open}
               trailing={added ? <span className="word-lists-added">已添加</span> : undefined}
+            />
+          </div>
+        );
+        // An imported list's own buttons sit under its row, not inside it.
+        if (entry.ownKind !== 'import') return row;
+        return (
+          <div>
+            {row}
+            <OwnListActions
+              book={entry}
+              userId={userId}
+              onChanged={() => listController.callRefresh({ silent: true })}
             />
           </div>
         );
