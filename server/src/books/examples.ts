@@ -70,6 +70,26 @@ export function wordnetExamples(
 }
 
 /**
+ * Words WordNet lists as adjectives that also stand before a verb as adverbs ("I just handle
+ * it"): no sign that the next word is a noun.
+ */
+const ADVERB_TOO = new Set(
+  (
+    'just only early late right well first last long hard fast daily likely alone all very much ' +
+    'more most less further now then once together here there ever never often soon'
+  ).split(' '),
+);
+
+/** Whether WordNet knows the token as an adjective and never as a verb ("good", not "free"). */
+export function adjectiveOnly(wordnet: WordNet): (token: string) => boolean {
+  return (token) => {
+    if (ADVERB_TOO.has(token)) return false;
+    const entries = wordnet.lookup(token);
+    return entries.some((e) => e.pos === 'a') && !entries.some((e) => e.pos === 'v');
+  };
+}
+
+/**
  * A card's examples: up to two Tatoeba pairs, filled up with full WordNet sentences (with an
  * empty Chinese line) when the pairs have fewer than two.
  */
@@ -80,7 +100,7 @@ export function cardExamples(
   entries: IndexEntry[],
   max = 2,
 ): Example[] {
-  const pairs = chooseSentences(sentences, w, max);
+  const pairs = chooseSentences(sentences, w, max, adjectiveOnly(wordnet));
   if (pairs.length >= max) return pairs;
   const extra = wordnetExamples(wordnet, w, entries, max).filter(
     (e) => !pairs.some((p) => p.enExample.toLowerCase() === e.enExample.toLowerCase()),
