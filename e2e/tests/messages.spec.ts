@@ -1,5 +1,13 @@
 import { expect, test } from '../harness/fixtures';
-import { agree, loginButton, openAndConsent, topScreen } from './helpers';
+import {
+  agree,
+  freshPhone,
+  loginButton,
+  openAndConsent,
+  openSmsLogin,
+  signInByCode,
+  topScreen,
+} from './helpers';
 
 test('one message at a time on the login page, never over its buttons', async ({ page, shot }) => {
   await openAndConsent(page);
@@ -24,4 +32,21 @@ test('one message at a time on the login page, never over its buttons', async ({
     expect(apart, `message over ${(await button.getAttribute('aria-label')) ?? '登录'}`).toBe(true);
   }
   await shot('login-one-message');
+});
+
+test('登录成功 stands above the home tabs, not over them', async ({ page, server, shot }) => {
+  await openAndConsent(page);
+  await openSmsLogin(page);
+  await signInByCode(page, server, freshPhone());
+  const shown = page.locator('ion-toast:not(.overlay-hidden)', { hasText: '登录成功' });
+  await expect(shown).toBeVisible();
+  const bar = (await page.getByRole('tablist', { name: '主导航' }).boundingBox())!;
+  // It slides in from below: once it has risen clear of the bar it stays there.
+  await expect
+    .poll(async () => {
+      const box = await shown.locator('.toast-wrapper').boundingBox();
+      return box !== null && box.y + box.height <= bar.y;
+    })
+    .toBe(true);
+  await shot('signed-in-message');
 });
