@@ -70,22 +70,32 @@ export function wordnetExamples(
 }
 
 /**
- * Words WordNet lists as adjectives that also stand before a verb as adverbs ("I just handle
- * it"): no sign that the next word is a noun.
+ * Words WordNet lists as adjectives that also stand before a verb, as adverbs ("I just handle
+ * it") or as a pronoun ("No one understands me"): no sign that the next word is a noun.
  */
-const ADVERB_TOO = new Set(
+const NO_SIGN = new Set(
   (
     'just only early late right well first last long hard fast daily likely alone all very much ' +
-    'more most less further now then once together here there ever never often soon'
+    'more most less further now then once together here there ever never often soon one'
   ).split(' '),
 );
 
-/** Whether WordNet knows the token as an adjective and never as a verb ("good", not "free"). */
+/**
+ * Whether WordNet knows the token as an adjective, never as a verb, and as an adjective at
+ * least as often as a noun in its tagged texts ("good", not "free", nor "salmon" or
+ * "understanding", which are nouns first).
+ */
 export function adjectiveOnly(wordnet: WordNet): (token: string) => boolean {
   return (token) => {
-    if (ADVERB_TOO.has(token)) return false;
+    if (NO_SIGN.has(token)) return false;
     const entries = wordnet.lookup(token);
-    return entries.some((e) => e.pos === 'a') && !entries.some((e) => e.pos === 'v');
+    const adjective = entries.find((e) => e.pos === 'a');
+    const noun = entries.find((e) => e.pos === 'n');
+    return (
+      adjective !== undefined &&
+      !entries.some((e) => e.pos === 'v') &&
+      adjective.uses >= (noun?.uses ?? 0)
+    );
   };
 }
 

@@ -58,22 +58,53 @@ describe('how a sentence uses a word that is a noun and a verb', () => {
 });
 
 describe('adjectives that show a noun follows', () => {
-  const kinds: Record<string, string[]> = {
-    good: ['a', 'n', 'r'],
-    wooden: ['a'],
-    just: ['a', 'r'],
-    free: ['a', 'v', 'r'],
-    quickly: ['r'],
-    table: ['n', 'v'],
+  // Parts of speech with how often WordNet's tagged texts use them.
+  const kinds: Record<string, [string, number][]> = {
+    good: [
+      ['n', 26],
+      ['a', 256],
+      ['r', 13],
+    ],
+    wooden: [['a', 16]],
+    just: [
+      ['a', 30],
+      ['r', 200],
+    ],
+    one: [
+      ['n', 70],
+      ['a', 431],
+    ],
+    free: [
+      ['a', 40],
+      ['v', 20],
+    ],
+    salmon: [
+      ['n', 1],
+      ['a', 0],
+    ],
+    understanding: [
+      ['n', 42],
+      ['a', 1],
+    ],
+    quickly: [['r', 50]],
+    table: [
+      ['n', 80],
+      ['v', 2],
+    ],
   };
   const wordnet = {
-    lookup: (t: string) => (kinds[t] ?? []).map((pos) => ({ pos, offsets: [1] })),
+    lookup: (t: string) => (kinds[t] ?? []).map(([pos, uses]) => ({ pos, offsets: [1], uses })),
   } as unknown as Parameters<typeof adjectiveOnly>[0];
   it.each([
     ['good', true],
     ['wooden', true],
     // "I just handle it": an adverb before a verb as often as an adjective.
     ['just', false],
+    // "No one understands me."
+    ['one', false],
+    // Nouns first: "Salmon lay their eggs", "Mutual understanding promotes peace."
+    ['salmon', false],
+    ['understanding', false],
     // An adjective that is a verb too ("free the bird").
     ['free', false],
     ['quickly', false],
