@@ -160,8 +160,14 @@ export function replaceAll(page: ReactElement): Promise<void> {
   const shown = navEl().setRoot(() => page);
   dropHistory(pending.length);
   for (const entry of pending) entry.resolve(undefined);
-  return shown.then(() => undefined);
+  // The page's own content is drawn by React after the stack has switched: a frame later.
+  return shown.then(afterNextFrame);
 }
+
+const afterNextFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
 
 /** Number of pages above the root. */
 export const depth = (): number => entries.length;
