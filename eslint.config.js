@@ -21,6 +21,7 @@ const SHARED = SHARED_ORDER.flat();
 const APP_LEVEL = [
   'app',
   'main.tsx',
+  'boot.tsx',
   'IndexPage.tsx',
   'IndexPage.test.tsx',
   'startup.ts',

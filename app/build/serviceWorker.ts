@@ -10,6 +10,8 @@
 // - Updates: a new worker waits until the app is started again (see utils/serviceWorker.ts),
 //   so a running app never mixes its own chunks with those of a newer build.
 // - Sign-out clears the two resource caches (src/utils/resourceCaches.ts).
+// - The daily reminder's notifications are shown by it; a tap on one focuses or opens the app
+//   (public/reminder-sw.js).
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { COVER_CACHE, RESOURCE_CACHE } from '../src/utils/resourceCaches.ts';
 
@@ -27,6 +29,8 @@ export const serviceWorker: Partial<VitePWAOptions> = {
   workbox: {
     // One file: the worker with the Workbox runtime it needs.
     inlineWorkboxRuntime: true,
+    // A tap on the daily reminder (public/reminder-sw.js).
+    importScripts: ['reminder-sw.js'],
     globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
     // The launch splash is the largest picture (~40 kB); nothing shipped comes near this.
     maximumFileSizeToCacheInBytes: 1024 * 1024,

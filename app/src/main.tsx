@@ -1,83 +1,10 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
-import './theme.css';
-import { createModels, ModelsProvider, type Models } from './data/models';
-import { IndexPage } from './IndexPage';
-import { applyTheme } from './theme';
-import { followColorScheme } from './common/colorScheme';
-import { restoreSignIn } from './startup';
-import type { User } from './records/user';
-import { setSessionExpiredHandler } from './api/sessionExpiry';
-import { depth, pop } from './common/navigator/navigatorUtils';
-import { ScreenStack } from './common/navigator/ScreenStack';
-import { openPreferences } from './utils/preference';
-import { setPageOpeners } from './common/navigator/pages';
-import { appPages } from './app/openPages';
-import { startServiceWorker } from './utils/serviceWorker';
+// The app's entry, kept small so that it runs before the rest of the code has loaded: a
+// signed-in start sends its first requests (and fetches the home screen's code) from here,
+// while the app's code loads, then boots the app.
+import { settings } from './settings';
+import { earlyAddresses, startEarlyRequests } from './api/earlyRequests';
 
-/** The application root: the models around the one screen stack, the launch page first. */
-export function MyApp({
-  signedIn,
-  user,
-  models,
-}: {
-  signedIn: boolean;
-  user: User;
-  models: Models;
-}) {
-  return (
-    <IonApp>
-      <ModelsProvider models={models}>
-        <ScreenStack root={() => <IndexPage signedIn={signedIn} user={user} />} />
-      </ModelsProvider>
-    </IonApp>
-  );
-}
-
-async function main(): Promise<void> {
-  setupIonicReact({ mode: 'ios' });
-  applyTheme();
-  document.title = 'Quillory';
-  await openPreferences();
-  // Dark or light before the first screen paints (the static splash is blue in both).
-  followColorScheme();
-  // Progress reports kept from an earlier run go out again; loaded after the first screen.
-  setTimeout(() => void import('./api/outbox/outbox').then((m) => m.startOutbox()), 0);
-  // Sessions signed out without a network are revoked now, or once the network is back.
-  setTimeout(() => void import('./api/revocations').then((m) => m.startRevocations()), 0);
-
-  setPageOpeners(appPages);
-  const { signedIn, user } = restoreSignIn();
-  const models = createModels();
-
-  // The sign-out code loads only when a session actually expires.
-  setSessionExpiredHandler(
-    (hadToken) => void import('./common/signOut').then((m) => m.onSessionExpired(hadToken)),
-  );
-  if (Capacitor.isNativePlatform()) {
-    void CapacitorApp.addListener('backButton', () => {
-      if (depth() > 0) pop();
-      else void CapacitorApp.exitApp();
-    });
-  }
-
-  startServiceWorker();
-
-  const container = document.getElementById('root');
-  if (!container) throw new Error('#root is missing');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp signedIn={signedIn} user={user} models={models} />
-    </StrictMode>,
-  );
-}
-
-void main();
+const signedIn = earlyAddresses(localStorage, settings.serverBaseUrl).length > 0;
+startEarlyRequests(localStorage, settings.serverBaseUrl);
+void import('./boot');
+if (signedIn) void import('./app/HomePage');

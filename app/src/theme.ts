@@ -19,8 +19,8 @@ export const demoBlue = {
   onSecondaryContainer: '#314E7A',
   background: '#F5F5F5',
   /** Mid grey of secondary texts (the consent dialog's body). */
-  grey: '#757575',
-  link: '#2F6FDE',
+  grey: '#636366',
+  link: '#2460C8',
   failure: '#D32F2F',
   success: '#2E7D32',
   onStatus: '#FFFFFF',

@@ -9,12 +9,6 @@ export interface Target {
   firstScreen: string;
 }
 
-export const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 const phone = { viewport: { width: 390, height: 844 } };
 
 /** Consent stored beforehand, so that the login page follows the launch page. */

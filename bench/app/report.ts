@@ -1,30 +1,60 @@
 // The benchmark's table: each figure for the app and the minimal page, their ratio, the
 // target and whether it was met. Every missed target is flagged and listed at the end.
+// A figure measured in several runs shows min–median–max; measured in pairs (app and minimal
+// in the same run), its ratio is taken per pair and shown min–median–max as well.
 
 export interface Goal {
   /** The largest value that meets the target. */
   max: number;
-  /** What is held against `max`: the app's figure or the app ÷ minimal ratio. */
+  /** What is held against `max`: the app's median or the median of the app ÷ minimal ratios. */
   on: 'app' | 'ratio';
   text: string;
 }
 
 export interface Row {
   label: string;
-  app: number;
-  minimal?: number;
+  /** The app's figure, or one per run. */
+  app: number | number[];
+  /** The minimal page's figure, or one per run (run i pairs with the app's run i). */
+  minimal?: number | number[];
   fmt: (value: number) => string;
   goal?: Goal;
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 export const ms = (value: number) => `${Math.round(value)} ms`;
-const ratioOf = (row: Row) =>
-  row.minimal !== undefined && row.minimal > 0 ? row.app / row.minimal : undefined;
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const runsOf = (value: number | number[]): number[] => (Array.isArray(value) ? value : [value]);
+
+/** One figure, or min–median–max of several. */
+function spread(values: number[], fmt: (value: number) => string): string {
+  if (values.length === 1) return fmt(values[0]!);
+  return `${fmt(Math.min(...values))}–${fmt(median(values))}–${fmt(Math.max(...values))}`;
+}
+
+/** The app ÷ minimal ratio of each pair (or of the single figures). */
+function ratios(row: Row): number[] | undefined {
+  if (row.minimal === undefined) return undefined;
+  const app = runsOf(row.app);
+  const minimal = runsOf(row.minimal);
+  if (app.length === minimal.length) {
+    const paired = app.map((a, i) => a / minimal[i]!).filter((r) => Number.isFinite(r));
+    return paired.length ? paired : undefined;
+  }
+  const m = median(minimal);
+  return m > 0 ? [median(app) / m] : undefined;
+}
 
 function verdict(row: Row): 'met' | 'MISSED' | '' {
   if (!row.goal) return '';
-  const value = row.goal.on === 'app' ? row.app : ratioOf(row);
+  const pairs = ratios(row);
+  const value = row.goal.on === 'app' ? median(runsOf(row.app)) : pairs && median(pairs);
   if (value === undefined) return 'MISSED';
   return value <= row.goal.max ? 'met' : 'MISSED';
 }
@@ -32,12 +62,12 @@ function verdict(row: Row): 'met' | 'MISSED' | '' {
 /** Prints the table; returns the labels of the missed targets. */
 export function printTable(title: string, rows: Row[]): string[] {
   const cells = rows.map((r) => {
-    const ratio = ratioOf(r);
+    const pairs = ratios(r);
     return [
       r.label,
-      r.fmt(r.app),
-      r.minimal === undefined ? '' : r.fmt(r.minimal),
-      ratio === undefined ? '' : `${ratio.toFixed(2)}×`,
+      spread(runsOf(r.app), r.fmt),
+      r.minimal === undefined ? '' : spread(runsOf(r.minimal), r.fmt),
+      pairs === undefined ? '' : spread(pairs, (x) => `${x.toFixed(2)}×`),
       r.goal?.text ?? '',
       verdict(r),
     ];

@@ -19,7 +19,6 @@ import { printListBench, runListBench } from './lists';
 import {
   coldStart,
   launchChromium,
-  median,
   repeatStart,
   screenBytes,
   userNameField,
@@ -104,16 +103,16 @@ async function main(): Promise<void> {
 
     const rows: Row[] = [
       {
-        label: 'login page ready, 4× CPU, first start (median)',
-        app: median(cold.app),
-        minimal: median(cold.minimal),
+        label: 'login page ready, 4× CPU, first start',
+        app: cold.app,
+        minimal: cold.minimal,
         fmt: ms,
         goal: { max: 2, on: 'ratio', text: '≤ 2× minimal' },
       },
       {
-        label: 'login page ready, 4× CPU, repeat start from the service worker (median)',
-        app: median(repeat.app),
-        minimal: median(repeat.minimal),
+        label: 'login page ready, 4× CPU, repeat start from the service worker',
+        app: repeat.app,
+        minimal: repeat.minimal,
         fmt: ms,
         goal: { max: 1.1, on: 'ratio', text: '≤ 1.1× minimal' },
       },
@@ -156,22 +155,25 @@ async function main(): Promise<void> {
         fmt: String,
       },
       {
-        label: 'repeat start, bytes from the network (median)',
-        app: median(repeatNet.app),
-        minimal: median(repeatNet.minimal),
+        label: 'repeat start, bytes from the network',
+        app: repeatNet.app,
+        minimal: repeatNet.minimal,
         fmt: kb,
       },
     ];
     if (withLighthouse && lh.app.length > 0 && lh.minimal.length > 0) {
       rows.push({
-        label: 'Lighthouse mobile LCP (median; the app’s LCP is its static splash)',
-        app: median(lh.app),
-        minimal: median(lh.minimal),
+        label: 'Lighthouse mobile LCP (the app’s LCP is its static splash)',
+        app: lh.app,
+        minimal: lh.minimal,
         fmt: ms,
       });
     }
     missed.push(
-      ...printTable(`Quillory app vs a minimal Vite + React page (${runs} runs each)`, rows),
+      ...printTable(
+        `Quillory app vs a minimal Vite + React page (${runs} runs each, min–median–max over the runs; ratios per pair)`,
+        rows,
+      ),
     );
     if (!repeatSw.app || !repeatSw.minimal) {
       missed.push(
@@ -186,41 +188,42 @@ async function main(): Promise<void> {
     const starts = [];
     for (const learner of learners) starts.push(await signedInStart(browser, app.url, learner));
     missed.push(
-      ...printTable(`Signed-in start, 4× CPU (${runs} runs)`, [
+      ...printTable(`Signed-in start, 4× CPU (${runs} runs, min–median–max)`, [
         {
-          label: 'plan card painted, first start (median)',
-          app: median(starts.map((s) => s.coldMs)),
+          label: 'plan card painted, first start',
+          app: starts.map((s) => s.coldMs),
           fmt: ms,
-          goal: { max: 2000, on: 'app', text: '≤ 2 s' },
+          goal: { max: 800, on: 'app', text: '≤ 800 ms' },
         },
         {
-          label: 'plan card painted, repeat start (median)',
-          app: median(starts.map((s) => s.repeatMs)),
+          label: 'plan card painted, repeat start (the second)',
+          app: starts.map((s) => s.repeatMs),
           fmt: ms,
-          goal: { max: 1000, on: 'app', text: '≤ 1 s' },
+          goal: { max: 400, on: 'app', text: '≤ 400 ms' },
+        },
+        {
+          label: 'plan card painted, repeat start (the third: steady state)',
+          app: starts.map((s) => s.thirdMs),
+          fmt: ms,
+          goal: { max: 400, on: 'app', text: '≤ 400 ms' },
         },
       ]),
     );
     const last = starts[starts.length - 1]!;
     console.log(`API requests of a first start (path, ms): ${last.coldRequests.join(', ')}`);
-    console.log(`API requests of a repeat start (path, ms): ${last.repeatRequests.join(', ')}`);
+    console.log(`API requests of a second start (path, ms): ${last.repeatRequests.join(', ')}`);
+    console.log(`API requests of a third start (path, ms): ${last.thirdRequests.join(', ')}`);
 
     // "下一题" on the study page of a book with pictures, at 4× CPU.
     const reader = await makeLearner(appServer, '13700009999', '动物');
     const round = await nextWordRun(browser, app.url, reader, 9);
-    const sorted = [...round.ms].sort((a, b) => a - b);
     missed.push(
-      ...printTable(`Study page "下一题", 4× CPU (${round.ms.length} words)`, [
+      ...printTable(`Study page "下一题", 4× CPU (${round.ms.length} words, min–median–max)`, [
         {
-          label: 'next word with its picture painted (median)',
-          app: median(round.ms),
+          label: 'next word with its picture painted',
+          app: round.ms,
           fmt: ms,
           goal: { max: 150, on: 'app', text: '≤ 150 ms' },
-        },
-        {
-          label: 'next word with its picture painted (slowest)',
-          app: sorted[sorted.length - 1] ?? 0,
-          fmt: ms,
         },
       ]),
     );

@@ -49,19 +49,22 @@ export async function makeLearner(
   return { userId, phone, token, planId: Number(plan.planId) };
 }
 
+/** The preferences of a device where the learner signed in (as the login pages store them). */
+export const storedSignIn = (learner: Learner): Record<string, string> => ({
+  isAgrement: 'true',
+  userId: String(learner.userId),
+  userName: learner.phone,
+  planId: String(learner.planId),
+  token: learner.token,
+  // The marker a password sign-in leaves (never the password); a code sign-in stores none.
+  password: 'bench-marker',
+});
+
 /** A device that holds the learner's sign-in (as the login pages store it) and consent. */
 export async function signedInContext(browser: Browser, learner: Learner): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // No functions inside: the script is sent to the page as text (tsx would add helpers).
-  const stored: Record<string, string> = {
-    isAgrement: 'true',
-    userId: String(learner.userId),
-    userName: learner.phone,
-    planId: String(learner.planId),
-    token: learner.token,
-    // The marker a password sign-in leaves (never the password); a code sign-in stores none.
-    password: 'bench-marker',
-  };
+  const stored = storedSignIn(learner);
   await context.addInitScript((entries: [string, string][]) => {
     if (localStorage.getItem('CapacitorStorage.token')) return;
     for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
@@ -100,9 +103,13 @@ const apiStarts = (page: Page) =>
 
 export interface SignedInStart {
   coldMs: number;
+  /** The second start: the service worker has just taken over. */
   repeatMs: number;
+  /** The third start: the steady state of a device in daily use. */
+  thirdMs: number;
   coldRequests: string[];
   repeatRequests: string[];
+  thirdRequests: string[];
 }
 
 /** A page of the learner's signed-in device whose CPU runs 4× slower, as a mid-range phone. */
@@ -114,7 +121,10 @@ export async function throttledPage(browser: Browser, learner: Learner) {
   return { context, page };
 }
 
-/** A first start at 4× CPU on a fresh device, then a repeat start once the service worker is in. */
+/**
+ * A first start at 4× CPU on a fresh device, then a second and a third start once the service
+ * worker is in.
+ */
 export async function signedInStart(
   browser: Browser,
   url: string,
@@ -125,11 +135,21 @@ export async function signedInStart(
   const coldMs = await planCardPainted(page);
   const coldRequests = await apiStarts(page);
   await serviceWorkerReady(page);
-  // Let the start's own requests settle before the second start.
-  await page.waitForLoadState('networkidle');
-  await page.goto(url, { waitUntil: 'commit' });
-  const repeatMs = await planCardPainted(page);
-  const repeatRequests = await apiStarts(page);
+  const again = async () => {
+    // Let the start's own requests settle before the next start.
+    await page.waitForLoadState('networkidle');
+    await page.goto(url, { waitUntil: 'commit' });
+    return { ms: await planCardPainted(page), requests: await apiStarts(page) };
+  };
+  const second = await again();
+  const third = await again();
   await context.close();
-  return { coldMs, repeatMs, coldRequests, repeatRequests };
+  return {
+    coldMs,
+    coldRequests,
+    repeatMs: second.ms,
+    repeatRequests: second.requests,
+    thirdMs: third.ms,
+    thirdRequests: third.requests,
+  };
 }

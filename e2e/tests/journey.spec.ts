@@ -8,6 +8,7 @@ import {
   moveHistoryDayBack,
   recordRequests,
   shownWord,
+  secondTry,
   wrongChoice,
   type DayWord,
 } from './learningSteps';
@@ -97,6 +98,9 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await expect(page.getByText('需新学9')).toBeVisible();
 
   for (const word of first.slice(1)) await answerRight(page, word);
+  // The word answered wrong comes back once after the last one.
+  await expect(page.getByText('刚才答错的单词，再练一次')).toBeVisible();
+  await answerRight(page, secondTry(first[0]!));
   await expect(page.getByText('今日单词已学完！')).toBeVisible();
   await expect(learnCount).toHaveText('10/10');
   await expect(shownWord(page)).toHaveCount(0);
@@ -234,6 +238,8 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await wrongChoice(page, reviews[0]!).click();
   await next().click();
   for (const word of reviews) await answerRight(page, word);
+  await expect(page.getByText('刚才答错的单词，再练一次')).toBeVisible();
+  await answerRight(page, secondTry(reviews[0]!));
   // Ten more wait: a further batch is offered; not now.
   await expect(page.getByText('还有10个单词待复习，是否继续？')).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
@@ -241,10 +247,10 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await expect(reviewCount).toHaveText('10/10');
   await shot('home-reviewed');
 
-  // One report per finished word (and one resend of the report that failed); the day's
-  // words once per opening of a page.
+  // One report per finished word (and one resend of the report that failed), and one for each
+  // second try (a review of the day); the day's words once per opening of a page.
   expect(count(requests, 'POST /word/history')).toBe(21);
-  expect(count(requests, 'POST /word/review')).toBe(10);
+  expect(count(requests, 'POST /word/review')).toBe(12);
   expect(count(requests, 'GET /word/today')).toBe(2);
   expect(count(requests, 'GET /word/todayReview')).toBe(2);
   expect(count(requests, 'GET /word/randomLearned')).toBe(2);

@@ -49,6 +49,15 @@ export async function answerRight(page: Page, word: DayWord): Promise<void> {
   await expect(page.getByText('全部释义')).toBeHidden();
 }
 
+/**
+ * A word as it comes back for its second try at the end of a round: its choices moved round
+ * by two (common/learnRound/secondTry.ts).
+ */
+export const secondTry = (word: DayWord): DayWord => ({
+  ...word,
+  quiz: { correctOption: ((word.quiz.correctOption + 1) % 4) + 1 },
+});
+
 /** Picks a choice that is not the right one. */
 export const wrongChoice = (page: Page, word: DayWord) =>
   choices(page).nth(word.quiz.correctOption % 4);

@@ -4,6 +4,9 @@ import { makePlan } from './offlineSteps';
 
 const bookRow = (page: Page, name: string) =>
   topScreen(page).getByRole('button', { name, exact: true });
+/** A word book's card in the library, named after the book (its name is the button). */
+const libraryBook = (page: Page, name: string) =>
+  topScreen(page).getByRole('group', { name, exact: true });
 
 test('添加 a second book from the plan list keeps both plans, and the form follows', async ({
   page,
@@ -26,17 +29,17 @@ test('添加 a second book from the plan list keeps both plans, and the form fol
 
   // A second popular book, saved as it comes. The library shows its title at once and its
   // books only once they have arrived: read their names when there is one to pick.
-  const books = topScreen(page).getByRole('button', { name: /^[^ ]+$/ });
+  const books = topScreen(page).getByRole('group');
   let second = '';
   await expect(async () => {
     const names = await books.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     second = names.find((n) => n && n !== first) ?? '';
     expect(second, 'a second book in the library').not.toBe('');
   }).toPass();
-  await bookRow(page, second).click();
+  await libraryBook(page, second).click();
   await expect(page.getByText('添加计划')).toBeVisible();
   await page.getByRole('button', { name: '保存计划' }).click();
-  await expect(bookRow(page, second)).toContainText('已添加');
+  await expect(libraryBook(page, second)).toContainText('已添加');
   await page.getByRole('button', { name: '返回' }).last().click();
 
   // Back on the plan list: both plans, the new one current.

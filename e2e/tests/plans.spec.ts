@@ -8,9 +8,13 @@ import {
   topScreen,
 } from './helpers';
 
-/** A word book's row in a list: the whole card is one button named after the book. */
+/** A word book's row in the plan list: the whole card is one button named after the book. */
 const bookRow = (page: Page, name: string) =>
   topScreen(page).getByRole('button', { name, exact: true });
+
+/** A word book's card in the library, named after the book (its name is the button). */
+const libraryBook = (page: Page, name: string) =>
+  topScreen(page).getByRole('group', { name, exact: true });
 
 async function confirm(page: Page, message: string): Promise<void> {
   const alert = page.getByRole('alertdialog').filter({ hasText: message });
@@ -47,24 +51,22 @@ test.describe('plans', () => {
     await topScreen(page).getByRole('button', { name: '去选一本词书' }).click();
     await expect(page.getByText('词典列表')).toBeVisible();
     await expect(page.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
-    const hot = topScreen(page)
-      .getByRole('button', { name: /^[^ ]+$/ })
-      .first();
+    const hot = topScreen(page).getByRole('group').first();
     const firstName = (await hot.getAttribute('aria-label'))!;
     await shot('library-popular');
 
     // A popular book with the plan as it comes.
-    await bookRow(page, firstName).click();
+    await libraryBook(page, firstName).click();
     await expect(page.getByText('添加计划')).toBeVisible();
     await shot('plan-form');
     await page.getByRole('button', { name: '保存计划' }).click();
-    await expect(bookRow(page, firstName)).toContainText('已添加');
+    await expect(libraryBook(page, firstName)).toContainText('已添加');
 
     // A book of another tag: 15 a day, reversed.
     await page.getByRole('tab', { name: otherTag }).click();
-    await expect(bookRow(page, second.dictName)).toBeVisible();
+    await expect(libraryBook(page, second.dictName)).toBeVisible();
     await shot('library-other-tag');
-    await bookRow(page, second.dictName).click();
+    await libraryBook(page, second.dictName).click();
     const form = topScreen(page);
     await form.locator('ion-picker-column').first().getByText('15', { exact: true }).click();
     await expect(form.getByTestId('finish-line')).toContainText('预计每天15分钟');
@@ -72,7 +74,7 @@ test.describe('plans', () => {
     await expect(form.getByRole('radio', { name: '倒序模式' })).toBeChecked();
     await shot('plan-form-15-reversed');
     await page.getByRole('button', { name: '保存计划' }).click();
-    await expect(bookRow(page, second.dictName)).toContainText('已添加');
+    await expect(libraryBook(page, second.dictName)).toContainText('已添加');
 
     // Back home: the new plan is the current one.
     await page.getByRole('button', { name: '返回' }).last().click();
@@ -136,11 +138,11 @@ test.describe('plans', () => {
 
     // The library tab: 已添加 only on the book that still has a plan.
     await page.getByRole('tab', { name: '词典' }).click();
-    await expect(bookRow(page, firstName)).toBeVisible();
-    await expect(bookRow(page, firstName)).not.toContainText('已添加');
+    await expect(libraryBook(page, firstName)).toBeVisible();
+    await expect(libraryBook(page, firstName)).not.toContainText('已添加');
     await shot('library-tab');
     await page.getByRole('tab', { name: otherTag }).click();
-    await expect(bookRow(page, second.dictName)).toContainText('已添加');
+    await expect(libraryBook(page, second.dictName)).toContainText('已添加');
   });
 
   test('the banners advance by themselves and open their article', async ({

@@ -125,7 +125,7 @@ test.describe('with the server stopped', () => {
 
     await serverBack(page, server);
     await library.getByRole('button', { name: '重新加载' }).first().click();
-    await expect(library.getByRole('button').filter({ hasText: '每日' }).first()).toBeVisible();
+    await expect(library.getByRole('group').filter({ hasText: '每日' }).first()).toBeVisible();
     await expect(library.getByText('网络连接失败，请稍后重试')).toHaveCount(0);
   });
 });

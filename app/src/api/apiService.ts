@@ -12,8 +12,9 @@ import { Transport } from './transport';
 export type { ApiReply } from './envelope';
 export type { Params } from './transport';
 export type { SignIn } from './endpoints/account';
-export type { Answer, ReportStamp } from './endpoints/progress';
+export type { Answer, BatchReport, ReportStamp } from './endpoints/progress';
 export type { ReviewBatch } from './endpoints/words';
+export type { BacklogSpread } from './endpoints/plans';
 
 /** The only client of the server. Create one per operation (or small group of them). */
 export class ApiService extends Transport {
@@ -42,6 +43,7 @@ export class ApiService extends Transport {
   readonly getPlanDictsList = plans.getPlanDictsList;
   readonly changePlan = plans.changePlan;
   readonly deletePlan = plans.deletePlan;
+  readonly spreadBacklog = plans.spreadBacklog;
 
   // Words
   readonly getTodayWordsList = words.getTodayWordsList;
@@ -56,6 +58,7 @@ export class ApiService extends Transport {
   readonly pushHistory = progress.pushHistory;
   readonly pushReview = progress.pushReview;
   readonly pushMisspelled = progress.pushMisspelled;
+  readonly pushReports = progress.pushReports;
 
   // Statistics and export
   readonly getStatistics = history.getStatistics;

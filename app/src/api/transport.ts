@@ -8,6 +8,7 @@ import { HttpStatusError, NetworkError, ReplyFormatError } from './apiErrors';
 import { envelopeData, type ApiReply } from './envelope';
 import { sessionExpired } from './sessionExpiry';
 import { requestSucceeded } from './requestEvents';
+import { takeEarlyRequest } from './earlyRequests';
 
 export type Params = Record<string, string | number | boolean>;
 
@@ -55,6 +56,11 @@ export class Transport {
     return this.send('POST', path, params, JSON.stringify(params), readReply);
   }
 
+  /** A POST of any JSON `body` (a list of reports); the log line shows `logged` instead of it. */
+  postJson(path: string, body: unknown, logged: Params): Promise<ApiReply> {
+    return this.send('POST', path, logged, JSON.stringify(body), readReply);
+  }
+
   /**
    * A file sent as an attachment. A reply that is no file is the server's refusal (an
    * envelope with its message, failing as `ServerRefusal`) or fails as `ReplyFormatError`.
@@ -89,13 +95,16 @@ export class Transport {
       });
     try {
       let response: Response;
+      const url = address + queryOf(method, params);
+      // The same request sent by the app's entry, before this code had loaded.
+      const early =
+        method === 'GET' && this.sessionToken === undefined && token
+          ? takeEarlyRequest(url, token)
+          : undefined;
+      if (early) controller.signal.addEventListener('abort', early.abort);
       try {
-        response = await fetch(address + queryOf(method, params), {
-          method,
-          headers,
-          body,
-          signal: controller.signal,
-        });
+        response = await (early?.response ??
+          fetch(url, { method, headers, body, signal: controller.signal }));
       } catch (error) {
         throw lost(error);
       }

@@ -12,6 +12,7 @@ import { PageLoadBoundary } from '../common/PageLoadBoundary';
 import { PageSpinner } from '../common/PageSpinner';
 import { preloadLoginPage } from './loginPage';
 import { useKeptPlan } from './useKeptPlan';
+import { useDailyReminder } from '../common/reminder/useDailyReminder';
 import { HomewordContent } from '../features/home/widget/HomewordContent';
 
 // The home tab, shown first on every start, comes with the shell (its code and requests start
@@ -43,6 +44,7 @@ export function HomePage({ user }: { user: User }) {
     return null;
   });
   useKeptPlan(user.userId, wordDataModel);
+  useDailyReminder(wordDataModel);
 
   useEffect(() => {
     void UpdateUtil.checkUpdate(false);

@@ -11,6 +11,8 @@ export interface HomeCardProps {
   showDailyLine: boolean;
   /** At the right of the book's name. */
   trailing?: ReactNode;
+  /** When the card opens the book: its name is then the button that does (named as it reads). */
+  onOpen?: () => void;
   dictInfo: CommentPlanDictInfo;
 }
 
@@ -24,6 +26,7 @@ export function HomeCard({
   showDailyLine,
   trailing,
   dictInfo,
+  onOpen,
 }: HomeCardProps) {
   // A plan without a daily count is shown, and kept, with the default.
   if (dictInfo.nLearn === 0) dictInfo.nLearn = DEFAULT_N_LEARN;
@@ -44,7 +47,20 @@ export function HomeCard({
       </button>
       <div className="home-card-body">
         <div className="home-card-title">
-          <span className="home-card-name">{dictInfo.dictName}</span>
+          {onOpen ? (
+            <button
+              type="button"
+              className="home-card-name home-card-open"
+              onClick={(event) => {
+                event.stopPropagation();
+                onOpen();
+              }}
+            >
+              {dictInfo.dictName}
+            </button>
+          ) : (
+            <span className="home-card-name">{dictInfo.dictName}</span>
+          )}
           {trailing}
         </div>
         {showDailyLine && (

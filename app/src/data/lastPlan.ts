@@ -34,6 +34,8 @@ export function readPlan(json: unknown): CommentPlanDictInfo {
     todayReview: f.int('todayReview'),
     isPicker: f.boolOrFalse('isPicker'),
     progress: f.int('progress'),
+    // Kept so the home card can offer its way back from a backlog without the network.
+    waitingReview: f.intOr('waitingReview', 0),
   };
 }
 

@@ -25,6 +25,8 @@ export interface Statistics {
   daily: { start: string; counts: number[] };
   /** Reviews due on each of the next days, today (with the overdue) first. */
   forecast: number[];
+  /** Of `forecast`, the words a spread backlog gives each day (zeros from older servers). */
+  spread: number[];
   retention: { reviews: number; recalled: number; rate: number | null };
   plans: PlanStatistics[];
 }
@@ -74,6 +76,7 @@ export function readStatistics(value: unknown): Statistics {
       rate: typeof rate === 'number' && Number.isFinite(rate) ? rate : null,
     };
   });
+  const forecast = ints('Statistics', 'forecast', f.raw('forecast'));
   return {
     streakDays: f.int('streakDays'),
     studyDays: f.int('studyDays'),
@@ -82,7 +85,11 @@ export function readStatistics(value: unknown): Statistics {
     reviewedTotal: f.int('reviewedTotal'),
     reviewedToday: f.int('reviewedToday'),
     daily,
-    forecast: ints('Statistics', 'forecast', f.raw('forecast')),
+    forecast,
+    spread:
+      f.raw('spread') === undefined
+        ? forecast.map(() => 0)
+        : ints('Statistics', 'spread', f.raw('spread')),
     retention,
     plans: f.list('plans', readPlan),
   };

@@ -32,6 +32,12 @@ export const Preference = {
   lastStatistics: { key: 'lastStatistics', type: 'string' },
   /** The library's tags and word books as last sent (see data/lastLibrary). */
   lastLibrary: { key: 'lastLibrary', type: 'string' },
+  /** The plan and day ("planId:yyyy-mm-dd") on which the learner put the backlog offer aside. */
+  backlogDismissed: { key: 'backlogDismissed', type: 'string' },
+  /** The daily reminder as set on the user page, as JSON (see reminder/reminderSettings). */
+  reminder: { key: 'reminder', type: 'string' },
+  /** The day ("yyyy-mm-dd") the web build last showed the reminder, so it shows once a day. */
+  reminderShown: { key: 'reminderShown', type: 'string' },
   /**
    * Session tokens signed out while the server was out of reach, still to be revoked; kept
    * apart from the account, so sign-out and the next sign-in leave them (see api/revocations).

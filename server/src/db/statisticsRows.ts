@@ -39,6 +39,8 @@ export interface StatisticsRows {
   due: { d: number; n: number }[];
   /** Cards learned today that are due before today ends. */
   learnedDue: { n: number } | undefined;
+  /** The days from today on that a spread backlog gave words to, with their numbers. */
+  spread?: { day: number; words: number }[];
 }
 
 /**
@@ -111,6 +113,10 @@ export async function statisticsRows(
       `select count(*) as n from word_progress
        where plan_id in (${inPlans}) and learned_at >= ? and due < ? and learn_seq > 0`,
       [...ids, today.start, today.end],
+    ),
+    spread: await r.all<{ day: number; words: number }>(
+      `select day, words from backlog_spreads where plan_id in (${inPlans}) and day >= ?`,
+      [...ids, today.start],
     ),
   }));
 }

@@ -67,6 +67,30 @@ describe('statisticsSummary', () => {
     expect(s.forecast).toHaveLength(30);
   });
 
+  it('shows a spread backlog’s shares from today on, no more of a day than is due', () => {
+    const s = statisticsSummary(
+      rows({
+        due: [
+          { d: -20, n: 3 },
+          { d: 1, n: 9 },
+          { d: 2, n: 4 },
+        ],
+        spread: [
+          { day: today.start, words: 6 },
+          { day: today.start + DAY_MS, words: 5 },
+          { day: today.start + 2 * DAY_MS, words: 4 },
+          { day: today.start + 40 * DAY_MS, words: 4 },
+        ],
+      }),
+      windows,
+      TZ,
+    );
+    // Three of today's six are left; the days after keep their shares.
+    expect(s.spread.slice(0, 4)).toEqual([3, 5, 4, 0]);
+    expect(s.spread).toHaveLength(s.forecast.length);
+    expect(statisticsSummary(rows({}), windows, TZ).spread.every((n) => n === 0)).toBe(true);
+  });
+
   it('keeps retention to the last 30 days and the heatmap to the year', () => {
     const recentDays = [
       `${ago(400)}:9:9:9`,

@@ -41,6 +41,8 @@ export interface Statistics {
   daily: { start: string; counts: number[] };
   /** Reviews due on each of the next 30 days, today (with the overdue) first. */
   forecast: number[];
+  /** Of `forecast`, the words a spread backlog gives each day. */
+  spread: number[];
   /** Reviews of the last 30 days and those not rated Again; `rate` is null without reviews. */
   retention: { reviews: number; recalled: number; rate: number | null };
   plans: PlanStatistics[];
@@ -167,6 +169,16 @@ export function statisticsSummary(
   const notYet = Number(learnedDue?.n ?? 0);
   forecast[0] = (forecast[0] as number) - notYet;
   forecast[1] = (forecast[1] as number) + notYet;
+  // A day's share of a spread backlog is reviewed with the day's other words: no more of it is
+  // left than is due.
+  const spread = new Array<number>(FORECAST_DAYS).fill(0);
+  for (const row of rows.spread ?? []) {
+    const d = daysBetween(today.start, Number(row.day));
+    if (d >= 0 && d < FORECAST_DAYS) spread[d] = (spread[d] as number) + Number(row.words);
+  }
+  for (let d = 0; d < FORECAST_DAYS; d += 1) {
+    spread[d] = Math.min(spread[d] as number, forecast[d] as number);
+  }
 
   const recent = new Map(recentByPlan.map((p) => [Number(p.plan_id), Number(p.learned)]));
   const first = new Map(firstByPlan.map((p) => [Number(p.plan_id), Number(p.first)]));
@@ -204,6 +216,7 @@ export function statisticsSummary(
     reviewedToday: Number(todayRow?.reviewed ?? 0),
     daily: { start: dateOf(heatStart, timeZone), counts },
     forecast,
+    spread,
     retention: { reviews, recalled, rate: reviews === 0 ? null : recalled / reviews },
     plans: perPlan,
   };

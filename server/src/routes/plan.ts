@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../http/errors.js';
 import { absoluteUrl } from '../http/publicUrl.js';
 import { idSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
+import { MAX_SPREAD_DAYS, MIN_SPREAD_DAYS, spreadBacklog } from '../learning/backlog.js';
 import { orForbidden } from './outcomes.js';
 import { dayWindow } from '../shared/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
@@ -156,6 +157,36 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       checkCount('每日复习单词数', body.nReview, DAILY_CAP);
       const plan = await savePlan(app.db, body, app.clock.now());
       return ok(changePlanReply(plan));
+    },
+  );
+
+  app.post(
+    '/plan/spreadBacklog',
+    {
+      config: { auth: true },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            planId: idSchema,
+            days: { type: 'integer', minimum: MIN_SPREAD_DAYS, maximum: MAX_SPREAD_DAYS },
+          },
+          required: ['planId', 'days'],
+        } as const,
+        response: {
+          200: envelopeSchema({
+            type: 'object',
+            properties: { days: anyInt, perDay: { type: 'array', items: anyInt } },
+            required: ['days', 'perDay'],
+          }),
+        },
+      },
+    },
+    async (request) => {
+      // The reviews waiting after missed days, spread over the coming days.
+      const { planId, days } = request.body;
+      const plan = orForbidden(await ownPlan(app.db, callerId(request), planId));
+      return ok(await spreadBacklog(app.db, plan, days, app.clock.now(), app.config.timeZone));
     },
   );
 

@@ -27,6 +27,7 @@ const statisticsSchema = {
       required: ['start', 'counts'],
     },
     forecast: ints,
+    spread: ints,
     retention: {
       type: 'object',
       properties: { reviews: int, recalled: int, rate: { type: ['number', 'null'] } },
@@ -58,6 +59,7 @@ const statisticsSchema = {
     'reviewedToday',
     'daily',
     'forecast',
+    'spread',
     'retention',
     'plans',
   ],

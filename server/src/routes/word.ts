@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assertOwnUser, callerId } from '../http/guard.js';
-import { envelopeSchema, refuse } from '../http/envelope.js';
+import { envelopeSchema, ok, refuse } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
 import { idSchema, offsetSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
@@ -16,6 +16,7 @@ import {
   recordMisspelling,
   recordReview,
 } from '../learning/progress.js';
+import { recordReports, type ReportOutcome } from '../learning/reportBatch.js';
 import { withShuffledQuiz } from '../learning/quizOrder.js';
 import { answerTime, reportContext } from '../learning/reportTime.js';
 import { type Answer, GRADES } from '../learning/scheduler.js';
@@ -60,6 +61,50 @@ const reviewBody = {
   properties: { planId: idSchema, wordId: idSchema, ...answerKeys },
   required: ['planId', 'wordId'],
 } as const;
+/** The most reports one batch carries; an outbox holding more sends several batches. */
+export const MAX_BATCH_REPORTS = 100;
+/** Several reports of one outbox, oldest first; each needs its id (it is applied once by it). */
+const reportBatchBody = {
+  type: 'object',
+  properties: {
+    reports: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_BATCH_REPORTS,
+      items: {
+        type: 'object',
+        properties: {
+          kind: { type: 'string', enum: ['history', 'review', 'misspelled'] },
+          planId: idSchema,
+          wordId: idSchema,
+          ...answerKeys,
+          isKnow: { type: 'integer', minimum: 0, maximum: 1 },
+        },
+        required: ['kind', 'planId', 'wordId', 'reportId'],
+      },
+    },
+  },
+  required: ['reports'],
+} as const;
+/** One result per report, in the order sent: `code` 200 done, else why it was refused. */
+const reportBatchReply = {
+  type: 'object',
+  properties: {
+    results: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          reportId: { type: 'string' },
+          code: { type: 'integer' },
+          msg: { type: 'string' },
+        },
+        required: ['reportId', 'code', 'msg'],
+      },
+    },
+  },
+  required: ['results'],
+} as const;
 const reviewQuery = {
   type: 'object',
   properties: { planId: idSchema, more: { type: 'integer', minimum: 0, maximum: 1 } },
@@ -87,6 +132,26 @@ const sendJson = (reply: FastifyReply, json: string) =>
   reply.type('application/json; charset=utf-8').send(json);
 
 const DONE = { code: 200, msg: 'success', data: null } as const;
+
+/** A report's outcome as the wire says it: done, or a refusal the app drops the report on. */
+function resultOf(outcome: ReportOutcome): { code: number; msg: string } {
+  switch (outcome) {
+    case 'notInBook':
+      return { code: 404, msg: M.wordNotInBook };
+    case 'notLearned':
+      return { code: 409, msg: M.wordNotLearned };
+    case 'failed':
+      return { code: 500, msg: M.reportFailed };
+    default:
+      return { code: 200, msg: 'success' };
+  }
+}
+
+/** The reply to a report sent alone (another's plan is a 403, as on every route). */
+function replyOf(outcome: Exclude<ReportOutcome, 'failed'>) {
+  const { code, msg } = resultOf(outcome);
+  return code === 200 ? DONE : refuse(code, msg);
+}
 
 export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const dbh = app.db;
@@ -178,8 +243,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { body } = request;
       // The ownership check is made on the plan row the report locks (one plan read).
-      const outcome = orForbidden(await recordLearning(dbh, answerReport(request, body)));
-      return outcome === 'notInBook' ? refuse(404, M.wordNotInBook) : DONE;
+      return replyOf(orForbidden(await recordLearning(dbh, answerReport(request, body))));
     },
   );
 
@@ -189,10 +253,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { body } = request;
       // The ownership check is made on the plan row read in the report's transaction, as above.
-      const outcome = orForbidden(await recordReview(dbh, answerReport(request, body)));
-      if (outcome === 'notInBook') return refuse(404, M.wordNotInBook);
-      if (outcome === 'notLearned') return refuse(409, M.wordNotLearned);
-      return DONE;
+      return replyOf(orForbidden(await recordReview(dbh, answerReport(request, body))));
     },
   );
 
@@ -211,10 +272,38 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       // A wrong spelling of a learned word: its next review counts at most as Hard.
+      // The ownership check is made in the report's transaction, as above.
       const { body } = request;
-      const plan = await callersPlan(request, body.planId);
-      const marked = await recordMisspelling(dbh, plan, body.wordId, reportOf(request, body));
-      return marked ? DONE : refuse(409, M.wordNotLearned);
+      return replyOf(orForbidden(await recordMisspelling(dbh, answerReport(request, body))));
+    },
+  );
+
+  app.post(
+    '/word/reports',
+    {
+      config: { auth: true },
+      schema: { body: reportBatchBody, response: { 200: envelopeSchema(reportBatchReply) } },
+    },
+    async (request) => {
+      // Several reports of one outbox: one request, one transaction, each report on its own;
+      // a plan not the caller's refuses the whole batch (403), as on every route.
+      const reports = request.body.reports.map((one) => ({
+        kind: one.kind,
+        ...answerReport(request, one),
+      }));
+      const outcomes = orForbidden(
+        await recordReports(dbh, reports, (err, i) =>
+          request.log.error(
+            { err, reportId: reports[i]?.report.reportId },
+            'a report of a batch failed',
+          ),
+        ),
+      );
+      const results = request.body.reports.map((one, i) => ({
+        reportId: one.reportId,
+        ...resultOf(outcomes[i] ?? 'failed'),
+      }));
+      return ok({ results });
     },
   );
 

@@ -1,14 +1,14 @@
-// The learner's plans: the current one, all of them, a change and a deletion.
+// The learner's plans: the current one, all of them, a change, a deletion and a backlog spread.
 import {
   readChangePlan,
   readPlanDictInfo,
   type ChangePlan,
   type PlanDictInfo,
 } from '../../records/planDictInfo';
-import { readList } from '../../records/readJson';
+import { Fields, readList, RecordReadError, type JsonObject } from '../../records/readJson';
 import { envelopeData, type ApiReply } from '../envelope';
 import type { Transport } from '../transport';
-import { objectData } from './replyData';
+import { logged, objectData } from './replyData';
 
 export function getPlanCurrentDictsList(this: Transport, userId: number): Promise<ApiReply> {
   return this.get('/user/plan', { userId });
@@ -33,4 +33,27 @@ export async function changePlan(
 
 export function deletePlan(this: Transport, planId: number, userId: number): Promise<ApiReply> {
   return this.post('/plan/delete', { planId, userId });
+}
+
+/** A backlog of reviews spread over the coming days: how many words each day got, today first. */
+export interface BacklogSpread {
+  days: number;
+  perDay: number[];
+}
+
+/** Spreads the plan's waiting reviews over `days` days (the server takes them in its order). */
+export function spreadBacklog(
+  this: Transport,
+  planId: number,
+  days: number,
+): Promise<BacklogSpread> {
+  return logged(async () => {
+    const data = objectData(await this.post('/plan/spreadBacklog', { planId, days }), 'spread');
+    const f = new Fields('spread', data as JsonObject);
+    const perDay = f.raw('perDay');
+    if (!Array.isArray(perDay) || !perDay.every((n) => Number.isInteger(n))) {
+      throw new RecordReadError('spread', 'perDay', 'must be an array of integers');
+    }
+    return { days: f.int('days'), perDay: perDay as number[] };
+  });
 }

@@ -51,6 +51,11 @@ export function LearnRoundPage({ round, showReview, emptyText, card }: LearnRoun
         {loaded.state === 'done' && !word && <NoWordsView text={emptyText} />}
         {word && (
           <div className="learn-page">
+            {round.relearning && (
+              <p className="learn-again-note" role="status">
+                刚才答错的单词，再练一次
+              </p>
+            )}
             {card(word, round.picture, round.hint)}
             <PickerItem
               key={`${round.index}:${word.wordId}`}

@@ -28,6 +28,11 @@ export class AnswerTracker {
     else this.trace.wrongFirst = true;
   }
 
+  /** A wrong choice came before the right one. */
+  get missed(): boolean {
+    return this.trace.wrongFirst;
+  }
+
   hint(openedCard: boolean): void {
     this.trace.hinted = true;
     if (openedCard) this.trace.cardByHint = true;

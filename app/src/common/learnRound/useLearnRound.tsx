@@ -13,6 +13,7 @@ import { useLoadOnce } from '../useLoadOnce';
 import { AnswerTracker } from './answerTrace';
 import { hintLines, type RoundKind } from './hints';
 import { moreReviewsQuestion } from './moreReviews';
+import { secondTry } from './secondTry';
 
 export interface RoundSettings {
   dictInfo: CommentPlanDictInfo;
@@ -33,6 +34,10 @@ export interface RoundSettings {
  * One day's round of the study or review page: the words, loaded once per opening; the
  * shown word, hint level and picture switch; how each answer went; and what "下一题" after a
  * right answer does. Nothing happens for the page once the learner has left it.
+ *
+ * A word first answered wrong comes back once at the end of the batch (a short-term step):
+ * its second answer is reported as a review of the same day, with its own id and time, and
+ * raises no count (the word was counted with its first answer).
  */
 export function useLearnRound(settings: RoundSettings) {
   const { dictInfo } = settings;
@@ -51,16 +56,25 @@ export function useLearnRound(settings: RoundSettings) {
   const current = useRef(index);
   current.current = index;
   const finished = useRef(new Set<number>());
+  // The batch's words answered wrong, shown again after it.
+  const again = useRef<WordInfo[]>([]);
   // The page's place in the screen stack: when the stack is lower, the learner has left.
   const ownDepth = useRef(depth());
   const isActive = () => depth() === ownDepth.current;
 
-  const words = loaded.state === 'done' ? loaded.value : null;
+  const batch = loaded.state === 'done' ? loaded.value : null;
+  // The batch, then the words to answer once more.
+  const words = batch && (again.current.length > 0 ? [...batch, ...again.current] : batch);
   const word = words?.[index] ?? null;
+  const relearning = batch !== null && index >= batch.length;
   // How the answer to the shown word goes, from the moment it is first drawn.
-  const traced = useRef<{ word: WordInfo; tracker: AnswerTracker } | null>(null);
-  if (word && traced.current?.word !== word) {
-    traced.current = { word, tracker: new AnswerTracker(() => performance.now(), hint > 0) };
+  const traced = useRef<{ index: number; word: WordInfo; tracker: AnswerTracker } | null>(null);
+  if (word && (traced.current?.word !== word || traced.current.index !== index)) {
+    traced.current = {
+      index,
+      word,
+      tracker: new AnswerTracker(() => performance.now(), hint > 0),
+    };
   }
   const tracker = { current: word ? (traced.current?.tracker ?? null) : null };
 
@@ -83,6 +97,7 @@ export function useLearnRound(settings: RoundSettings) {
       const waiting = Math.max(next.length, batch.waiting - (batch.words.length - next.length));
       if (!(await confirmDialog(moreReviewsQuestion(waiting))) || !isActive()) return close();
       finished.current.clear();
+      again.current = [];
       setLoaded({ state: 'done', value: next });
       setIndex(0);
     } catch {
@@ -96,19 +111,26 @@ export function useLearnRound(settings: RoundSettings) {
     const onTop = depth() === ownDepth.current + 1;
     pop();
     // A card left over from a second tap on the same answer only closes.
-    if (!onTop || !words || at !== current.current || finished.current.has(at)) return;
+    if (!onTop || !words || !batch || at !== current.current || finished.current.has(at)) return;
     finished.current.add(at);
     const answer = tracker.current?.result() ?? {};
-    sendReport(settings.report, planId, words[at]!.wordId, answer);
-    plan[settings.count] += 1;
-    // A word learned for the first time also moves the book's progress (the days left on the card).
-    if (settings.count === 'todayLearn') plan.progress += 1;
-    if (settings.count === 'todayReview' && plan.waitingReview) plan.waitingReview -= 1;
-    if (wordDataModel.items[0] === plan) wordDataModel.setData([plan]);
-    if (at < words.length - 1) {
+    const done = words[at]!;
+    if (at >= batch.length) {
+      // The second answer of a word answered wrong: a same-day review, counted already.
+      sendReport('review', planId, done.wordId, answer);
+    } else {
+      sendReport(settings.report, planId, done.wordId, answer);
+      if (tracker.current?.missed) again.current = [...again.current, secondTry(done)];
+      plan[settings.count] += 1;
+      // A word learned for the first time also moves the book's progress (the days left on the card).
+      if (settings.count === 'todayLearn') plan.progress += 1;
+      if (settings.count === 'todayReview' && plan.waitingReview) plan.waitingReview -= 1;
+      if (wordDataModel.items[0] === plan) wordDataModel.setData([plan]);
+    }
+    if (at < batch.length + again.current.length - 1) {
       setIndex(at + 1);
     } else {
-      void offerMore(words);
+      void offerMore(batch);
     }
   };
 
@@ -131,8 +153,10 @@ export function useLearnRound(settings: RoundSettings) {
     retry,
     word,
     index,
-    /** Words of the batch on screen not yet done (the shown one included). */
-    left: words ? Math.max(0, words.length - index) : null,
+    /** The shown word was answered wrong earlier in the round and is answered once more. */
+    relearning,
+    /** Words of the batch on screen not yet done (the shown one included; not the words again). */
+    left: batch ? Math.max(0, batch.length - index) : null,
     hint,
     picture,
     setPicture,

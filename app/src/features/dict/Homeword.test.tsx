@@ -115,7 +115,7 @@ describe('library pages', () => {
       ],
     });
     await screen.findByText('词书3');
-    const rows = ['词书1', '词书2', '词书3'].map((name) => screen.getByRole('button', { name }));
+    const rows = ['词书1', '词书2', '词书3'].map((name) => screen.getByRole('group', { name }));
     expect(rows.map((r) => r.textContent?.includes('已添加'))).toEqual([true, false, true]);
     expect(rows[2]!.textContent).toContain('每日20词');
   });

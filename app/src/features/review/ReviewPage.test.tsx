@@ -61,10 +61,23 @@ describe('ReviewPage', () => {
       await act(() => vi.advanceTimersByTimeAsync(1000));
       fireEvent.click(await screen.findByText('下一题'));
     }
+    // The word answered wrong comes back once after the last, as a second review of the day.
+    expect(await screen.findByText('刚才答错的单词，再练一次')).toBeTruthy();
+    expect(screen.getByText('word0')).toBeTruthy();
+    expect(screen.getByText('需复习0')).toBeTruthy();
+    expect(toastMessages()).toEqual([]);
+    fireEvent.click(row('释义0'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.click(await screen.findByText('下一题'));
     await vi.waitFor(() => expect(toastMessages()).toEqual(['今日单词已复习完！']));
     await vi.waitFor(() => expect(screen.queryByText('word4')).toBeNull());
+    // Counted once: the second answer raises no count.
     expect(entry.todayReview).toBe(9);
-    expect(reviewed(server)).toEqual([100, 101, 102, 103, 104]);
+    expect(reviewed(server)).toEqual([100, 101, 102, 103, 104, 100]);
+    const grades = server.calls('POST /word/review').map((r) => r.body as Record<string, unknown>);
+    expect(grades[0]).toMatchObject({ wordId: 100, grade: 1 });
+    expect(grades[5]!.grade).not.toBe(1);
+    expect(grades[5]!.reportId).not.toBe(grades[0]!.reportId);
     // After the last word: one ask for a further batch, which holds only the words just done.
     const lists = server.calls('GET /word/todayReview');
     expect(lists.map((r) => r.query.more)).toEqual([undefined, '1']);

@@ -8,8 +8,19 @@ import { addDays, shortDate } from './calendar';
 const colourOf = (el: HTMLElement, name: string, fallback: string): string =>
   getComputedStyle(el).getPropertyValue(name).trim() || fallback;
 
-/** The reviews due on each of the next days as bars, today first (uPlot). */
-export function ForecastChart({ today, counts }: { today: string; counts: number[] }) {
+/**
+ * The reviews due on each of the next days as bars, today first (uPlot); the part of each day
+ * that a spread backlog gives it (`spread`) in a second colour over the bar's foot.
+ */
+export function ForecastChart({
+  today,
+  counts,
+  spread,
+}: {
+  today: string;
+  counts: number[];
+  spread: number[];
+}) {
   const box = useRef<HTMLDivElement>(null);
   // Drawn again in the other scheme's colours when the screen turns dark or light.
   const dark = useIsDark();
@@ -18,6 +29,7 @@ export function ForecastChart({ today, counts }: { today: string; counts: number
     const el = box.current;
     if (!el) return;
     const bar = colourOf(el, '--app-chart', 'rgb(56, 128, 255)');
+    const backlog = colourOf(el, '--app-chart-2', 'rgb(235, 140, 40)');
     const text = colourOf(el, '--app-text-muted', '#888');
     const grid = colourOf(el, '--app-border', '#e4e7ec');
     const axis = {
@@ -59,12 +71,23 @@ export function ForecastChart({ today, counts }: { today: string; counts: number
           paths: uPlot.paths.bars?.({ size: [0.7, 24] }),
           points: { show: false },
         },
+        {
+          label: '积压分摊',
+          fill: backlog,
+          stroke: backlog,
+          paths: uPlot.paths.bars?.({ size: [0.7, 24] }),
+          points: { show: false },
+        },
       ],
     };
-    const data: uPlot.AlignedData = [counts.map((_, i) => i), counts];
+    const data: uPlot.AlignedData = [
+      counts.map((_, i) => i),
+      counts,
+      counts.map((_, i) => spread[i] ?? 0),
+    ];
     const chart = new uPlot(opts, data, el);
     return () => chart.destroy();
-  }, [today, counts, dark]);
+  }, [today, counts, spread, dark]);
 
   return <div className="stats-forecast" ref={box} role="img" aria-label="未来30天待复习" />;
 }

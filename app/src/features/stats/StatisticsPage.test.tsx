@@ -6,10 +6,11 @@ import { Preference, setString } from '../../utils/preference';
 import { StatisticsPage } from './StatisticsPage';
 
 // uPlot draws on a canvas, which jsdom has not; the chart gets its figures all the same.
-const drawn = vi.hoisted(() => ({ forecast: [] as number[][] }));
+const drawn = vi.hoisted(() => ({ forecast: [] as number[][], spread: [] as number[][] }));
 vi.mock('./ForecastChart', () => ({
-  ForecastChart: ({ counts }: { counts: number[] }) => {
+  ForecastChart: ({ counts, spread }: { counts: number[]; spread: number[] }) => {
     drawn.forecast.push(counts);
+    drawn.spread.push(spread);
     return <div data-testid="forecast-chart" />;
   },
 }));
@@ -82,6 +83,23 @@ describe('statistics page', () => {
     expect(screen.getByText('按近4天的进度（每天约0.75个），预计2026年01月26日学完')).toBeTruthy();
     expect(screen.getByText('按计划每天10个，预计2026年01月10日学完')).toBeTruthy();
     expect(screen.getByText('近30天没有新学，暂无法估计完成日期')).toBeTruthy();
+  });
+
+  it('shows a spread backlog in the forecast, and nothing of it from an older server', async () => {
+    const spread = Array.from({ length: 30 }, (_, i) => (i < 3 ? 20 - i : 0));
+    fakeFetch({ 'GET /user/stats': ok({ ...stats, spread }) });
+    renderApp(<StatisticsPage userId={7} />);
+    expect((await screen.findByTestId('forecast-spread')).textContent).toBe(
+      '积压的复习已分摊到3天，还剩57个',
+    );
+    expect(drawn.spread.at(-1)).toEqual(spread);
+    cleanup();
+
+    fakeFetch({ 'GET /user/stats': ok(stats) });
+    renderApp(<StatisticsPage userId={7} />);
+    await screen.findByText('连续学习');
+    expect(screen.queryByTestId('forecast-spread')).toBeNull();
+    expect(drawn.spread.at(-1)).toEqual(new Array(30).fill(0));
   });
 
   it('says so when nothing was reviewed yet', async () => {

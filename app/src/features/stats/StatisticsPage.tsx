@@ -51,10 +51,11 @@ function Figures({ s }: { s: Statistics }) {
 
       <section className="stats-section">
         <h2>未来30天待复习</h2>
-        <ForecastChart today={today} counts={s.forecast} />
+        <ForecastChart today={today} counts={s.forecast} spread={s.spread} />
         <p className="stats-note" data-testid="forecast-total">
           共 {s.forecast.reduce((a, b) => a + b, 0)} 个单词，今天 {s.forecast[0] ?? 0} 个
         </p>
+        <SpreadNote spread={s.spread} />
       </section>
 
       <section className="stats-section">
@@ -91,6 +92,19 @@ function Figures({ s }: { s: Statistics }) {
         ))}
       </section>
     </>
+  );
+}
+
+/** Under the forecast, while a backlog is spread: what the second colour is and what is left. */
+function SpreadNote({ spread }: { spread: number[] }) {
+  const left = spread.reduce((a, b) => a + b, 0);
+  if (left === 0) return null;
+  const days = spread.filter((n) => n > 0).length;
+  return (
+    <p className="stats-note stats-spread-note" data-testid="forecast-spread">
+      <span className="stats-spread-key" aria-hidden="true" />
+      积压的复习已分摊到{days}天，还剩{left}个
+    </p>
   );
 }
 

@@ -23,6 +23,7 @@ async function openStudy(entry: CommentPlanDictInfo, words: unknown[] | (() => u
   const server = fakeFetch({
     'GET /word/today': typeof words === 'function' ? words : ok({ Words: words }),
     'POST /word/history': ok(null),
+    'POST /word/review': ok(null),
   });
   const view = renderApp(<Opener entry={entry} />);
   view.models.wordDataModel.setData([entry]);
@@ -232,5 +233,70 @@ describe('StudyPage', () => {
     fireEvent.click(screen.getByText('重新加载'));
     expect(await screen.findByText('word0')).toBeTruthy();
     expect(server.calls('GET /word/today')).toHaveLength(2);
+  });
+});
+
+describe('a word answered wrong comes back once at the end of the round', () => {
+  /** A wrong choice on the shown word i, its card closed again. */
+  async function answerWrong(i: number) {
+    fireEvent.click(row(`错${i}a`));
+    await pause();
+    fireEvent.click(await nextButton());
+    await vi.waitFor(() => expect(row(`错${i}a`).dataset.mark).toBe('none'));
+  }
+  const reviewReports = (server: ReturnType<typeof fakeFetch>) =>
+    server.calls('POST /word/review').map((r) => r.body as Record<string, unknown>);
+
+  it('shown after the last word, reported as a review of the day, counted once', async () => {
+    const entry = plan({ progress: 40 });
+    const { server } = await openStudy(entry, dayWords(3));
+    await screen.findByText('word0');
+    await answerRight(0);
+    await screen.findByText('word1');
+    await answerWrong(1);
+    await answerRight(1);
+    await screen.findByText('word2');
+    await answerRight(2);
+
+    expect(await screen.findByText('刚才答错的单词，再练一次')).toBeTruthy();
+    expect(screen.getByText('word1')).toBeTruthy();
+    expect(screen.getByText('需新学0')).toBeTruthy();
+    expect(reviewReports(server)).toEqual([]);
+    await answerRight(1);
+    await vi.waitFor(() => expect(toastMessages()).toEqual(['今日单词已学完！']));
+
+    expect(reports(server)).toEqual([100, 101, 102]);
+    const [again] = reviewReports(server);
+    expect(again).toMatchObject({ planId: 3, wordId: 101, grade: expect.any(Number) });
+    expect(again!.grade).not.toBe(1);
+    const learned = server.calls('POST /word/history')[1]!.body as Record<string, unknown>;
+    expect(learned.grade).toBe(1);
+    expect(again!.reportId).not.toBe(learned.reportId);
+    expect(again!.answeredAt as number).toBeGreaterThanOrEqual(learned.answeredAt as number);
+    // The counts went up with the first answers only.
+    expect(entry.todayLearn).toBe(3);
+    expect(entry.progress).toBe(43);
+  });
+
+  it('comes back only once, even when answered wrong again', async () => {
+    const { server } = await openStudy(plan(), dayWords(2));
+    await screen.findByText('word0');
+    await answerWrong(0);
+    await answerRight(0);
+    await screen.findByText('word1');
+    await answerWrong(1);
+    await answerRight(1);
+    // Both come back, in the order they were missed.
+    await screen.findByText('刚才答错的单词，再练一次');
+    expect(screen.getByText('word0')).toBeTruthy();
+    await answerWrong(0);
+    await answerRight(0);
+    await screen.findByText('word1');
+    await answerRight(1);
+    await vi.waitFor(() => expect(toastMessages()).toEqual(['今日单词已学完！']));
+    expect(reviewReports(server).map((r) => [r.wordId, r.grade])).toEqual([
+      [100, 1],
+      [101, expect.any(Number)],
+    ]);
   });
 });

@@ -28,6 +28,7 @@ import { UpdateUtil } from '../../common/updateUtil';
 import type { User } from '../../records/user';
 import { LearningRows } from './LearningRows';
 import { ColorSchemeRow } from './ColorSchemeRow';
+import { ReminderRow } from './ReminderRow';
 import './UserPage.css';
 
 const _showToast = (message: string) => void showToast(message, 'bottom');
@@ -105,6 +106,7 @@ export function UserPage({ user }: { user: User }) {
         </div>
         <IonList lines="full">
           <LearningRows userId={current.userId} />
+          <ReminderRow />
           <ColorSchemeRow />
           <IonItem href={`tel:${settings.customerServicePhone}`} detail={false}>
             <IonIcon icon={callOutline} slot="start" aria-hidden="true" />

@@ -8,6 +8,7 @@ import { limits } from './005_limits.js';
 import { grades } from './006_grades.js';
 import { reportIds } from './007_report_ids.js';
 import { learnerMemory } from './008_learner_memory.js';
+import { backlogSpreads } from './009_backlog_spreads.js';
 
 /** Every migration in order; the name's number fixes the order. Append new ones at the end. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -20,5 +21,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '006_grades': grades(dialect),
     '007_report_ids': reportIds(dialect),
     '008_learner_memory': learnerMemory(dialect),
+    '009_backlog_spreads': backlogSpreads(dialect),
   };
 }

@@ -155,6 +155,17 @@ export interface LearnerWeightsTable {
   checked_at: number | null;
 }
 
+/** One day of a plan's backlog spread over the coming days. */
+export interface BacklogSpreadsTable {
+  plan_id: number;
+  /** The start of the learner's day (TZ) the words are given to. */
+  day: number;
+  /** How many backlog words were given that day when the backlog was spread. */
+  words: number;
+  /** When the learner spread the backlog. */
+  spread_at: number;
+}
+
 export interface LearningTables {
   plans: PlansTable;
   word_progress: WordProgressTable;
@@ -163,4 +174,5 @@ export interface LearningTables {
   reports: ReportsTable;
   memory_settings: MemorySettingsTable;
   learner_weights: LearnerWeightsTable;
+  backlog_spreads: BacklogSpreadsTable;
 }

@@ -58,22 +58,16 @@ export function WordLists({
         const entry = dictList[index];
         if (!entry) return null;
         const added = tagged[index]?.planId !== null && tagged[index]?.planId !== undefined;
+        const open = () => void pages().openPlanPage(entry, false);
         return (
-          <div
-            className="word-lists-row"
-            role="button"
-            tabIndex={0}
-            aria-label={entry.dictName}
-            onClick={() => void pages().openPlanPage(entry, false)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void pages().openPlanPage(entry, false);
-            }}
-          >
+          // A tap anywhere on the row opens the book; keyboards and screen readers use its name.
+          <div className="word-lists-row" role="group" aria-label={entry.dictName} onClick={open}>
             <HomeCard
               showProgress={false}
               showDaysLeft={false}
               showDailyLine
               dictInfo={entry}
+              onOpen={open}
               trailing={added ? <span className="word-lists-added">已添加</span> : undefined}
             />
           </div>

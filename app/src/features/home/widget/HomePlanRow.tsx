@@ -4,6 +4,7 @@ import { showToast } from '../../../common/toast';
 import type { CommentPlanDictInfo } from '../../../records/commentPlanDict';
 import { HomeCard } from '../../../common/HomeCard';
 import { HomeCardPlan } from './HomeCardPlan';
+import { BacklogOfferCard } from './BacklogOffer';
 import { pages } from '../../../common/navigator/pages';
 
 /** The home tab's card of the current plan: the book, today's plan and "单词拼写". */
@@ -33,6 +34,7 @@ export function HomePlanRow({
           </button>
         }
       />
+      <BacklogOfferCard dictInfo={dictInfo} />
       <div className="home-divider" />
       <HomeCardPlan dictInfo={dictInfo} />
       <div className="home-divider" />
