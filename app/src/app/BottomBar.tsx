@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { BOTTOM_BAR } from '../common/mainAction';
 import type { PageInformation } from './pageInfo';
 import './BottomBar.css';
 
@@ -13,7 +14,7 @@ export function BottomBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <nav className="bottom-bar" role="tablist" aria-label="主导航">
+    <nav className="bottom-bar" role="tablist" aria-label="主导航" {...BOTTOM_BAR}>
       {items.map((item, index) => {
         const active = index === selected;
         return (

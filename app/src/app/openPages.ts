@@ -89,11 +89,11 @@ export const appPages: PageOpeners = {
 
   async showHome(user) {
     const m = await load('HomePage', () => import('./HomePage'));
-    if (m) replaceAll(createElement(m.HomePage, { user }));
+    if (m) await replaceAll(createElement(m.HomePage, { user }));
   },
 
   async showLogin() {
     const m = await load('LoginPage', loginPage);
-    if (m) replaceAll(createElement(m.LoginPage));
+    if (m) void replaceAll(createElement(m.LoginPage));
   },
 };

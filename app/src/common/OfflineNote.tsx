@@ -5,11 +5,12 @@ import './OfflineNote.css';
 
 /**
  * "离线": shown while the server is out of reach, above what the device last knew. With
- * `onRetry`, a button (`retryText`, "重试" unless told) to ask the server again.
+ * `onRetry`, a button (`retryText`, "重新加载" unless told, the wording of every screen's
+ * retry) to ask the server again.
  */
 export function OfflineNote({
   onRetry,
-  retryText = '重试',
+  retryText = '重新加载',
 }: {
   onRetry?: () => void;
   retryText?: string;

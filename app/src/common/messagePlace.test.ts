@@ -28,6 +28,23 @@ describe('where a message goes', () => {
     for (const b of buttons) expect(span.bottom <= b.top || span.top >= b.bottom).toBe(true);
   });
 
+  it('stands a bottom message on the bar at the screen’s bottom, never over it', () => {
+    const barTop = SCREEN - 56;
+    expect(spanAt('bottom', H, SCREEN, barTop)).toEqual({
+      top: barTop - 10 - H,
+      bottom: barTop - 10,
+    });
+    expect(messagePosition('bottom', H, SCREEN, [], barTop)).toBe('bottom');
+    // A main button just above the bar: the message leaves the bottom.
+    expect(
+      messagePosition('bottom', H, SCREEN, [{ top: barTop - 60, bottom: barTop - 8 }], barTop),
+    ).toBe('top');
+    // Without the bar the same button would be clear of a message at the screen's bottom edge.
+    expect(
+      messagePosition('bottom', H, SCREEN, [{ top: barTop - 200, bottom: barTop - 150 }], barTop),
+    ).toBe('bottom');
+  });
+
   it('covers the least when every place covers a button', () => {
     const buttons = [
       { top: 50, bottom: 120 },

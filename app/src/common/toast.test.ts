@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toastMessages } from '../test/testOverlays';
-import { MAIN_ACTION } from './mainAction';
+import { BOTTOM_BAR, MAIN_ACTION } from './mainAction';
 import { showSnackBar, showToast } from './toast';
 
 const shownToasts = () =>
@@ -10,9 +10,9 @@ const shownToasts = () =>
   );
 
 /** A main button at `top`..`bottom` of the screen (jsdom lays nothing out). */
-function mainButton(top: number, bottom: number): HTMLButtonElement {
+function mainButton(top: number, bottom: number, marker: object = MAIN_ACTION): HTMLButtonElement {
   const button = document.createElement('button');
-  button.setAttribute(Object.keys(MAIN_ACTION)[0]!, '');
+  button.setAttribute(Object.keys(marker)[0]!, '');
   vi.spyOn(button, 'getBoundingClientRect').mockReturnValue({
     top,
     bottom,
@@ -55,5 +55,13 @@ describe('messages', () => {
     else await showSnackBar('登录失败', '用户名或密码不能为空');
     await waitFor(() => expect(shownToasts()).toHaveLength(1));
     expect(shownToasts()[0]!.position).toBe(position);
+  });
+
+  it('stand above the bar at the screen’s bottom (the home tabs), not over it', async () => {
+    const bar = mainButton(window.innerHeight - 56, window.innerHeight, BOTTOM_BAR);
+    await showToast('登录成功', 'bottom');
+    await waitFor(() => expect(shownToasts()).toHaveLength(1));
+    expect(shownToasts()[0]!.position).toBe('bottom');
+    expect(shownToasts()[0]!.positionAnchor).toBe(bar);
   });
 });

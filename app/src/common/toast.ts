@@ -1,6 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { MAIN_ACTION_SELECTOR } from './mainAction';
+import { BOTTOM_BAR_SELECTOR, MAIN_ACTION_SELECTOR } from './mainAction';
 import { messagePosition, type MessagePosition, type Span } from './messagePlace';
 
 export type ToastPlace = 'center' | 'bottom';
@@ -26,13 +26,33 @@ function mainActionSpans(): Span[] {
   return spans;
 }
 
-const placeFor = (wanted: MessagePosition, titled: boolean): MessagePosition =>
-  messagePosition(
+/** The bar at the screen's bottom now (the home shell's tabs), if one is shown. */
+function bottomBar(): HTMLElement | undefined {
+  for (const el of document.querySelectorAll<HTMLElement>(BOTTOM_BAR_SELECTOR)) {
+    const rect = el.getBoundingClientRect();
+    if (rect.height > 0 && rect.width > 0) return el;
+  }
+  return undefined;
+}
+
+/**
+ * Where a message goes, and the bar it stands on when it goes to the bottom: above the tabs,
+ * never over them.
+ */
+function placeFor(
+  wanted: MessagePosition,
+  titled: boolean,
+): { position: MessagePosition; positionAnchor?: HTMLElement } {
+  const bar = bottomBar();
+  const position = messagePosition(
     wanted,
     titled ? HEIGHT.titled : HEIGHT.plain,
     window.innerHeight,
     mainActionSpans(),
+    bar?.getBoundingClientRect().top,
   );
+  return position === 'bottom' && bar ? { position, positionAnchor: bar } : { position };
+}
 
 /** The message on screen, if any: at most one at a time. */
 let shown: HTMLIonToastElement | null = null;
@@ -49,8 +69,8 @@ async function present(
 ): Promise<void> {
   defineToast();
   const ticket = ++asked;
-  const position = placeFor(wanted, Boolean(options?.header));
-  const toast = await toastController.create({ ...options, position, mode: 'ios' });
+  const place = placeFor(wanted, Boolean(options?.header));
+  const toast = await toastController.create({ ...options, ...place, mode: 'ios' });
   // A newer message was asked for meanwhile: this one is already out of date.
   if (ticket !== asked) {
     toast.remove();

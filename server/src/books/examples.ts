@@ -70,6 +70,36 @@ export function wordnetExamples(
 }
 
 /**
+ * Words WordNet lists as adjectives that also stand before a verb, as adverbs ("I just handle
+ * it") or as a pronoun ("No one understands me"): no sign that the next word is a noun.
+ */
+const NO_SIGN = new Set(
+  (
+    'just only early late right well first last long hard fast daily likely alone all very much ' +
+    'more most less further now then once together here there ever never often soon one'
+  ).split(' '),
+);
+
+/**
+ * Whether WordNet knows the token as an adjective, never as a verb, and as an adjective at
+ * least as often as a noun in its tagged texts ("good", not "free", nor "salmon" or
+ * "understanding", which are nouns first).
+ */
+export function adjectiveOnly(wordnet: WordNet): (token: string) => boolean {
+  return (token) => {
+    if (NO_SIGN.has(token)) return false;
+    const entries = wordnet.lookup(token);
+    const adjective = entries.find((e) => e.pos === 'a');
+    const noun = entries.find((e) => e.pos === 'n');
+    return (
+      adjective !== undefined &&
+      !entries.some((e) => e.pos === 'v') &&
+      adjective.uses >= (noun?.uses ?? 0)
+    );
+  };
+}
+
+/**
  * A card's examples: up to two Tatoeba pairs, filled up with full WordNet sentences (with an
  * empty Chinese line) when the pairs have fewer than two.
  */
@@ -80,7 +110,7 @@ export function cardExamples(
   entries: IndexEntry[],
   max = 2,
 ): Example[] {
-  const pairs = chooseSentences(sentences, w, max);
+  const pairs = chooseSentences(sentences, w, max, adjectiveOnly(wordnet));
   if (pairs.length >= max) return pairs;
   const extra = wordnetExamples(wordnet, w, entries, max).filter(
     (e) => !pairs.some((p) => p.enExample.toLowerCase() === e.enExample.toLowerCase()),

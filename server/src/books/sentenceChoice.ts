@@ -1,4 +1,5 @@
 import { tokenize, type SentencePair } from './sentences.js';
+import { sentenceUse } from './wordUse.js';
 
 /** What the sentence and picture steps need to know of a word, whatever book it is built for. */
 export interface CardWord {
@@ -142,17 +143,32 @@ function nearCopy(a: string[], b: string[]): boolean {
  * of its meanings, then one that shares a character of meaning with one (a line that shares
  * none is left out); within that, sentences of 4 to 12 words before longer or
  * shorter ones, a Chinese line without Latin letters ("Tom将鸟放走。") first, the shorter first.
- * No two chosen pairs share their English or their Chinese,
+ * Before all of that, a sentence that plainly uses the word as the other part of speech than
+ * the card's (a verb card's "His conduct was good.") comes after every other one; `isAdjective`
+ * helps to see it ("good conduct"). No two chosen pairs share their English or their Chinese,
  * nor are near copies of each other.
  */
-export function chooseSentences(index: SentenceIndex, w: CardWord, max = 2): ChosenExample[] {
+export function chooseSentences(
+  index: SentenceIndex,
+  w: CardWord,
+  max = 2,
+  isAdjective?: (token: string) => boolean,
+): ChosenExample[] {
   const phrases = formPhrases(w);
+  const singles = phrases.filter((p) => p.length === 1).map((p) => p[0]!);
   const firstTokens = new Set(phrases.map((p) => p[0]!));
   const candidates = new Set<number>();
   for (const t of firstTokens) for (const i of index.byToken.get(t) ?? []) candidates.add(i);
   const main = plain(w.main);
   const other = plain(w.renderings);
-  const scored: { i: number; tier: number; band: number; latin: number; length: number }[] = [];
+  const scored: {
+    i: number;
+    use: number;
+    tier: number;
+    band: number;
+    latin: number;
+    length: number;
+  }[] = [];
   for (const i of candidates) {
     const p = index.pairs[i]!;
     if (!phrases.some((ph) => occurs(p.tokens, ph))) continue;
@@ -168,11 +184,17 @@ export function chooseSentences(index: SentenceIndex, w: CardWord, max = 2): Cho
     if (tier === 3) continue;
     const length = p.tokens.length;
     const latin = /[A-Za-z]/.test(p.zh) ? 1 : 0;
-    scored.push({ i, tier, band: length >= 4 && length <= 12 ? 0 : 1, latin, length });
+    const use = sentenceUse(p.tokens, w.word, singles, w.pos, isAdjective) === 'other' ? 1 : 0;
+    scored.push({ i, use, tier, band: length >= 4 && length <= 12 ? 0 : 1, latin, length });
   }
   scored.sort(
     (a, b) =>
-      a.tier - b.tier || a.band - b.band || a.latin - b.latin || a.length - b.length || a.i - b.i,
+      a.use - b.use ||
+      a.tier - b.tier ||
+      a.band - b.band ||
+      a.latin - b.latin ||
+      a.length - b.length ||
+      a.i - b.i,
   );
   const out: ChosenExample[] = [];
   const seen = new Set<string>();

@@ -32,9 +32,12 @@ describe('screen stack', () => {
     await screen.findByText('first');
     const a = push(<p>a</p>);
     await screen.findByText('a');
-    replaceAll(<p>fresh</p>);
+    const shown = replaceAll(<p>fresh</p>);
     await screen.findByText('fresh');
     expect(await a).toBeUndefined();
+    // It settles once the new root is on screen.
+    await shown;
+    expect(screen.getByText('fresh')).toBeTruthy();
     await expect.poll(() => screen.queryByText('first')).toBeNull();
     await expect.poll(() => screen.queryByText('a')).toBeNull();
   });

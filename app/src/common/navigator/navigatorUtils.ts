@@ -153,14 +153,21 @@ export function replace(page: ReactElement): void {
   void el.push(() => page).then(() => el.removeIndex(depth));
 }
 
-/** Replaces the whole stack with `page` as its only screen. */
-export function replaceAll(page: ReactElement): void {
+/** Replaces the whole stack with `page` as its only screen; settles once it is shown. */
+export function replaceAll(page: ReactElement): Promise<void> {
   const pending = entries;
   entries = [];
-  void navEl().setRoot(() => page);
+  const shown = navEl().setRoot(() => page);
   dropHistory(pending.length);
   for (const entry of pending) entry.resolve(undefined);
+  // The page's own content is drawn by React after the stack has switched: a frame later.
+  return shown.then(afterNextFrame);
 }
+
+const afterNextFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
 
 /** Number of pages above the root. */
 export const depth = (): number => entries.length;

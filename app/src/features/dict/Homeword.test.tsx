@@ -168,6 +168,24 @@ describe('the library without the server', () => {
     expect(toastMessages()).toEqual([]);
   });
 
+  it('reloads the kept books by itself once the connection is back', async () => {
+    const { server } = start({ 热门: [bookJson(1)] });
+    await screen.findByText('词书1');
+    await waitFor(() => expect(server.calls('GET /dict/list')).toHaveLength(1));
+    cleanup();
+    const back = open({});
+    expect(await screen.findByText('词书1')).toBeTruthy();
+    expect(screen.getByText('离线')).toBeTruthy();
+
+    back.route('GET /dict/tags', ok(['四级']));
+    back.route('GET /dict/list', library({ 热门: [bookJson(1), bookJson(2)] }));
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByText('词书2')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['热门', '四级']),
+    );
+  });
+
   it('with nothing kept, says why and offers 重新加载, which lists the books once back', async () => {
     const server = open({});
     expect(await screen.findByText('网络连接失败，请稍后重试')).toBeTruthy();

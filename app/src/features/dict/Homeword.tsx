@@ -32,6 +32,8 @@ export function Homeword({ appBar }: { appBar?: ReactNode }) {
   const [tagsAsked, setTagsAsked] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
+  // The books shown are those kept on the device: the server did not answer for them.
+  const [kept, setKept] = useState(false);
   // The list's loader runs before the next render: it reads the tag from here.
   const selected = useRef({ index: 0, tags: [HOT_TAG] });
   const [listController] = useState(() => new LoadListViewController());
@@ -75,12 +77,16 @@ export function Homeword({ appBar }: { appBar?: ReactNode }) {
   const getData = async (page: number): Promise<CommentPlanDictInfo[]> => {
     const { index, tags: names } = selected.current;
     const tag = names[index] ?? HOT_TAG;
-    const books = await libraryPageKept(userId, tag, page, async () =>
-      (await new ApiService().getDictTagsList(page - 1, tag, index === 0, userId)).map(
-        fromDictTagInfo,
-      ),
-    );
-    if (live.current) setFailure(null);
+    let answered = false;
+    const books = await libraryPageKept(userId, tag, page, async () => {
+      const sent = await new ApiService().getDictTagsList(page - 1, tag, index === 0, userId);
+      answered = true;
+      return sent.map(fromDictTagInfo);
+    });
+    if (live.current) {
+      setFailure(null);
+      if (page === 1) setKept(!answered);
+    }
     return books;
   };
 
@@ -95,7 +101,8 @@ export function Homeword({ appBar }: { appBar?: ReactNode }) {
     setTagsAsked((n) => n + 1);
     listController.callRefresh({ silent: true });
   }, [listController]);
-  useRetryWhenBack(failure !== null, reload);
+  // Nothing shown or only what the device kept: the library loads again once the server is back.
+  useRetryWhenBack(failure !== null || kept, reload);
 
   const changeTab = (index: number) => {
     selected.current.index = index;

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, ok, refuse } from '../../test/fakeFetch';
 import { messages, toastModule } from '../../test/mockMessages';
+// After the recorder the mock below hands out.
+import { showToast } from '../../common/toast';
 import { renderApp } from '../../test/renderApp';
 import { userJson } from '../../test/sampleRecords';
 import { getInt, getString, Preference } from '../../utils/preference';
@@ -116,10 +118,28 @@ describe('SMS sign-in', () => {
     await userEvent.click(screen.getByRole('button', { name: '登录' }));
     await screen.findByText('home shell');
     expect(server.calls()[0]!.body).toEqual({ username: '13800138000', code: '654321' });
-    expect(messages.toasts).toEqual(['登录成功']);
+    await waitFor(() => expect(messages.toasts).toEqual(['登录成功']));
     expect([getInt(Preference.userId), getString(Preference.userName)]).toEqual([9, '13800138000']);
     expect(getString(Preference.password)).toBe('');
     expect(getString(Preference.token)).toBe('tok-9');
+  });
+
+  it('says 登录成功 once the home shell is up, so the message is placed clear of its tabs', async () => {
+    fakeFetch({
+      'POST /user/loginMobile': ok({ ...userJson({ userId: 9, planId: 0 }), token: 'tok-9' }),
+    });
+    const homeShown: boolean[] = [];
+    vi.mocked(showToast).mockImplementationOnce(async (message) => {
+      messages.toasts.push(message);
+      homeShown.push(screen.queryByText('home shell') !== null);
+    });
+    renderApp(<LoginMobilePage />);
+    await screen.findByText('未注册账号会自动注册');
+    type(phoneField(), '13800138000');
+    type(codeField(), '654321');
+    await userEvent.click(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(messages.toasts).toEqual(['登录成功']));
+    expect(homeShown).toEqual([true]);
   });
 
   it('a wrong code shows the server’s reason and stays', async () => {

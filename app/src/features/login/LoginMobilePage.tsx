@@ -29,10 +29,8 @@ export function LoginMobilePage() {
   const _loginMobile = () =>
     signIn(
       () => new ApiService().loginMobileWithToken(phone, code),
-      ({ user, token }) => {
-        toast('登录成功');
-        storeSignIn(user, phone, token, false);
-      },
+      ({ user, token }) => storeSignIn(user, phone, token, false),
+      () => toast('登录成功'),
     );
 
   const _judgeLoginMobile = () => {

@@ -5,17 +5,23 @@ import { pages } from '../../common/navigator/pages';
 
 /**
  * One sign-in at a time: `request` asks the server, `keep` keeps its answer on the device,
- * then the home shell becomes the only screen. A failure's text goes to `fail`.
+ * then the home shell becomes the only screen, and `welcome` (if any) runs on it: a message
+ * placed then keeps clear of the home shell's tabs. A failure's text goes to `fail`.
  */
 export function useSignIn(fail: (message: string) => void) {
   const busy = useRef(false);
-  return async (request: () => Promise<SignIn>, keep: (signIn: SignIn) => void) => {
+  return async (
+    request: () => Promise<SignIn>,
+    keep: (signIn: SignIn) => void,
+    welcome?: () => void,
+  ) => {
     if (busy.current) return;
     busy.current = true;
     try {
       const signIn = await request();
       keep(signIn);
       await pages().showHome(signIn.user);
+      welcome?.();
     } catch (error) {
       fail(userMessage(error));
     } finally {

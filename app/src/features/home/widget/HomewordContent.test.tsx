@@ -247,7 +247,9 @@ describe('home tab failures', () => {
     expect(screen.getByText('四级核心词汇')).toBeTruthy();
     // Back online: the next answered request clears the mark.
     server.route('GET /user/plan', ok(planJson()));
-    fireEvent.click(screen.getByText('重试'));
+    // The same wording as every other screen's retry.
+    expect(screen.queryByText('重试')).toBeNull();
+    fireEvent.click(screen.getByText('重新加载'));
     await waitFor(() => expect(screen.queryByText('离线')).toBeNull());
   });
 

@@ -119,7 +119,8 @@ export function HomewordContent() {
       className="home-tab"
       headerView={
         <div>
-          <OfflineNote onRetry={() => listController.callRefresh()} />
+          {/* Nothing kept to show: the reason below and its 重新加载 alone. */}
+          {!failure && <OfflineNote onRetry={() => listController.callRefresh()} />}
           <div style={{ height: 10 }} />
           <BannerCarousel adList={ads.bannerList} />
           <div style={{ height: 20 }} />
