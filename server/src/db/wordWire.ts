@@ -1,3 +1,4 @@
+import type { WordInfoSent } from '@quillory/contract';
 import type { BookWord } from '../books/types.js';
 
 /**
@@ -56,5 +57,5 @@ export function wordWire(
     ...(w.variants ? { variants: w.variants } : {}),
     ...(w.recallExample !== undefined ? { recallExample: w.recallExample } : {}),
     ...(w.marks ? { marks: w.marks } : {}),
-  });
+  } satisfies WordInfoSent);
 }

@@ -1,20 +1,24 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  changePlanSchema,
+  envelopeSchema,
+  nullData,
+  planChangeBody,
+  planDeleteBody,
+  planDictInfoSchema,
+  planListSchema,
+  userQuery,
+} from '@quillory/contract';
 import { assertOwnUser, callerId } from '../auth/guard.js';
-import { envelopeSchema, ok, refuse } from '../http/envelope.js';
+import { ok, refuse } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { absoluteUrl } from '../http/publicUrl.js';
-import { idSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { PLAN_MODES, type PlanMode } from '../learning/order.js';
 import { deletePlanUnlessCurrent, savePlan } from '../learning/planChange.js';
-import {
-  changePlanReply,
-  changePlanSchema,
-  planDictInfo,
-  planDictInfoSchema,
-} from '../learning/planInfo.js';
+import { changePlanReply, planDictInfo } from '../learning/planInfo.js';
 import { findDict } from '../db/bookCache.js';
 import { currentPlanId, planById, plansOfUser, todayCounts } from '../learning/plans.js';
 import { withStatements } from '../learning/statements.js';
@@ -25,13 +29,6 @@ import { waitingReviews } from '../learning/todayWords.js';
  * day's list of it stays small enough that one learner cannot slow the server for others.
  */
 export const DAILY_CAP = 200;
-
-const userQuery = {
-  type: 'object',
-  properties: { userId: idSchema },
-  required: ['userId'],
-} as const;
-const anyInt = { type: 'integer' } as const;
 
 function checkCount(name: string, value: number, max: number): void {
   if (value < 1 || value > max) throw badRequest(M.badCount(name, max));
@@ -79,7 +76,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       config: { auth: true },
       schema: {
         querystring: userQuery,
-        response: { 200: envelopeSchema({ type: 'array', items: planDictInfoSchema }) },
+        response: { 200: envelopeSchema(planListSchema) },
       },
     },
     async (request) => {
@@ -120,17 +117,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            userId: idSchema,
-            dictId: idSchema,
-            mode: anyInt,
-            nLearn: anyInt,
-            nReview: anyInt,
-          },
-          required: ['userId', 'dictId', 'mode', 'nLearn', 'nReview'],
-        } as const,
+        body: planChangeBody,
         response: { 200: envelopeSchema(changePlanSchema) },
       },
     },
@@ -157,12 +144,8 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: { planId: idSchema, userId: idSchema },
-          required: ['planId', 'userId'],
-        } as const,
-        response: { 200: envelopeSchema({ type: 'null' }) },
+        body: planDeleteBody,
+        response: { 200: envelopeSchema(nullData) },
       },
     },
     async (request) => {

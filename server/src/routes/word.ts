@@ -1,9 +1,19 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  allWordsQuery,
+  envelopeSchema,
+  historyBody,
+  misspelledBody,
+  nullData,
+  planQuery,
+  reviewBody,
+  todayReviewQuery,
+  wordListQuery,
+} from '@quillory/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assertOwnUser, callerId } from '../auth/guard.js';
-import { envelopeSchema, refuse } from '../http/envelope.js';
+import { refuse } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
-import { idSchema, offsetSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
@@ -28,42 +38,6 @@ import {
   unlearnedPage,
 } from '../learning/wordLists.js';
 
-const planQuery = {
-  type: 'object',
-  properties: { planId: idSchema },
-  required: ['planId'],
-} as const;
-/** The app's id of one answer and the device's time of it; both optional (older apps). */
-const reportKeys = {
-  reportId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' },
-  answeredAt: { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 },
-} as const;
-const answerKeys = {
-  grade: { type: 'integer', minimum: 1, maximum: 4 },
-  answerMs: { type: 'integer', minimum: 0, maximum: 86_400_000 },
-  ...reportKeys,
-} as const;
-const historyBody = {
-  type: 'object',
-  properties: {
-    planId: idSchema,
-    wordId: idSchema,
-    ...answerKeys,
-    isKnow: { type: 'integer', minimum: 0, maximum: 1 },
-  },
-  required: ['planId', 'wordId'],
-} as const;
-const reviewBody = {
-  type: 'object',
-  properties: { planId: idSchema, wordId: idSchema, ...answerKeys },
-  required: ['planId', 'wordId'],
-} as const;
-const reviewQuery = {
-  type: 'object',
-  properties: { planId: idSchema, more: { type: 'integer', minimum: 0, maximum: 1 } },
-  required: ['planId'],
-} as const;
-
 /** The answer a report carries (its schema admits the grades 1 to 4 only). */
 function answerOf({ grade, answerMs }: { grade?: number; answerMs?: number }): Answer {
   const known = GRADES.find((g) => Number(g) === grade);
@@ -72,12 +46,7 @@ function answerOf({ grade, answerMs }: { grade?: number; answerMs?: number }): A
     ...(answerMs === undefined ? {} : { answerMs }),
   };
 }
-const listQuery = {
-  type: 'object',
-  properties: { userId: idSchema, dictId: idSchema, offset: offsetSchema },
-  required: ['userId', 'dictId', 'offset'],
-} as const;
-const plainReply = { 200: envelopeSchema({ type: 'null' }) };
+const plainReply = { 200: envelopeSchema(nullData) };
 
 /** Sends a reply that is already JSON text (spliced from stored word JSON). */
 const sendJson = (reply: FastifyReply, json: string) =>
@@ -130,7 +99,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/word/todayReview',
-    { config: { auth: true }, schema: { querystring: reviewQuery } },
+    { config: { auth: true }, schema: { querystring: todayReviewQuery } },
     async (request, reply) => {
       // more=1 after a finished batch: the next batch of the most overdue words.
       const { planId, more } = request.query;
@@ -192,11 +161,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: { planId: idSchema, wordId: idSchema, ...reportKeys },
-          required: ['planId', 'wordId'],
-        } as const,
+        body: misspelledBody,
         response: plainReply,
       },
     },
@@ -222,7 +187,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/word/learned',
-    { config: { auth: true }, schema: { querystring: listQuery } },
+    { config: { auth: true }, schema: { querystring: wordListQuery } },
     async (request, reply) => {
       const { userId, dictId, offset } = request.query;
       assertOwnUser(request, userId);
@@ -237,7 +202,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/word/unlearn',
-    { config: { auth: true }, schema: { querystring: listQuery } },
+    { config: { auth: true }, schema: { querystring: wordListQuery } },
     async (request, reply) => {
       const { userId, dictId, offset } = request.query;
       assertOwnUser(request, userId);
@@ -253,11 +218,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/word/all',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { dictId: idSchema, offset: offsetSchema },
-          required: ['dictId', 'offset'],
-        } as const,
+        querystring: allWordsQuery,
       },
     },
     async (request, reply) => {

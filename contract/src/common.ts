@@ -1,0 +1,45 @@
+// The pieces every request and reply is built of.
+
+/** A database id: a positive 32-bit integer. */
+export const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+/** A page index counted from 0. */
+export const offsetSchema = { type: 'integer', minimum: 0, maximum: 1000000 } as const;
+export const phoneSchema = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const;
+/** A calendar day, YYYY-MM-DD. */
+export const dateSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+
+export const int = { type: 'integer' } as const;
+export const ints = { type: 'array', items: int } as const;
+export const text = { type: 'string' } as const;
+/** An integer or null: absent reads as null too. */
+export const nullableInt = { anyOf: [int, { type: 'null' }], default: null } as const;
+
+/** The query of the requests about one user. */
+export const userQuery = {
+  type: 'object',
+  properties: { userId: idSchema },
+  required: ['userId'],
+} as const;
+
+/** `userId` may come as "" (no user) or a number. */
+export const optionalUserId = { anyOf: [idSchema, { type: 'string', maxLength: 0 }] } as const;
+
+/** The reply of a request whose answer is its code and message only. */
+export const nullData = { type: 'null' } as const;
+
+/**
+ * The envelope around a reply's `data` (`{"code", "msg", "data"}`, `"total"` on the paged word
+ * lists); `data` is null in a refusal.
+ */
+export function envelopeSchema(data: object, withTotal = false) {
+  return {
+    type: 'object',
+    properties: {
+      code: { type: 'integer' },
+      msg: { type: 'string' },
+      data: { anyOf: [data, { type: 'null' }] },
+      ...(withTotal ? { total: { type: 'integer' } } : {}),
+    },
+    required: ['code', 'msg', 'data'],
+  } as const;
+}

@@ -1,0 +1,96 @@
+import type { FromSchema } from 'json-schema-to-ts';
+import { idSchema, int, text } from './common.js';
+
+/** `PlanDict`: the word book inside a plan. */
+export const planDictSchema = {
+  title: 'PlanDict',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    dictId: int,
+    sort: int,
+    coverUrl: text,
+    dictName: text,
+    totalWords: int,
+    tag: text,
+    ishot: int,
+    status: int,
+  },
+  required: ['dictId', 'sort', 'coverUrl', 'dictName', 'totalWords', 'tag', 'ishot', 'status'],
+} as const;
+export type PlanDictReply = FromSchema<typeof planDictSchema>;
+
+/**
+ * `PlanDictInfo`: one user's daily plan on one word book (`/user/plan`, `/user/planList`). The
+ * defaults are what a reader takes when an older server leaves a key out.
+ */
+export const planDictInfoSchema = {
+  title: 'PlanDictInfo',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    planId: int,
+    userId: int,
+    dictId: int,
+    mode: int,
+    nLearn: int,
+    nReview: int,
+    tody_learn: { ...int, default: 0 },
+    tody_review: { ...int, default: 0 },
+    progress: int,
+    /** The user's current plan in a plan list. */
+    isPicker: { type: 'boolean', default: false },
+    /** Words due for review today and not yet reviewed, beyond the daily count too. */
+    waitingReview: { ...int, default: 0 },
+    dict: planDictSchema,
+  },
+  required: [
+    'planId',
+    'userId',
+    'dictId',
+    'mode',
+    'nLearn',
+    'nReview',
+    'tody_learn',
+    'tody_review',
+    'progress',
+    'isPicker',
+    'waitingReview',
+    'dict',
+  ],
+} as const;
+export type PlanDictInfoReply = FromSchema<typeof planDictInfoSchema>;
+
+/** `/user/planList`: the current plan first. */
+export const planListSchema = { type: 'array', items: planDictInfoSchema } as const;
+
+/** `ChangePlan`: the plan as `/plan/change` saved it. */
+export const changePlanSchema = {
+  title: 'ChangePlan',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    progress: int,
+    planId: int,
+    dictId: int,
+    userId: int,
+    mode: int,
+    nLearn: int,
+    nReview: int,
+  },
+  required: ['progress', 'planId', 'dictId', 'userId', 'mode', 'nLearn', 'nReview'],
+} as const;
+export type ChangePlanReply = FromSchema<typeof changePlanSchema>;
+
+/** Mode and daily counts are checked by the route, which names the rule a value breaks. */
+export const planChangeBody = {
+  type: 'object',
+  properties: { userId: idSchema, dictId: idSchema, mode: int, nLearn: int, nReview: int },
+  required: ['userId', 'dictId', 'mode', 'nLearn', 'nReview'],
+} as const;
+
+export const planDeleteBody = {
+  type: 'object',
+  properties: { planId: idSchema, userId: idSchema },
+  required: ['planId', 'userId'],
+} as const;

@@ -1,0 +1,204 @@
+import type { FromSchema } from 'json-schema-to-ts';
+import { idSchema, int, offsetSchema, text } from './common.js';
+
+/** `Word_res`: a word's picture and recordings, paths relative to the app's `resourceBaseUrl`. */
+export const wordResSchema = {
+  title: 'Word_res',
+  type: 'object',
+  additionalProperties: false,
+  properties: { word: text, imageFile: text, deformationImg: text, audioUs: text, audioUk: text },
+  required: ['word', 'imageFile', 'deformationImg', 'audioUs', 'audioUk'],
+} as const;
+
+/** `Quiz`: the four-choice question of a word; `correctOption` counts from 1 (1 = A … 4 = D). */
+export const quizSchema = {
+  title: 'Quiz',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    quizId: int,
+    optionA: text,
+    optionB: text,
+    optionC: text,
+    optionD: text,
+    correctOption: int,
+    wordId: int,
+  },
+  required: ['quizId', 'optionA', 'optionB', 'optionC', 'optionD', 'correctOption', 'wordId'],
+} as const;
+
+export const definitionSchema = {
+  title: 'Definitions',
+  type: 'object',
+  additionalProperties: false,
+  properties: { definitionId: int, partOfSpeech: text, definition: text, word: text },
+  required: ['definitionId', 'partOfSpeech', 'definition', 'word'],
+} as const;
+
+export const exampleSchema = {
+  title: 'Examples',
+  type: 'object',
+  additionalProperties: false,
+  properties: { exampleId: int, enExample: text, chExample: text, word: text },
+  required: ['exampleId', 'enExample', 'chExample', 'word'],
+} as const;
+
+/** One inflected form on the details card: "过去式" went. */
+export const wordFormSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { name: text, form: text },
+  required: ['name', 'form'],
+} as const;
+
+/** One part of a word's roots and affixes ("词根词缀"): "spect" look. */
+export const rootPartSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { part: text, meaning: text },
+  required: ['part', 'meaning'],
+} as const;
+
+/**
+ * How important a word is ("重要程度"): Collins COBUILD's stars (0–5), the Oxford 3000, and the
+ * exams whose lists name it by their book names ("中考" "高考" "四级" "六级" "考研" "托福" "雅思"
+ * "GRE").
+ */
+export const wordMarksSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    collins: { type: 'integer', minimum: 0, maximum: 5, default: 0 },
+    oxford: { type: 'boolean', default: false },
+    exams: { type: 'array', items: text, default: [] },
+  },
+  required: ['collins', 'oxford', 'exams'],
+} as const;
+
+/**
+ * `WordInfo`: one word (the stored `words.wire_json`). The keys after "total" are optional, each
+ * only where the word has it; an app that does not know one ignores it, and a reader keeps what
+ * fits of one that is malformed, so no optional key makes a word unreadable.
+ */
+export const wordInfoSchema = {
+  title: 'WordInfo',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    wordId: int,
+    word: text,
+    pronunciation: text,
+    accentUk: text,
+    dictId: int,
+    examples: { type: 'array', items: exampleSchema },
+    definitions: { type: 'array', items: definitionSchema },
+    quiz: quizSchema,
+    word_res: wordResSchema,
+    /** The size of the whole list the word came from, in the paged lists. */
+    total: { ...int, default: 0 },
+    forms: { type: 'array', items: wordFormSchema },
+    roots: { type: 'array', items: rootPartSchema },
+    /** Other spellings ("colour" beside "color"). */
+    variants: { type: 'array', items: text },
+    /** The index in `examples` of the sentence the recall card (`pictures/…`) shows blanked. */
+    recallExample: { type: 'integer', minimum: 0 },
+    marks: wordMarksSchema,
+  },
+  required: [
+    'wordId',
+    'word',
+    'pronunciation',
+    'accentUk',
+    'dictId',
+    'examples',
+    'definitions',
+    'quiz',
+    'word_res',
+  ],
+} as const;
+/** A word as a reader takes it: "total" and the marks' keys filled with their defaults. */
+export type WordInfoReply = FromSchema<typeof wordInfoSchema>;
+/** A word as the server stores and sends it: keys with a default may be left out. */
+export type WordInfoSent = FromSchema<
+  typeof wordInfoSchema,
+  { keepDefaultedPropertiesOptional: true }
+>;
+
+/** `/word/today`. */
+export const todayWordsSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { Words: { type: 'array', items: wordInfoSchema } },
+  required: ['Words'],
+} as const;
+
+/** `/word/todayReview`: the batch and how many more are due today. */
+export const todayReviewSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { Review: { type: 'array', items: wordInfoSchema }, waitingReview: int },
+  required: ['Review', 'waitingReview'],
+} as const;
+
+/** A page of `/word/learned`, `/word/unlearn` or `/word/all`. */
+export const wordPageSchema = { type: 'array', items: wordInfoSchema } as const;
+
+export const planQuery = {
+  type: 'object',
+  properties: { planId: idSchema },
+  required: ['planId'],
+} as const;
+
+/** `more=1` after a finished batch: the next batch of the most overdue words. */
+export const todayReviewQuery = {
+  type: 'object',
+  properties: { planId: idSchema, more: { type: 'integer', minimum: 0, maximum: 1 } },
+  required: ['planId'],
+} as const;
+
+/** The app's id of one answer and the device's time of it; both optional (older apps). */
+export const reportKeys = {
+  reportId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' },
+  answeredAt: { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 },
+} as const;
+const answerKeys = {
+  grade: { type: 'integer', minimum: 1, maximum: 4 },
+  answerMs: { type: 'integer', minimum: 0, maximum: 86_400_000 },
+  ...reportKeys,
+} as const;
+
+export const historyBody = {
+  type: 'object',
+  properties: {
+    planId: idSchema,
+    wordId: idSchema,
+    ...answerKeys,
+    isKnow: { type: 'integer', minimum: 0, maximum: 1 },
+  },
+  required: ['planId', 'wordId'],
+} as const;
+
+export const reviewBody = {
+  type: 'object',
+  properties: { planId: idSchema, wordId: idSchema, ...answerKeys },
+  required: ['planId', 'wordId'],
+} as const;
+
+export const misspelledBody = {
+  type: 'object',
+  properties: { planId: idSchema, wordId: idSchema, ...reportKeys },
+  required: ['planId', 'wordId'],
+} as const;
+
+/** `/word/learned` and `/word/unlearn`: one page of the user's book. */
+export const wordListQuery = {
+  type: 'object',
+  properties: { userId: idSchema, dictId: idSchema, offset: offsetSchema },
+  required: ['userId', 'dictId', 'offset'],
+} as const;
+
+export const allWordsQuery = {
+  type: 'object',
+  properties: { dictId: idSchema, offset: offsetSchema },
+  required: ['dictId', 'offset'],
+} as const;
