@@ -29,17 +29,5 @@ export const versionSchema = {
 } as const;
 export type VersionReply = FromSchema<typeof versionSchema>;
 
-export const adListQuery = {
-  type: 'object',
-  properties: { type: { type: 'integer', enum: [1, 2] } },
-  required: ['type'],
-} as const;
-
-/** Asked with the user's id or ""; the reply is the same for all. */
-export const versionQuery = {
-  type: 'object',
-  properties: { userId: { type: 'string', maxLength: 20 } },
-} as const;
-
 /** `/app/ad-list`. */
 export const adListSchema = { type: 'array', items: adInfoSchema } as const;

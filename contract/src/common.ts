@@ -14,16 +14,6 @@ export const text = { type: 'string' } as const;
 /** An integer or null: absent reads as null too. */
 export const nullableInt = { anyOf: [int, { type: 'null' }], default: null } as const;
 
-/** The query of the requests about one user. */
-export const userQuery = {
-  type: 'object',
-  properties: { userId: idSchema },
-  required: ['userId'],
-} as const;
-
-/** `userId` may come as "" (no user) or a number. */
-export const optionalUserId = { anyOf: [idSchema, { type: 'string', maxLength: 0 }] } as const;
-
 /** The reply of a request whose answer is its code and message only. */
 export const nullData = { type: 'null' } as const;
 

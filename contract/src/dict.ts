@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { int, nullableInt, offsetSchema, optionalUserId, text } from './common.js';
+import { int, nullableInt, text } from './common.js';
 
 /** `DictTagInfo`: one word book of the library, with the asking user's plan on it if any. */
 export const dictTagInfoSchema = {
@@ -22,22 +22,6 @@ export type DictTagInfoReply = FromSchema<typeof dictTagInfoSchema>;
 
 /** The tag names (`/dict/tags`). */
 export const tagNamesSchema = { type: 'array', items: text } as const;
-
-export const tagsQuery = {
-  type: 'object',
-  properties: { userId: { type: 'string', maxLength: 20 } },
-} as const;
-
-export const dictListQuery = {
-  type: 'object',
-  properties: {
-    offset: offsetSchema,
-    tag: { type: 'string', maxLength: 50 },
-    ishot: { type: 'boolean', default: false },
-    userId: optionalUserId,
-  },
-  required: ['offset'],
-} as const;
 
 /** A page of `/dict/list`, 5 books a page. */
 export const dictPageSchema = { type: 'array', items: dictTagInfoSchema } as const;

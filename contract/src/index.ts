@@ -10,3 +10,4 @@ export * from './dict.js';
 export * from './plan.js';
 export * from './stats.js';
 export * from './word.js';
+export * from './requests.js';

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { idSchema, int, text } from './common.js';
+import { int, text } from './common.js';
 
 /** `PlanDict`: the word book inside a plan. */
 export const planDictSchema = {
@@ -81,16 +81,3 @@ export const changePlanSchema = {
   required: ['progress', 'planId', 'dictId', 'userId', 'mode', 'nLearn', 'nReview'],
 } as const;
 export type ChangePlanReply = FromSchema<typeof changePlanSchema>;
-
-/** Mode and daily counts are checked by the route, which names the rule a value breaks. */
-export const planChangeBody = {
-  type: 'object',
-  properties: { userId: idSchema, dictId: idSchema, mode: int, nLearn: int, nReview: int },
-  required: ['userId', 'dictId', 'mode', 'nLearn', 'nReview'],
-} as const;
-
-export const planDeleteBody = {
-  type: 'object',
-  properties: { planId: idSchema, userId: idSchema },
-  required: ['planId', 'userId'],
-} as const;

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { dateSchema, idSchema, int, ints, text } from './common.js';
+import { dateSchema, int, ints, text } from './common.js';
 
 /** One plan's part of the statistics. */
 export const planStatisticsSchema = {
@@ -65,10 +65,3 @@ export const statisticsSchema = {
   ],
 } as const;
 export type StatisticsReply = FromSchema<typeof statisticsSchema>;
-
-/** The download of the learner's words (csv) or review log (json): a file, not an envelope. */
-export const exportQuery = {
-  type: 'object',
-  properties: { userId: idSchema, format: { type: 'string', enum: ['csv', 'json'] } },
-  required: ['userId', 'format'],
-} as const;

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { int, phoneSchema, text } from './common.js';
+import { int, text } from './common.js';
 
 const userKeys = {
   userId: int,
@@ -45,31 +45,6 @@ export const signedInSchema = {
   required: [...userRequired, 'token'],
 } as const;
 export type SignedInReply = FromSchema<typeof signedInSchema>;
-
-const stringField = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
-
-export const getCodeQuery = {
-  type: 'object',
-  properties: { phone: phoneSchema },
-  required: ['phone'],
-} as const;
-
-export const loginBody = {
-  type: 'object',
-  properties: { username: stringField(64), password: stringField(128) },
-  required: ['username', 'password'],
-} as const;
-
-/** Sign-in by SMS code; with `password` it registers the number instead. */
-export const loginMobileBody = {
-  type: 'object',
-  properties: {
-    username: phoneSchema,
-    code: { type: 'string', minLength: 1, maxLength: 16 },
-    password: { type: 'string', maxLength: 128 },
-  },
-  required: ['username', 'code'],
-} as const;
 
 /** The days until an account asked to be deleted is purged. */
 export const deletionSchema = {

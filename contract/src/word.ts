@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { idSchema, int, offsetSchema, text } from './common.js';
+import { int, text } from './common.js';
 
 /** `Word_res`: a word's picture and recordings, paths relative to the app's `resourceBaseUrl`. */
 export const wordResSchema = {
@@ -131,6 +131,7 @@ export const todayWordsSchema = {
   properties: { Words: { type: 'array', items: wordInfoSchema } },
   required: ['Words'],
 } as const;
+export type TodayWordsReply = FromSchema<typeof todayWordsSchema>;
 
 /** `/word/todayReview`: the batch and how many more are due today. */
 export const todayReviewSchema = {
@@ -139,66 +140,7 @@ export const todayReviewSchema = {
   properties: { Review: { type: 'array', items: wordInfoSchema }, waitingReview: int },
   required: ['Review', 'waitingReview'],
 } as const;
+export type TodayReviewReply = FromSchema<typeof todayReviewSchema>;
 
 /** A page of `/word/learned`, `/word/unlearn` or `/word/all`. */
 export const wordPageSchema = { type: 'array', items: wordInfoSchema } as const;
-
-export const planQuery = {
-  type: 'object',
-  properties: { planId: idSchema },
-  required: ['planId'],
-} as const;
-
-/** `more=1` after a finished batch: the next batch of the most overdue words. */
-export const todayReviewQuery = {
-  type: 'object',
-  properties: { planId: idSchema, more: { type: 'integer', minimum: 0, maximum: 1 } },
-  required: ['planId'],
-} as const;
-
-/** The app's id of one answer and the device's time of it; both optional (older apps). */
-export const reportKeys = {
-  reportId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' },
-  answeredAt: { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 },
-} as const;
-const answerKeys = {
-  grade: { type: 'integer', minimum: 1, maximum: 4 },
-  answerMs: { type: 'integer', minimum: 0, maximum: 86_400_000 },
-  ...reportKeys,
-} as const;
-
-export const historyBody = {
-  type: 'object',
-  properties: {
-    planId: idSchema,
-    wordId: idSchema,
-    ...answerKeys,
-    isKnow: { type: 'integer', minimum: 0, maximum: 1 },
-  },
-  required: ['planId', 'wordId'],
-} as const;
-
-export const reviewBody = {
-  type: 'object',
-  properties: { planId: idSchema, wordId: idSchema, ...answerKeys },
-  required: ['planId', 'wordId'],
-} as const;
-
-export const misspelledBody = {
-  type: 'object',
-  properties: { planId: idSchema, wordId: idSchema, ...reportKeys },
-  required: ['planId', 'wordId'],
-} as const;
-
-/** `/word/learned` and `/word/unlearn`: one page of the user's book. */
-export const wordListQuery = {
-  type: 'object',
-  properties: { userId: idSchema, dictId: idSchema, offset: offsetSchema },
-  required: ['userId', 'dictId', 'offset'],
-} as const;
-
-export const allWordsQuery = {
-  type: 'object',
-  properties: { dictId: idSchema, offset: offsetSchema },
-  required: ['dictId', 'offset'],
-} as const;

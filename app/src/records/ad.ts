@@ -1,5 +1,6 @@
 import { adInfoSchema, type AdInfoReply } from '@quillory/contract';
-import { readRecord, writeRecord } from './schemaReader';
+import { readRecord } from './schemaReader';
+import { writeRecord } from './schemaWriter';
 
 /** A banner (type 1) or notice (type 2) of the home tab. */
 export type AdInfo = AdInfoReply;

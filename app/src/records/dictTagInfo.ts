@@ -1,5 +1,6 @@
 import { dictTagInfoSchema, type DictTagInfoReply } from '@quillory/contract';
-import { readRecord, writeRecord } from './schemaReader';
+import { readRecord } from './schemaReader';
+import { writeRecord } from './schemaWriter';
 
 /** One word book of the library, with the user's plan on it if there is one. */
 export type DictTagInfo = DictTagInfoReply;

@@ -7,7 +7,8 @@ import {
   type PlanDictReply,
 } from '@quillory/contract';
 import { type Renamed, toKeys, toMembers } from './members';
-import { readRecord, writeRecord } from './schemaReader';
+import { readRecord } from './schemaReader';
+import { writeRecord } from './schemaWriter';
 
 const MEMBERS = { tody_learn: 'todayLearn', tody_review: 'todayReview' } as const;
 

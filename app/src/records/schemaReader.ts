@@ -10,7 +10,7 @@
 //   of it is kept (the list elements that fit, its keys or their defaults), the rest reads as
 //   absent;
 // - keys the schema does not list are dropped.
-import { isJsonObject, RecordReadError } from './readJson';
+import { isJsonObject, type JsonObject, RecordReadError } from './readJson';
 
 /** The part of JSON Schema the contract's replies are written in. */
 export interface ReplySchema {
@@ -20,7 +20,6 @@ export interface ReplySchema {
   readonly required?: readonly string[];
   readonly items?: ReplySchema;
   readonly anyOf?: readonly ReplySchema[];
-  readonly enum?: readonly unknown[];
   readonly default?: unknown;
   readonly minimum?: number;
   readonly maximum?: number;
@@ -37,28 +36,19 @@ interface Place {
 const describe = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
 
-const misfit = (place: Place, reason: string): RecordReadError =>
-  new RecordReadError(place.record, place.key, reason);
-
-const typesOf = (schema: ReplySchema): readonly string[] =>
-  typeof schema.type === 'string' ? [schema.type] : (schema.type ?? []);
-
 /** A copy of a default, so that no record shares a list with the schema. */
 const copyOf = (value: unknown): unknown =>
   Array.isArray(value) ? (value as unknown[]).slice() : value;
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-function readNumber(schema: ReplySchema, value: number, integer: boolean): number {
-  const n = integer ? Math.trunc(value) : value;
-  const { minimum = -Infinity, maximum = Infinity } = schema;
-  return Math.min(maximum, Math.max(minimum, n));
+/** Whether a misfit may be passed over here; any other error goes on. */
+function passable(error: unknown, tolerant: boolean): boolean {
+  if (error instanceof RecordReadError && tolerant) return true;
+  throw error;
 }
 
-function readObject(schema: ReplySchema, value: unknown, place: Place): Record<string, unknown> {
-  if (!isJsonObject(value)) throw misfit(place, `must be an object, got ${describe(value)}`);
+function readObject(schema: ReplySchema, value: JsonObject, place: Place): JsonObject {
   const record = schema.title ?? `${place.record}.${place.key}`;
-  const out: Record<string, unknown> = {};
+  const out: JsonObject = {};
   for (const [key, property] of Object.entries(schema.properties ?? {})) {
     const required = schema.required?.includes(key) ?? false;
     const hasDefault = 'default' in property;
@@ -66,14 +56,12 @@ function readObject(schema: ReplySchema, value: unknown, place: Place): Record<s
     const here = { record, key, tolerant: place.tolerant || (!required && !hasDefault) };
     const v = value[key];
     if (v == null && hasDefault) out[key] = copyOf(property.default);
-    else if (v === undefined && !required) continue;
-    else {
+    else if (v !== undefined || required) {
       try {
         out[key] = readValue(property, v, here);
       } catch (error) {
         // A misfit with a default takes it; one without fails its object unless it may be absent.
-        if (!(error instanceof RecordReadError) || !here.tolerant) throw error;
-        if (hasDefault) out[key] = copyOf(property.default);
+        if (passable(error, here.tolerant) && hasDefault) out[key] = copyOf(property.default);
         else if (required) throw error;
       }
     }
@@ -81,71 +69,41 @@ function readObject(schema: ReplySchema, value: unknown, place: Place): Record<s
   return out;
 }
 
-function readArray(schema: ReplySchema, value: unknown, place: Place): unknown[] {
-  if (!Array.isArray(value)) throw misfit(place, `must be an array, got ${describe(value)}`);
-  const items = schema.items;
-  if (!items) return [...(value as unknown[])];
+function readArray(schema: ReplySchema, value: unknown[], place: Place): unknown[] {
+  const { items } = schema;
+  if (!items) return value.slice();
   const out: unknown[] = [];
-  value.forEach((element: unknown, index) => {
+  value.forEach((element, index) => {
     try {
       out.push(readValue(items, element, { ...place, key: `${place.key}[${index}]` }));
     } catch (error) {
-      if (!(error instanceof RecordReadError) || !place.tolerant) throw error;
+      passable(error, place.tolerant);
     }
   });
   return out;
 }
 
-/** The value read as `type`, or undefined when it is not of that type. */
-function readAs(type: string, schema: ReplySchema, value: unknown, place: Place): unknown {
-  switch (type) {
-    case 'integer':
-    case 'number':
-      return isNumber(value) ? readNumber(schema, value, type === 'integer') : undefined;
-    case 'string':
-      if (typeof value !== 'string') return undefined;
-      if (schema.pattern !== undefined && !new RegExp(schema.pattern).test(value))
-        throw misfit(place, `must match ${schema.pattern}`);
-      return value;
-    case 'boolean':
-      return typeof value === 'boolean' ? value : undefined;
-    case 'null':
-      return value === null ? null : undefined;
-    case 'array':
-      return Array.isArray(value) ? readArray(schema, value, place) : undefined;
-    case 'object':
-      return isJsonObject(value) ? readObject(schema, value, place) : undefined;
-    default:
-      return undefined;
-  }
-}
-
 function readValue(schema: ReplySchema, value: unknown, place: Place): unknown {
-  if (schema.anyOf) {
-    for (const alternative of schema.anyOf) {
-      try {
-        return readValue(alternative, value, { ...place, tolerant: false });
-      } catch (error) {
-        if (!(error instanceof RecordReadError)) throw error;
-      }
-    }
-    throw misfit(place, `does not fit, got ${describe(value)}`);
-  }
-  const types = typesOf(schema);
-  for (const type of types) {
-    const read = readAs(type, schema, value, place);
-    if (read !== undefined) {
-      if (schema.enum && !schema.enum.includes(read))
-        throw misfit(place, 'is not one of its values');
-      return read;
+  const { anyOf, type, pattern, minimum = -Infinity, maximum = Infinity } = schema;
+  for (const alternative of anyOf ?? []) {
+    try {
+      return readValue(alternative, value, { ...place, tolerant: false });
+    } catch (error) {
+      passable(error, true);
     }
   }
-  if (types.length === 0) return value;
-  const expected = types.map((t) => (t === 'integer' ? 'number' : t)).join(' or ');
-  throw misfit(
-    place,
-    `must be ${/^[aeiou]/.test(expected) ? 'an' : 'a'} ${expected}, got ${describe(value)}`,
-  );
+  for (const t of typeof type === 'string' ? [type] : (type ?? [])) {
+    if (t === 'integer' || t === 'number') {
+      if (typeof value !== 'number' || !Number.isFinite(value)) continue;
+      return Math.min(maximum, Math.max(minimum, t === 'integer' ? Math.trunc(value) : value));
+    }
+    if (t === 'array' && Array.isArray(value)) return readArray(schema, value as unknown[], place);
+    if (t === 'object' && isJsonObject(value)) return readObject(schema, value, place);
+    if (t === 'null' ? value === null : typeof value === t && typeof value !== 'object')
+      if (pattern === undefined || new RegExp(pattern).test(value as string)) return value;
+  }
+  const expected = anyOf ? 'one of its forms' : [type].flat().join(' or ');
+  throw new RecordReadError(place.record, place.key, `must be ${expected}, got ${describe(value)}`);
 }
 
 /**
@@ -153,24 +111,9 @@ function readValue(schema: ReplySchema, value: unknown, place: Place): unknown {
  * not fit. `T` is the record's type derived from the same schema (`FromSchema`).
  */
 export function readRecord<T>(schema: ReplySchema, json: unknown): T {
-  const place = { record: schema.title ?? 'reply', key: '(record)', tolerant: false };
-  return readObject({ ...schema, title: place.record }, json, place) as T;
-}
-
-/** A record written back to JSON: the schema's keys in its order, absent members left out. */
-export function writeRecord(schema: ReplySchema, value: unknown): Record<string, unknown> {
-  return writeValue(schema, value) as Record<string, unknown>;
-}
-
-function writeValue(schema: ReplySchema, value: unknown): unknown {
-  if (Array.isArray(value)) {
-    const items = schema.items;
-    return items ? value.map((v: unknown) => writeValue(items, v)) : [...(value as unknown[])];
-  }
-  if (!isJsonObject(value) || !schema.properties) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, property] of Object.entries(schema.properties)) {
-    if (value[key] !== undefined) out[key] = writeValue(property, value[key]);
-  }
-  return out;
+  return readValue(schema, json, {
+    record: schema.title ?? 'reply',
+    key: '(record)',
+    tolerant: false,
+  }) as T;
 }

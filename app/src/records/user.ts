@@ -1,5 +1,6 @@
 import { userSchema, type UserReply } from '@quillory/contract';
-import { readRecord, writeRecord } from './schemaReader';
+import { readRecord } from './schemaReader';
+import { writeRecord } from './schemaWriter';
 
 /** The signed-in account. */
 export type User = UserReply;

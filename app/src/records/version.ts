@@ -1,6 +1,7 @@
 import { versionSchema, type VersionReply } from '@quillory/contract';
 import { type Renamed, toKeys, toMembers } from './members';
-import { readRecord, writeRecord } from './schemaReader';
+import { readRecord } from './schemaReader';
+import { writeRecord } from './schemaWriter';
 
 const MEMBERS = { download_url: 'downloadUrl' } as const;
 

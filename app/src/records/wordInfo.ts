@@ -7,7 +7,8 @@ import {
   type WordInfoReply,
 } from '@quillory/contract';
 import { type Renamed, toKeys, toMembers } from './members';
-import { readRecord, writeRecord } from './schemaReader';
+import { readRecord } from './schemaReader';
+import { writeRecord } from './schemaWriter';
 
 const MEMBERS = { word_res: 'wordRes' } as const;
 
