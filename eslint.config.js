@@ -3,39 +3,61 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
 
-// The app's folders by layer: shared code, features, and the app level that joins them.
+// The app's folders by layer. Shared code, bottom first: each layer may import the ones below
+// it and never one above (utils/ holds preferences and the log, which api/ uses). Every folder
+// under features/ is a feature; only the app level joins features.
 const APP = './app/src';
-const SHARED = ['records', 'api', 'utils', 'common', 'data', 'settings.ts', 'theme.ts'];
-const FEATURES = [
-  'home',
-  'dict',
-  'plan_word',
-  'study',
-  'review',
-  'spell',
-  'details',
-  'word_list',
-  'login',
-  'user',
-  'stats',
+const SHARED_ORDER = [
+  ['records', 'settings.ts', 'theme.ts'],
+  ['utils'],
+  ['api'],
+  ['data'],
+  ['common'],
 ];
-const APP_LEVEL = ['app', 'main.tsx', 'IndexPage.tsx', 'startup.ts'];
+const SHARED = SHARED_ORDER.flat();
+const APP_LEVEL = [
+  'app',
+  'main.tsx',
+  'IndexPage.tsx',
+  'IndexPage.test.tsx',
+  'startup.ts',
+  'startup.test.ts',
+];
+const HELPERS = ['test', 'env.d.ts'];
 const inApp = (name) => `${APP}/${name}`;
+const FEATURES = readdirSync(new URL('./app/src/features/', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `features/${entry.name}`);
+// Whatever else stands in src/ (a folder nobody listed yet) is held to the shared rule.
+const OTHERS = readdirSync(new URL('./app/src/', import.meta.url)).filter(
+  (name) => ![...APP_LEVEL, ...HELPERS, 'features'].includes(name),
+);
 
 const layerZones = [
-  // Shared code is used by features and never uses them (nor the app level).
-  ...SHARED.map((shared) => ({
-    target: inApp(shared),
-    from: [...FEATURES, ...APP_LEVEL].map(inApp),
-    message: 'shared code must not import a feature or the app level (app/README.md, Layout)',
+  // Nothing but the app level imports a feature or the app level.
+  ...OTHERS.map((name) => ({
+    target: inApp(name),
+    from: ['features', ...APP_LEVEL].map(inApp),
+    message: 'only the app level imports a feature (app/README.md, Layout)',
   })),
-  // Wire records are the bottom layer: they read JSON and nothing else.
-  {
-    target: inApp('records'),
-    from: ['api', 'utils', 'common', 'data'].map(inApp),
-    message: 'a wire record imports only other records',
-  },
+  // A shared layer never imports a layer above it; a wire record imports only other records.
+  ...SHARED_ORDER.flatMap((layer, index) =>
+    layer.map((name) => ({
+      target: inApp(name),
+      from: (name === 'records'
+        ? SHARED.filter((n) => n !== name)
+        : SHARED_ORDER.slice(index + 1).flat()
+      ).map(inApp),
+      message:
+        name === 'records'
+          ? 'a wire record imports only other records'
+          : `shared layers run ${SHARED_ORDER.map((l) => l.join('/')).join(' → ')}: ${name} imports only what is below it`,
+    })),
+  ).filter((zone) => zone.from.length > 0),
   // The wire contract is the ground floor of both sides: it imports neither.
   {
     target: './contract',
@@ -43,14 +65,42 @@ const layerZones = [
     message: 'the contract holds schemas only: it imports no app or server code',
   },
   // A feature uses shared code (and its tests the test helpers), never another feature's files:
-  // a page of another feature opens through pages() from utils/navigator/pages.ts.
+  // a page of another feature opens through pages() from common/navigator/pages.ts.
   ...FEATURES.map((feature) => ({
     target: inApp(feature),
     from: APP,
-    except: [feature, ...SHARED, 'test', 'env.d.ts'].map((name) => `./${name}`),
-    message: `a feature imports shared code only; open another feature's page with pages() (utils/navigator/pages.ts)`,
+    except: [feature, ...SHARED, ...HELPERS].map((name) => `./${name}`),
+    message: `a feature imports shared code only; open another feature's page with pages() (common/navigator/pages.ts)`,
   })),
 ];
+
+// The server's layers, highest first (server/README.md, Layout): a layer imports its own files
+// and the layers below it, never one above. `shared/` is the ground floor every layer may use.
+const SERVER = './server/src';
+const SERVER_LAYERS = [
+  ['main.ts'],
+  ['app.ts'],
+  ['routes', 'resources', 'h5', 'ops', 'http'],
+  ['learning'],
+  ['auth'],
+  ['db'],
+  ['books'],
+  ['config'],
+  ['shared', 'clock.ts'],
+];
+// Imports still to be taken out of a layer: auth/'s bounded hash queue refuses with a 503 itself.
+const SERVER_PENDING = {
+  auth: ['http/errors.ts'],
+};
+const serverZones = SERVER_LAYERS.flatMap((layer, i) => {
+  const below = SERVER_LAYERS.slice(i).flat();
+  return layer.map((name) => ({
+    target: `${SERVER}/${name}`,
+    from: SERVER,
+    except: [...below, ...(SERVER_PENDING[name] ?? [])].map((allowed) => `./${allowed}`),
+    message: `${name} imports only its own layer and the ones below it (server/README.md, Layout)`,
+  }));
+});
 
 // Type-aware checks on every TypeScript file of the app and the server; the unsafe-any checks
 // on source only (tests read replies as loose JSON on purpose).
@@ -101,7 +151,7 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...serverZones] }],
       // Dynamic imports count: a circle through a lazy page is still a circle.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },

@@ -7,7 +7,7 @@ import { renderApp } from './test/renderApp';
 import { storedUser } from './records/user';
 
 vi.mock('./app/HomePage', () => ({ HomePage: () => <p>home shell</p> }));
-vi.mock('./login/LoginPage', () => ({ LoginPage: () => <p>login page</p> }));
+vi.mock('./features/login/LoginPage', () => ({ LoginPage: () => <p>login page</p> }));
 
 const user = storedUser({ userId: 0, userName: 'amy', password: 'marker', planId: 4 });
 const consent = async () => (await Preferences.get({ key: 'isAgrement' })).value;

@@ -7,7 +7,7 @@ import { ProtocolDialog } from './common/ProtocolDialog';
 import { useModels } from './data/models';
 import type { User } from './records/user';
 import { LogUtils } from './utils/logUtils';
-import { replace } from './utils/navigator/navigatorUtils';
+import { replace } from './common/navigator/navigatorUtils';
 import { SPUtil } from './utils/spUtil';
 import './IndexPage.css';
 
@@ -112,7 +112,7 @@ async function toPage(signedIn: boolean, user: User): Promise<ReactElement> {
     const { HomePage } = await import('./app/HomePage');
     return <HomePage user={user} />;
   }
-  const { LoginPage } = await import('./login/LoginPage');
+  const { LoginPage } = await import('./features/login/LoginPage');
   return <LoginPage />;
 }
 

@@ -16,10 +16,10 @@ import { followColorScheme } from './common/colorScheme';
 import { restoreSignIn } from './startup';
 import type { User } from './records/user';
 import { setSessionExpiredHandler } from './api/sessionExpiry';
-import { depth, pop } from './utils/navigator/navigatorUtils';
-import { ScreenStack } from './utils/navigator/ScreenStack';
+import { depth, pop } from './common/navigator/navigatorUtils';
+import { ScreenStack } from './common/navigator/ScreenStack';
 import { openPreferences } from './utils/preference';
-import { setPageOpeners } from './utils/navigator/pages';
+import { setPageOpeners } from './common/navigator/pages';
 import { appPages } from './app/openPages';
 import { startServiceWorker } from './utils/serviceWorker';
 

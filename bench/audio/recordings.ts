@@ -3,8 +3,8 @@
  * to make one on one thread, and (for recordings made at book-build time instead of on request)
  * the time and size of all of them made by a pool of workers.
  */
-import { cachedCatalogue } from '../../server/src/db/catalogueCache.js';
-import { espeak, wavFile, type Accent } from '../../server/src/resources/espeak.js';
+import { cachedCatalogue } from '../../server/src/books/catalogueCache.js';
+import { espeak, wavFile, type Accent } from '../../server/src/shared/espeak.js';
 import { mp3File } from '../../server/src/resources/mp3.js';
 import { mp3Frames } from '../../server/src/resources/mp3Frames.js';
 import { SynthesisPool } from '../../server/src/resources/synthesisPool.js';

@@ -9,7 +9,7 @@
  */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
-import { cachedCatalogue } from '../../server/src/db/catalogueCache.js';
+import { cachedCatalogue } from '../../server/src/books/catalogueCache.js';
 import { partIds, wordWire } from '../../server/src/db/wordWire.js';
 import { COMPRESSION } from '../../server/src/http/compression.js';
 import type { Catalogue } from '../../server/src/books/types.js';

@@ -18,7 +18,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import type { Config } from '../../server/src/config.js';
+import type { Config } from '../../server/src/config/config.js';
 import { seedHeavyLearners } from './exportSeed.js';
 import { tokenOf } from './users.js';
 

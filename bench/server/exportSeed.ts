@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Config } from '../../server/src/config.js';
+import type { Config } from '../../server/src/config/config.js';
 import { openDatabase } from '../../server/src/db/database.js';
 import { updateCatalogue } from '../../server/src/db/seed.js';
 import { benchCatalogue, word } from './catalogue.js';

@@ -4,8 +4,8 @@
  * history read by one statement and sent as one string), as the baseline.
  */
 import { buildApp } from '../../server/src/app.js';
-import { assertOwnUser } from '../../server/src/auth/guard.js';
-import { loadConfig } from '../../server/src/config.js';
+import { assertOwnUser } from '../../server/src/http/guard.js';
+import { loadConfig } from '../../server/src/config/config.js';
 import { wholeReviewLogJson, wholeWordsCsv } from '../../server/test/exportReference.js';
 import { exportCatalogue } from './exportSeed.js';
 

@@ -3,7 +3,7 @@
  * the database already seeded.
  */
 import { buildApp } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
+import { loadConfig } from '../../server/src/config/config.js';
 import { benchCatalogue } from './catalogue.js';
 
 const config = loadConfig(process.env);

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { openDatabase } from '../../server/src/db/database.js';
 import { migrateToLatest } from '../../server/src/db/migrate.js';
 import { updateCatalogue } from '../../server/src/db/seed.js';
-import type { Config } from '../../server/src/config.js';
+import type { Config } from '../../server/src/config/config.js';
 import { benchCatalogue } from './catalogue.js';
 import { LEARNED_PER_USER, N_LEARN, N_REVIEW, tokenHashOf } from './users.js';
 

@@ -1,6 +1,6 @@
 import { openSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { loadConfig } from '../../server/src/config.js';
+import { loadConfig } from '../../server/src/config/config.js';
 
 /**
  * The log level every bench runs its servers at: `npm start`'s (the server's default setting),

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
 import { buildApp } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
+import { loadConfig } from '../../server/src/config/config.js';
 import { BOOK_SIZE, benchCatalogue } from './catalogue.js';
 import { seedBenchDatabase } from './seed.js';
 import { tokenOf } from './users.js';

@@ -4,15 +4,15 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { installAuthGuard } from './auth/guard.js';
+import { installAuthGuard } from './http/guard.js';
 import { consoleSender, type SmsSender, webhookSender } from './auth/smsSender.js';
 import type { Catalogue } from './books/types.js';
 import { systemClock, type Clock } from './clock.js';
-import type { Config } from './config.js';
+import type { Config } from './config/config.js';
 import { type Db, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { updateCatalogue } from './db/seed.js';
-import { cachedCatalogue } from './db/catalogueCache.js';
+import { cachedCatalogue } from './books/catalogueCache.js';
 import { frameworkErrorReply, installErrorHandler } from './http/errorHandler.js';
 import { installValidators } from './http/validators.js';
 import { readableLog } from './http/readableLog.js';
@@ -24,7 +24,7 @@ import { installBodyTimeout } from './http/bodyTimeout.js';
 import { allowedOrigins } from './http/devOrigins.js';
 import { staticFileHeaders } from './http/staticFiles.js';
 import { startPurgeSchedule } from './auth/purge.js';
-import { fastifyTrustProxy } from './auth/securitySettings.js';
+import { fastifyTrustProxy } from './config/securitySettings.js';
 import { admitAddress } from './auth/addressLimits.js';
 import { resolveServerSecret } from './auth/serverSecret.js';
 import { appInfoRoutes } from './routes/appInfo.js';
@@ -41,7 +41,7 @@ import { installHealthRoutes } from './ops/health.js';
 import { watchLifecycle } from './ops/lifecycle.js';
 import { installMetrics } from './ops/metrics.js';
 import { installConnectionDraining } from './ops/shutdown.js';
-import { privateDataDir } from './ops/privateFiles.js';
+import { privateDataDir } from './shared/privateFiles.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig } from './config/config.js';
 import { installFatalExit, installShutdownSignals } from './ops/shutdown.js';
 
 async function main(): Promise<void> {

@@ -5,7 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Catalogue } from '../src/books/types.js';
-import { cachedCatalogue, catalogueCacheFile, storeCatalogue } from '../src/db/catalogueCache.js';
+import {
+  cachedCatalogue,
+  catalogueCacheFile,
+  storeCatalogue,
+} from '../src/books/catalogueCache.js';
 import { testCatalogue } from './fixtures/catalogue.js';
 
 const dirs: string[] = [];

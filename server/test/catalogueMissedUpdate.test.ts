@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../src/clock.js';
 import type { Db } from '../src/db/database.js';
-import { positionAt } from '../src/learning/order.js';
+import { positionAt } from '../src/shared/order.js';
 import { updateInOtherProcess } from './catalogueProcess.js';
 import { GROWN_WORDS, grownCatalogue } from './fixtures/catalogueGrown.js';
 import { testCatalogue } from './fixtures/catalogue.js';

@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { Db } from '../src/db/database.js';
 import { CSV_HEADER, csvField } from '../src/learning/export.js';
-import { withStatements } from '../src/learning/statements.js';
+import { withStatements } from '../src/db/statements.js';
 
 /*
  * The exports as the server made them before they were streamed: each one statement over the

@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { SmsSender } from '../src/auth/smsSender.js';
 import { ManualClock } from '../src/clock.js';
-import { type Config, loadConfig } from '../src/config.js';
+import { type Config, loadConfig } from '../src/config/config.js';
 import type { Catalogue } from '../src/books/types.js';
 import { testCatalogue } from './fixtures/catalogue.js';
 import { createTestDatabase, type TestDatabase } from './testDatabase.js';

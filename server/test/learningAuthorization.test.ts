@@ -46,6 +46,14 @@ const planScoped: [name: string, build: (planId: number) => InjectOptions][] = [
       payload: { planId: p, wordId: wordId('apple') },
     }),
   ],
+  [
+    'a misspelling report',
+    (p) => ({
+      method: 'POST',
+      url: '/word/misspelled',
+      payload: { planId: p, wordId: wordId('apple') },
+    }),
+  ],
 ];
 
 describe('plan-scoped endpoints', () => {
@@ -61,6 +69,19 @@ describe('plan-scoped endpoints', () => {
       expect((await t.call(null, build(ownPlan))).status).toBe(401);
       expect(await snapshot(t.app.db, ['sessions'])).toBe(before);
       expect((await t.call(own.token, build(ownPlan))).status).toBe(200);
+    },
+  );
+
+  it.each(['/word/history', '/word/review'])(
+    "%s: another's plan is 403 before its word is looked at (no 404 for a word not in it)",
+    async (url) => {
+      const before = await snapshot(t.app.db, ['sessions']);
+      for (const planId of [otherPlan, MISSING_PLAN]) {
+        const payload = { planId, wordId: 987_654 };
+        const r = await t.call(own.token, { method: 'POST', url, payload });
+        expect(r.status, `plan ${planId}`).toBe(403);
+      }
+      expect(await snapshot(t.app.db, ['sessions'])).toBe(before);
     },
   );
 

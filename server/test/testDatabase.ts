@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import type { Config } from '../src/config.js';
+import type { Config } from '../src/config/config.js';
 
 export interface TestDatabase {
   database: Config['database'];

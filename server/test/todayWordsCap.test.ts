@@ -1,7 +1,7 @@
 // One /word/today reply is bounded, however many words the learner reported today.
 import { describe, expect, it } from 'vitest';
 import type { PlanRow } from '../src/learning/plans.js';
-import type { Runner } from '../src/learning/statements.js';
+import type { Runner } from '../src/db/statements.js';
 import { MAX_TODAY_WORDS, todayWords } from '../src/learning/todayWords.js';
 
 /** A runner that answers the learned-today query with `learned` words (as far as its limit allows) and records the statements. */

@@ -278,7 +278,10 @@ describe('reply handling', () => {
     expect(userMessage(error)).toBe('网络连接失败，请稍后重试');
   });
 
-  it('fails with a time-out after 30 seconds and prints the failure line', async () => {
+  it.each([
+    ['a reply', (a: ApiService) => a.getCode('13800138000')],
+    ['the history download', (a: ApiService) => a.getExport(7, 'csv')],
+  ])('%s fails with a time-out after 30 seconds and prints the failure line', async (_n, call) => {
     vi.useFakeTimers();
     try {
       vi.stubGlobal(
@@ -288,9 +291,7 @@ describe('reply handling', () => {
             init.signal!.addEventListener('abort', () => reject(new DOMException('aborted'))),
           ),
       );
-      const pending = api()
-        .getCode('13800138000')
-        .catch((e: unknown) => e);
+      const pending = call(api()).catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(29_999);
       expect(lines.some((l) => l.includes('❌'))).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -329,18 +330,34 @@ describe('session', () => {
     expect(lines.join('\n')).not.toContain('654321');
   });
 
+  const expiring = [
+    ['a reply', 'GET /user/info', (a: ApiService) => a.getUser(7)],
+    ['the history download', 'GET /user/export', (a: ApiService) => a.getExport(7, 'csv')],
+  ] as const;
   it.each([
     ['with a token, a 401 expires the session', 'tok', true],
     ['without a token (signed out meanwhile), a 401 still leads to the login page', '', false],
   ])('%s', async (_name, token, hadToken) => {
     if (token) setString(Preference.token, token);
+    for (const [, key, call] of expiring) {
+      const expired = vi.fn();
+      setSessionExpiredHandler(expired);
+      fakeFetch({ [key]: { status: 401, body: { code: 401, msg: '未登录', data: null } } });
+      await expect(call(api()), key).rejects.toThrow('HTTP 401 未登录');
+      expect(expired.mock.calls, key).toEqual([[hadToken]]);
+    }
+  });
+
+  it('a session still to be revoked is sent instead of the device’s, and its 401 signs nobody out', async () => {
+    setString(Preference.token, 'device');
     const expired = vi.fn();
     setSessionExpiredHandler(expired);
-    fakeFetch({
-      'GET /user/info': { status: 401, body: { code: 401, msg: '未登录', data: null } },
+    const server = fakeFetch({
+      'POST /user/logout': { status: 401, body: { code: 401, msg: '未登录', data: null } },
     });
-    await expect(api().getUser(7)).rejects.toThrow('HTTP 401');
-    expect(expired.mock.calls).toEqual([[hadToken]]);
+    await expect(new ApiService('old-session').logout()).rejects.toThrow('HTTP 401');
+    expect(server.calls()[0]!.headers.authorization).toBe('Bearer old-session');
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('logs a GET with an empty parameter as such', async () => {
@@ -367,6 +384,27 @@ describe('the history download', () => {
     const { name, file } = await api().getExport(7, 'json');
     expect(name).toBe('quillory-reviews-20260105.json');
     expect(await file.text()).toBe('{"reviews":[]}');
+  });
+
+  it('asks with the session for the format, names a file the server left unnamed, and logs no content', async () => {
+    setString(Preference.token, 'tok-secret');
+    const fetch = vi.fn(
+      async (_url: string, _init: RequestInit) =>
+        new Response('word,grade\nsecretword,3\n', {
+          headers: { 'Content-Disposition': 'attachment' },
+        }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const { name, file } = await api().getExport(7, 'csv');
+    expect(name).toBe('quillory.csv');
+    expect(await file.text()).toContain('secretword');
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(new URL(url).pathname + new URL(url).search).toBe('/user/export?userId=7&format=csv');
+    expect(new Headers(init.headers).get('authorization')).toBe('Bearer tok-secret');
+    const log = lines.join('\n');
+    expect(log).toContain('✅ SUCCESS [200]');
+    expect(log).not.toContain('secretword');
+    expect(log).not.toContain('tok-secret');
   });
 
   it.each([

@@ -20,11 +20,11 @@ function Counter({ name }: { name: string }) {
 }
 
 vi.mock('../common/toast', () => toastModule());
-vi.mock('../home/widget/HomewordContent', () => ({
+vi.mock('../features/home/widget/HomewordContent', () => ({
   HomewordContent: () => <Counter name="home" />,
 }));
-vi.mock('../dict/Homeword', () => ({ Homeword: () => <Counter name="library" /> }));
-vi.mock('../user/UserPage', () => ({ UserPage: () => <p>user page</p> }));
+vi.mock('../features/dict/Homeword', () => ({ Homeword: () => <Counter name="library" /> }));
+vi.mock('../features/user/UserPage', () => ({ UserPage: () => <p>user page</p> }));
 
 const startUser = storedUser({ userId: 7, userName: 'amy', password: 'm', planId: 3 });
 const version = ok({ version: __APP_VERSION__, download_url: 'https://d.test', logs: '' });

@@ -5,22 +5,22 @@ import { useModels } from '../data/models';
 import { useModel } from '../data/useModel';
 import type { User } from '../records/user';
 import { ApiService } from '../api/apiService';
-import { UpdateUtil } from '../utils/updateUtil';
+import { UpdateUtil } from '../common/updateUtil';
 import { BottomBar } from './BottomBar';
 import type { PageInformation } from './pageInfo';
 import { PageLoadBoundary } from '../common/PageLoadBoundary';
 import { PageSpinner } from '../common/PageSpinner';
 import { preloadLoginPage } from './loginPage';
 import { useKeptPlan } from './useKeptPlan';
-import { HomewordContent } from '../home/widget/HomewordContent';
+import { HomewordContent } from '../features/home/widget/HomewordContent';
 
 // The home tab, shown first on every start, comes with the shell (its code and requests start
 // with it, not after it has rendered); the other tabs load with their first opening. A tab
 // that could not be loaded is loaded afresh on the next try (React keeps a failed lazy import
 // failed).
 const loadTabs = () => ({
-  Homeword: lazy(() => import('../dict/Homeword').then((m) => ({ default: m.Homeword }))),
-  UserPage: lazy(() => import('../user/UserPage').then((m) => ({ default: m.UserPage }))),
+  Homeword: lazy(() => import('../features/dict/Homeword').then((m) => ({ default: m.Homeword }))),
+  UserPage: lazy(() => import('../features/user/UserPage').then((m) => ({ default: m.UserPage }))),
 });
 
 export const _bottomItems: readonly PageInformation[] = [

@@ -3,12 +3,12 @@ import { messages, toastModule } from '../test/mockMessages';
 import { fromPlanDictInfo } from '../records/commentPlanDict';
 import { readPlanDictInfo } from '../records/planDictInfo';
 import { planJson } from '../test/sampleRecords';
-import * as navigator from '../utils/navigator/navigatorUtils';
+import * as navigator from '../common/navigator/navigatorUtils';
 import { appPages } from './openPages';
 
 vi.mock('../common/toast', () => toastModule());
 // A page whose code cannot be fetched (offline, before the service worker had it).
-vi.mock('../study/StudyPage', () => {
+vi.mock('../features/study/StudyPage', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
 

@@ -3,8 +3,8 @@
 import { createElement } from 'react';
 import { NETWORK_FAILED } from '../api/apiErrors';
 import { LogUtils } from '../utils/logUtils';
-import { NavigatorUtils, push, replaceAll } from '../utils/navigator/navigatorUtils';
-import type { PageOpeners } from '../utils/navigator/pages';
+import { NavigatorUtils, push, replaceAll } from '../common/navigator/navigatorUtils';
+import type { PageOpeners } from '../common/navigator/pages';
 import { loginPage } from './loginPage';
 
 /**
@@ -26,56 +26,59 @@ async function load<M>(name: string, importer: () => Promise<M>): Promise<M | nu
 export const appPages: PageOpeners = {
   async openWordLists(dictInfo) {
     if (dictInfo.planId !== null && dictInfo.planId !== 0) {
-      const m = await load('WordListPage', () => import('../word_list/WordListPage'));
+      const m = await load('WordListPage', () => import('../features/word_list/WordListPage'));
       if (m) NavigatorUtils.pushPage(createElement(m.WordListPage, { dictInfo }));
     } else {
-      const m = await load('WordAllListPage', () => import('../word_list/WordAllListPage'));
+      const m = await load(
+        'WordAllListPage',
+        () => import('../features/word_list/WordAllListPage'),
+      );
       if (m) NavigatorUtils.pushPage(createElement(m.WordAllListPage, { dictInfo }));
     }
   },
 
   async openStudy(dictInfo) {
-    const m = await load('StudyPage', () => import('../study/StudyPage'));
+    const m = await load('StudyPage', () => import('../features/study/StudyPage'));
     if (m) NavigatorUtils.pushPage(createElement(m.StudyPage, { dictInfo }));
   },
 
   async openReview(dictInfo) {
-    const m = await load('ReviewPage', () => import('../review/ReviewPage'));
+    const m = await load('ReviewPage', () => import('../features/review/ReviewPage'));
     if (m) NavigatorUtils.pushPage(createElement(m.ReviewPage, { dictInfo }));
   },
 
   async openSpell(dictInfo) {
-    const m = await load('SpellPage', () => import('../spell/SpellPage'));
+    const m = await load('SpellPage', () => import('../features/spell/SpellPage'));
     if (m) NavigatorUtils.pushPage(createElement(m.SpellPage, { dictInfo }));
   },
 
   async openPlanPage(dictInfo, editing) {
-    const m = await load('PlanWordPage', () => import('../plan_word/PlanWordPage'));
+    const m = await load('PlanWordPage', () => import('../features/plan_word/PlanWordPage'));
     if (m) NavigatorUtils.pushPage(createElement(m.PlanWordPage, { dictInfo, editing }));
   },
 
   async openDictList(listController) {
-    const m = await load('DictListPage', () => import('../dict/DictListPage'));
+    const m = await load('DictListPage', () => import('../features/dict/DictListPage'));
     if (m) NavigatorUtils.pushPage(createElement(m.DictListPage, { listController }));
   },
 
   async openAllBooks() {
-    const m = await load('AllBooksPage', () => import('../dict/AllBooksPage'));
+    const m = await load('AllBooksPage', () => import('../features/dict/AllBooksPage'));
     if (m) NavigatorUtils.pushPage(createElement(m.AllBooksPage));
   },
 
   async openWordDetails(word, onNext) {
-    const m = await load('WordDetails', () => import('../details/WordDetails'));
+    const m = await load('WordDetails', () => import('../features/details/WordDetails'));
     if (m) await push(createElement(m.WordDetails, { word, onNext }));
   },
 
   async openLearnDetails(wordInfo) {
-    const m = await load('LearnDetails', () => import('../details/LearnDetails'));
+    const m = await load('LearnDetails', () => import('../features/details/LearnDetails'));
     if (m) await push(createElement(m.LearnDetails, { wordInfo }));
   },
 
   async openStatistics(userId) {
-    const m = await load('StatisticsPage', () => import('../stats/StatisticsPage'));
+    const m = await load('StatisticsPage', () => import('../features/stats/StatisticsPage'));
     if (m) NavigatorUtils.pushPage(createElement(m.StatisticsPage, { userId }));
   },
 

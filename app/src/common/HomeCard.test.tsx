@@ -5,8 +5,10 @@ import { renderApp } from '../test/renderApp';
 import type { CommentPlanDictInfo } from '../records/commentPlanDict';
 import { HomeCard } from './HomeCard';
 
-vi.mock('../word_list/WordListPage', () => ({ WordListPage: () => <p>已学未学列表</p> }));
-vi.mock('../word_list/WordAllListPage', () => ({ WordAllListPage: () => <p>全部单词列表</p> }));
+vi.mock('../features/word_list/WordListPage', () => ({ WordListPage: () => <p>已学未学列表</p> }));
+vi.mock('../features/word_list/WordAllListPage', () => ({
+  WordAllListPage: () => <p>全部单词列表</p>,
+}));
 
 const book = (over: Partial<CommentPlanDictInfo>): CommentPlanDictInfo => ({
   dictId: 1,

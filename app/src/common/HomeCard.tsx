@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { NetworkImage } from './NetworkImage';
 import type { CommentPlanDictInfo } from '../records/commentPlanDict';
-import { pages } from '../utils/navigator/pages';
+import { pages } from './navigator/pages';
 import { daysLeft, DEFAULT_N_LEARN, learnedShare } from './planProgress';
 import './HomeCard.css';
 

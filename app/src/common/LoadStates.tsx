@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { pop } from '../utils/navigator/navigatorUtils';
+import { pop } from './navigator/navigatorUtils';
 import './LoadStates.css';
 
 /** A failed load: the reason and a way to ask again. */

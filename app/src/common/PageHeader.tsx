@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { pop } from '../utils/navigator/navigatorUtils';
+import { pop } from './navigator/navigatorUtils';
 
 /** The top bar of a pushed page: the title centred, a back chevron that closes the page. */
 export function PageHeader({

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { closeOnBack } from '../utils/navigator/navigatorUtils';
+import { closeOnBack } from './navigator/navigatorUtils';
 
 /**
  * The iOS-style dialog titled "提示" with "取消" and "确认". Resolves true for "确认";

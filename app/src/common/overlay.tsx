@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { closeOnBack } from '../utils/navigator/navigatorUtils';
+import { closeOnBack } from './navigator/navigatorUtils';
 
 /**
  * Shows `render(close)` above every screen until `close(value)` is called; resolves with

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { settings } from '../settings';
 import { LogUtils } from '../utils/logUtils';
-import { NavigatorUtils } from '../utils/navigator/navigatorUtils';
+import { NavigatorUtils } from './navigator/navigatorUtils';
 
 export const userAgreementUrl = () => `${settings.webPageBaseUrl}/h5/service.html`;
 export const privacyPolicyUrl = () => `${settings.webPageBaseUrl}/h5/privacy.html`;

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages, toastModule } from '../test/mockMessages';
-import { setPageOpeners, type PageOpeners } from '../utils/navigator/pages';
+import { setPageOpeners, type PageOpeners } from './navigator/pages';
 import { forgetDevice, onSessionExpired } from './signOut';
 import { DARK_CLASS, setColorScheme } from './colorScheme';
 import { getString, Preference, preferencesSettled, setInt, setString } from '../utils/preference';

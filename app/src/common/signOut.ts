@@ -1,6 +1,6 @@
 import { showSnackBar } from './toast';
 import { confirmDialog } from './confirmDialog';
-import { pages } from '../utils/navigator/pages';
+import { pages } from './navigator/pages';
 import { flushOutbox, pendingReports } from '../api/outbox/outbox';
 import { keepRevocations, pendingRevocations, revoke } from '../api/revocations';
 import { clearResourceCaches } from '../utils/resourceCaches';

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { render } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { createModels, ModelsProvider, type Models } from '../data/models';
-import { ScreenStack } from '../utils/navigator/ScreenStack';
+import { ScreenStack } from '../common/navigator/ScreenStack';
 
 /**
  * Renders `page` as the root of a screen stack, inside fresh (or given) models; `strict` wraps

@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach } from 'vitest';
 import { appPages } from '../app/openPages';
-import { setPageOpeners } from '../utils/navigator/pages';
+import { setPageOpeners } from '../common/navigator/pages';
 import { openPreferences } from '../utils/preference';
 import { offlineModel } from '../data/offlineModel';
 

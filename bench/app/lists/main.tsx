@@ -7,9 +7,9 @@ import '@ionic/react/css/structure.css';
 import { createRoot } from 'react-dom/client';
 import { LoadListViewController } from '../../../app/src/common/loadListView';
 import { createModels, ModelsProvider } from '../../../app/src/data/models';
-import { WordLists } from '../../../app/src/dict/widget/WordLists';
+import { WordLists } from '../../../app/src/features/dict/widget/WordLists';
 import type { CommentPlanDictInfo } from '../../../app/src/records/commentPlanDict';
-import { PlanList } from '../../../app/src/plan_word/widget/PlanList';
+import { PlanList } from '../../../app/src/features/plan_word/widget/PlanList';
 import '../../../app/src/theme.css';
 import { openPreferences } from '../../../app/src/utils/preference';
 

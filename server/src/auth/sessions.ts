@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
-import { withStatements } from '../learning/statements.js';
+import { withStatements } from '../db/statements.js';
 import { hashToken, newToken } from './tokens.js';
 
 /** A session lapses when unused this long; each use renews it. */

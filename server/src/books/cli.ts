@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { storeCatalogue } from '../db/catalogueCache.js';
+import { storeCatalogue } from './catalogueCache.js';
 import { buildCatalogue } from './index.js';
 import { seededRandom } from './quiz.js';
 import type { BookWord } from './types.js';

@@ -1,4 +1,4 @@
-import { resourcePaths, wordSlug } from '../resources/names.js';
+import { resourcePaths, wordSlug } from '../shared/names.js';
 import { cardExamples, type Example } from './examples.js';
 import { fromArpabet, fromEspeak, writeIpa } from './ipa.js';
 import type { LexWord } from './lexicon.js';

@@ -11,7 +11,7 @@ import { reportLines } from './report.js';
 import { loadSources, type Sources } from './sources.js';
 import type { Book, BookWord, Catalogue } from './types.js';
 import type { IndexEntry, WnPos } from './wordnet.js';
-import { recallSentence } from '../resources/recallCard.js';
+import { recallSentence } from './recallText.js';
 
 export type { Catalogue } from './types.js';
 

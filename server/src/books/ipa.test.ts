@@ -1,8 +1,8 @@
 import { dictionary as cmu } from 'cmu-pronouncing-dictionary';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { espeak, type EspeakEngine } from '../resources/espeak.js';
+import { espeak, type EspeakEngine } from '../shared/espeak.js';
 import { fromArpabet, fromEspeak, writeIpa } from './ipa.js';
-import { resourcePaths, slugWord, wordSlug } from '../resources/names.js';
+import { resourcePaths, slugWord, wordSlug } from '../shared/names.js';
 
 describe('IPA from the CMU dictionary', () => {
   it.each([

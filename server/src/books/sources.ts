@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { dictionary as cmuDictionary } from 'cmu-pronouncing-dictionary';
-import { espeak, type EspeakEngine } from '../resources/espeak.js';
+import { espeak, type EspeakEngine } from '../shared/espeak.js';
 import { packageDir } from './dataFiles.js';
 import { loadEcdict, loadLemmas, type EcdictEntry } from './ecdict.js';
 import { loadResemble } from './resemble.js';

@@ -1,5 +1,5 @@
-import { recallVersion } from '../resources/recallCard.js';
-import { resourcePaths, wordSlug } from '../resources/names.js';
+import { recallVersion } from './recallText.js';
+import { resourcePaths, wordSlug } from '../shared/names.js';
 import type { Example } from './examples.js';
 import { parseTranslation } from './meanings.js';
 import {

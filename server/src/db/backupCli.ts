@@ -1,7 +1,7 @@
 // `npm run backup [-- <file>]`: a consistent copy of the server's SQLite database, taken while the
 // server runs. PostgreSQL databases are backed up with pg_dump instead.
 import path from 'node:path';
-import { ConfigError, loadConfig } from '../config.js';
+import { ConfigError, loadConfig } from '../config/config.js';
 import { backupFileName, backupSqlite } from './backup.js';
 
 function main(): number {

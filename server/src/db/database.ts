@@ -1,9 +1,9 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, type LogConfig, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import type { Config } from '../config.js';
-import { privateSqliteFile } from '../ops/privateFiles.js';
-import { parseDatabaseNodes } from './databaseNodes.js';
+import type { Config } from '../config/config.js';
+import { privateSqliteFile } from '../shared/privateFiles.js';
+import { parseDatabaseNodes } from '../config/databaseNodes.js';
 import { PrimaryLocator, primaryClientClass } from './primaryNode.js';
 import type { Database } from './schema/index.js';
 

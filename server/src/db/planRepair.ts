@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { positionAt } from '../learning/order.js';
+import { positionAt } from '../shared/order.js';
 import { type Tx, updateRows } from './rowUpdates.js';
 
 const PLANS_PER_READ = 200;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { type DatabaseNode, type DatabaseNodes, nodeName } from './databaseNodes.js';
+import { type DatabaseNode, type DatabaseNodes, nodeName } from '../config/databaseNodes.js';
 
 /** How long one node may take to take a connection and say whether it accepts writes. */
 const NODE_ANSWER_MS = 3000;

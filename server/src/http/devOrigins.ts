@@ -1,4 +1,4 @@
-import type { Config } from '../config.js';
+import type { Config } from '../config/config.js';
 
 /**
  * A development server runs the app's dev build (`npm run dev -w app`) on a loopback address of

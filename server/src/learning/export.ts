@@ -9,7 +9,7 @@ import {
   plansForExport,
 } from './exportRows.js';
 import { exportTurn } from './exportTurns.js';
-import { withStatements } from './statements.js';
+import { withStatements } from '../db/statements.js';
 
 /** The columns of the word table, as a spreadsheet shows them. */
 export const CSV_HEADER = [

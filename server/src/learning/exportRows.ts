@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { exportTurn } from './exportTurns.js';
-import { withStatements } from './statements.js';
+import { withStatements } from '../db/statements.js';
 
 /**
  * Rows per read of an export. Between two reads the connection serves other requests, and only

@@ -1,6 +1,6 @@
-import { positionAt } from './order.js';
+import { positionAt } from '../shared/order.js';
 import type { PlanRow } from './plans.js';
-import type { Runner } from './statements.js';
+import type { Runner } from '../db/statements.js';
 
 type OrderedPlan = Pick<PlanRow, 'id' | 'dict_id' | 'mode' | 'shuffle_seed' | 'frontier'>;
 

@@ -2,9 +2,9 @@ import { type Kysely, sql } from 'kysely';
 import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
 import { advanceFrontier } from './newWords.js';
-import { newShuffleSeed } from './order.js';
+import { newShuffleSeed } from '../shared/order.js';
 import { bookSizeOf, PLAN_COLUMNS, type PlanRow } from './plans.js';
-import { inTransaction } from './statements.js';
+import { inTransaction } from '../db/statements.js';
 
 export interface PlanSettings {
   userId: number;

@@ -2,7 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema/index.js';
 import type { PlansTable } from '../db/schema/learning.js';
 import type { DayWindow } from './day.js';
-import type { Runner } from './statements.js';
+import type { Runner } from '../db/statements.js';
 
 export type PlanRow = Selectable<PlansTable>;
 

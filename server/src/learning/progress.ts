@@ -3,8 +3,7 @@ import type { WordProgressTable } from '../db/schema/learning.js';
 import type { DayWindow } from './day.js';
 import type { ReportContext } from './reportTime.js';
 import { advanceFrontier } from './newWords.js';
-import { positionAt } from './order.js';
-import { forbidden } from '../http/errors.js';
+import { positionAt } from '../shared/order.js';
 import { PLAN_COLUMNS, type PlanRow } from './plans.js';
 import { Rating } from 'ts-fsrs';
 import {
@@ -15,11 +14,22 @@ import {
   learnedCard,
   reviewedCard,
 } from './scheduler.js';
-import { inTransaction, type Runner, withStatements } from './statements.js';
+import { inTransaction, type Runner } from '../db/statements.js';
 
-export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook';
+/** `forbidden`: the plan is another user's, or none. */
+export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook' | 'forbidden';
 /** `logged`: an answer older than the card's latest event, logged without moving the card. */
-export type ReviewOutcome = 'reviewed' | 'logged' | 'unchanged' | 'notInBook' | 'notLearned';
+export type ReviewOutcome =
+  'reviewed' | 'logged' | 'unchanged' | 'notInBook' | 'notLearned' | 'forbidden';
+
+/** One answer the caller `userId` reports for a word of their plan. */
+export interface AnswerReport {
+  userId: number;
+  planId: number;
+  wordId: number;
+  report: ReportContext;
+  answer?: Answer;
+}
 
 const CARD = [
   'due',
@@ -100,19 +110,20 @@ async function appendLog(
   await r.run(COUNT_DAY, [planId, day.start, 1 - review, review, recalled]);
 }
 
-async function wordInBook(dbh: Db, wordId: number, dictId: number) {
-  const word = await withStatements(dbh, (r) =>
-    r.first<{ dict_id: number; position: number }>(
-      'select dict_id, position from words where id = ?',
-      [wordId],
-    ),
+async function wordInBook(r: Runner, wordId: number, dictId: number) {
+  const word = await r.first<{ dict_id: number; position: number }>(
+    'select dict_id, position from words where id = ?',
+    [wordId],
   );
   // A negative position: a catalogue update dropped the word from its book.
   return word && word.dict_id === dictId && word.position >= 0 ? word : null;
 }
 
-/** The caller's plan `planId`, its row locked (" for update" on PostgreSQL); another's or none: undefined. */
-const ownPlanLocked = (r: Runner, userId: number, planId: number, lock: string) =>
+/**
+ * The caller's plan `planId`, its row locked when `lock` is given (" for update" on PostgreSQL);
+ * another's or none: undefined.
+ */
+const ownPlanIn = (r: Runner, userId: number, planId: number, lock = '') =>
   r.first<PlanRow>(`select ${PLAN_COLUMNS} from plans where id = ? and user_id = ?${lock}`, [
     planId,
     userId,
@@ -122,20 +133,16 @@ const ownPlanLocked = (r: Runner, userId: number, planId: number, lock: string) 
  * Records the first learning of a word by the caller `userId` in their plan `planId`: creates
  * its card rated with the answer's grade, counts it in the plan's progress and appends to the
  * review log, in one transaction. The plan is read once, locked, inside that transaction; a plan
- * that is not the caller's (or none) is refused with 403. A word already learned changes nothing
+ * that is not the caller's (or none) is `'forbidden'`. A word already learned changes nothing
  * (the first report's grade stays).
  */
 export async function recordLearning(
   dbh: Db,
-  userId: number,
-  planId: number,
-  wordId: number,
-  report: ReportContext,
-  answer: Answer = {},
+  { userId, planId, wordId, report, answer = {} }: AnswerReport,
 ): Promise<LearnOutcome> {
   return inTransaction(dbh, async (r, lock) => {
-    const current = await ownPlanLocked(r, userId, planId, lock);
-    if (!current) throw forbidden();
+    const current = await ownPlanIn(r, userId, planId, lock);
+    if (!current) return 'forbidden';
     // The plan's book exists (foreign key), so its size comes with the word when it is in it.
     const word = await r.first<{ position: number; total_words: number }>(
       `select w.position, d.total_words from words w join dicts d on d.id = w.dict_id
@@ -203,7 +210,8 @@ async function lateLog(
 /**
  * Records a review at the answer's time: rates the word's card with the answer's grade (Good
  * when none was sent; at most Hard after a wrong spelling since the last review) and appends to
- * the review log.
+ * the review log. The plan is read inside the transaction, as for a learning: another user's
+ * plan (or none) is `'forbidden'`.
  *
  * A report with an id is applied once, whatever its day: a resend of a stored id changes
  * nothing. An answer older than the card's latest event (two devices, or an outbox flushed late)
@@ -214,14 +222,12 @@ async function lateLog(
  */
 export async function recordReview(
   dbh: Db,
-  plan: PlanRow,
-  wordId: number,
-  report: ReportContext,
-  answer: Answer = {},
+  { userId, planId, wordId, report, answer = {} }: AnswerReport,
 ): Promise<ReviewOutcome> {
-  const word = await wordInBook(dbh, wordId, plan.dict_id);
-  if (!word) return 'notInBook';
   return inTransaction(dbh, async (r, lock) => {
+    const plan = await ownPlanIn(r, userId, planId);
+    if (!plan) return 'forbidden';
+    if (!(await wordInBook(r, wordId, plan.dict_id))) return 'notInBook';
     const row = await r.first<WordProgressTable>(
       `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
       [plan.id, wordId],

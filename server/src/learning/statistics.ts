@@ -3,7 +3,7 @@ import { addDays, format } from 'date-fns';
 import type { Db } from '../db/database.js';
 import type { DayWindow } from './day.js';
 import { finishPace } from './finishPace.js';
-import { withStatements } from './statements.js';
+import { withStatements } from '../db/statements.js';
 
 const DAY_MS = 86_400_000;
 /** Days in the calendar heatmap (today and the 364 before it) and in the forecast. */

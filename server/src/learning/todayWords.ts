@@ -1,7 +1,7 @@
 import type { DayWindow } from './day.js';
 import { nextNewWords } from './newWords.js';
 import type { PlanRow } from './plans.js';
-import type { Runner } from './statements.js';
+import type { Runner } from '../db/statements.js';
 
 /**
  * The most words one /word/today reply holds (about 0.7 kB each): a learner past it today gets

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { ConnectionListener, Db, QueryListener } from '../db/database.js';
 import { databaseFault } from '../db/databaseFaults.js';
-import type { OpsConfig } from './settings.js';
+import type { OpsConfig } from '../config/settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

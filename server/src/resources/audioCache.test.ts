@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioCache } from './audioCache.js';
-import type { Accent } from './espeak.js';
+import type { Accent } from '../shared/espeak.js';
 
 let dataDir: string;
 /** Words the fake synthesiser was asked for, in order. */

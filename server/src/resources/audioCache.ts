@@ -10,7 +10,7 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import path from 'node:path';
-import type { Accent } from './espeak.js';
+import type { Accent } from '../shared/espeak.js';
 
 const ACCENTS: readonly Accent[] = ['us', 'uk'];
 

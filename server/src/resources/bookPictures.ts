@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.js';
-import type { RecallFacts } from './recallCard.js';
+import type { RecallFacts } from '../books/recallText.js';
 
 const ICON_FILE = /^icons\/([a-z-]+)\/([a-z0-9-]+)\.svg$/;
 

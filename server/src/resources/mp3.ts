@@ -1,5 +1,5 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
-import type { Speech } from './espeak.js';
+import type { Speech } from '../shared/espeak.js';
 
 /**
  * Bit rate of the recordings: espeak-ng speaks at 22,050 Hz mono, which MPEG-2 layer III at

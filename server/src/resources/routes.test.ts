@@ -4,7 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mp3Frames } from './mp3Frames.js';
-import type { RecallFacts } from './recallCard.js';
+import type { RecallFacts } from '../books/recallText.js';
 import { resourceRoutes } from './routes.js';
 
 let app: FastifyInstance;

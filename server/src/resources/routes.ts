@@ -6,12 +6,13 @@ import { BOOK_PLANS } from '../books/bookPlan.js';
 import { packageDir } from '../books/dataFiles.js';
 import { loadLemmas } from '../books/wordnet.js';
 import { AudioCache } from './audioCache.js';
-import { type AudioConfig, DEFAULT_AUDIO } from './audioSettings.js';
+import { type AudioConfig, DEFAULT_AUDIO } from '../config/audioSettings.js';
 import { loadEmojiTable } from './emoji.js';
 import { IconLibrary, iconPicture } from './iconPicture.js';
-import { emojiSlug, ICON_NAME, slugWord } from './names.js';
+import { emojiSlug, ICON_NAME, slugWord } from '../shared/names.js';
 import { banner, bookCover, emojiPicture } from './pictures.js';
-import { recallCard, type RecallFacts } from './recallCard.js';
+import type { RecallFacts } from '../books/recallText.js';
+import { recallCard } from './recallCard.js';
 import { SynthesisPool } from './synthesisPool.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';

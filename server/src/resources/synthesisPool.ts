@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { busy } from '../auth/hashQueue.js';
-import type { Accent } from './espeak.js';
+import type { Accent } from '../shared/espeak.js';
 
 export interface SynthesisRequest {
   id: number;

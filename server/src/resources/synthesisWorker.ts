@@ -3,7 +3,7 @@
  * answers with the MP3 file.
  */
 import { parentPort, threadId } from 'node:worker_threads';
-import { espeak } from './espeak.js';
+import { espeak } from '../shared/espeak.js';
 import { mp3File } from './mp3.js';
 import type { SynthesisReply, SynthesisRequest } from './synthesisPool.js';
 

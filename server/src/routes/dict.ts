@@ -6,7 +6,7 @@ import {
   tagNamesSchema,
   tagsQuery,
 } from '@quillory/contract';
-import { assertOwnUser } from '../auth/guard.js';
+import { assertOwnUser } from '../http/guard.js';
 import { libraryPage, tagNames } from '../db/library.js';
 import { ok } from '../http/envelope.js';
 import { absoluteUrl } from '../http/publicUrl.js';

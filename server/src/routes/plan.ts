@@ -9,19 +9,20 @@ import {
   planListSchema,
   userQuery,
 } from '@quillory/contract';
-import { assertOwnUser, callerId } from '../auth/guard.js';
+import { assertOwnUser, callerId } from '../http/guard.js';
 import { ok, refuse } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { absoluteUrl } from '../http/publicUrl.js';
 import { ownPlan } from '../learning/access.js';
+import { orForbidden } from './outcomes.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
-import { PLAN_MODES, type PlanMode } from '../learning/order.js';
+import { PLAN_MODES, type PlanMode } from '../shared/order.js';
 import { deletePlanUnlessCurrent, savePlan } from '../learning/planChange.js';
 import { changePlanReply, planDictInfo } from '../learning/planInfo.js';
 import { findDict } from '../db/bookCache.js';
 import { currentPlanId, planById, plansOfUser, todayCounts } from '../learning/plans.js';
-import { withStatements } from '../learning/statements.js';
+import { withStatements } from '../db/statements.js';
 import { waitingReviews } from '../learning/todayWords.js';
 
 /**
@@ -151,7 +152,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { planId, userId } = request.body;
       assertOwnUser(request, userId);
-      await ownPlan(app.db, callerId(request), planId);
+      orForbidden(await ownPlan(app.db, callerId(request), planId));
       // The check that the plan is not the current one is part of the delete itself.
       if (!(await deletePlanUnlessCurrent(app.db, userId, planId)))
         return refuse(409, M.currentPlan);

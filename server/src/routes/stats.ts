@@ -3,7 +3,7 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { envelopeSchema, exportQuery, statisticsSchema, userQuery } from '@quillory/contract';
-import { assertOwnUser } from '../auth/guard.js';
+import { assertOwnUser } from '../http/guard.js';
 import { ok, refuse } from '../http/envelope.js';
 import { dayWindow } from '../learning/day.js';
 import { reviewLogJson, wordsCsv } from '../learning/export.js';

@@ -10,7 +10,7 @@ import {
   userQuery,
   userSchema,
 } from '@quillory/contract';
-import { assertOwnUser, callerId } from '../auth/guard.js';
+import { assertOwnUser, callerId } from '../http/guard.js';
 import { recordDeletionRequest } from '../auth/deletionRequest.js';
 import { admitAddress, type AddressBucket, TOO_MANY_REQUESTS_MSG } from '../auth/addressLimits.js';
 import { admitAttempt, clearFailures, LOCKED_MSG, nameKey } from '../auth/loginThrottle.js';

@@ -11,26 +11,32 @@ import {
   wordListQuery,
 } from '@quillory/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { assertOwnUser, callerId } from '../auth/guard.js';
+import { assertOwnUser, callerId } from '../http/guard.js';
 import { refuse } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
 import { ownPlan } from '../learning/access.js';
+import { orForbidden } from './outcomes.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { findDict } from '../db/bookCache.js';
 import { bookSizeOf, findPlanOnDict, todayCounts } from '../learning/plans.js';
-import { recordLearning, recordMisspelling, recordReview } from '../learning/progress.js';
+import {
+  type AnswerReport,
+  recordLearning,
+  recordMisspelling,
+  recordReview,
+} from '../learning/progress.js';
 import { withShuffledQuiz } from '../learning/quizOrder.js';
 import { answerTime, reportContext } from '../learning/reportTime.js';
 import { type Answer, GRADES } from '../learning/scheduler.js';
-import { withStatements } from '../learning/statements.js';
+import { withStatements } from '../db/statements.js';
 import {
   reviewLimit,
   todayReviewWords,
   todayWords,
   waitingReviews,
 } from '../learning/todayWords.js';
-import { jsonArray, okJson, withTotal } from '../learning/wire.js';
+import { jsonArray, okJson, withTotal } from '../http/wire.js';
 import {
   allWordsPage,
   learnedPage,
@@ -46,6 +52,7 @@ function answerOf({ grade, answerMs }: { grade?: number; answerMs?: number }): A
     ...(answerMs === undefined ? {} : { answerMs }),
   };
 }
+type ReportKeys = { reportId?: string; answeredAt?: number };
 const plainReply = { 200: envelopeSchema(nullData) };
 
 /** Sends a reply that is already JSON text (spliced from stored word JSON). */
@@ -59,11 +66,11 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = dbh.db;
   const today = () => dayWindow(app.clock.now(), app.config.timeZone);
 
-  const callersPlan = (request: FastifyRequest, planId: number) =>
-    ownPlan(dbh, callerId(request), planId);
+  const callersPlan = async (request: FastifyRequest, planId: number) =>
+    orForbidden(await ownPlan(dbh, callerId(request), planId));
 
   /** When the report's answer counts; a device time outside the window is clamped and logged. */
-  function reportOf(request: FastifyRequest, body: { reportId?: string; answeredAt?: number }) {
+  function reportOf(request: FastifyRequest, body: ReportKeys) {
     const now = app.clock.now();
     const { at, clamped } = answerTime(body.answeredAt, now, app.config.maxReportAgeDays);
     if (clamped) {
@@ -73,6 +80,20 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       );
     }
     return reportContext({ at, reportId: body.reportId }, now, app.config.timeZone);
+  }
+
+  /** The caller's report of an answer, as the learning functions take it. */
+  function answerReport(
+    request: FastifyRequest,
+    body: { planId: number; wordId: number; grade?: number; answerMs?: number } & ReportKeys,
+  ): AnswerReport {
+    return {
+      userId: callerId(request),
+      planId: body.planId,
+      wordId: body.wordId,
+      report: reportOf(request, body),
+      answer: answerOf(body),
+    };
   }
 
   async function bookSize(dictId: number): Promise<number> {
@@ -130,14 +151,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { body } = request;
       // The ownership check is made on the plan row the report locks (one plan read).
-      const outcome = await recordLearning(
-        dbh,
-        callerId(request),
-        body.planId,
-        body.wordId,
-        reportOf(request, body),
-        answerOf(body),
-      );
+      const outcome = orForbidden(await recordLearning(dbh, answerReport(request, body)));
       return outcome === 'notInBook' ? refuse(404, M.wordNotInBook) : DONE;
     },
   );
@@ -147,9 +161,8 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { config: { auth: true }, schema: { body: reviewBody, response: plainReply } },
     async (request) => {
       const { body } = request;
-      const plan = await callersPlan(request, body.planId);
-      const report = reportOf(request, body);
-      const outcome = await recordReview(dbh, plan, body.wordId, report, answerOf(body));
+      // The ownership check is made on the plan row read in the report's transaction, as above.
+      const outcome = orForbidden(await recordReview(dbh, answerReport(request, body)));
       if (outcome === 'notInBook') return refuse(404, M.wordNotInBook);
       if (outcome === 'notLearned') return refuse(409, M.wordNotLearned);
       return DONE;

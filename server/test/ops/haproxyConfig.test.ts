@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../../src/config.js';
+import { repoRoot } from '../../src/config/config.js';
 import { DEPLOY_DEFAULTS, haproxyConfig } from '../../src/ops/haproxyConfig.js';
 import { haproxyBinary } from '../reliability/loadBalancer.js';
 

@@ -15,7 +15,7 @@
 import { buildApp } from '../../src/app.js';
 import { consoleSender } from '../../src/auth/smsSender.js';
 import type { Clock } from '../../src/clock.js';
-import { loadConfig } from '../../src/config.js';
+import { loadConfig } from '../../src/config/config.js';
 import { installFatalExit, installShutdownSignals } from '../../src/ops/shutdown.js';
 import { generatedCatalogue } from './catalogue.js';
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type SQLiteType from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../src/app.js';
-import { loadConfig } from '../../src/config.js';
+import { loadConfig } from '../../src/config/config.js';
 import { backupSqlite } from '../../src/db/backup.js';
 import { openDatabase } from '../../src/db/database.js';
 import { testCatalogue } from '../fixtures/catalogue.js';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, ok, refuse, type FakeRequest } from '../../test/fakeFetch';
+import { fakeFetch, ok, refuse } from '../../test/fakeFetch';
+import { idempotentServer, settle } from '../../test/outboxServer';
 import {
   openPreferences,
   Preference,
@@ -13,25 +14,6 @@ import { addReport, OUTBOX_LIMIT } from './outboxStore';
 /** The id and time every report gets when it is made. */
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const stamped = { reportId: expect.stringMatching(UUID), answeredAt: expect.any(Number) };
-
-/** Lets every started request and its follow-ups run to the end. */
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
-};
-
-/** A server that records each word once, however often it is told. */
-function idempotentServer() {
-  const learned = new Set<number>();
-  const server = fakeFetch();
-  const online = () =>
-    server.route('POST /word/history', (req: FakeRequest) => {
-      learned.add((req.body as { wordId: number }).wordId);
-      return ok(null);
-    });
-  const offline = () =>
-    server.route('POST /word/history', () => Promise.reject(new TypeError('Failed to fetch')));
-  return { server, learned, online, offline };
-}
 
 let stop: (() => void) | null = null;
 
@@ -257,27 +239,5 @@ describe('the id and time of a report', () => {
     expect(server.calls('POST /word/history').map((r) => r.body)).toEqual([
       { planId: 3, wordId: 101, isKnow: 0, grade: 3 },
     ]);
-  });
-});
-
-describe('signing out', () => {
-  it('sends the waiting reports before the session is revoked', async () => {
-    const { renderApp } = await import('../../test/renderApp');
-    const { signOut } = await import('../../common/signOut');
-    const s = idempotentServer();
-    s.offline();
-    sendReport('history', 3, 101);
-    await settle();
-    s.online();
-    s.server.route('POST /user/logout', ok(null));
-    renderApp(<p>主页</p>);
-    await signOut();
-    expect(
-      s.server
-        .calls()
-        .map((r) => r.path)
-        .slice(-2),
-    ).toEqual(['/word/history', '/user/logout']);
-    expect([...s.learned]).toEqual([101]);
   });
 });

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { pop } from '../../utils/navigator/navigatorUtils';
-import { pages } from '../../utils/navigator/pages';
+import { pop } from '../navigator/navigatorUtils';
+import { pages } from '../navigator/pages';
 import type { WordInfo } from '../../records/wordInfo';
 
 /** The pause between a choice and the details card, so the user sees the mark. */

@@ -1,0 +1,45 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { bookOutline, chevronForward } from 'ionicons/icons';
+import { showToast } from '../../../common/toast';
+import type { CommentPlanDictInfo } from '../../../records/commentPlanDict';
+import { HomeCard } from '../../../common/HomeCard';
+import { HomeCardPlan } from './HomeCardPlan';
+import { pages } from '../../../common/navigator/pages';
+
+/** The home tab's card of the current plan: the book, today's plan and "单词拼写". */
+export function HomePlanRow({
+  dictInfo,
+  onEdit,
+}: {
+  dictInfo: CommentPlanDictInfo;
+  /** "修改": opens the plan page for the current plan. */
+  onEdit: () => void;
+}) {
+  const spell = () => {
+    if (dictInfo.nReview === 0) void showToast('未有复习单词！');
+    else void pages().openSpell(dictInfo);
+  };
+  return (
+    <div className="home-plan-row">
+      <HomeCard
+        showProgress
+        showDaysLeft
+        showDailyLine={false}
+        dictInfo={dictInfo}
+        trailing={
+          <button type="button" className="home-card-trailing" onClick={onEdit}>
+            修改
+            <IonIcon icon={chevronForward} />
+          </button>
+        }
+      />
+      <div className="home-divider" />
+      <HomeCardPlan dictInfo={dictInfo} />
+      <div className="home-divider" />
+      <IonItem button detail={false} lines="none" className="home-spell-tile" onClick={spell}>
+        <IonIcon icon={bookOutline} slot="start" color="primary" />
+        <IonLabel>单词拼写</IonLabel>
+      </IonItem>
+    </div>
+  );
+}
