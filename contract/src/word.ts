@@ -137,7 +137,10 @@ export type TodayWordsReply = FromSchema<typeof todayWordsSchema>;
 export const todayReviewSchema = {
   type: 'object',
   additionalProperties: false,
-  properties: { Review: { type: 'array', items: wordInfoSchema }, waitingReview: int },
+  properties: {
+    Review: { type: 'array', items: wordInfoSchema },
+    waitingReview: { ...int, default: 0 },
+  },
   required: ['Review', 'waitingReview'],
 } as const;
 export type TodayReviewReply = FromSchema<typeof todayReviewSchema>;

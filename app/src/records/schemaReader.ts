@@ -10,7 +10,7 @@
 //   of it is kept (the list elements that fit, its keys or their defaults), the rest reads as
 //   absent;
 // - keys the schema does not list are dropped.
-import { isJsonObject, type JsonObject, RecordReadError } from './readJson';
+import { describe, isJsonObject, type JsonObject, RecordReadError } from './readJson';
 
 /** The part of JSON Schema the contract's replies are written in. */
 export interface ReplySchema {
@@ -32,9 +32,6 @@ interface Place {
   key: string;
   tolerant: boolean;
 }
-
-const describe = (value: unknown): string =>
-  value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
 
 /** A copy of a default, so that no record shares a list with the schema. */
 const copyOf = (value: unknown): unknown =>
@@ -108,11 +105,12 @@ function readValue(schema: ReplySchema, value: unknown, place: Place): unknown {
 
 /**
  * Reads one reply record by its schema; throws RecordReadError naming the first key that does
- * not fit. `T` is the record's type derived from the same schema (`FromSchema`).
+ * not fit. `T` is the record's type derived from the same schema (`FromSchema`); `record`
+ * names it in errors when the schema has no title.
  */
-export function readRecord<T>(schema: ReplySchema, json: unknown): T {
-  return readValue(schema, json, {
-    record: schema.title ?? 'reply',
+export function readRecord<T>(schema: ReplySchema, json: unknown, record = schema.title): T {
+  return readValue({ ...schema, title: record }, json, {
+    record: record ?? 'reply',
     key: '(record)',
     tolerant: false,
   }) as T;

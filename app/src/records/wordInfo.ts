@@ -46,11 +46,9 @@ export type WordInfo = Renamed<Omit<WordInfoReply, OptionalDetails>, typeof MEMB
 
 const marksSomething = (m: WordMarks) => m.collins > 0 || m.oxford || m.exams.length > 0;
 
-export function readWordInfo(json: unknown): WordInfo {
-  const { forms, roots, variants, marks, recallExample, ...keys } = readRecord<WordInfoReply>(
-    wordInfoSchema,
-    json,
-  );
+/** A word as read by its schema (alone or in a list), with the app's members. */
+export function wordInfoOf(wire: WordInfoReply): WordInfo {
+  const { forms, roots, variants, marks, recallExample, ...keys } = wire;
   return {
     ...toMembers(keys, MEMBERS),
     forms: forms ?? [],
@@ -61,6 +59,9 @@ export function readWordInfo(json: unknown): WordInfo {
       recallExample !== undefined && recallExample < keys.examples.length ? recallExample : null,
   };
 }
+
+export const readWordInfo = (json: unknown): WordInfo =>
+  wordInfoOf(readRecord<WordInfoReply>(wordInfoSchema, json));
 
 /** The text of the right answer of a quiz. */
 export const correctAnswer = (q: Quiz): string | undefined =>
