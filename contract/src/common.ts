@@ -12,7 +12,7 @@ export const int = { type: 'integer' } as const;
 export const ints = { type: 'array', items: int } as const;
 export const text = { type: 'string' } as const;
 /** An integer or null: absent reads as null too. */
-export const nullableInt = { anyOf: [int, { type: 'null' }], default: null } as const;
+export const nullableInt = { type: ['integer', 'null'], default: null } as const;
 
 /** The reply of a request whose answer is its code and message only. */
 export const nullData = { type: 'null' } as const;

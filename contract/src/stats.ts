@@ -16,7 +16,7 @@ export const planStatisticsSchema = {
     /** Days `perDay` was measured over; 0 when it is the plan's own daily count. */
     paceDays: { ...int, default: 0 },
     /** When the book is learned at that pace; null when done or without pace. */
-    finishDate: { anyOf: [dateSchema, { type: 'null' }] },
+    finishDate: { ...dateSchema, type: ['string', 'null'] },
   },
   required: ['planId', 'dictName', 'learned', 'total', 'perDay', 'paceDays', 'finishDate'],
 } as const;

@@ -2,7 +2,8 @@ import { NetworkError } from '../api/apiErrors';
 import { int, text, wordPageSchema, type WordInfoReply } from '@quillory/contract';
 import { RecordReadError } from '../records/readJson';
 import { readRecord } from '../records/schemaReader';
-import { wordInfoOf, writeWordInfo, type WordInfo } from '../records/wordInfo';
+import { wordInfoOf, type WordInfo } from '../records/wordInfo';
+import { writeWordInfo } from '../records/writers';
 import { getInt, getString, Preference, setString } from '../utils/preference';
 import { dayOf } from './lastPlan';
 import { offlineModel } from './offlineModel';
@@ -26,7 +27,7 @@ interface Kept {
 }
 
 /** A list not loaded that day is null. */
-const dayList = { anyOf: [wordPageSchema, { type: 'null' }], default: null } as const;
+const dayList = { ...wordPageSchema, type: ['array', 'null'], default: null } as const;
 const keptSchema = {
   title: 'dayWords',
   type: 'object',

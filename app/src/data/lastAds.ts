@@ -1,5 +1,6 @@
 import { adListSchema, int } from '@quillory/contract';
-import { writeAdInfo, type AdInfo } from '../records/ad';
+import type { AdInfo } from '../records/ad';
+import { writeAdInfo } from '../records/writers';
 import { RecordReadError } from '../records/readJson';
 import { readRecord } from '../records/schemaReader';
 import { getString, Preference, setString } from '../utils/preference';

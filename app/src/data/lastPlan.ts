@@ -20,7 +20,7 @@ interface Stored {
 export const dayOf = (now: Date): string =>
   `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 
-const nullableInt = { anyOf: [int, { type: 'null' }], default: null } as const;
+const nullableInt = { type: ['integer', 'null'], default: null } as const;
 /** A word book entry as kept on the device. */
 const planSchema = {
   title: 'lastPlan',
@@ -54,7 +54,7 @@ const planSchema = {
 const storedSchema = {
   title: 'lastPlan',
   type: 'object',
-  properties: { userId: int, day: text, plan: { anyOf: [planSchema, { type: 'null' }] } },
+  properties: { userId: int, day: text, plan: { ...planSchema, type: ['object', 'null'] } },
   required: ['userId', 'day', 'plan'],
 } as const;
 

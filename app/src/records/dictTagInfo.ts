@@ -1,12 +1,8 @@
 import { dictTagInfoSchema, type DictTagInfoReply } from '@quillory/contract';
 import { readRecord } from './schemaReader';
-import { writeRecord } from './schemaWriter';
 
 /** One word book of the library, with the user's plan on it if there is one. */
 export type DictTagInfo = DictTagInfoReply;
 
 export const readDictTagInfo = (json: unknown): DictTagInfo =>
   readRecord<DictTagInfo>(dictTagInfoSchema, json);
-
-export const writeDictTagInfo = (d: DictTagInfo): Record<string, unknown> =>
-  writeRecord(dictTagInfoSchema, d);

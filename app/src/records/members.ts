@@ -18,11 +18,3 @@ export function toMembers<T extends object, const M extends Members<T>>(
   for (const [key, value] of Object.entries(wire)) out[names[key] ?? key] = value;
   return out as Renamed<T, M>;
 }
-
-/** The members of a record renamed back to their JSON keys, for its writer. */
-export function toKeys(record: object, members: Record<string, string | undefined>) {
-  const keys = new Map(Object.entries(members).map(([key, member]) => [member, key]));
-  const out: Record<string, unknown> = {};
-  for (const [member, value] of Object.entries(record)) out[keys.get(member) ?? member] = value;
-  return out;
-}

@@ -7,7 +7,8 @@ import { readVersion } from './version';
 import { readLoginResponse } from './respon';
 import { planJson, userJson, wordJson } from '../test/sampleRecords';
 import { readUser } from './user';
-import { correctAnswer, readWordInfo, writeWordInfo } from './wordInfo';
+import { correctAnswer, readWordInfo } from './wordInfo';
+import { writeWordInfo } from './writers';
 import { RecordReadError } from './readJson';
 
 /** The key named by the error a read throws, or 'ok'. */

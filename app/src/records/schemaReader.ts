@@ -12,14 +12,14 @@
 // - keys the schema does not list are dropped.
 import { describe, isJsonObject, type JsonObject, RecordReadError } from './readJson';
 
-/** The part of JSON Schema the contract's replies are written in. */
+/** The part of JSON Schema the contract's replies are written in (a nullable value is
+ * `type: [..., 'null']`). */
 export interface ReplySchema {
   readonly title?: string;
   readonly type?: string | readonly string[];
   readonly properties?: { readonly [key: string]: ReplySchema };
   readonly required?: readonly string[];
   readonly items?: ReplySchema;
-  readonly anyOf?: readonly ReplySchema[];
   readonly default?: unknown;
   readonly minimum?: number;
   readonly maximum?: number;
@@ -81,26 +81,28 @@ function readArray(schema: ReplySchema, value: unknown[], place: Place): unknown
 }
 
 function readValue(schema: ReplySchema, value: unknown, place: Place): unknown {
-  const { anyOf, type, pattern, minimum = -Infinity, maximum = Infinity } = schema;
-  for (const alternative of anyOf ?? []) {
-    try {
-      return readValue(alternative, value, { ...place, tolerant: false });
-    } catch (error) {
-      passable(error, true);
-    }
-  }
-  for (const t of typeof type === 'string' ? [type] : (type ?? [])) {
+  const { type, pattern, minimum = -Infinity, maximum = Infinity } = schema;
+  for (const t of [type].flat()) {
     if (t === 'integer' || t === 'number') {
       if (typeof value !== 'number' || !Number.isFinite(value)) continue;
       return Math.min(maximum, Math.max(minimum, t === 'integer' ? Math.trunc(value) : value));
     }
     if (t === 'array' && Array.isArray(value)) return readArray(schema, value as unknown[], place);
     if (t === 'object' && isJsonObject(value)) return readObject(schema, value, place);
-    if (t === 'null' ? value === null : typeof value === t && typeof value !== 'object')
-      if (pattern === undefined || new RegExp(pattern).test(value as string)) return value;
+    if (t === 'null' && value === null) return null;
+    if (t === 'boolean' && typeof value === 'boolean') return value;
+    if (
+      t === 'string' &&
+      typeof value === 'string' &&
+      (!pattern || new RegExp(pattern).test(value))
+    )
+      return value;
   }
-  const expected = anyOf ? 'one of its forms' : [type].flat().join(' or ');
-  throw new RecordReadError(place.record, place.key, `must be ${expected}, got ${describe(value)}`);
+  throw new RecordReadError(
+    place.record,
+    place.key,
+    `must be ${[type].flat().join(' or ')}, got ${describe(value)}`,
+  );
 }
 
 /**

@@ -1,13 +1,10 @@
 import { userSchema, type UserReply } from '@quillory/contract';
 import { readRecord } from './schemaReader';
-import { writeRecord } from './schemaWriter';
 
 /** The signed-in account. */
 export type User = UserReply;
 
 export const readUser = (json: unknown): User => readRecord<User>(userSchema, json);
-
-export const writeUser = (u: User): Record<string, unknown> => writeRecord(userSchema, u);
 
 /** A user rebuilt from the device's preferences, before the server has been asked. */
 export const storedUser = (stored: {

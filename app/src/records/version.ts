@@ -1,15 +1,12 @@
 import { versionSchema, type VersionReply } from '@quillory/contract';
-import { type Renamed, toKeys, toMembers } from './members';
+import { type Renamed, toMembers } from './members';
 import { readRecord } from './schemaReader';
-import { writeRecord } from './schemaWriter';
 
-const MEMBERS = { download_url: 'downloadUrl' } as const;
+/** The members named otherwise than their JSON keys. */
+export const VERSION_MEMBERS = { download_url: 'downloadUrl' } as const;
 
 /** The newest published version of the app. */
-export type Version = Renamed<VersionReply, typeof MEMBERS>;
+export type Version = Renamed<VersionReply, typeof VERSION_MEMBERS>;
 
 export const readVersion = (json: unknown): Version =>
-  toMembers(readRecord<VersionReply>(versionSchema, json), MEMBERS);
-
-export const writeVersion = (v: Version): Record<string, unknown> =>
-  writeRecord(versionSchema, toKeys(v, MEMBERS));
+  toMembers(readRecord<VersionReply>(versionSchema, json), VERSION_MEMBERS);

@@ -1,16 +1,9 @@
-import {
-  definitionSchema,
-  exampleSchema,
-  quizSchema,
-  wordInfoSchema,
-  wordResSchema,
-  type WordInfoReply,
-} from '@quillory/contract';
-import { type Renamed, toKeys, toMembers } from './members';
+import { wordInfoSchema, type WordInfoReply } from '@quillory/contract';
+import { type Renamed, toMembers } from './members';
 import { readRecord } from './schemaReader';
-import { writeRecord } from './schemaWriter';
 
-const MEMBERS = { word_res: 'wordRes' } as const;
+/** The members named otherwise than their JSON keys. */
+export const WORD_MEMBERS = { word_res: 'wordRes' } as const;
 
 /** Resource paths of a word, relative to `resourceBaseUrl`. */
 export type WordRes = WordInfoReply['word_res'];
@@ -36,7 +29,7 @@ type OptionalDetails = 'forms' | 'roots' | 'variants' | 'marks' | 'recallExample
  * affixes, other spellings, the marks (null when they mark nothing) and `recallExample`, the
  * index in `examples` of the sentence the recall card (`pictures/…`) shows, or null.
  */
-export type WordInfo = Renamed<Omit<WordInfoReply, OptionalDetails>, typeof MEMBERS> & {
+export type WordInfo = Renamed<Omit<WordInfoReply, OptionalDetails>, typeof WORD_MEMBERS> & {
   forms: WordForm[];
   roots: RootPart[];
   variants: string[];
@@ -50,7 +43,7 @@ const marksSomething = (m: WordMarks) => m.collins > 0 || m.oxford || m.exams.le
 export function wordInfoOf(wire: WordInfoReply): WordInfo {
   const { forms, roots, variants, marks, recallExample, ...keys } = wire;
   return {
-    ...toMembers(keys, MEMBERS),
+    ...toMembers(keys, WORD_MEMBERS),
     forms: forms ?? [],
     roots: roots ?? [],
     variants: variants ?? [],
@@ -66,19 +59,3 @@ export const readWordInfo = (json: unknown): WordInfo =>
 /** The text of the right answer of a quiz. */
 export const correctAnswer = (q: Quiz): string | undefined =>
   [q.optionA, q.optionB, q.optionC, q.optionD][q.correctOption - 1];
-
-export const writeWordRes = (r: WordRes) => writeRecord(wordResSchema, r);
-export const writeQuiz = (q: Quiz) => writeRecord(quizSchema, q);
-export const writeDefinitions = (d: Definitions) => writeRecord(definitionSchema, d);
-export const writeExamples = (e: Examples) => writeRecord(exampleSchema, e);
-
-/** The wire's keys; the optional details only where the word has them. */
-export const writeWordInfo = (w: WordInfo): Record<string, unknown> =>
-  writeRecord(wordInfoSchema, {
-    ...toKeys(w, MEMBERS),
-    forms: w.forms.length > 0 ? w.forms : undefined,
-    roots: w.roots.length > 0 ? w.roots : undefined,
-    variants: w.variants.length > 0 ? w.variants : undefined,
-    marks: w.marks ?? undefined,
-    recallExample: w.recallExample ?? undefined,
-  });
