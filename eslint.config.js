@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { SERVER_LAYERS, SERVER_PENDING } from './scripts/serverLayers.mjs';
 import { readdirSync } from 'node:fs';
 
 // The app's folders by layer. Shared code, bottom first: each layer may import the ones below
@@ -74,24 +75,8 @@ const layerZones = [
   })),
 ];
 
-// The server's layers, highest first (server/README.md, Layout): a layer imports its own files
-// and the layers below it, never one above. `shared/` is the ground floor every layer may use.
+// The server's layers (scripts/serverLayers.mjs) as zones: a layer never imports one above it.
 const SERVER = './server/src';
-const SERVER_LAYERS = [
-  ['main.ts'],
-  ['app.ts'],
-  ['routes', 'resources', 'h5', 'ops', 'http'],
-  ['learning'],
-  ['auth'],
-  ['db'],
-  ['books'],
-  ['config'],
-  ['shared', 'clock.ts'],
-];
-// Imports still to be taken out of a layer: auth/'s bounded hash queue refuses with a 503 itself.
-const SERVER_PENDING = {
-  auth: ['http/errors.ts'],
-};
 const serverZones = SERVER_LAYERS.flatMap((layer, i) => {
   const below = SERVER_LAYERS.slice(i).flat();
   return layer.map((name) => ({

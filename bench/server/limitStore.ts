@@ -1,4 +1,5 @@
 import type { DayWindow } from '../../server/src/learning/day.js';
+import { unlearnedFromFrontier } from '../../server/src/learning/newWords.js';
 
 /**
  * What the limit server does per request, with the statements of a store written by hand.
@@ -81,8 +82,11 @@ export function planBody(
   });
 }
 
-/** The next `count` unlearned words from the frontier (the seeded plans are all in book order). */
-export async function nextWords(
+/**
+ * The next `count` unlearned words from the frontier, as the server finds them (the seeded plans
+ * are all in book order, so ranks are positions and `chunkAt` reads positions [from, to)).
+ */
+export function nextWords(
   chunkAt: (
     from: number,
     to: number,
@@ -91,16 +95,12 @@ export async function nextWords(
   size: number,
   count: number,
 ): Promise<string[]> {
-  const found: string[] = [];
-  let rank = plan.frontier;
-  while (found.length < count && rank < size) {
-    const chunk = count - found.length + 4;
-    for (const row of await chunkAt(rank, rank + chunk)) {
-      if (row.learned_id === null && found.length < count) found.push(row.wire_json);
-    }
-    rank += chunk;
-  }
-  return found;
+  return unlearnedFromFrontier(
+    (rank, chunk) => chunkAt(rank, rank + chunk),
+    plan.frontier,
+    size,
+    count,
+  );
 }
 
 /** Learned words due by the end of today, not learned or reviewed today (the server's count). */

@@ -1,7 +1,12 @@
 import type { BookWord } from './types.js';
 import { sharesWord } from './meanings.js';
 
-/** A small seeded generator (mulberry32): the same seed gives the same quizzes on every build. */
+/**
+ * A small seeded generator: the same seed gives the same quizzes on every build. Its step is
+ * mulberry32's (`shared/random.ts`) but for the last mix (`^ (t + t)` where mulberry32 has `^ t`);
+ * it stays as it is because its numbers fix every book's quiz choices, and another generator
+ * would draw them all again.
+ */
 export function seededRandom(seed: string): () => number {
   let h = 1779033703 ^ seed.length;
   for (let i = 0; i < seed.length; i++) {

@@ -51,24 +51,44 @@ async function wordsAtRanks(
   });
 }
 
-/** The next `count` words of the plan's order that the plan has not learned, as stored JSON. */
-export async function nextNewWords(
-  r: Runner,
-  plan: OrderedPlan,
+/** The words at `count` ranks of a plan's order from `rank` on, with whether the plan learned them. */
+export type RanksReader = (
+  rank: number,
+  count: number,
+) => Promise<readonly { wire_json: string; learned_id: number | null }[]>;
+
+/**
+ * The first `count` words the plan has not learned, from rank `frontier` of its order on, as
+ * stored JSON, read a chunk of ranks at a time.
+ */
+export async function unlearnedFromFrontier(
+  wordsAt: RanksReader,
+  frontier: number,
   size: number,
   count: number,
 ): Promise<string[]> {
   const found: string[] = [];
-  let rank = plan.frontier;
+  let rank = frontier;
   while (found.length < count && rank < size) {
     // Learned words can lie ahead of the frontier (after a change of order); ask for a few extra.
     const chunk = count - found.length + 4;
-    for (const c of await wordsAtRanks(r, plan, size, rank, chunk, true)) {
+    for (const c of await wordsAt(rank, chunk)) {
       if (c.learned_id === null && found.length < count) found.push(c.wire_json);
     }
     rank += chunk;
   }
   return found;
+}
+
+/** The next `count` words of the plan's order that the plan has not learned, as stored JSON. */
+export function nextNewWords(
+  r: Runner,
+  plan: OrderedPlan,
+  size: number,
+  count: number,
+): Promise<string[]> {
+  const wordsAt: RanksReader = (rank, chunk) => wordsAtRanks(r, plan, size, rank, chunk, true);
+  return unlearnedFromFrontier(wordsAt, plan.frontier, size, count);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { mulberry32 } from '../shared/random.js';
+
 /**
  * Each quiz's four options in an order fixed per user, word and day, so the right answer's
  * position cannot be learned by heart, while the list stays the same through the day.
@@ -29,21 +31,9 @@ function seedOf(values: readonly number[]): number {
   return h >>> 0;
 }
 
-/** mulberry32: a small deterministic generator of numbers in [0, 1). */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The order of the four options (indexes into A–D) for this user, word and day. */
 export function optionOrder(userId: number, wordId: number, dayStart: number): number[] {
-  const next = generator(seedOf([userId, wordId, dayStart]));
+  const next = mulberry32(seedOf([userId, wordId, dayStart]));
   const order = [0, 1, 2, 3];
   for (let i = order.length - 1; i > 0; i -= 1) {
     const j = Math.floor(next() * (i + 1));

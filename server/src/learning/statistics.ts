@@ -1,9 +1,14 @@
 import { TZDate } from '@date-fns/tz';
 import { addDays, format } from 'date-fns';
 import type { Db } from '../db/database.js';
+import {
+  type StatisticsRows,
+  type StatisticsWindows,
+  statisticsRows,
+  studyDaysOf,
+} from '../db/statisticsRows.js';
 import type { DayWindow } from './day.js';
 import { finishPace } from './finishPace.js';
-import { withStatements } from '../db/statements.js';
 
 const DAY_MS = 86_400_000;
 /** Days in the calendar heatmap (today and the 364 before it) and in the forecast. */
@@ -84,6 +89,16 @@ function streak(days: readonly number[], today: DayWindow): number {
   return n;
 }
 
+/** The days the statistics read, around today. */
+export function statisticsWindows(today: DayWindow): StatisticsWindows {
+  return {
+    today,
+    heatStart: today.start - (HEATMAP_DAYS - 1) * DAY_MS,
+    recentStart: today.start - (RECENT_DAYS - 1) * DAY_MS,
+    forecastEnd: today.start + FORECAST_DAYS * DAY_MS,
+  };
+}
+
 /**
  * The caller's learning statistics, from the daily counts (`study_days`) and the cards' due dates
  * (`word_progress` by its plan and due index): a few hundred small rows for years of history.
@@ -94,92 +109,40 @@ export async function statisticsOf(
   today: DayWindow,
   timeZone: string,
 ): Promise<Statistics> {
-  const plans = await withStatements(dbh, (r) =>
-    // The books come with the plans, as stored now (another process may have updated them).
-    r.all<{
-      id: number;
-      n_learn: number;
-      progress: number;
-      dict_name: string;
-      total_words: number;
-    }>(
-      `select p.id, p.n_learn, p.progress, d.name as dict_name, d.total_words from plans p
-       join dicts d on d.id = p.dict_id
-       where p.user_id = ? order by p.selected_at desc, p.id desc`,
-      [userId],
-    ),
+  const windows = statisticsWindows(today);
+  const rows = await statisticsRows(dbh, userId, windows);
+  const yearStreak = streak(
+    dayRows(rows.recentDays).map((d) => d.day),
+    today,
   );
-  const ids = plans.map((p) => p.id);
-  const inPlans = ids.map(() => '?').join(', ');
-  const recentStart = today.start - (RECENT_DAYS - 1) * DAY_MS;
-  const forecastEnd = today.start + FORECAST_DAYS * DAY_MS;
-  const heatStart = today.start - (HEATMAP_DAYS - 1) * DAY_MS;
-  // The year's days come back as one text (a row per day costs more than the sums themselves).
-  const joined = dbh.sqlite ? 'group_concat' : 'string_agg';
-  const text = (column: string) => `cast(${column} as text)`;
-  const { totals, recentDays, recentByPlan, firstByPlan, due, learnedDue } =
-    ids.length === 0
-      ? {
-          totals: undefined,
-          recentDays: undefined,
-          recentByPlan: [],
-          firstByPlan: [],
-          due: [],
-          learnedDue: undefined,
-        }
-      : await withStatements(dbh, async (r) => ({
-          totals: await r.first<{ days: number; reviewed: number | null }>(
-            `select count(distinct day) as days, sum(reviewed) as reviewed
-             from study_days where plan_id in (${inPlans})`,
-            ids,
-          ),
-          recentDays: await r.first<{ list: string | null }>(
-            `select ${joined}(${text('day')} || ':' || ${text('l')} || ':' || ${text('r')} || ':' ||
-               ${text('c')}, ',') as list
-             from (select day, sum(learned) as l, sum(reviewed) as r, sum(recalled) as c
-               from study_days where plan_id in (${inPlans}) and day >= ? group by day) y`,
-            [...ids, heatStart],
-          ),
-          recentByPlan: await r.all<{ plan_id: number; learned: number }>(
-            `select plan_id, sum(learned) as learned from study_days
-             where plan_id in (${inPlans}) and day >= ? group by plan_id`,
-            [...ids, recentStart],
-          ),
-          firstByPlan: await r.all<{ plan_id: number; first: number }>(
-            `select plan_id, min(day) as first from study_days
-             where plan_id in (${inPlans}) and learned > 0 group by plan_id`,
-            ids,
-          ),
-          due: await r.all<{ d: number; n: number }>(
-            `select cast((due - ?) / ${DAY_MS} as integer) as d, count(*) as n
-             from word_progress where plan_id in (${inPlans}) and due < ? and learn_seq > 0 group by 1`,
-            [today.start, ...ids, forecastEnd],
-          ),
-          // A word learned today is first offered tomorrow, whatever its due time says.
-          learnedDue: await r.first<{ n: number }>(
-            `select count(*) as n from word_progress
-             where plan_id in (${inPlans}) and learned_at >= ? and due < ? and learn_seq > 0`,
-            [...ids, today.start, today.end],
-          ),
-        }));
-  const days = dayRows(recentDays?.list);
+  // A streak longer than the year: count it over the whole history.
+  const allDays =
+    yearStreak >= HEATMAP_DAYS
+      ? await studyDaysOf(
+          dbh,
+          rows.plans.map((p) => p.id),
+        )
+      : undefined;
+  return statisticsSummary(rows, windows, timeZone, allDays);
+}
+
+/**
+ * The statistics the rows add up to. `allDays`, every studied day ascending, is needed only when
+ * the streak reaches back past the heatmap's first day.
+ */
+export function statisticsSummary(
+  rows: StatisticsRows,
+  { today, heatStart, recentStart }: StatisticsWindows,
+  timeZone: string,
+  allDays?: readonly number[],
+): Statistics {
+  const { plans, totals, recentByPlan, firstByPlan, due, learnedDue } = rows;
+  const days = dayRows(rows.recentDays);
   let streakDays = streak(
     days.map((d) => d.day),
     today,
   );
-  if (streakDays >= HEATMAP_DAYS) {
-    // A streak longer than the year: count it over the whole history.
-    const all = await withStatements(dbh, (r) =>
-      r.all<{ day: number }>(
-        `select distinct day from study_days where plan_id in (${inPlans}) order by day`,
-        ids,
-      ),
-    );
-    streakDays = streak(
-      all.map((d) => Number(d.day)),
-      today,
-    );
-  }
+  if (streakDays >= HEATMAP_DAYS && allDays) streakDays = streak(allDays, today);
 
   const counts = new Array<number>(HEATMAP_DAYS).fill(0);
   let reviews = 0;

@@ -1,3 +1,4 @@
+import { mulberry32 } from '../../src/shared/random.js';
 import type { ServerProcess } from './serverProcess.js';
 
 export interface Reply {
@@ -70,16 +71,7 @@ export async function makePlan(
 }
 
 /** A small seeded random source, so every run of a test draws the same numbers. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seededRandom = mulberry32;
 
 export function shuffle<T>(items: T[], random: () => number): T[] {
   const out = [...items];

@@ -1,18 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { MAIN_ACTION } from '../../common/mainAction';
 import { showSnackBar } from '../../common/toast';
 import { useModels } from '../../data/models';
 import { ApiService } from '../../api/apiService';
-import { userMessage } from '../../api/apiErrors';
 import { push } from '../../common/navigator/navigatorUtils';
-import { pages } from '../../common/navigator/pages';
 import { LoginMobilePage } from './LoginMobilePage';
 import { RegisterPage } from './RegisterPage';
 import { storeSignIn } from './storeSignIn';
+import { useSignIn } from './useSignIn';
 import { AgreementRow } from './widget/AgreementRow';
-import { AppIconWidget } from './widget/AppIconWidget';
 import { LoginButton } from './widget/LoginButton';
 import { LoginHint } from './widget/LoginHint';
 import { LoginInput } from './widget/LoginInput';
@@ -27,28 +25,22 @@ export function LoginPage() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [isAgree, setAgree] = useState(false);
-  const busy = useRef(false);
+  const signIn = useSignIn(_showLoginErrorSnackBar);
 
   const login = async () => {
     if (!isAgree) return _showLoginErrorSnackBar('请阅读并同意《用户协议》和《隐私政策》');
     if (userName === '' || password === '') return _showLoginErrorSnackBar('用户名或密码不能为空');
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const { user, token } = await new ApiService().loginUserWithToken(userName, password);
-      storeSignIn(user, userName, token, true);
-      userModel.setData(user);
-      await pages().showHome(user);
-    } catch (error) {
-      _showLoginErrorSnackBar(userMessage(error));
-    } finally {
-      busy.current = false;
-    }
+    await signIn(
+      () => new ApiService().loginUserWithToken(userName, password),
+      ({ user, token }) => {
+        storeSignIn(user, userName, token, true);
+        userModel.setData(user);
+      },
+    );
   };
 
   return (
     <LoginScreen>
-      <AppIconWidget />
       <LoginInput
         icon={personOutline}
         hint="请输入用户名"

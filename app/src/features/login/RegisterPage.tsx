@@ -1,18 +1,16 @@
-import { lockClosedOutline, lockOpenOutline, phonePortraitOutline } from 'ionicons/icons';
+import { lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { showSnackBar, showToast } from '../../common/toast';
 import { ApiService } from '../../api/apiService';
 import { userMessage } from '../../api/apiErrors';
 import { pop } from '../../common/navigator/navigatorUtils';
 import { readLoginResponse } from '../../records/respon';
-import { AppIconWidget } from './widget/AppIconWidget';
 import { LoginButton } from './widget/LoginButton';
 import { LoginHint } from './widget/LoginHint';
 import { LoginInput } from './widget/LoginInput';
 import { LoginScreen } from './widget/LoginScreen';
-import { fetchSmsCode, PHONE_REG_EXP } from './widget/requestCode';
-import { useCodeCountdown } from './widget/useCodeCountdown';
-import { VerificationCodeRow } from './widget/VerificationCodeRow';
+import { PhoneCodeFields } from './widget/PhoneCodeFields';
+import { PHONE_REG_EXP } from './widget/requestCode';
 
 const _showToast = () => void showToast('请输入正确的手机号', 'bottom');
 const _showRegisterErrorSnackBar = (message: string) =>
@@ -24,13 +22,6 @@ export function RegisterPage() {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [code, setCode] = useState('');
-  const countdown = useCodeCountdown();
-
-  const onRequestCode = () => {
-    if (!PHONE_REG_EXP.test(phone)) return _showToast();
-    fetchSmsCode(phone);
-    countdown.start();
-  };
 
   const register = () => {
     new ApiService()
@@ -60,21 +51,7 @@ export function RegisterPage() {
 
   return (
     <LoginScreen>
-      <AppIconWidget />
-      <LoginInput
-        icon={phonePortraitOutline}
-        hint="请输入手机号"
-        value={phone}
-        onChange={setPhone}
-        isVisible
-      />
-      <VerificationCodeRow
-        code={code}
-        onCodeChange={setCode}
-        buttonText={countdown.codeButtonText}
-        buttonEnabled={countdown.canSendCode && phone.length === 11}
-        onRequestCode={onRequestCode}
-      />
+      <PhoneCodeFields phone={phone} onPhoneChange={setPhone} code={code} onCodeChange={setCode} />
       <LoginInput
         icon={lockClosedOutline}
         hint="请输入密码"

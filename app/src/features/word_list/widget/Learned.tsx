@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { NetworkError, userMessage } from '../../../api/apiErrors';
-import { LoadListView, LoadListViewController } from '../../../common/loadListView';
+import { LoadListViewController } from '../../../common/loadListView';
 import { OfflineNote } from '../../../common/OfflineNote';
 import { showToast } from '../../../common/toast';
 import { useRetryWhenBack } from '../../../common/useRetryWhenBack';
@@ -11,10 +11,8 @@ import type { CommentPlanDictInfo } from '../../../records/commentPlanDict';
 import { ApiService } from '../../../api/apiService';
 import { getInt, Preference } from '../../../utils/preference';
 import type { WordInfo } from '../../../records/wordInfo';
-import { LearnedItemView } from './LearnedItemView';
+import { WordPages } from './WordPages';
 
-export const WORD_PAGE_SIZE = 50;
-export const EMPTY_LIST = '此处空空如也';
 export const OFFLINE_LIST = '联网后可查看单词列表';
 
 export type ListType = 0 | 1;
@@ -69,22 +67,15 @@ export function Learned({
     <div className="word-list-tab">
       {offline && <OfflineNote onRetry={reload} retryText="重新加载" />}
       <div className="word-list-count">单词数：{wordCount}</div>
-      <div className="word-list-body">
-        <LoadListView<WordInfo>
-          pageSize={WORD_PAGE_SIZE}
-          emptyView={<div className="word-list-empty">{EMPTY_LIST}</div>}
-          headerView={offline ? <div className="word-list-empty">{OFFLINE_LIST}</div> : undefined}
-          refreshLoader={load}
-          loadMoreLoader={load}
-          controller={controller}
-          // Without a connection the "离线" note says it; other failures are told.
-          onError={(error) => {
-            if (!(error instanceof NetworkError)) void showToast(userMessage(error));
-          }}
-          estimatedRowHeight={41}
-          itemBuilder={(_, __, word) => <LearnedItemView wordInfo={word} />}
-        />
-      </div>
+      <WordPages
+        load={load}
+        headerView={offline ? <div className="word-list-empty">{OFFLINE_LIST}</div> : undefined}
+        controller={controller}
+        // Without a connection the "离线" note says it; other failures are told.
+        onError={(error) => {
+          if (!(error instanceof NetworkError)) void showToast(userMessage(error));
+        }}
+      />
     </div>
   );
 }

@@ -1,0 +1,33 @@
+// Lists every import of server/src that goes from a lower layer to a higher one, or from or to
+// a file in no layer, by madge's import graph (type and dynamic imports included); exits 1 if any.
+import madge from 'madge';
+import { SERVER_LAYERS, SERVER_PENDING } from './serverLayers.mjs';
+
+const layerOf = (file) => {
+  const top = file.split('/')[0];
+  const index = SERVER_LAYERS.findIndex((layer) => layer.includes(top));
+  return index === -1 ? undefined : index;
+};
+
+const graph = (await madge('server/src', { fileExtensions: ['ts'] })).obj();
+const wrong = [];
+for (const [file, imports] of Object.entries(graph)) {
+  const from = layerOf(file);
+  if (from === undefined) {
+    wrong.push(`${file}: in no layer`);
+    continue;
+  }
+  const pending = SERVER_PENDING[file.split('/')[0]] ?? [];
+  for (const target of imports) {
+    const to = layerOf(target);
+    if (to === undefined) wrong.push(`${file} → ${target}: in no layer`);
+    else if (to < from && !pending.includes(target)) wrong.push(`${file} → ${target}: upwards`);
+  }
+}
+const edges = Object.values(graph).reduce((n, imports) => n + imports.length, 0);
+if (wrong.length > 0) {
+  console.error(wrong.join('\n'));
+  console.error(`${wrong.length} of ${edges} imports break the server's layers`);
+  process.exit(1);
+}
+console.log(`server layers: ${edges} imports in ${Object.keys(graph).length} files, none upwards`);
