@@ -14,6 +14,29 @@ export const text = { type: 'string' } as const;
 /** An integer or null: absent reads as null too. */
 export const nullableInt = { type: ['integer', 'null'], default: null } as const;
 
+/**
+ * A reply record's schema: every key required but the `optional` ones, and no other key.
+ * `title` names the record in a reader's errors (a nested part without one is named by its
+ * place). Every key the server always sends is required, also one with a `default` (which a
+ * reader takes when an older server leaves the key out).
+ */
+export function record<
+  const P extends Readonly<Record<string, object>>,
+  const O extends keyof P & string = never,
+>(title: string | null, properties: P, optional: readonly O[] = []) {
+  const keys = Object.keys(properties) as (keyof P & string)[];
+  return {
+    ...(title === null ? {} : { title }),
+    type: 'object',
+    additionalProperties: false,
+    properties,
+    required: keys.filter((key) => !(optional as readonly string[]).includes(key)) as Exclude<
+      keyof P & string,
+      O
+    >[],
+  } as const;
+}
+
 /** The reply of a request whose answer is its code and message only. */
 export const nullData = { type: 'null' } as const;
 

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { int, text } from './common.js';
+import { int, record, text } from './common.js';
 
 const userKeys = {
   userId: int,
@@ -14,44 +14,14 @@ const userKeys = {
   smsSwitch: int,
   smsTime: int,
 } as const;
-const userRequired = [
-  'userId',
-  'createdAt',
-  'updatedAt',
-  'userName',
-  'password',
-  'planId',
-  'smsInter',
-  'smsSwitch',
-  'smsTime',
-] as const;
-
 /** `User`: an account (`/user/info`). */
-export const userSchema = {
-  title: 'User',
-  type: 'object',
-  additionalProperties: false,
-  properties: userKeys,
-  required: userRequired,
-} as const;
+export const userSchema = /* @__PURE__ */ record('User', userKeys);
 export type UserReply = FromSchema<typeof userSchema>;
 
 /** A sign-in's `data`: the `User` keys and the session token. */
-export const signedInSchema = {
-  title: 'User',
-  type: 'object',
-  additionalProperties: false,
-  properties: { ...userKeys, token: text },
-  required: [...userRequired, 'token'],
-} as const;
+export const signedInSchema = /* @__PURE__ */ record('User', { ...userKeys, token: text });
 export type SignedInReply = FromSchema<typeof signedInSchema>;
 
 /** The days until an account asked to be deleted is purged. */
-export const deletionSchema = {
-  title: 'DeletionRequest',
-  type: 'object',
-  additionalProperties: false,
-  properties: { graceDays: int },
-  required: ['graceDays'],
-} as const;
+export const deletionSchema = /* @__PURE__ */ record('DeletionRequest', { graceDays: int });
 export type DeletionReply = FromSchema<typeof deletionSchema>;

@@ -1,90 +1,65 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { int, text } from './common.js';
+import { int, record, text } from './common.js';
 
 /** `Word_res`: a word's picture and recordings, paths relative to the app's `resourceBaseUrl`. */
-export const wordResSchema = {
-  title: 'Word_res',
-  type: 'object',
-  additionalProperties: false,
-  properties: { word: text, imageFile: text, deformationImg: text, audioUs: text, audioUk: text },
-  required: ['word', 'imageFile', 'deformationImg', 'audioUs', 'audioUk'],
-} as const;
+export const wordResSchema = /* @__PURE__ */ record('Word_res', {
+  word: text,
+  imageFile: text,
+  deformationImg: text,
+  audioUs: text,
+  audioUk: text,
+});
 
 /** `Quiz`: the four-choice question of a word; `correctOption` counts from 1 (1 = A … 4 = D). */
-export const quizSchema = {
-  title: 'Quiz',
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    quizId: int,
-    optionA: text,
-    optionB: text,
-    optionC: text,
-    optionD: text,
-    correctOption: int,
-    wordId: int,
-  },
-  required: ['quizId', 'optionA', 'optionB', 'optionC', 'optionD', 'correctOption', 'wordId'],
-} as const;
+export const quizSchema = /* @__PURE__ */ record('Quiz', {
+  quizId: int,
+  optionA: text,
+  optionB: text,
+  optionC: text,
+  optionD: text,
+  correctOption: int,
+  wordId: int,
+});
 
-export const definitionSchema = {
-  title: 'Definitions',
-  type: 'object',
-  additionalProperties: false,
-  properties: { definitionId: int, partOfSpeech: text, definition: text, word: text },
-  required: ['definitionId', 'partOfSpeech', 'definition', 'word'],
-} as const;
+export const definitionSchema = /* @__PURE__ */ record('Definitions', {
+  definitionId: int,
+  partOfSpeech: text,
+  definition: text,
+  word: text,
+});
 
-export const exampleSchema = {
-  title: 'Examples',
-  type: 'object',
-  additionalProperties: false,
-  properties: { exampleId: int, enExample: text, chExample: text, word: text },
-  required: ['exampleId', 'enExample', 'chExample', 'word'],
-} as const;
+export const exampleSchema = /* @__PURE__ */ record('Examples', {
+  exampleId: int,
+  enExample: text,
+  chExample: text,
+  word: text,
+});
 
 /** One inflected form on the details card: "过去式" went. */
-export const wordFormSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { name: text, form: text },
-  required: ['name', 'form'],
-} as const;
+export const wordFormSchema = /* @__PURE__ */ record(null, { name: text, form: text });
 
 /** One part of a word's roots and affixes ("词根词缀"): "spect" look. */
-export const rootPartSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { part: text, meaning: text },
-  required: ['part', 'meaning'],
-} as const;
+export const rootPartSchema = /* @__PURE__ */ record(null, { part: text, meaning: text });
 
 /**
  * How important a word is ("重要程度"): Collins COBUILD's stars (0–5), the Oxford 3000, and the
  * exams whose lists name it by their book names ("中考" "高考" "四级" "六级" "考研" "托福" "雅思"
  * "GRE").
  */
-export const wordMarksSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    collins: { type: 'integer', minimum: 0, maximum: 5, default: 0 },
-    oxford: { type: 'boolean', default: false },
-    exams: { type: 'array', items: text, default: [] },
-  },
-  required: ['collins', 'oxford', 'exams'],
-} as const;
+export const wordMarksSchema = /* @__PURE__ */ record(null, {
+  collins: { type: 'integer', minimum: 0, maximum: 5, default: 0 },
+  oxford: { type: 'boolean', default: false },
+  exams: { type: 'array', items: text, default: [] },
+});
 
 /**
  * `WordInfo`: one word (the stored `words.wire_json`). The keys after "total" are optional, each
  * only where the word has it; an app that does not know one ignores it, and a reader keeps what
  * fits of one that is malformed, so no optional key makes a word unreadable.
  */
-export const wordInfoSchema = {
-  title: 'WordInfo',
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+export const wordInfoSchema = /* @__PURE__ */ record(
+  'WordInfo',
+  {
     wordId: int,
     word: text,
     pronunciation: text,
@@ -104,18 +79,8 @@ export const wordInfoSchema = {
     recallExample: { type: 'integer', minimum: 0 },
     marks: wordMarksSchema,
   },
-  required: [
-    'wordId',
-    'word',
-    'pronunciation',
-    'accentUk',
-    'dictId',
-    'examples',
-    'definitions',
-    'quiz',
-    'word_res',
-  ],
-} as const;
+  ['total', 'forms', 'roots', 'variants', 'recallExample', 'marks'],
+);
 /** A word as a reader takes it: "total" and the marks' keys filled with their defaults. */
 export type WordInfoReply = FromSchema<typeof wordInfoSchema>;
 /** A word as the server stores and sends it: keys with a default may be left out. */
@@ -125,24 +90,16 @@ export type WordInfoSent = FromSchema<
 >;
 
 /** `/word/today`. */
-export const todayWordsSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { Words: { type: 'array', items: wordInfoSchema } },
-  required: ['Words'],
-} as const;
+export const todayWordsSchema = /* @__PURE__ */ record(null, {
+  Words: { type: 'array', items: wordInfoSchema },
+});
 export type TodayWordsReply = FromSchema<typeof todayWordsSchema>;
 
 /** `/word/todayReview`: the batch and how many more are due today. */
-export const todayReviewSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    Review: { type: 'array', items: wordInfoSchema },
-    waitingReview: { ...int, default: 0 },
-  },
-  required: ['Review', 'waitingReview'],
-} as const;
+export const todayReviewSchema = /* @__PURE__ */ record(null, {
+  Review: { type: 'array', items: wordInfoSchema },
+  waitingReview: { ...int, default: 0 },
+});
 export type TodayReviewReply = FromSchema<typeof todayReviewSchema>;
 
 /** A page of `/word/learned`, `/word/unlearn` or `/word/all`. */
