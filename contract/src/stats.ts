@@ -7,9 +7,9 @@ export const planStatisticsSchema = /* @__PURE__ */ record('PlanStatistics', {
   dictName: text,
   learned: int,
   total: int,
-  /** New words a day behind the finish date. */
+  /** New words a day behind the finish date: the recent pace, or the plan's daily count. */
   perDay: { type: 'number', default: 0 },
-  /** Days `perDay` was measured over; 0 when it is the plan's own daily count. */
+  /** Days `perDay` was measured over (up to 30); 0 when it is the plan's daily count. */
   paceDays: { ...int, default: 0 },
   /** When the book is learned at that pace; null when done or without pace. */
   finishDate: { ...dateSchema, type: ['string', 'null'] },
@@ -28,6 +28,7 @@ export const statisticsSchema = /* @__PURE__ */ record('Statistics', {
   daily: record(null, { start: dateSchema, counts: ints }),
   /** Reviews due on each of the next days, today (with the overdue) first. */
   forecast: ints,
+  /** Reviews of the last 30 days and those not rated Again; `rate` is null without reviews. */
   retention: record(null, { reviews: int, recalled: int, rate: { type: ['number', 'null'] } }),
   plans: { type: 'array', items: planStatisticsSchema },
 });
