@@ -1,14 +1,11 @@
 import { join } from 'node:path';
+import type { WordInfoReply } from '@quillory/contract';
 import Database from 'better-sqlite3';
 import { expect, type Page, type Response } from '@playwright/test';
 import type { TestServer } from '../harness/server';
 
-/** One word as the learning endpoints send it (the fields the journey reads). */
-export interface DayWord {
-  wordId: number;
-  word: string;
-  quiz: { correctOption: number };
-}
+/** One word as the learning endpoints send it. */
+export type DayWord = WordInfoReply;
 
 /** Every API request the page sends, as "METHOD /path", in order. */
 export function recordRequests(page: Page): string[] {
