@@ -3,7 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
-import { SERVER_LAYERS, SERVER_PENDING } from './scripts/serverLayers.mjs';
+import { SERVER_LAYERS } from './scripts/serverLayers.mjs';
 import { readdirSync } from 'node:fs';
 
 // The app's folders by layer. Shared code, bottom first: each layer may import the ones below
@@ -82,7 +82,7 @@ const serverZones = SERVER_LAYERS.flatMap((layer, i) => {
   return layer.map((name) => ({
     target: `${SERVER}/${name}`,
     from: SERVER,
-    except: [...below, ...(SERVER_PENDING[name] ?? [])].map((allowed) => `./${allowed}`),
+    except: below.map((allowed) => `./${allowed}`),
     message: `${name} imports only its own layer and the ones below it (server/README.md, Layout)`,
   }));
 });

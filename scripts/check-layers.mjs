@@ -1,7 +1,7 @@
 // Lists every import of server/src that goes from a lower layer to a higher one, or from or to
 // a file in no layer, by madge's import graph (type and dynamic imports included); exits 1 if any.
 import madge from 'madge';
-import { SERVER_LAYERS, SERVER_PENDING } from './serverLayers.mjs';
+import { SERVER_LAYERS } from './serverLayers.mjs';
 
 const layerOf = (file) => {
   const top = file.split('/')[0];
@@ -22,11 +22,10 @@ for (const [file, all] of Object.entries(graph)) {
     wrong.push(`${file}: in no layer`);
     continue;
   }
-  const pending = SERVER_PENDING[file.split('/')[0]] ?? [];
   for (const target of imports) {
     const to = layerOf(target);
     if (to === undefined) wrong.push(`${file} → ${target}: in no layer`);
-    else if (to < from && !pending.includes(target)) wrong.push(`${file} → ${target}: upwards`);
+    else if (to < from) wrong.push(`${file} → ${target}: upwards`);
   }
 }
 const edges = Object.values(graph).reduce((n, imports) => n + imports.length, 0);

@@ -12,8 +12,3 @@ export const SERVER_LAYERS = [
   ['config'],
   ['shared', 'clock.ts'],
 ];
-
-// Imports still to be taken out of a layer: auth/'s bounded hash queue refuses with a 503 itself.
-export const SERVER_PENDING = {
-  auth: ['http/errors.ts'],
-};

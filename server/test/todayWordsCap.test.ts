@@ -1,6 +1,6 @@
 // One /word/today reply is bounded, however many words the learner reported today.
 import { describe, expect, it } from 'vitest';
-import type { PlanRow } from '../src/learning/plans.js';
+import type { PlanRow } from '../src/db/plans.js';
 import type { Runner } from '../src/db/statements.js';
 import { MAX_TODAY_WORDS, todayWords } from '../src/learning/todayWords.js';
 

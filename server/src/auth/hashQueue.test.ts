@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpError } from '../http/errors.js';
+import { BusyError } from '../shared/busy.js';
 import { HashQueue } from './hashQueue.js';
 
 /** A task that records how many run at once and finishes when released. */
@@ -38,8 +38,7 @@ describe('the hash queue', () => {
     const { state, task } = gate();
     const admitted = [queue.run(task), queue.run(task), queue.run(task)];
     const refused = queue.run(task);
-    await expect(refused).rejects.toBeInstanceOf(HttpError);
-    await expect(refused).rejects.toMatchObject({ statusCode: 503 });
+    await expect(refused).rejects.toBeInstanceOf(BusyError);
     for (let i = 0; i < 3; i++) {
       await settle();
       state.release.shift()?.();

@@ -1,4 +1,4 @@
-import { HttpError } from '../http/errors.js';
+import { busy } from '../shared/busy.js';
 
 /**
  * Runs at most `concurrency` password hashes at a time, with at most `maxWaiting` more waiting.
@@ -30,5 +30,3 @@ export class HashQueue {
     }
   }
 }
-
-export const busy = () => new HttpError(503, '服务器繁忙，请稍后再试');

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BusyError } from '../shared/busy.js';
 import { HttpError } from './errors.js';
 
 interface AjvIssue {
@@ -22,11 +23,14 @@ const PARAMETER_MESSAGES: Record<string, string> = {
 
 /** Turns every failure into the JSON envelope; a server fault never shows its details. */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | BusyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply
         .status(error.statusCode)
         .send({ code: error.statusCode, msg: error.message, data: null });
+    }
+    if (error instanceof BusyError) {
+      return reply.status(503).send({ code: 503, msg: '服务器繁忙，请稍后再试', data: null });
     }
     const fe = error as FastifyError;
     if (fe.validation) {

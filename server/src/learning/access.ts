@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { planById, type PlanRow } from './plans.js';
+import { planById, type PlanRow } from '../db/plans.js';
 import { withStatements } from '../db/statements.js';
 
 /**

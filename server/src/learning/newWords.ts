@@ -1,5 +1,5 @@
 import { positionAt } from '../shared/order.js';
-import type { PlanRow } from './plans.js';
+import type { PlanRow } from '../db/plans.js';
 import type { Runner } from '../db/statements.js';
 
 type OrderedPlan = Pick<PlanRow, 'id' | 'dict_id' | 'mode' | 'shuffle_seed' | 'frontier'>;

@@ -3,7 +3,7 @@ import type { Db, DialectName } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
 import { advanceFrontier } from './newWords.js';
 import { newShuffleSeed } from '../shared/order.js';
-import { bookSizeOf, PLAN_COLUMNS, type PlanRow } from './plans.js';
+import { bookSizeOf, PLAN_COLUMNS, type PlanRow } from '../db/plans.js';
 import { inTransaction } from '../db/statements.js';
 
 export interface PlanSettings {

@@ -1,6 +1,6 @@
 import type { ChangePlanReply, PlanDictInfoReply } from '@quillory/contract';
 import type { DictRow } from '../db/bookCache.js';
-import type { PlanRow, TodayCounts } from './plans.js';
+import type { PlanRow, TodayCounts } from '../db/plans.js';
 
 /** What a plan's reply is made of; `coverUrl` is the book's cover as an absolute address. */
 export interface PlanDictInfoParts {

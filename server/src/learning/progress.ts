@@ -4,7 +4,7 @@ import type { DayWindow } from './day.js';
 import type { ReportContext } from './reportTime.js';
 import { advanceFrontier } from './newWords.js';
 import { positionAt } from '../shared/order.js';
-import { PLAN_COLUMNS, type PlanRow } from './plans.js';
+import { PLAN_COLUMNS, type PlanRow } from '../db/plans.js';
 import { Rating } from 'ts-fsrs';
 import {
   type Answer,

@@ -1,6 +1,6 @@
 import type { DayWindow } from './day.js';
 import { nextNewWords } from './newWords.js';
-import type { PlanRow } from './plans.js';
+import type { PlanRow } from '../db/plans.js';
 import type { Runner } from '../db/statements.js';
 
 /**

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.js';
-import type { PlanRow } from './plans.js';
+import type { PlanRow } from '../db/plans.js';
 
 export const WORD_PAGE_SIZE = 50;
 

@@ -1,6 +1,6 @@
 import { threadId } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpError } from '../http/errors.js';
+import { BusyError } from '../shared/busy.js';
 import { mp3Frames } from './mp3Frames.js';
 import { SynthesisPool } from './synthesisPool.js';
 
@@ -27,7 +27,7 @@ describe('the synthesis pool', () => {
     const admitted = ['one', 'two', 'three'].map((w) => pool!.speak(w, 'us'));
     const refused = pool.speak('four', 'us');
     expect(pool.load).toEqual({ running: 1, waiting: 2 });
-    await expect(refused).rejects.toEqual(new HttpError(503, '服务器繁忙，请稍后再试'));
+    await expect(refused).rejects.toBeInstanceOf(BusyError);
     expect((await Promise.all(admitted)).every((r) => mp3Frames(r.bytes) !== undefined)).toBe(true);
     expect(pool.load).toEqual({ running: 0, waiting: 0 });
     await expect(pool.speak('five', 'us')).resolves.toMatchObject({ threadId: expect.any(Number) });

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { busy } from '../auth/hashQueue.js';
+import { busy } from '../shared/busy.js';
 import type { Accent } from '../shared/espeak.js';
 
 export interface SynthesisRequest {

@@ -21,7 +21,7 @@ import { PLAN_MODES, type PlanMode } from '../shared/order.js';
 import { deletePlanUnlessCurrent, savePlan } from '../learning/planChange.js';
 import { changePlanReply, planDictInfo } from '../learning/planInfo.js';
 import { findDict } from '../db/bookCache.js';
-import { currentPlanId, planById, plansOfUser, todayCounts } from '../learning/plans.js';
+import { currentPlanId, planById, plansOfUser, todayCounts } from '../db/plans.js';
 import { withStatements } from '../db/statements.js';
 import { waitingReviews } from '../learning/todayWords.js';
 

@@ -19,7 +19,7 @@ import { orForbidden } from './outcomes.js';
 import { dayWindow } from '../learning/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { findDict } from '../db/bookCache.js';
-import { bookSizeOf, findPlanOnDict, todayCounts } from '../learning/plans.js';
+import { bookSizeOf, findPlanOnDict, todayCounts } from '../db/plans.js';
 import {
   type AnswerReport,
   recordLearning,

@@ -1,8 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { Database } from '../db/schema/index.js';
-import type { PlansTable } from '../db/schema/learning.js';
-import type { DayWindow } from './day.js';
-import type { Runner } from '../db/statements.js';
+import type { Database } from './schema/index.js';
+import type { PlansTable } from './schema/learning.js';
+import type { Runner } from './statements.js';
 
 export type PlanRow = Selectable<PlansTable>;
 
@@ -59,9 +58,14 @@ export interface TodayCounts {
 /**
  * Today's counts of a plan; each is a range count on one index of the plan's rows. A graded
  * first learning sets the card's last review too, so a review today is one of a word learned
- * before today (a word learned today is not reviewed again the same day).
+ * before today (a word learned today is not reviewed again the same day). `day` is the day's
+ * [start, end) in milliseconds.
  */
-export async function todayCounts(r: Runner, planId: number, day: DayWindow): Promise<TodayCounts> {
+export async function todayCounts(
+  r: Runner,
+  planId: number,
+  day: { start: number; end: number },
+): Promise<TodayCounts> {
   const count = async (column: 'learned_at' | 'last_review_at', extra = '') => {
     const row = await r.first<{ n: number }>(
       `select count(*) as n from word_progress
