@@ -6,7 +6,7 @@ import http from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { COMPRESSION } from '../../server/src/http/compression.js';
 import { hashToken } from '../../server/src/auth/tokens.js';
-import { dayWindow } from '../../server/src/learning/day.js';
+import { dayWindow } from '../../server/src/shared/day.js';
 import { pgStore } from './limitPg.js';
 import { sqliteStore } from './limitSqlite.js';
 

@@ -1,4 +1,4 @@
-import type { DayWindow } from '../../server/src/learning/day.js';
+import type { DayWindow } from '../../server/src/shared/day.js';
 import { unlearnedFromFrontier } from '../../server/src/learning/newWords.js';
 
 /**

@@ -21,7 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { dayWindow } from '../../server/src/learning/day.js';
+import { dayWindow } from '../../server/src/shared/day.js';
 import { CLIENT_ENCODINGS, type Endpoint, measure, requestFor, type Sample } from './load.js';
 import { atFixedRate } from './fixedRate.js';
 import { benchLogLevel, loggedBytes, serverLogFile } from './serverLog.js';

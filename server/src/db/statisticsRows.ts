@@ -1,3 +1,4 @@
+import type { DayWindow } from '../shared/day.js';
 import type { Db } from './database.js';
 import { withStatements } from './statements.js';
 
@@ -14,7 +15,7 @@ export interface StatisticsPlanRow {
 
 /** The ranges the statistics read, as millisecond day starts (`today` a half-open range). */
 export interface StatisticsWindows {
-  today: { start: number; end: number };
+  today: DayWindow;
   /** The first day of the heatmap. */
   heatStart: number;
   /** The first day of the retention window and of the recent pace. */

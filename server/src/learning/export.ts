@@ -2,14 +2,14 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { Db } from '../db/database.js';
 import {
-  EXPORT_PAGE_ROWS,
   lastLogId,
-  mergedLogPages,
-  planLogPages,
+  learnedWordsAfter,
+  type LearnedWordRow,
+  type LogEntryRow,
   plansForExport,
-} from './exportRows.js';
+} from '../db/exportRows.js';
+import { EXPORT_PAGE_ROWS, mergedLogPages, planLogPages } from './exportRows.js';
 import { exportTurn } from './exportTurns.js';
-import { withStatements } from '../db/statements.js';
 
 /** The columns of the word table, as a spreadsheet shows them. */
 export const CSV_HEADER = [
@@ -23,29 +23,6 @@ export const CSV_HEADER = [
   '稳定性',
 ] as const;
 
-interface WordRow {
-  word: string;
-  learn_seq: number;
-  learned_at: number;
-  lapses: number;
-  due: number;
-  stability: number;
-}
-
-interface LogRow {
-  id: number;
-  word: string;
-  kind: 'learn' | 'review';
-  rating: number;
-  answer_ms: number | null;
-  reviewed_at: number;
-  due: number;
-  stability: number;
-  difficulty: number;
-  state: number;
-  scheduled_days: number;
-}
-
 /** One CSV field: quoted when it must be, and never read as a formula by a spreadsheet. */
 export function csvField(value: string): string {
   const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
@@ -58,14 +35,7 @@ const when = (ms: number | null, timeZone: string, pattern = 'yyyy-MM-dd HH:mm')
 /** How many times each word of a plan was reviewed, and when last, from its whole log. */
 async function reviewsPerWord(dbh: Db, planId: number, lastId: number, pageRows: number) {
   const counts = new Map<number, { n: number; last: number }>();
-  const query = { select: 'l.word_id', where: "l.kind = 'review'" };
-  for await (const page of planLogPages<{ id: number; reviewed_at: number; word_id: number }>(
-    dbh,
-    planId,
-    lastId,
-    query,
-    pageRows,
-  )) {
+  for await (const page of planLogPages(dbh, planId, lastId, 'reviews', pageRows)) {
     for (const row of page) {
       const seen = counts.get(Number(row.word_id));
       // Pages come oldest first: the last review seen is the latest.
@@ -97,14 +67,7 @@ export async function* wordsCsv(
     let seq = -(2 ** 31);
     for (;;) {
       await exportTurn();
-      const rows = await withStatements(dbh, (r) =>
-        r.all<WordRow & { word_id: number }>(
-          `select p.word_id, w.word, p.learn_seq, p.learned_at, p.lapses, p.due, p.stability
-           from word_progress p join words w on w.id = p.word_id
-           where p.plan_id = ? and p.learn_seq > ? order by p.learn_seq limit ?`,
-          [plan.id, seq, pageRows],
-        ),
-      );
+      const rows = await learnedWordsAfter(dbh, plan.id, seq, pageRows);
       if (rows.length === 0) break;
       yield rows
         .map((row) => {
@@ -125,7 +88,7 @@ export async function* wordsCsv(
         .map((line) => `${line}\r\n`)
         .join('');
       if (rows.length < pageRows) break;
-      seq = Number((rows[rows.length - 1] as WordRow).learn_seq);
+      seq = Number((rows[rows.length - 1] as LearnedWordRow).learn_seq);
     }
   }
 }
@@ -141,14 +104,9 @@ export async function* reviewLogJson(
 ): AsyncGenerator<string> {
   const lastId = await lastLogId(dbh);
   const plans = await plansForExport(dbh, userId);
-  const query = {
-    select: `w.word, l.kind, l.rating, l.answer_ms, l.due, l.stability, l.difficulty, l.state,
-      l.scheduled_days`,
-    joins: 'join words w on w.id = l.word_id',
-  };
   yield '{"reviews":[';
   let separator = '';
-  for await (const page of mergedLogPages<LogRow>(dbh, plans, lastId, query, pageRows)) {
+  for await (const page of mergedLogPages(dbh, plans, lastId, 'entries', pageRows)) {
     yield (
       separator + page.map(({ plan, row }) => JSON.stringify(logEntry(row, plan.book))).join(',')
     );
@@ -158,7 +116,7 @@ export async function* reviewLogJson(
 }
 
 /** One entry of the exported log, its keys in their order. */
-function logEntry(row: LogRow, book: string) {
+function logEntry(row: LogEntryRow, book: string) {
   return {
     word: row.word,
     book,

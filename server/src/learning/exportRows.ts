@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
+import { type ExportPlan, type Keyed, logPage, type LogPageRows } from '../db/exportRows.js';
 import { exportTurn } from './exportTurns.js';
-import { withStatements } from '../db/statements.js';
 
 /**
  * Rows per read of an export. Between two reads the connection serves other requests, and only
@@ -8,58 +8,24 @@ import { withStatements } from '../db/statements.js';
  */
 export const EXPORT_PAGE_ROWS = 100;
 
-export interface ExportPlan {
-  id: number;
-  book: string;
-}
-
-/** The user's plans in id order, each with its book's name. */
-export const plansForExport = (dbh: Db, userId: number) =>
-  withStatements(dbh, (r) =>
-    r.all<ExportPlan>(
-      `select p.id, d.name as book from plans p join dicts d on d.id = p.dict_id
-       where p.user_id = ? order by p.id`,
-      [userId],
-    ),
-  );
-
-/** The newest review-log id: an export reads the log as it stood when it began. */
-export async function lastLogId(dbh: Db): Promise<number> {
-  const row = await withStatements(dbh, (r) =>
-    r.first<{ id: number | null }>('select max(id) as id from review_log'),
-  );
-  return Number(row?.id ?? 0);
-}
-
-interface Keyed {
-  id: number;
-  reviewed_at: number;
-}
-
 /**
  * The review log of one plan up to `lastId`, oldest first (by time, then id), page by page: a
- * keyset cursor on the (plan_id, reviewed_at) index, each page one short statement. `select`
- * names the columns after `l.id, l.reviewed_at` (the log is `l`; `joins` may add tables) and
- * `where` narrows the rows.
+ * keyset cursor on the (plan_id, reviewed_at) index, each page one short statement. `kind`
+ * names the rows a page holds (`logPage`, db/exportRows.ts).
  */
-export async function* planLogPages<R extends Keyed>(
+export async function* planLogPages<K extends keyof LogPageRows>(
   dbh: Db,
   planId: number,
   lastId: number,
-  query: { select: string; joins?: string; where?: string },
+  kind: K,
   pageRows = EXPORT_PAGE_ROWS,
-): AsyncGenerator<R[]> {
-  const text = `select l.id, l.reviewed_at, ${query.select} from review_log l ${query.joins ?? ''}
-    where l.plan_id = ? and l.id <= ?${query.where ? ` and ${query.where}` : ''}
-      and l.reviewed_at >= ? and (l.reviewed_at > ? or l.id > ?)
-    order by l.reviewed_at, l.id limit ?`;
+): AsyncGenerator<LogPageRows[K][]> {
+  type R = LogPageRows[K];
   let at = -1;
   let id = 0;
   for (;;) {
     await exportTurn();
-    const rows = await withStatements(dbh, (r) =>
-      r.all<R>(text, [planId, lastId, at, at, id, pageRows]),
-    );
+    const rows = await logPage(dbh, kind, planId, lastId, { at, id }, pageRows);
     if (rows.length > 0) yield rows;
     if (rows.length < pageRows) return;
     const last = rows[rows.length - 1] as R;
@@ -85,15 +51,16 @@ const before = (a: Keyed, b: Keyed) =>
  * `pageRows` rows: each plan's pages merged as they come, so the order is that of one
  * `order by reviewed_at, id` over all of them, without the database sorting the whole log.
  */
-export async function* mergedLogPages<R extends Keyed>(
+export async function* mergedLogPages<K extends keyof LogPageRows>(
   dbh: Db,
   plans: ExportPlan[],
   lastId: number,
-  query: { select: string; joins?: string; where?: string },
+  kind: K,
   pageRows = EXPORT_PAGE_ROWS,
-): AsyncGenerator<{ plan: ExportPlan; row: R }[]> {
+): AsyncGenerator<{ plan: ExportPlan; row: LogPageRows[K] }[]> {
+  type R = LogPageRows[K];
   const heads: Head<R>[] = plans.map((plan) => ({
-    pages: planLogPages<R>(dbh, plan.id, lastId, query, pageRows),
+    pages: planLogPages(dbh, plan.id, lastId, kind, pageRows),
     rows: [],
     at: 0,
     plan,

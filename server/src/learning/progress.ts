@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { WordProgressTable } from '../db/schema/learning.js';
-import type { DayWindow } from './day.js';
+import type { DayWindow } from '../shared/day.js';
 import type { ReportContext } from './reportTime.js';
 import { advanceFrontier } from './newWords.js';
 import { positionAt } from '../shared/order.js';

@@ -1,4 +1,4 @@
-import { type DayWindow, dayWindow } from './day.js';
+import { type DayWindow, dayWindow } from '../shared/day.js';
 
 const DAY_MS = 86_400_000;
 /** How far ahead of the server's clock an answer's time may be (a device clock a little fast). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StatisticsRows } from '../db/statisticsRows.js';
-import { dayWindow } from './day.js';
+import { dayWindow } from '../shared/day.js';
 import { HEATMAP_DAYS, statisticsSummary, statisticsWindows } from './statistics.js';
 
 const TZ = 'Asia/Shanghai';

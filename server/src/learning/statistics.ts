@@ -8,7 +8,7 @@ import {
   statisticsRows,
   studyDaysOf,
 } from '../db/statisticsRows.js';
-import type { DayWindow } from './day.js';
+import type { DayWindow } from '../shared/day.js';
 import { finishPace } from './finishPace.js';
 
 const DAY_MS = 86_400_000;

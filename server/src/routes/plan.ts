@@ -15,15 +15,21 @@ import { badRequest, notFound } from '../http/errors.js';
 import { absoluteUrl } from '../http/publicUrl.js';
 import { ownPlan } from '../learning/access.js';
 import { orForbidden } from './outcomes.js';
-import { dayWindow } from '../learning/day.js';
+import { dayWindow } from '../shared/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { PLAN_MODES, type PlanMode } from '../shared/order.js';
-import { deletePlanUnlessCurrent, savePlan } from '../learning/planChange.js';
+import { savePlan } from '../learning/planChange.js';
 import { changePlanReply, planDictInfo } from '../learning/planInfo.js';
 import { findDict } from '../db/bookCache.js';
-import { currentPlanId, planById, plansOfUser, todayCounts } from '../db/plans.js';
+import {
+  currentPlanId,
+  deletePlanUnlessCurrent,
+  planById,
+  plansOfUser,
+  todayCounts,
+} from '../db/plans.js';
 import { withStatements } from '../db/statements.js';
-import { waitingReviews } from '../learning/todayWords.js';
+import { waitingReviews } from '../db/todayLists.js';
 
 /**
  * The largest daily count (new or review words) a plan accepts, whatever the book's size: a

@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { envelopeSchema, exportQuery, statisticsSchema, userQuery } from '@quillory/contract';
 import { assertOwnUser } from '../http/guard.js';
 import { ok, refuse } from '../http/envelope.js';
-import { dayWindow } from '../learning/day.js';
+import { dayWindow } from '../shared/day.js';
 import { reviewLogJson, wordsCsv } from '../learning/export.js';
 import { EXPORT_MESSAGES, type ExportSlot, openExport } from '../learning/exportGate.js';
 import { statisticsOf } from '../learning/statistics.js';

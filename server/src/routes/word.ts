@@ -16,7 +16,7 @@ import { refuse } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
 import { ownPlan } from '../learning/access.js';
 import { orForbidden } from './outcomes.js';
-import { dayWindow } from '../learning/day.js';
+import { dayWindow } from '../shared/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { findDict } from '../db/bookCache.js';
 import { bookSizeOf, findPlanOnDict, todayCounts } from '../db/plans.js';
@@ -30,12 +30,8 @@ import { withShuffledQuiz } from '../learning/quizOrder.js';
 import { answerTime, reportContext } from '../learning/reportTime.js';
 import { type Answer, GRADES } from '../learning/scheduler.js';
 import { withStatements } from '../db/statements.js';
-import {
-  reviewLimit,
-  todayReviewWords,
-  todayWords,
-  waitingReviews,
-} from '../learning/todayWords.js';
+import { reviewLimit, todayWords } from '../learning/todayWords.js';
+import { todayReviewWords, waitingReviews } from '../db/todayLists.js';
 import { jsonArray, okJson, withTotal } from '../http/wire.js';
 import {
   allWordsPage,
