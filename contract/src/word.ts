@@ -52,6 +52,30 @@ export const wordMarksSchema = /* @__PURE__ */ record(null, {
   exams: { type: 'array', items: text, default: [] },
 });
 
+/** A common phrase with the word ("常用短语"): "give up" 放弃. */
+export const wordPhraseSchema = /* @__PURE__ */ record(null, { phrase: text, meaning: text });
+
+/**
+ * A note telling near-synonyms apart ("辨析"): the group's words, what they share ("这组词都有…的
+ * 意思", or "") and a line on each.
+ */
+export const synonymNoteSchema = /* @__PURE__ */ record(null, {
+  words: { type: 'array', items: text, default: [] },
+  intro: { ...text, default: '' },
+  notes: { type: 'array', items: /* @__PURE__ */ record(null, { word: text, note: text }) },
+});
+
+/**
+ * What the word's recall card (`pictures/…`) shows: a blanked example ("sentence", `example` its
+ * index), the English definition with the word hidden ("definition"), or the letter count
+ * ("letters").
+ */
+export const recallClueSchema = /* @__PURE__ */ record(
+  null,
+  { kind: text, text, example: { type: 'integer', minimum: 0 } },
+  ['example'],
+);
+
 /**
  * `WordInfo`: one word (the stored `words.wire_json`). The keys after "total" are optional, each
  * only where the word has it; an app that does not know one ignores it, and a reader keeps what
@@ -78,8 +102,22 @@ export const wordInfoSchema = /* @__PURE__ */ record(
     /** The index in `examples` of the sentence the recall card (`pictures/…`) shows blanked. */
     recallExample: { type: 'integer', minimum: 0 },
     marks: wordMarksSchema,
+    /** At most three common phrases, most used first. */
+    phrases: { type: 'array', items: wordPhraseSchema },
+    synonymNote: synonymNoteSchema,
+    recallClue: recallClueSchema,
   },
-  ['total', 'forms', 'roots', 'variants', 'recallExample', 'marks'],
+  [
+    'total',
+    'forms',
+    'roots',
+    'variants',
+    'recallExample',
+    'marks',
+    'phrases',
+    'synonymNote',
+    'recallClue',
+  ],
 );
 /** A word as a reader takes it: "total" and the marks' keys filled with their defaults. */
 export type WordInfoReply = FromSchema<typeof wordInfoSchema>;

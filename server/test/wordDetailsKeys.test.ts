@@ -14,7 +14,17 @@ import { buildTestApp, type TestApp } from './helper.js';
 import { CORE_DICT, Learner } from './learningClient.js';
 
 /** The details a newer card carries, beside the keys every word has. */
-const details: Pick<BookWord, 'forms' | 'roots' | 'variants' | 'marks' | 'recallExample'> = {
+const details: Pick<
+  BookWord,
+  | 'forms'
+  | 'roots'
+  | 'variants'
+  | 'marks'
+  | 'phrases'
+  | 'synonymNote'
+  | 'recallExample'
+  | 'recallClue'
+> = {
   forms: [
     { name: '过去式', form: 'predicted' },
     { name: '现在分词', form: 'predicting' },
@@ -25,7 +35,17 @@ const details: Pick<BookWord, 'forms' | 'roots' | 'variants' | 'marks' | 'recall
   ],
   variants: ['predikt'],
   marks: { collins: 3, oxford: true, exams: ['四级', '考研'] },
+  phrases: [{ phrase: 'predict the future', meaning: '预言未来' }],
+  synonymNote: {
+    words: ['predict', 'forecast'],
+    intro: '这组词都有“预言”的意思，其区别是：',
+    notes: [
+      { word: 'predict', note: '普通用词。' },
+      { word: 'forecast', note: '多指天气。' },
+    ],
+  },
   recallExample: 0,
+  recallClue: { kind: 'sentence', text: 'She ate an ____.', example: 0 },
 };
 const detailKeys = Object.keys(details);
 
@@ -51,7 +71,7 @@ const firstWord = async () => {
 };
 
 describe('word replies', () => {
-  it('carry the forms, roots, other spellings and marks of a word that has them, and none of these keys otherwise', async () => {
+  it('carry the forms, roots, other spellings, marks, phrases and 辨析 of a word that has them, and none of these keys otherwise', async () => {
     const [first, second] = (await firstWord()) as Record<string, unknown>[];
     expect(first).toMatchObject({ word: 'apple', ...details });
     for (const key of detailKeys) expect(second).not.toHaveProperty(key);
@@ -65,6 +85,8 @@ describe('word replies', () => {
       roots: [],
       variants: [],
       marks: null,
+      phrases: [],
+      synonymNote: null,
       recallExample: null,
     });
   });

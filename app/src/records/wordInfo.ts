@@ -20,20 +20,28 @@ export type RootPart = NonNullable<WordInfoReply['roots']>[number];
  * exams whose lists name it ("四级", "考研" …).
  */
 export type WordMarks = NonNullable<WordInfoReply['marks']>;
+/** A common phrase with the word ("常用短语"): give up 放弃. */
+export type WordPhrase = NonNullable<WordInfoReply['phrases']>[number];
+/** A note telling near-synonyms apart ("辨析"): what they share and a line on each. */
+export type SynonymNote = NonNullable<WordInfoReply['synonymNote']>;
 
-type OptionalDetails = 'forms' | 'roots' | 'variants' | 'marks' | 'recallExample';
+type OptionalDetails =
+  'forms' | 'roots' | 'variants' | 'marks' | 'phrases' | 'synonymNote' | 'recallExample';
 
 /**
  * One word. `total` is the size of the whole list the word came from (the paged word lists).
  * The optional details a newer server sends read as empty when it does not: forms, roots and
- * affixes, other spellings, the marks (null when they mark nothing) and `recallExample`, the
- * index in `examples` of the sentence the recall card (`pictures/…`) shows, or null.
+ * affixes, other spellings, the marks (null when they mark nothing), phrases, the 辨析 note
+ * (null without a line) and `recallExample`, the index in `examples` of the sentence the recall
+ * card (`pictures/…`) shows, or null.
  */
 export type WordInfo = Renamed<Omit<WordInfoReply, OptionalDetails>, typeof WORD_MEMBERS> & {
   forms: WordForm[];
   roots: RootPart[];
   variants: string[];
   marks: WordMarks | null;
+  phrases: WordPhrase[];
+  synonymNote: SynonymNote | null;
   recallExample: number | null;
 };
 
@@ -41,13 +49,15 @@ const marksSomething = (m: WordMarks) => m.collins > 0 || m.oxford || m.exams.le
 
 /** A word as read by its schema (alone or in a list), with the app's members. */
 export function wordInfoOf(wire: WordInfoReply): WordInfo {
-  const { forms, roots, variants, marks, recallExample, ...keys } = wire;
+  const { forms, roots, variants, marks, phrases, synonymNote, recallExample, ...keys } = wire;
   return {
     ...toMembers(keys, WORD_MEMBERS),
     forms: forms ?? [],
     roots: roots ?? [],
     variants: variants ?? [],
     marks: marks && marksSomething(marks) ? marks : null,
+    phrases: phrases ?? [],
+    synonymNote: synonymNote && synonymNote.notes.length > 0 ? synonymNote : null,
     recallExample:
       recallExample !== undefined && recallExample < keys.examples.length ? recallExample : null,
   };

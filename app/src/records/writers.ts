@@ -89,5 +89,7 @@ export const writeWordInfo = (w: WordInfo): Record<string, unknown> =>
     roots: w.roots.length > 0 ? w.roots : undefined,
     variants: w.variants.length > 0 ? w.variants : undefined,
     marks: w.marks ?? undefined,
+    phrases: w.phrases.length > 0 ? w.phrases : undefined,
+    synonymNote: w.synonymNote ?? undefined,
     recallExample: w.recallExample ?? undefined,
   });

@@ -30,7 +30,8 @@ describe('well-known words', () => {
     ['quickly', 'adv', '快', '/ˈkwɪkli/'],
     ['book', 'n', '书', '/bʊk/'],
     ['water', 'n', '水', '/ˈwɔtɚ/'],
-    ['teacher', 'n', '教师', '/ˈtitʃɚ/'],
+    // The Chinese lines of its sentences say 老师 four times as often as ECDICT's first 教师.
+    ['teacher', 'n', '老师', '/ˈtitʃɚ/'],
     ['beautiful', 'adj', '美', '/ˈbjutəfəl/'],
     ['dog', 'n', '狗', '/dɔɡ/'],
     ['eat', 'v', '吃', '/it/'],
@@ -52,7 +53,7 @@ describe('well-known words', () => {
     ['just', 'adv', '刚刚', '/dʒʌst/'],
     ['very', 'adv', '非常', '/ˈvɛri/'],
     // ECDICT gives these no part-of-speech share: WordNet and the inflected forms decide.
-    ['base', 'n', '底部', '/beɪs/'],
+    ['base', 'n', '基础', '/beɪs/'],
     ['crank', 'n', '曲柄', '/kræŋk/'],
     ['sear', 'v', '烤焦', '/sɪr/'],
     ['plan', 'n', '计划', '/plæn/'],
@@ -174,10 +175,11 @@ describe('well-known words', () => {
   });
 
   it.each([
-    // The card blanks the first example that holds the word or a regular form of it.
+    // The card blanks the first example that holds the word or any form of it, with two words
+    // of meaning beside the blank.
     ['reason', 0],
-    ['find', 1], // "Tom found new evidence." holds no regular form of "find"
-    ['see', -1], // only "saw": the card counts the letters instead
+    ['find', 0], // "Tom ____ new evidence.": the irregular "found" is blanked too
+    ['see', -1], // "I see a book." leaves one word of meaning: the card gives the definition
   ])('names the example the recall card of %s shows: %i', (word, index) => {
     expect(recallExampleOf(card(word)!)).toBe(index);
   });

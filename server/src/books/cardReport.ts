@@ -32,6 +32,28 @@ export function hasBilingual(w: Pick<BookWord, 'examples'>): boolean {
   return w.examples.some((e) => e.chExample !== '');
 }
 
+/** The quiz's right answer. */
+const answerOf = (w: Pick<BookWord, 'quiz'>) => w.quiz.options[w.quiz.correctOption - 1]!;
+
+/** Whether a Chinese line holds the answer (one of its renderings, notes and a final 的 left off). */
+export function holdsAnswer(zh: string, answer: string): boolean {
+  return answer
+    .split('，')
+    .map((a) =>
+      a
+        .replace(/[（(][^）)]*[）)]/g, '')
+        .replace(/[…的地]$/u, '')
+        .trim(),
+    )
+    .some((a) => a !== '' && zh.includes(a));
+}
+
+/** Whether one of the word's bilingual examples is in the card's sense: its Chinese line holds the answer. */
+export function examplesInSense(w: Pick<BookWord, 'quiz' | 'examples'>): boolean {
+  const lines = w.examples.filter((e) => e.chExample !== '');
+  return lines.length > 0 && lines.some((e) => holdsAnswer(e.chExample, answerOf(w)));
+}
+
 export function hasPicture(w: Pick<BookWord, 'imageFile'>): boolean {
   return w.imageFile.startsWith('icons/');
 }
@@ -43,13 +65,20 @@ export function hasPicture(w: Pick<BookWord, 'imageFile'>): boolean {
  */
 export function cardReportLines(books: Book[], frequencyKeys: string[]): string[] {
   const checks = Object.keys(IPA_CHECKS);
-  const lines = [`book                       words  bilingual  picture  ${checks.join('  ')}`];
+  const lines = [
+    `book                       words  bilingual  in sense  picture  phrases  辨析  recall: sentence  definition  letters  ${checks.join('  ')}`,
+  ];
   const row = (label: string, words: BookWord[]) => {
     const n = words.length;
     const counts = checks.map((c) =>
       String(words.filter((w) => IPA_CHECKS[c]!(w)).length).padStart(c.length),
     );
-    return `${label.padEnd(24)} ${String(n).padStart(6)}  ${pct(words.filter(hasBilingual).length, n).padStart(9)}  ${pct(words.filter(hasPicture).length, n).padStart(7)}  ${counts.join('  ')}`;
+    const bilingual = words.filter(hasBilingual);
+    const inSense = bilingual.filter(examplesInSense).length;
+    const recall = words.filter((w) => !hasPicture(w));
+    const kind = (k: string, width: number) =>
+      pct(recall.filter((w) => w.recallClue?.kind === k).length, recall.length).padStart(width);
+    return `${label.padEnd(24)} ${String(n).padStart(6)}  ${pct(bilingual.length, n).padStart(9)}  ${pct(inSense, bilingual.length).padStart(8)}  ${pct(words.filter(hasPicture).length, n).padStart(7)}  ${pct(words.filter((w) => w.phrases).length, n).padStart(7)}  ${pct(words.filter((w) => w.synonymNote).length, n).padStart(5)}  ${kind('sentence', 16)}  ${kind('definition', 10)}  ${kind('letters', 7)}  ${counts.join('  ')}`;
   };
   for (const b of books) lines.push(row(`${b.key} ${b.name}`, b.words));
   const distinct = new Map<string, BookWord>();
@@ -62,7 +91,7 @@ export function cardReportLines(books: Book[], frequencyKeys: string[]): string[
   lines.push(row('first 2,000 (frequency)', frequent));
   lines.push(row('all distinct words', [...distinct.values()]));
   lines.push(
-    'bilingual: a Tatoeba pair among the examples; picture: a Fluent Emoji, OpenMoji or game-icons picture (the rest have a recall card); the IPA columns count slips and must be 0.',
+    "bilingual: a Tatoeba pair among the examples; in sense: of those, words whose Chinese line holds the quiz's answer; picture: a Fluent Emoji, OpenMoji, game-icons or Health Icons picture (the rest have a recall card); phrases, 辨析: cards with common phrases, with a near-synonym note; recall: what the recall cards of words without a picture show; the IPA columns count slips and must be 0.",
   );
   return lines;
 }

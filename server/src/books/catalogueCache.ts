@@ -23,6 +23,7 @@ const DATA_PACKAGES = [
   '@iconify-json/fluent-emoji-flat',
   '@iconify-json/openmoji',
   '@iconify-json/game-icons',
+  '@iconify-json/healthicons',
 ];
 
 function packageVersion(name: string): string {

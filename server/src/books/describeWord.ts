@@ -1,5 +1,8 @@
 import { resourcePaths, wordSlug } from '../shared/names.js';
 import { cardExamples, type Example } from './examples.js';
+import { ecdictSenses } from './ecdictSenses.js';
+import { mainDefinition } from './mainDefinition.js';
+import { recallClue, type RecallClue } from './recallText.js';
 import { fromArpabet, fromEspeak, writeIpa } from './ipa.js';
 import type { LexWord } from './lexicon.js';
 import type { PictureMatch } from './pictureMatch.js';
@@ -34,6 +37,8 @@ export interface WordDraft {
   deformationImg: string;
   audioUs: string;
   audioUk: string;
+  /** What the word's recall card shows. */
+  recall: RecallClue;
 }
 
 /** WordNet's entries of the word in the order of its parts of speech (for example sentences). */
@@ -75,6 +80,18 @@ export function describeWord(src: Sources, lex: LexWord): WordDraft | undefined 
     wordnetEntries(src, lex).filter((e) => e.pos === WORDNET_POS[lex.parts[0]!.pos]),
   );
   const key = word.toLowerCase();
+  const recall = recallClue({
+    word,
+    pos: lex.parts[0]!.pos,
+    // Every form is blanked: is, am, are, was for be (BNC's list adds what ECDICT lacks).
+    forms: [
+      ...lex.forms.map((f) => f.form),
+      ...lex.variants,
+      ...(src.lemmas.get(key) ?? []).filter((f) => f.length > 1),
+    ],
+    sentences: examples.map((e) => e.enExample),
+    definition: mainDefinition(src.wordnet, ecdictSenses(src), key, lex.parts[0]!.pos, lex.main),
+  });
   const arpabet = src.cmu[key];
   const us = arpabet ? fromArpabet(arpabet) : undefined;
   const pronunciation = writeIpa(us ?? fromEspeak(src.speech.ipa(key, 'us'), 'us'));
@@ -91,6 +108,7 @@ export function describeWord(src: Sources, lex: LexWord): WordDraft | undefined 
     },
     examples,
     (english) => src.ecdict.get(english)?.translation,
+    recall,
   );
   return {
     lex,
@@ -105,5 +123,6 @@ export function describeWord(src: Sources, lex: LexWord): WordDraft | undefined 
     ...pictures,
     audioUs: resourcePaths.audio('us', slug),
     audioUk: resourcePaths.audio('uk', slug),
+    recall,
   };
 }

@@ -77,17 +77,30 @@ function useful(f: string[]): boolean {
   return Number(f[9]) > 0 || Number(f[8]) > 0 || f[7] !== '' || f[6] === '1';
 }
 
+/** A multi-word entry ("give up", "in common") a card may show among its phrases. */
+export interface EcdictPhrase {
+  phrase: string;
+  translation: string[];
+  /** Whether ECDICT marks its use: an exam list, Oxford, Collins stars or a frequency rank. */
+  marked: boolean;
+}
+
+/** Phrases the cards may show: two to four lower-case words. */
+const PHRASE = /^[a-z]+(?: [a-z]+){1,3}$/;
+
 /**
  * Reads ECDICT's CSV once. Keeps the single-word entries that are ranked, listed for an exam or
  * in Oxford 3000 (about 60,000 of its 770,000), plus every entry's word in `known`, so that a
- * look-up can tell "not in ECDICT" from "rare".
+ * look-up can tell "not in ECDICT" from "rare", and its short phrases with a translation.
  */
 export function loadEcdict(file: string): {
   entries: Map<string, EcdictEntry>;
   known: Set<string>;
+  phrases: EcdictPhrase[];
 } {
   const text = readFileSync(file, 'utf8');
   const entries = new Map<string, EcdictEntry>();
+  const phrases: EcdictPhrase[] = [];
   const known = new Set<string>();
   let start = text.indexOf('\n') + 1; // header
   while (start < text.length) {
@@ -97,6 +110,20 @@ export function loadEcdict(file: string): {
     start = end + 1;
     const comma = line.indexOf(',');
     const word = line.startsWith('"') ? csvFields(line)[0]! : line.slice(0, comma);
+    if (PHRASE.test(word)) {
+      const f = csvFields(line);
+      const translation = (f[3] ?? '')
+        .split(/\\n|\\r/)
+        .map((l) => l.trim())
+        .filter((l) => l !== '');
+      if (translation.length > 0)
+        phrases.push({
+          phrase: word,
+          translation,
+          marked: f[7] !== '' || useful(f) || Number(f[5]) > 0,
+        });
+      continue;
+    }
     if (!HEADWORD.test(word)) continue;
     known.add(word);
     const f = csvFields(line);
@@ -117,7 +144,7 @@ export function loadEcdict(file: string): {
       exchange: parseExchange(f[10]!),
     });
   }
-  return { entries, known };
+  return { entries, known, phrases };
 }
 
 /** lemma.en.txt: each lemma with its inflected forms (from the BNC). */

@@ -1,6 +1,9 @@
 import { catalogueAds, VERSION_LOGS } from './ads.js';
 import { BOOK_PLANS, displayOrder, TAGS, topicSynset, type BookPlan } from './bookPlan.js';
-import { leadWith, mainMeaning } from './meanings.js';
+import { ecdictSenses } from './ecdictSenses.js';
+import { leadWith, mainMeaning, type PosMeanings } from './meanings.js';
+import { senseEvidenceLines } from './senseReport.js';
+import { rankSenses, renderingCounts, type EvidenceUse } from './senseEvidence.js';
 import { topicSense } from './topicSense.js';
 import { describeWord, type WordDraft } from './describeWord.js';
 import { buildLexicon, type Lexicon, type LexWord } from './lexicon.js';
@@ -9,9 +12,10 @@ import { makeQuiz, type QuizWord } from './quiz.js';
 import { cardReportLines } from './cardReport.js';
 import { reportLines } from './report.js';
 import { loadSources, type Sources } from './sources.js';
-import type { Book, BookWord, Catalogue } from './types.js';
+import { phrasesByWord } from './phrases.js';
+import { noteFits } from './synonymNotes.js';
+import type { Book, BookWord, Catalogue, SynonymNote, WordPhrase } from './types.js';
 import type { IndexEntry, WnPos } from './wordnet.js';
-import { recallSentence } from './recallText.js';
 
 export type { Catalogue } from './types.js';
 
@@ -20,13 +24,22 @@ function quizWord(d: WordDraft): QuizWord {
 }
 
 /** Which example the word's recall card shows (as the card itself chooses), or -1. */
-export function recallExampleOf(d: Pick<WordDraft, 'word' | 'examples'>): number {
-  const sentences = d.examples.map((e) => e.enExample);
-  const shown = recallSentence(d.word.toLowerCase(), sentences);
-  return shown ? sentences.indexOf(shown) : -1;
+export function recallExampleOf(d: Pick<WordDraft, 'recall'>): number {
+  return d.recall.example ?? -1;
 }
 
-function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
+/** The word's near-synonym note, where it is about the card's main sense. */
+function synonymNoteOf(src: Sources, d: WordDraft): SynonymNote | undefined {
+  const note = src.synonymNotes.get(d.word.toLowerCase());
+  return note && noteFits(note, d.definitions[0]?.senses ?? []) ? note : undefined;
+}
+
+function toBook(
+  plan: BookPlan,
+  drafts: WordDraft[],
+  src: Sources,
+  phrases: Map<string, WordPhrase[]>,
+): Book {
   const pool = drafts.map(quizWord);
   const words: BookWord[] = drafts.map((d, i) => {
     const marks = wordMarks(d.lex);
@@ -48,7 +61,10 @@ function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
       ...(d.lex.roots.length > 0 ? { roots: d.lex.roots } : {}),
       ...(d.lex.variants.length > 0 ? { variants: d.lex.variants } : {}),
       ...(recallExampleOf(d) >= 0 ? { recallExample: recallExampleOf(d) } : {}),
+      recallClue: d.recall,
       ...(marks ? { marks } : {}),
+      ...optional('phrases', phrases.get(d.word.toLowerCase())),
+      ...optional('synonymNote', synonymNoteOf(src, d)),
     };
   });
   return {
@@ -60,6 +76,12 @@ function toBook(plan: BookPlan, drafts: WordDraft[], src: Sources): Book {
     coverFile: `covers/${plan.key}.svg`,
     words,
   };
+}
+
+/** `{ key: value }` when there is a value (a list only when it is not empty), else nothing. */
+function optional<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
+  if (value === undefined || (Array.isArray(value) && value.length === 0)) return {};
+  return { [key]: value } as Record<K, V>;
 }
 
 const byRank = (a: LexWord, b: LexWord) =>
@@ -77,15 +99,61 @@ function posCounts(src: Sources, count: (e: IndexEntry) => number) {
   };
 }
 
-/** The lexicon of every book, from the loaded sources. */
-export function lexiconOf(src: Sources): Lexicon {
-  return buildLexicon({
-    entries: src.ecdict,
+const counted = new WeakMap<Sources, (sense: string) => number>();
+
+/** How often a Chinese rendering occurs in ECDICT's lines and Tatoeba's Chinese sentences. */
+function chineseCounts(src: Sources): (sense: string) => number {
+  let counts = counted.get(src);
+  if (!counts) {
+    const texts = [
+      ...[...src.ecdict.values()].map((e) => e.translation.join('\n')),
+      ...src.sentences.pairs.map((p) => p.zh),
+    ];
+    counts = renderingCounts(texts);
+    counted.set(src, counts);
+  }
+  return counts;
+}
+
+/** What the lexicon is built from, beside the ranking of senses. */
+function lexiconInput(src: Sources) {
+  return {
     lemmas: src.lemmas,
     uses: posCounts(src, (e) => e.uses),
     senses: posCounts(src, (e) => e.offsets.length),
     roots: src.roots,
-  });
+  };
+}
+
+/** Ranks a word's senses by the evidence of the sources `use` allows (all by default). */
+function senseRanker(src: Sources, use: EvidenceUse = {}) {
+  const evidence = {
+    sentences: src.sentences,
+    wordnet: src.wordnet,
+    sensesOf: ecdictSenses(src),
+    common: chineseCounts(src),
+  };
+  return (word: string, forms: string[], parts: PosMeanings[]) =>
+    rankSenses(evidence, word, forms, parts, use);
+}
+
+/** The lexicon of every book, from the loaded sources. */
+export function lexiconOf(src: Sources): Lexicon {
+  return buildLexicon({ ...lexiconInput(src), entries: src.ecdict, rankSenses: senseRanker(src) });
+}
+
+/** How the evidence for main senses compares with the hand-checked ones, source by source. */
+export function senseLines(src: Sources, lexicon: Lexicon): string[] {
+  return senseEvidenceLines(
+    lexiconInput(src),
+    src.ecdict,
+    [
+      ['sentences only', senseRanker(src, { wordnet: false })],
+      ['WordNet through synonyms only', senseRanker(src, { sentences: false })],
+      ['all evidence', senseRanker(src)],
+    ],
+    lexicon,
+  );
 }
 
 /** The word's card led by `sense` of its nouns (the sense a topic book teaches). */
@@ -169,9 +237,16 @@ export async function buildCatalogue(
   const started = performance.now();
   const src = await loadSources(log);
   const lexicon = lexiconOf(src);
+  for (const line of senseLines(src, lexicon)) log(line);
   const selected = selectWords(src, lexicon, log);
   checkSizes(selected);
-  const books = BOOK_PLANS.map((plan) => toBook(plan, selected.get(plan.key)!, src));
+  const phrases = phrasesByWord(
+    src.phrases,
+    src.sentences.pairs,
+    src.wordnet,
+    (token) => lexicon.cardOf(token) ?? token,
+  );
+  const books = BOOK_PLANS.map((plan) => toBook(plan, selected.get(plan.key)!, src, phrases));
   for (const line of reportLines(books, selected, lexicon, (w) => src.resemble.get(w) ?? []))
     log(line);
   const frequencyKeys = BOOK_PLANS.filter((p) => p.kind === 'frequency').map((p) => p.key);

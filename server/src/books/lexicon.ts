@@ -75,6 +75,10 @@ export interface LexiconInput {
   /** WordNet's senses of a word by part of speech. */
   senses?: (word: string) => PosUses;
   roots: (word: string) => RootPart[];
+  /** The parts with each part's senses ordered by evidence of use (ECDICT's order without it). */
+  rankSenses?: (word: string, forms: string[], parts: PosMeanings[]) => PosMeanings[];
+  /** Whether the hand-checked tables apply (true); the report measures the evidence without them. */
+  handChecked?: boolean;
 }
 
 const LOWER = /^[a-z]+(?:[-'][a-z]+)*$/;
@@ -144,7 +148,7 @@ export function buildLexicon(input: LexiconInput): Lexicon {
       drop('slur or vulgar', word);
       continue;
     }
-    const core = CORE_TRANSLATIONS.get(word);
+    const core = input.handChecked === false ? undefined : CORE_TRANSLATIONS.get(word);
     const { parts, formOf } = parseTranslation(word, core ?? withPos(e));
     // An inflected form: it has no meaning of its own, or COCA does not rank it apart and its
     // meanings are mostly its lemma's ("accidents"; "does" of do, not of doe; not "clothes" 衣服
@@ -176,14 +180,16 @@ export function buildLexicon(input: LexiconInput): Lexicon {
       drop('name or place', word);
       continue;
     }
-    const lead = LEADING_SENSES.get(word);
+    const lead = input.handChecked === false ? undefined : LEADING_SENSES.get(word);
     const byUse = core
       ? parts
       : orderParts(parts, input.uses(word), {
           senses: input.senses?.(word),
           formParts: formParts(e.exchange),
         });
-    const ordered = lead ? leadWith(byUse, lead[0], lead[1]) : byUse;
+    const byEvidence =
+      core || !input.rankSenses ? byUse : input.rankSenses(word, formsOf(e.exchange), byUse);
+    const ordered = lead ? leadWith(byEvidence, lead[0], lead[1]) : byEvidence;
     exchanges.set(word, e.exchange);
     words.set(word, {
       word,

@@ -259,9 +259,15 @@ export function orderParts(
   return [...rest.slice(0, at), lead, ...rest.slice(at)];
 }
 
-/** Parentheses that explain rather than mean ("(表示惊讶)哦" → "哦"), for a quiz choice. */
+/**
+ * Parentheses that explain rather than mean ("(表示惊讶)哦" → "哦") and bracketed notes
+ * ("倭黑猩猩[源自非洲当地语]"), for a quiz choice.
+ */
 function bare(sense: string): string {
-  const s = sense.replace(/[(（][^()（）]*[)）]/g, '').trim();
+  const s = sense
+    .replace(/[(（][^()（）]*[)）]/g, '')
+    .replace(/\[[^\]]*\]/g, '')
+    .trim();
   return HAN.test(s) ? s : sense;
 }
 

@@ -112,6 +112,11 @@ const CATEGORY_KINDS: Record<string, string[]> = {
   'Extras Openmoji': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object'],
   'Extras Unicode': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object'],
   '': ['noun.animal', 'noun.artifact', 'noun.food', 'noun.plant', 'noun.object', 'noun.body'],
+  'Health Body': ['noun.body'],
+  'Health People': ['noun.person'],
+  'Health Vehicles': ['noun.artifact'],
+  'Health Objects': ['noun.artifact'],
+  'Health Nutrition': ['noun.food'],
 };
 
 /** Plural names that picture another thing: game-icons' "suits" are the suits of cards. */

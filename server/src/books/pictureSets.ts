@@ -3,7 +3,7 @@ import path from 'node:path';
 import { packageDir } from './dataFiles.js';
 
 /** The open picture sets the word cards use, in the order a word looks in them. */
-export const PICTURE_SETS = ['fluent-emoji-flat', 'openmoji', 'game-icons'] as const;
+export const PICTURE_SETS = ['fluent-emoji-flat', 'openmoji', 'game-icons', 'healthicons'] as const;
 export type PictureSet = (typeof PICTURE_SETS)[number];
 
 /** One picture of a set with what it is called. */
@@ -41,6 +41,36 @@ export function loadIconifySet(set: PictureSet): IconifySet {
 /** Skin-tone and other variants repeat a base picture. */
 const VARIANT = /-(?:light|medium-light|medium|medium-dark|dark)(?:-skin-tone)?$|skin-tone/;
 
+/** Health Icons' outline, small, negative and other variants of a picture. */
+const HEALTH_VARIANT = /-(?:outline|24px|negative|alt\d*|[mf]|\d+[a-z]*)(?=-|$)/;
+
+/**
+ * The Health Icons categories that show things a word card names (body parts, people,
+ * vehicles, objects, food), as categories of their own; the rest (symbols, conditions, medical
+ * devices and charts) show nothing a word book teaches. Intimate body parts stay out.
+ */
+const HEALTH_CATEGORIES: Record<string, string> = {
+  Body: 'Health Body',
+  People: 'Health People',
+  Vehicles: 'Health Vehicles',
+  Objects: 'Health Objects',
+  Nutrition: 'Health Nutrition',
+};
+const HEALTH_LEFT_OUT = /breast|anus|vagina|penis|testic|reproductive|sex|condom/;
+
+/**
+ * What the card's answer must say for a Health Icons picture, by its category: a picture of an
+ * organ, a worker or a bottle is generic, so the answer names the kind of thing it shows (胆囊,
+ * 护士, 雪利酒; not 冒号 for the colon, 薄的织物 for tissue, 卡瓦胡椒 under a bottle).
+ */
+export const HEALTH_ANSWERS: Record<string, RegExp> = {
+  'Health Body': /[肠胃肝胆脏骨腺囊脾胰肺肾膀胱肌牙齿眼耳鼻口嘴脚足腿臂手头身体脊颅血神经节腰背颈]/,
+  'Health People': /[人员者医护师官犯工生]/,
+  'Health Vehicles': /[车机艇]/,
+  'Health Objects': /./,
+  'Health Nutrition': /[酒菜糖奶营养]/,
+};
+
 /** Every picture of the three sets, with names, categories and (for emoji) emojilib's keywords. */
 export function loadPictureEntries(): PictureEntry[] {
   const emojilib = readJson(
@@ -71,11 +101,17 @@ export function loadPictureEntries(): PictureEntry[] {
     }
     for (const icon of Object.keys(icons).sort()) {
       if (VARIANT.test(icon)) continue;
+      let kind = category.get(icon) ?? '';
+      if (set === 'healthicons') {
+        const health = HEALTH_CATEGORIES[kind];
+        if (!health || HEALTH_VARIANT.test(icon) || HEALTH_LEFT_OUT.test(icon)) continue;
+        kind = health;
+      }
       out.push({
         set,
         icon,
         name: icon.replace(/-/g, ' '),
-        category: category.get(icon) ?? '',
+        category: kind,
         keywords: keywords.get(icon) ?? [],
       });
     }

@@ -109,6 +109,23 @@ function plain(renderings: string[]): string[] {
     .filter((r) => r.length > 0);
 }
 
+/**
+ * Characters of a gloss too common to show that a line translates it: grammar, and the ends
+ * of many words (书 of 文书 is no sign that "她在超市做秘书" translates clerk).
+ */
+const GRAMMAR = new Set([
+  ...'的地得了着过之使被把某些所者于与和或及其一个种对为在是不人有',
+  ...'员家子物性品师生工机器业化学法式型度书',
+]);
+
+/** Whether a Chinese line shares a character that carries meaning with one of the renderings. */
+function sharesMeaning(zh: string, renderings: string[]): boolean {
+  const chars = new Set([...zh]);
+  return renderings.some((r) =>
+    [...r].some((c) => /\p{Script=Han}/u.test(c) && !GRAMMAR.has(c) && chars.has(c)),
+  );
+}
+
 const normal = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
 
 /** Two sentences that differ in a word or two ("I have a dog." / "I want a dog.") teach the same. */
@@ -122,7 +139,8 @@ function nearCopy(a: string[], b: string[]): boolean {
 /**
  * Up to `max` sentence pairs that use the word or one of its forms as a word (never inside
  * another word), best first: a Chinese line with the card's main meaning, then one with another
- * of its meanings, then the rest; within that, sentences of 4 to 12 words before longer or
+ * of its meanings, then one that shares a character of meaning with one (a line that shares
+ * none is left out); within that, sentences of 4 to 12 words before longer or
  * shorter ones, a Chinese line without Latin letters ("Tom将鸟放走。") first, the shorter first.
  * No two chosen pairs share their English or their Chinese,
  * nor are near copies of each other.
@@ -142,7 +160,12 @@ export function chooseSentences(index: SentenceIndex, w: CardWord, max = 2): Cho
       ? 0
       : other.some((m) => p.zh.includes(m))
         ? 1
-        : 2;
+        : sharesMeaning(p.zh, other)
+          ? 2
+          : 3;
+    // A Chinese line with nothing of any of the word's meanings translates another word, or
+    // the word wrongly ("她在超市做秘书" for clerk): it is no example of this word.
+    if (tier === 3) continue;
     const length = p.tokens.length;
     const latin = /[A-Za-z]/.test(p.zh) ? 1 : 0;
     scored.push({ i, tier, band: length >= 4 && length <= 12 ? 0 : 1, latin, length });

@@ -75,6 +75,9 @@ describe('choosing sentence pairs', () => {
       ['Tom freed the bird.', 'Tom将鸟放走。'],
       ['A bird can really fly.', '鸟真的会飞。'],
       ['I have a dog.', '我养了一只狗。'],
+      ['She is a clerk in the supermarket.', '她在超市做秘书。'],
+      ['The clerk smiled at me.', '那个职员对我笑了。'],
+      ['We had hail today.', '今天下了雹子。'],
     ]),
     keepPair,
   );
@@ -94,6 +97,10 @@ describe('choosing sentence pairs', () => {
     [card('stop', 'v', ['停']), ['She stopped the car at once.']],
     // A Chinese line in Chinese characters only comes first, though longer.
     [card('bird', 'n', ['鸟']), ['A bird can really fly.', 'Tom freed the bird.']],
+    // A Chinese line with nothing of any meaning is left out: 书 of 文书 makes no 秘书 a clerk.
+    [card('clerk', 'n', ['办事员'], ['职员', '文书']), ['The clerk smiled at me.']],
+    // One character of meaning is enough: 雹子 for 冰雹.
+    [card('hail', 'n', ['冰雹']), ['We had hail today.']],
   ])('%j', (w, expected) => {
     expect(en(w)).toEqual(expected);
   });

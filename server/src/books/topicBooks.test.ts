@@ -31,10 +31,19 @@ describe('the sense a card teaches', () => {
     ['truant', 'n', '逃学者'],
     ['startle', 'v', '使吃惊'],
     ['mimic', 'v', '模仿'],
+    ['racy', 'adj', '生动的'],
     ['spat', 'n', '口角'],
     ['internet', 'n', '互联网'],
     ['download', 'v', '下载'],
     ['head', 'n', '头'],
+    // No table names these: the evidence of use puts the sense first (ECDICT's first in brackets).
+    ['regret', 'v', '后悔'], // 为…感到遗憾
+    ['microphone', 'n', '麦克风'], // 扩音器
+    ['sensible', 'adj', '明智的'], // 有感觉的
+    ['interfere', 'v', '干涉'], // 妨碍
+    ['intersection', 'n', '十字路口'], // 交集
+    ['awfully', 'adv', '非常地'], // 恶劣地
+    ['teacher', 'n', '老师'], // 教师
   ])('%s: %s. %s', (word, pos, sense) => {
     const lex = lexicon.words.get(word)!;
     expect(lex.parts[0]!.pos).toBe(pos);
@@ -57,6 +66,7 @@ describe('the sense a card teaches', () => {
     ['topic-transport', 'minivan', '小型厢式车'],
     ['topic-clothing', 'windbreaker', '防风夹克'],
     ['topic-clothing', 'tie', '领带'],
+    ['topic-clothing', 'outfit', '全套服装'],
     ['topic-body', 'joint', '关节'],
     ['topic-body', 'arm', '手臂'],
   ])('in %s, %s is taught as %s', (book, word, sense) => {

@@ -1,3 +1,5 @@
+import type { RecallClue } from './recallText.js';
+
 /**
  * The word books as the builder produces them and the seeder stores them. Resource file names
  * (`coverFile`, `imageFile`, `audioUs`, `audioUk`, `deformationImg`) are paths relative to `/r/`.
@@ -29,8 +31,27 @@ export interface BookWord {
   variants?: string[];
   /** The index in `examples` of the sentence the word's recall card shows blanked, if any. */
   recallExample?: number;
+  /** What the word's recall card shows: a blanked example, the English definition, or its letter count. */
+  recallClue?: RecallClue;
   /** How important the word is, where any source marks it. */
   marks?: WordMarks;
+  /** Common phrases with the word ("常用短语"), most used first, at most three. */
+  phrases?: WordPhrase[];
+  /** The note that tells the word from its near-synonyms ("辨析"), where resemble.txt has one. */
+  synonymNote?: SynonymNote;
+}
+
+/** A common phrase and its Chinese: "give up" 放弃. */
+export interface WordPhrase {
+  phrase: string;
+  meaning: string;
+}
+
+/** A group of near-synonyms, what they share ("这组词都有“迫使”的意思…", or "") and a line on each. */
+export interface SynonymNote {
+  words: string[];
+  intro: string;
+  notes: { word: string; note: string }[];
 }
 
 /**

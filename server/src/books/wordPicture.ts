@@ -1,4 +1,4 @@
-import { recallVersion } from './recallText.js';
+import { recallVersion, type RecallClue } from './recallText.js';
 import { resourcePaths, wordSlug } from '../shared/names.js';
 import type { Example } from './examples.js';
 import { parseTranslation } from './meanings.js';
@@ -8,7 +8,7 @@ import {
   type PictureIndex,
   type PictureMatch,
 } from './pictureMatch.js';
-import { loadPictureEntries } from './pictureSets.js';
+import { HEALTH_ANSWERS, loadPictureEntries } from './pictureSets.js';
 import type { CardWord } from './sentenceChoice.js';
 import type { WordNet } from './wordnet.js';
 
@@ -51,6 +51,15 @@ export function sharesMeaning(
   return shares(lines, main) || shares(first === undefined ? lines : [first], senses);
 }
 
+/** Whether the card's answer names what a generic (Health Icons) picture shows. */
+function saysWhatItShows(pictures: PictureIndex, match: PictureMatch, main: string[]): boolean {
+  if (match.set !== 'healthicons') return true;
+  const entry = pictures.byName
+    .get(match.icon.replace(/-/g, ' '))
+    ?.find((e) => e.set === match.set && e.icon === match.icon);
+  return HEALTH_ANSWERS[entry?.category ?? '']?.test(main.join('，')) ?? false;
+}
+
 export interface WordPicture {
   imageFile: string;
   deformationImg: string;
@@ -71,17 +80,23 @@ export function wordPicture(
   w: Pick<CardWord, 'word' | 'pos' | 'renderings' | 'main'>,
   examples: Example[],
   chinese: (english: string) => string[] | undefined = () => undefined,
+  clue?: RecallClue,
 ): WordPicture {
   const key = w.word.toLowerCase();
   const slug = wordSlug(key);
   if (!slug) throw new Error(`"${w.word}" has no resource file name`);
   const card = resourcePaths.card(
     slug,
-    recallVersion(key, { pos: w.pos, sentences: examples.map((e) => e.enExample) }),
+    recallVersion(key, {
+      pos: w.pos,
+      sentences: examples.map((e) => e.enExample),
+      ...(clue ? { clue } : {}),
+    }),
   );
-  const picture = choosePicture(pictures, wordnet, { word: key, pos: w.pos }, (name) =>
+  const chosen = choosePicture(pictures, wordnet, { word: key, pos: w.pos }, (name) =>
     sharesMeaning(chinese, name, w.main, w.renderings),
   );
+  const picture = chosen && saysWhatItShows(pictures, chosen, w.main) ? chosen : undefined;
   return {
     imageFile: picture ? resourcePaths.icon(picture.set, picture.icon) : card,
     deformationImg: card,

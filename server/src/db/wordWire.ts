@@ -56,6 +56,9 @@ export function wordWire(
     ...(w.roots ? { roots: w.roots } : {}),
     ...(w.variants ? { variants: w.variants } : {}),
     ...(w.recallExample !== undefined ? { recallExample: w.recallExample } : {}),
+    ...(w.recallClue ? { recallClue: w.recallClue } : {}),
     ...(w.marks ? { marks: w.marks } : {}),
+    ...(w.phrases ? { phrases: w.phrases } : {}),
+    ...(w.synonymNote ? { synonymNote: w.synonymNote } : {}),
   } satisfies WordInfoSent);
 }

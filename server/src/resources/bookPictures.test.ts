@@ -22,6 +22,15 @@ describe("a recall card's facts from a stored word", () => {
       { pos: '', sentences: [] },
     ],
     [{}, { pos: '', sentences: [] }],
+    [
+      { definitions: [{ partOfSpeech: 'num' }], recallClue: { kind: 'letters', text: '5 个字母' } },
+      { pos: 'num', sentences: [], clue: { kind: 'letters', text: '5 个字母' } },
+    ],
+    [
+      { recallClue: { kind: 'picture', text: 'x' }, examples: [] },
+      { pos: '', sentences: [] },
+    ],
+    [{ recallClue: { kind: 'sentence', text: '' } }, { pos: '', sentences: [] }],
   ])('%j → %j', (wire, facts) => {
     expect(recallFactsOf(JSON.stringify(wire))).toEqual(facts);
   });

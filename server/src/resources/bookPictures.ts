@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema/index.js';
-import type { RecallFacts } from '../books/recallText.js';
+import type { RecallClue, RecallFacts } from '../books/recallText.js';
 
 const ICON_FILE = /^icons\/([a-z-]+)\/([a-z0-9-]+)\.svg$/;
 
@@ -8,17 +8,31 @@ const ICON_FILE = /^icons\/([a-z-]+)\/([a-z0-9-]+)\.svg$/;
 export function recallFactsOf(wire: string): RecallFacts | undefined {
   const data: unknown = JSON.parse(wire);
   if (typeof data !== 'object' || data === null) return undefined;
-  const { definitions, examples } = data as { definitions?: unknown; examples?: unknown };
+  const { definitions, examples, recallClue } = data as {
+    definitions?: unknown;
+    examples?: unknown;
+    recallClue?: unknown;
+  };
   const strings = (list: unknown, key: string): string[] =>
     (Array.isArray(list) ? list : []).flatMap((item: unknown) => {
       const value =
         typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[key] : '';
       return typeof value === 'string' && value !== '' ? [value] : [];
     });
+  const clue = clueOf(recallClue);
   return {
     pos: strings(definitions, 'partOfSpeech')[0] ?? '',
     sentences: strings(examples, 'enExample'),
+    ...(clue ? { clue } : {}),
   };
+}
+
+/** The stored recall clue, or undefined when the word has none that fits. */
+function clueOf(value: unknown): RecallClue | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { kind, text } = value as Record<string, unknown>;
+  if (kind !== 'sentence' && kind !== 'definition' && kind !== 'letters') return undefined;
+  return typeof text === 'string' && text !== '' ? { kind, text } : undefined;
 }
 
 /**

@@ -50,10 +50,10 @@ export class IconLibrary {
 
 /**
  * A word picture: the set's picture in the middle of a light card of the word cards' size.
- * game-icons are drawn in one colour ("currentColor"), given here.
+ * game-icons and Health Icons are drawn in one colour ("currentColor"), given here.
  */
 export function iconPicture(icon: IconData, set: PictureSet): string {
-  const colour = set === 'game-icons' ? ' color="#35506e"' : '';
+  const colour = set === 'game-icons' || set === 'healthicons' ? ' color="#35506e"' : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 170" width="300" height="170">` +
     `<rect width="300" height="170" rx="16" fill="#f3f7fb"/>` +

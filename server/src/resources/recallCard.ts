@@ -33,17 +33,22 @@ export function wrap(text: string, width: number): string[] {
 
 const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\"";
 
+/** The text a card shows: the builder's clue, else (older catalogues) the first blankable example. */
+function shownText(word: string, facts: RecallFacts | undefined): string {
+  if (facts?.clue) return facts.clue.text;
+  const shown = recallSentence(word, facts?.sentences ?? []);
+  return shown ? blankWord(shown, word) : `${word.replace(/[^a-z]/gi, '').length} 个字母`;
+}
+
 /**
  * A card that helps recall a word without showing it: its part of speech and an example
- * sentence with the word blanked out; for a word without such an example, the number of its
- * letters.
+ * sentence with the word blanked out, or the English definition of its main sense ("释义"),
+ * with the word hidden; for a word with neither, the number of its letters.
  * It never holds the word itself, so the spelling page can show it beside the question.
  */
 export function recallCard(word: string, facts: RecallFacts | undefined): string {
   const pos = POS_NAMES[facts?.pos ?? ''] ?? '';
-  const shown = recallSentence(word, facts?.sentences ?? []);
-  const sentence = shown ? blankWord(shown, word) : '';
-  let lines = sentence ? wrap(sentence, 30) : [`${word.replace(/[^a-z]/gi, '').length} 个字母`];
+  let lines = wrap(shownText(word, facts), 30);
   if (lines.length > 4) lines = [...lines.slice(0, 3), `${lines[3]} …`];
   const size = lines.length > 3 ? 16 : 18;
   const top = 100 - ((lines.length - 1) * (size + 6)) / 2;
@@ -59,6 +64,9 @@ export function recallCard(word: string, facts: RecallFacts | undefined): string
     `<rect x="10" y="10" width="280" height="150" rx="12" fill="#ffffff" stroke="#c9dcf0"/>` +
     (pos
       ? `<text x="24" y="36" font-size="14" font-weight="700" fill="#4a79b0" ${FONT}>${escapeXml(pos)}</text>`
+      : '') +
+    (facts?.clue?.kind === 'definition'
+      ? `<text x="276" y="36" text-anchor="end" font-size="13" fill="#4a79b0" ${FONT}>英文释义</text>`
       : '') +
     text +
     `</svg>`

@@ -20,6 +20,11 @@ const EXAMPLES: Record<string, RecallFacts> = {
   reason: { pos: 'n', sentences: [] },
   be: { pos: 'v', sentences: ['He is a DJ.', 'I want to be a doctor.'] },
   go: { pos: 'v', sentences: ['He went home.'] },
+  seven: {
+    pos: 'num',
+    sentences: ['He has seven sons.'],
+    clue: { kind: 'definition', text: 'the cardinal number that is the sum of six and one' },
+  },
 };
 
 beforeAll(async () => {
@@ -134,6 +139,16 @@ describe('pictures, covers and banners', () => {
       expect(res.body).not.toContain(skipped);
     },
   );
+
+  it("shows the builder's clue where the stored word has one: the definition, labelled, never the sentence", async () => {
+    const res = await cards.inject({ method: 'GET', url: '/r/pictures/seven.svg' });
+    expect(res.body).toContain('英文释义');
+    // Wrapped at thirty characters.
+    expect(res.body).toContain('>the cardinal number that is<');
+    expect(res.body).toContain('>the sum of six and one<');
+    expect(res.body).not.toContain('sons');
+    expect(res.body).not.toContain('seven');
+  });
 
   it('gives a word without an example the number of its letters, never the letters', async () => {
     const res = await cards.inject({ method: 'GET', url: '/r/pictures/reason.svg' });

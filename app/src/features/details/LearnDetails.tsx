@@ -4,6 +4,7 @@ import { DetailsTitle } from './widget/DetailsTitle';
 import { ExampleCard } from './widget/ExampleCard';
 import { MeanCard } from './widget/MeanCard';
 import { WordMarksCard } from './widget/WordMarksCard';
+import { PhrasesCard } from './widget/PhrasesCard';
 import { WordPartsCard } from './widget/WordPartsCard';
 import './details.css';
 import type { WordInfo } from '../../records/wordInfo';
@@ -19,6 +20,7 @@ export function LearnDetails({ wordInfo }: { wordInfo: WordInfo }) {
           <MeanCard word={wordInfo} />
           <WordMarksCard word={wordInfo} />
           <WordPartsCard word={wordInfo} />
+          <PhrasesCard word={wordInfo} />
           <ExampleCard word={wordInfo} />
         </div>
       </IonContent>

@@ -99,6 +99,44 @@ describe('WordDetails', () => {
     ).toEqual(['牛津3000', '四级', '考研']);
   });
 
+  it('shows the common phrases and the 辨析 note, the word’s own line first; neither without them', async () => {
+    const synonymNote = {
+      words: ['doubt', 'suspect'],
+      intro: '这组词都有“怀疑”的意思，其区别是：',
+      notes: [
+        { word: 'suspect', note: '指猜疑、疑心。' },
+        { word: 'apple', note: '普通用词。' },
+      ],
+    };
+    const phrases = [
+      { phrase: 'apple pie', meaning: '苹果派' },
+      { phrase: 'big apple', meaning: '纽约市' },
+    ];
+    const { unmount } = renderApp(
+      <WordDetails word={readWordInfo(wordJson({ phrases, synonymNote }))} onNext={() => {}} />,
+    );
+    expect(await screen.findByText('常用短语')).toBeTruthy();
+    expect(
+      [...screen.getByTestId('phrases').querySelectorAll('li')].map((li) => li.textContent),
+    ).toEqual(['apple pie 苹果派', 'big apple 纽约市']);
+    const note = screen.getByTestId('synonym-note');
+    expect(note.querySelector('p')!.textContent).toBe('这组词都有“怀疑”的意思，其区别是：');
+    expect([...note.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      'apple 普通用词。',
+      'suspect 指猜疑、疑心。',
+    ]);
+    unmount();
+    renderApp(
+      <WordDetails
+        word={readWordInfo(wordJson({ phrases: 'no list', synonymNote: { notes: [] } }))}
+        onNext={() => {}}
+      />,
+    );
+    await screen.findByText('全部释义');
+    expect(screen.queryByText('常用短语')).toBeNull();
+    expect(screen.queryByText('辨析')).toBeNull();
+  });
+
   it('runs the opener’s action on "下一题" and plays the US recording from the title', async () => {
     const play = vi.spyOn(AudioPlayerUtil, 'play').mockResolvedValue();
     const onNext = vi.fn();

@@ -3,6 +3,7 @@ import type { WordInfo } from '../../records/wordInfo';
 import { DetailsTitle } from './widget/DetailsTitle';
 import { ExampleCard } from './widget/ExampleCard';
 import { MeanCard } from './widget/MeanCard';
+import { PhrasesCard } from './widget/PhrasesCard';
 import { WordMarksCard } from './widget/WordMarksCard';
 import { WordPartsCard } from './widget/WordPartsCard';
 import './details.css';
@@ -20,6 +21,7 @@ export function WordDetails({ word, onNext }: { word: WordInfo; onNext: () => vo
           <MeanCard word={word} />
           <WordMarksCard word={word} />
           <WordPartsCard word={word} />
+          <PhrasesCard word={word} />
           <ExampleCard word={word} />
         </div>
       </IonContent>
