@@ -10,4 +10,5 @@ export * from './dict.js';
 export * from './plan.js';
 export * from './stats.js';
 export * from './word.js';
+export * from './memory.js';
 export * from './requests.js';

@@ -1,6 +1,7 @@
 // The query strings and bodies the routes take; unknown keys are dropped, and a value that
 // does not fit is a 400 naming it.
 import { idSchema, int, offsetSchema, phoneSchema } from './common.js';
+import { RETENTION_RANGE } from './memory.js';
 
 /** The query of the requests about one user. */
 export const userQuery = {
@@ -156,4 +157,19 @@ export const allWordsQuery = {
   type: 'object',
   properties: { dictId: idSchema, offset: offsetSchema },
   required: ['dictId', 'offset'],
+} as const;
+
+// Memory settings
+
+/** Both settings at once; `examDate` "" or null: no exam. */
+export const memoryBody = {
+  type: 'object',
+  properties: {
+    userId: idSchema,
+    desiredRetention: { type: 'number', ...RETENTION_RANGE },
+    examDate: {
+      anyOf: [{ type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }, { type: 'null' }],
+    },
+  },
+  required: ['userId', 'desiredRetention', 'examDate'],
 } as const;

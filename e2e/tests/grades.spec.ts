@@ -13,7 +13,7 @@ import {
 
 const BOOK = '动物';
 
-test('grades from the answers: Again words come back the next day, Easy ones not; statistics, export and the accent', async ({
+test('grades from the answers: Again and hinted words come back the next day, known ones not; statistics, export and the accent', async ({
   page,
   server,
   shot,
@@ -45,7 +45,7 @@ test('grades from the answers: Again words come back the next day, Easy ones not
     await expect(page.getByText('全部释义')).toBeHidden();
     await answerRight(page, word);
   }
-  // Word 2: a hint first (Hard); every tap shows a line.
+  // Word 2: a hint first (Again: the hint points at the answer); every tap shows a line.
   await expect(shownWord(page)).toHaveText(words[2]!.word);
   await page.getByRole('button', { name: '提示', exact: true }).click();
   await expect(page.getByTestId('hint-line')).toBeVisible();
@@ -63,7 +63,8 @@ test('grades from the answers: Again words come back the next day, Easy ones not
   await expect(page.getByText('全部释义')).toHaveCount(0);
   await expect(page.getByTestId('today-learn')).toHaveText('3/10');
 
-  // The rest at first sight (Easy); a double tap opens one card.
+  // The rest at first sight (Good: one fast answer at a first learning is no proof of an easy
+  // word); a double tap opens one card.
   await study();
   await expect(shownWord(page)).toHaveText(words[3]!.word);
   const right3 = choices(page).nth(words[3]!.quiz.correctOption - 1);
@@ -88,9 +89,9 @@ test('grades from the answers: Again words come back the next day, Easy ones not
     )
   ).Review;
   const due = reviews.map((w) => w.wordId).sort();
-  expect(due).toEqual([words[0]!.wordId, words[1]!.wordId].sort());
-  for (const easy of words.slice(3)) expect(due).not.toContain(easy.wordId);
-  await expect(page.getByText('需复习2')).toBeVisible();
+  expect(due).toEqual([words[0]!.wordId, words[1]!.wordId, words[2]!.wordId].sort());
+  for (const known of words.slice(3)) expect(due).not.toContain(known.wordId);
+  await expect(page.getByText('需复习3')).toBeVisible();
   await shot('grades-review-again-words');
   await back();
 
@@ -102,7 +103,7 @@ test('grades from the answers: Again words come back the next day, Easy ones not
   await expect(heat).toBeVisible();
   await expect(heat.locator('rect')).toHaveCount(365);
   await expect(heat.locator('rect').nth(363)).toHaveAttribute('data-count', '10');
-  await expect(page.getByTestId('forecast-total')).toHaveText('共 10 个单词，今天 2 个');
+  await expect(page.getByTestId('forecast-total')).toHaveText('共 10 个单词，今天 3 个');
   await expect(page.locator('.stats-forecast canvas')).toBeVisible();
   await shot('statistics-page');
   await page.getByText('词书进度').scrollIntoViewIfNeeded();
@@ -127,7 +128,7 @@ test('grades from the answers: Again words come back the next day, Easy ones not
   const json = await exportAs(/JSON/);
   const log = JSON.parse(json.text) as { reviews: { word: string; grade: number }[] };
   const grades = new Map(log.reviews.map((e) => [e.word, e.grade]));
-  expect([0, 1, 2, 3].map((i) => grades.get(words[i]!.word))).toEqual([1, 1, 2, 4]);
+  expect([0, 1, 2, 3].map((i) => grades.get(words[i]!.word))).toEqual([1, 1, 1, 3]);
 
   // 发音偏好 英式: the review page's speaker plays the British recording.
   await page.getByText('发音偏好', { exact: true }).click();

@@ -209,8 +209,8 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await back();
   await expect(page.getByText('单词列表')).toHaveCount(0);
 
-  // Eight days later (answers at first sight are Easy, first due after eight days): the 20
-  // words are due; review the day's share of them.
+  // Eight days later (answers at first sight count as Good, first due within four days): the
+  // 20 words are due; review the day's share of them.
   expect(moveHistoryDayBack(server, 8, phone)).toBe(20);
   const plansBefore = count(requests, 'GET /user/plan');
   await tab(page, '词典').click();

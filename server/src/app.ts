@@ -24,6 +24,7 @@ import { installBodyTimeout } from './http/bodyTimeout.js';
 import { allowedOrigins } from './http/devOrigins.js';
 import { staticFileHeaders } from './http/staticFiles.js';
 import { startPurgeSchedule } from './auth/purge.js';
+import { startFitSchedule } from './learning/fitJob.js';
 import { fastifyTrustProxy } from './config/securitySettings.js';
 import { admitAddress } from './auth/addressLimits.js';
 import { resolveServerSecret } from './auth/serverSecret.js';
@@ -32,6 +33,7 @@ import { dictRoutes } from './routes/dict.js';
 import { planRoutes } from './routes/plan.js';
 import { statsRoutes } from './routes/stats.js';
 import { userRoutes } from './routes/user.js';
+import { memoryRoutes } from './routes/memory.js';
 import { bookResources } from './resources/bookPictures.js';
 import { resourceRoutes } from './resources/routes.js';
 import { synthesisLimit } from './resources/synthesisLimit.js';
@@ -185,6 +187,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(planRoutes);
   await app.register(wordRoutes);
   await app.register(statsRoutes);
+  await app.register(memoryRoutes);
   const secret = resolveServerSecret(config.security.serverSecret, config.dataDir);
   await app.register(resourceRoutes, {
     prefix: '/r',
@@ -215,6 +218,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
 
   startPurgeSchedule(app);
+  startFitSchedule(app);
   lifecycle.phase = 'ready';
   return app;
 }

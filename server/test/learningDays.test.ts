@@ -9,6 +9,13 @@ import { ANIMALS_DICT, CORE_DICT, CORE_WORDS, DAY_MS, Learner } from './learning
  */
 const FIRST_TEN = CORE_WORDS.slice(0, 10);
 const CORE = { dictId: CORE_DICT, mode: 1, nLearn: 10 };
+/**
+ * The ten words reviewed on day 1 with three-day intervals come due over days 3 to 5 (each
+ * card's fuzz, the emptier and the nearer day preferred): five, three (with apple) and two.
+ */
+const SPREAD_DAY3 = ['happy', 'book', 'big', 'slowly', 'friend'];
+const SPREAD_DAY4 = ['quickly', 'water'];
+const SPREAD_DAY5 = ['run', 'eat'];
 const ANIMALS = { dictId: ANIMALS_DICT, mode: 1, nLearn: 3 };
 
 interface Visit {
@@ -71,14 +78,15 @@ const visits: Visit[] = [
     reviewAfter: [],
   },
   {
+    // The words reviewed on day 1 came due over days 3 to 5 (each card's fuzz), not all at once.
     name: 'after a missed day: the most overdue first, at most ten',
     day: 4,
     plan: CORE,
     today: ["o'clock", 'school'],
-    review: ['ice cream', 'well-known', ...FIRST_TEN.slice(0, 8)],
+    review: ['ice cream', 'well-known', ...SPREAD_DAY3, 'apple', ...SPREAD_DAY4],
     reviewed: ['ice cream', 'well-known', 'apple'],
     counts: [0, 3, 14],
-    reviewAfter: FIRST_TEN.slice(1, 8),
+    reviewAfter: [...SPREAD_DAY3, ...SPREAD_DAY4],
   },
   {
     name: 'switch to another book: a plan of its own',
@@ -98,7 +106,7 @@ const visits: Visit[] = [
     day: 4,
     plan: CORE,
     today: ["o'clock", 'school'],
-    review: FIRST_TEN.slice(1, 8),
+    review: [...SPREAD_DAY3, ...SPREAD_DAY4],
     counts: [0, 3, 14],
     plans: [
       [CORE_DICT, true, 14],
@@ -110,7 +118,7 @@ const visits: Visit[] = [
     day: 5,
     plan: CORE,
     today: ["o'clock", 'school'],
-    review: [...FIRST_TEN.slice(1), 'write'],
+    review: [...SPREAD_DAY3, ...SPREAD_DAY4, ...SPREAD_DAY5],
     learn: ["o'clock", 'school'],
     counts: [2, 0, 16],
     todayAfter: ["o'clock", 'school'],

@@ -29,7 +29,7 @@ const sorted = (words: string[]) => [...words].sort();
 async function cardOf(word: string) {
   return t.app.db.db
     .selectFrom('word_progress')
-    .select(['due', 'scheduled_days', 'lapses', 'reps', 'spell_miss'])
+    .select(['due', 'scheduled_days', 'stability', 'lapses', 'reps', 'spell_miss'])
     .where('plan_id', '=', planId)
     .where('word_id', '=', wordId(word))
     .executeTakeFirstOrThrow();
@@ -67,36 +67,38 @@ const week: Visit[] = [
       ['water', GOOD],
     ],
   },
-  // Not known at first sight: back the next day; forgotten again: back the day after.
+  // Not known at first sight: back the next day; forgotten again: back the day after. A fast
+  // first choice at learning counts as Good (one answer is no evidence of an easy word), and
+  // words with the same interval are spread over neighbouring days by their fuzz.
   { day: 1, due: ['apple'], review: [['apple', AGAIN]] },
   {
     day: 2,
+    due: ['apple', 'run', 'book'],
+    review: [
+      ['apple', GOOD],
+      ['run', GOOD],
+      ['book', EASY],
+    ],
+  },
+  {
+    day: 3,
+    due: ['quickly', 'water'],
+    review: [
+      ['quickly', EASY],
+      ['water', GOOD],
+    ],
+  },
+  { day: 4, due: ['happy'], review: [['happy', GOOD]] },
+  {
+    day: 5,
     due: ['apple', 'run'],
     review: [
       ['apple', GOOD],
       ['run', GOOD],
     ],
   },
-  {
-    day: 3,
-    due: ['happy', 'water'],
-    review: [
-      ['happy', GOOD],
-      ['water', GOOD],
-    ],
-  },
-  { day: 4, due: [] },
-  { day: 5, due: ['apple'], review: [['apple', GOOD]] },
   { day: 6, due: [] },
-  {
-    day: 8,
-    due: ['apple', 'quickly', 'book'],
-    review: [
-      ['apple', GOOD],
-      ['quickly', EASY],
-      ['book', EASY],
-    ],
-  },
+  { day: 7, due: ['apple'], review: [['apple', GOOD]] },
 ];
 
 describe('grades schedule the cards', () => {
@@ -119,12 +121,16 @@ describe('grades schedule the cards', () => {
     const apple = await cardOf('apple');
     const good = await cardOf('happy');
     const easy = await cardOf('quickly');
+    const sameDayGood = await cardOf('water');
     // After its lapse the Again word's interval stays short: three Good answers since leave
     // it below a word that had only two.
     expect(apple.scheduled_days).toBeLessThan(good.scheduled_days);
     expect(apple.lapses).toBe(1);
-    // Two Easy answers spread the word further than two Good answers did.
-    expect(easy.scheduled_days).toBeGreaterThan(2 * good.scheduled_days);
+    // Learned alike and reviewed the same day, the second answer fast after a right one (Easy)
+    // rather than slow (Good): the Easy word's memory is judged far stronger.
+    expect(easy.stability).toBeGreaterThan(1.5 * sameDayGood.stability);
+    expect(easy.scheduled_days).toBeGreaterThan(sameDayGood.scheduled_days);
+    expect((await logOf('quickly')).map((l) => l.rating)).toEqual([3, 4]);
     expect((await logOf('apple')).map((l) => [l.kind, l.rating])).toEqual([
       ['learn', 1],
       ['review', 1],
@@ -191,7 +197,7 @@ describe('spelling', () => {
     const miss = await learner.post('/word/misspelled', { planId, wordId: wordId('apple') });
     expect(miss.body).toEqual({ code: 200, msg: 'success', data: null });
     expect(await cardOf('apple')).toMatchObject({ spell_miss: 1 });
-    onDay(3);
+    onDay(5); // both due by then, whatever day their fuzz gave them
     await learner.review(planId, 'apple', EASY);
     await learner.review(planId, 'run', EASY);
     expect((await logOf('apple')).at(-1)?.rating).toBe(2);

@@ -5,8 +5,9 @@ import { buildTestApp, type TestApp } from './helper.js';
 import { type Answer, CORE_DICT, DAY_MS, Learner } from './learningClient.js';
 
 /*
- * A small history: Monday three words learned (Again, Good, Easy), Tuesday one review
- * (Again), Wednesday nothing, Thursday two reviews (Good). The figures are read on Thursday.
+ * A small history: Monday three words learned (Again, Good, and a fast first choice, which a
+ * first learning counts as Good), Tuesday one review (Again), Wednesday nothing, Thursday two
+ * reviews (Good). The figures are read on Thursday.
  */
 const START = Date.UTC(2026, 0, 5, 2, 0, 0); // Monday 2026-01-05, 10:00 in Asia/Shanghai
 const history: [number, 'learn' | 'review', string, Answer][] = [
@@ -15,7 +16,8 @@ const history: [number, 'learn' | 'review', string, Answer][] = [
   [0, 'learn', 'happy', { grade: 4, answerMs: 1500 }],
   [1, 'review', 'apple', { grade: 1, answerMs: 7000 }],
   [3, 'review', 'apple', { grade: 3 }],
-  [3, 'review', 'run', { grade: 3, answerMs: 3000 }],
+  // An answer with its id counts whatever the card's due day (its fuzz may put it on Friday).
+  [3, 'review', 'run', { grade: 3, answerMs: 3000, reportId: 'thursday-run' }],
 ];
 
 let t: TestApp;
@@ -61,11 +63,11 @@ describe('statistics', () => {
     expect(s.daily.start).toBe('2025-01-09');
     expect(s.daily.counts.slice(-4)).toEqual([3, 1, 0, 2]);
     expect(s.daily.counts.slice(0, -4).every((n) => n === 0)).toBe(true);
-    // Every card is due within the month; none today (all reviewed); Easy "happy" on Jan 13.
+    // Every card is due within the month; today only "happy" (its fast first choice counted
+    // Good: three days from Monday), the others were reviewed.
     expect(s.forecast).toHaveLength(30);
     expect(s.forecast.reduce((a, b) => a + b, 0)).toBe(3);
-    expect(s.forecast[0]).toBe(0);
-    expect(s.forecast[5]).toBeGreaterThanOrEqual(1);
+    expect(s.forecast[0]).toBe(1);
     // 3 words over the 4 days since Monday: 0.75 a day, 13 words left, 18 days from Thursday.
     expect(s.plans).toEqual([
       expect.objectContaining({
@@ -150,7 +152,7 @@ describe('export', () => {
       ['run', '测试核心词', '2026-01-05 10:01', '1', '0', '2026-01-08 10:01'],
       ['happy', '测试核心词', '2026-01-05 10:01', '0', '0', ''],
     ]);
-    expect(rows[2]?.[6]).toBe('2026-01-13');
+    expect(rows[2]?.[6]).toBe('2026-01-08');
     for (const row of rows) expect(Number(row[7])).toBeGreaterThan(0);
   });
 
@@ -168,8 +170,10 @@ describe('export', () => {
         reviewedAt: string;
       }[];
     };
+    // The grades as stored: the fast first choice at learning ("happy") is Good.
+    const stored = [1, 3, 3, 1, 3, 3];
     expect(log.reviews.map((e) => [e.word, e.kind, e.grade, e.answerMs])).toEqual(
-      history.map(([, kind, word, a]) => [word, kind, a.grade, a.answerMs ?? null]),
+      history.map(([, kind, word, a], i) => [word, kind, stored[i], a.answerMs ?? null]),
     );
     expect(log.reviews[0]?.reviewedAt).toBe(new Date(START + 60_000).toISOString());
   });

@@ -3,6 +3,7 @@
 import * as account from './endpoints/account';
 import * as history from './endpoints/history';
 import * as library from './endpoints/library';
+import * as memory from './endpoints/memory';
 import * as plans from './endpoints/plans';
 import * as progress from './endpoints/progress';
 import * as words from './endpoints/words';
@@ -59,4 +60,8 @@ export class ApiService extends Transport {
   // Statistics and export
   readonly getStatistics = history.getStatistics;
   readonly getExport = history.getExport;
+
+  // Memory settings
+  readonly getMemorySettings = memory.getMemorySettings;
+  readonly saveMemorySettings = memory.saveMemorySettings;
 }

@@ -82,6 +82,11 @@ export const appPages: PageOpeners = {
     if (m) NavigatorUtils.pushPage(createElement(m.StatisticsPage, { userId }));
   },
 
+  async openMemorySettings(userId) {
+    const m = await load('MemoryPage', () => import('../features/user/memory/MemoryPage'));
+    if (m) NavigatorUtils.pushPage(createElement(m.MemoryPage, { userId }));
+  },
+
   async showHome(user) {
     const m = await load('HomePage', () => import('./HomePage'));
     if (m) replaceAll(createElement(m.HomePage, { user }));

@@ -43,12 +43,15 @@ describe('the library kept on the device', () => {
     expect(lastLibraryPage(7, '热门', 3)).toEqual([]);
   });
 
-  it.each(['__proto__', 'constructor', 'toString'])('holds a tag named %j like any other', (tag) => {
-    expect(lastLibraryPage(7, tag, 1)).toBeUndefined();
-    keepLibraryPage(7, tag, 1, [book('a')]);
-    expect(names(lastLibraryPage(7, tag, 1))).toEqual(['a']);
-    expect(lastLibraryPage(7, '热门', 1)).toBeUndefined();
-  });
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'holds a tag named %j like any other',
+    (tag) => {
+      expect(lastLibraryPage(7, tag, 1)).toBeUndefined();
+      keepLibraryPage(7, tag, 1, [book('a')]);
+      expect(names(lastLibraryPage(7, tag, 1))).toEqual(['a']);
+      expect(lastLibraryPage(7, '热门', 1)).toBeUndefined();
+    },
+  );
 
   it.each(['not json', '{"userId":7,"tags":[1],"books":{}}', '{"userId":7,"tags":[],"books":[]}'])(
     'reads a damaged store %j as nothing kept',

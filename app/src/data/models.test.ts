@@ -6,9 +6,12 @@ import { useModel } from './useModel';
 describe('models', () => {
   it('start empty and notify on every setData, also with the same object', () => {
     const { userModel, wordDataModel, wordPlanDataModel, dictTagsModel } = createModels();
-    expect([userModel.user, wordDataModel.items, wordPlanDataModel.items, dictTagsModel.items]).toEqual(
-      [null, [], [], []],
-    );
+    expect([
+      userModel.user,
+      wordDataModel.items,
+      wordPlanDataModel.items,
+      dictTagsModel.items,
+    ]).toEqual([null, [], [], []]);
     const listener = vi.fn();
     wordDataModel.subscribe(listener);
     const list = wordDataModel.items;

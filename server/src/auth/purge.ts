@@ -13,6 +13,8 @@ export const USER_OWNED_TABLES: { table: keyof Database; column: string }[] = [
   { table: 'sessions', column: 'user_id' },
   // A plan's word_progress and review_log rows go with it (on delete cascade).
   { table: 'plans', column: 'user_id' },
+  { table: 'memory_settings', column: 'user_id' },
+  { table: 'learner_weights', column: 'user_id' },
 ];
 
 /** Deletes the accounts whose deletion request is older than the grace period, with all their rows. */

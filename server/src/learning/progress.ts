@@ -15,6 +15,8 @@ import {
   reviewedCard,
 } from './scheduler.js';
 import { inTransaction, type Runner } from '../db/statements.js';
+import { learnerKnobs, scheduleOptions } from './learnerKnobs.js';
+import { quizGrade } from './quizGrades.js';
 
 /** `forbidden`: the plan is another user's, or none. */
 export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook' | 'forbidden';
@@ -58,13 +60,27 @@ const LOG = [
   'answer_ms',
 ] as const satisfies readonly (keyof LogColumns)[];
 
+/**
+ * The card's row, column by column: a prepared statement's result keeps its shape when a
+ * migration adds or moves a column (PostgreSQL refuses a cached plan whose row type changed).
+ */
+const PROGRESS_ROW = [
+  'plan_id',
+  'word_id',
+  'learn_seq',
+  'learned_at',
+  ...CARD,
+  'spell_miss',
+  'last_rating',
+].join(', ');
+
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-const INSERT_PROGRESS = `insert into word_progress (plan_id, word_id, learn_seq, learned_at, ${CARD.join(', ')})
-  values (${marks(4 + CARD.length)}) on conflict (plan_id, word_id) do nothing`;
+const INSERT_PROGRESS = `insert into word_progress (plan_id, word_id, learn_seq, learned_at, last_rating, ${CARD.join(', ')})
+  values (${marks(5 + CARD.length)}) on conflict (plan_id, word_id) do nothing`;
 const INSERT_LOG = `insert into review_log (plan_id, word_id, ${LOG.join(', ')}, applied)
   values (${marks(3 + LOG.length)})`;
 const UPDATE_CARD = `update word_progress set ${CARD.map((c) => `${c} = ?`).join(', ')},
-  spell_miss = 0 where plan_id = ? and word_id = ?`;
+  last_rating = ?, spell_miss = 0 where plan_id = ? and word_id = ?`;
 const COUNT_DAY = `insert into study_days (plan_id, day, learned, reviewed, recalled)
   values (?, ?, ?, ?, ?) on conflict (plan_id, day) do update set
   learned = study_days.learned + excluded.learned,
@@ -153,12 +169,26 @@ export async function recordLearning(
     if (!word || word.position < 0) return 'notInBook';
     if (!(await claimReport(r, userId, 'history', report))) return 'unchanged';
     const bookSize = word.total_words;
-    const { card, log } = learnedCard(report.at, answer, report.timeZone);
+    const graded: Answer =
+      answer.grade === undefined ? answer : { ...answer, grade: quizGrade(answer.grade, null) };
+    const knobs = await learnerKnobs(r, userId);
+    const planned = learnedCard(report.at, graded, report.timeZone, { knobs });
+    const cardKey = { planId, wordId, learnSeq: current.progress + 1, reps: 0 };
+    const options = await scheduleOptions(
+      r,
+      knobs,
+      cardKey,
+      planned.card,
+      report.at,
+      report.timeZone,
+    );
+    const { card, log } = learnedCard(report.at, graded, report.timeZone, options);
     const inserted = await r.run(INSERT_PROGRESS, [
       planId,
       wordId,
       current.progress + 1,
       report.at,
+      graded.grade ?? null,
       ...CARD.map((c) => card[c]),
     ]);
     if (inserted === 0) return 'unchanged';
@@ -229,7 +259,7 @@ export async function recordReview(
     if (!plan) return 'forbidden';
     if (!(await wordInBook(r, wordId, plan.dict_id))) return 'notInBook';
     const row = await r.first<WordProgressTable>(
-      `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
+      `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
       [plan.id, wordId],
     );
     if (!row) return 'notLearned';
@@ -248,10 +278,15 @@ export async function recordReview(
       await appendLog(r, plan.id, wordId, log, day, 0);
       return 'logged';
     }
-    let grade = answer.grade ?? Rating.Good;
+    let grade = quizGrade(answer.grade ?? Rating.Good, row.last_rating);
     if (row.spell_miss && grade > Rating.Hard) grade = Rating.Hard;
-    const { card, log } = reviewedCard(row, report.at, grade, answerMs, report.timeZone);
-    await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), plan.id, wordId]);
+    const knobs = await learnerKnobs(r, plan.user_id);
+    const { timeZone } = report;
+    const planned = reviewedCard(row, report.at, grade, answerMs, timeZone, { knobs });
+    const cardKey = { planId: plan.id, wordId, learnSeq: row.learn_seq, reps: row.reps };
+    const options = await scheduleOptions(r, knobs, cardKey, planned.card, report.at, timeZone);
+    const { card, log } = reviewedCard(row, report.at, grade, answerMs, timeZone, options);
+    await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), grade, plan.id, wordId]);
     await appendLog(r, plan.id, wordId, log, day);
     return 'reviewed';
   });
@@ -271,7 +306,7 @@ export async function recordMisspelling(
 ): Promise<boolean> {
   return inTransaction(dbh, async (r, lock) => {
     const row = await r.first<WordProgressTable>(
-      `select * from word_progress where plan_id = ? and word_id = ?${lock}`,
+      `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
       [plan.id, wordId],
     );
     if (!row) return false;

@@ -1,12 +1,49 @@
 import { TZDate } from '@date-fns/tz';
 import { type Card, createEmptyCard, fsrs, type Grade, Rating, State } from 'ts-fsrs';
 import type { ReviewLogTable, WordProgressTable } from '../db/schema/learning.js';
+import { type DueLoad, examCapped, MAX_INTERVAL, spreadInterval } from './dueSpread.js';
+import {
+  answerRetention,
+  dayNumber,
+  DEFAULT_KNOBS,
+  type SchedulerKnobs,
+} from './schedulerKnobs.js';
+
+const schedulers = new Map<string, ReturnType<typeof fsrs>>();
 
 /**
- * Reviews happen at most once a day per word, so the scheduler works in whole days, without
- * minute-long learning steps. No fuzz: the same history always gives the same due dates.
+ * The FSRS scheduler for the learner's weights and retention. Reviews happen at most once a day
+ * per word, so it works in whole days, without minute-long learning steps; its own fuzz is off,
+ * since `spreadInterval` fuzzes by the card's seed and the plan's load.
  */
-const scheduler = fsrs({ enable_short_term: false, enable_fuzz: false });
+function schedulerFor(knobs: SchedulerKnobs) {
+  const key = `${knobs.desiredRetention}:${knobs.weights.join(',')}`;
+  let scheduler = schedulers.get(key);
+  if (!scheduler) {
+    if (schedulers.size >= 1000) schedulers.clear();
+    scheduler = fsrs({
+      w: [...knobs.weights],
+      request_retention: answerRetention(knobs.desiredRetention),
+      maximum_interval: MAX_INTERVAL,
+      enable_short_term: false,
+      enable_fuzz: false,
+    });
+    schedulers.set(key, scheduler);
+  }
+  return scheduler;
+}
+
+/**
+ * How a card is scheduled beyond its history: the learner's knobs (defaults when absent), and
+ * the card's fuzz seed with the plan's due load. Without a seed the interval is FSRS's own
+ * (then the same history always gives the same due dates).
+ */
+export interface ScheduleOptions {
+  knobs?: SchedulerKnobs;
+  /** Names the card and its review (`word:learnSeq:reps`), so its fuzz is the same every time. */
+  seed?: string;
+  load?: DueLoad;
+}
 
 const DAY_MS = 86_400_000;
 
@@ -104,7 +141,9 @@ function rated(
   kind: 'learn' | 'review',
   answerMs: number | null,
   timeZone: string,
+  options: ScheduleOptions,
 ) {
+  const knobs = options.knobs ?? DEFAULT_KNOBS;
   const local = (ms: number) => new Date(wallClock(ms, timeZone));
   const seen: Card = {
     ...before,
@@ -112,7 +151,7 @@ function rated(
     ...(before.last_review ? { last_review: local(before.last_review.getTime()) } : {}),
   };
   const localNow = local(now).getTime();
-  const next = scheduler.next(seen, new Date(localNow), grade);
+  const next = schedulerFor(knobs).next(seen, new Date(localNow), grade);
   const elapsed = elapsedDays(before, now, timeZone);
   const card = toColumns(
     {
@@ -122,10 +161,19 @@ function rated(
     },
     elapsed,
   );
+  const today = Math.floor(localNow / DAY_MS);
+  let interval = card.scheduled_days;
   if (grade === Rating.Again) {
     // A word the learner did not know comes back the next day, whatever its stability says.
-    card.due = Math.min(card.due, now + DAY_MS);
-    card.scheduled_days = Math.min(card.scheduled_days, 1);
+    interval = Math.min(interval, 1);
+  } else if (options.seed !== undefined) {
+    interval = spreadInterval(interval, elapsed, today, options.seed, options.load);
+  }
+  const examDay = knobs.examDate === null ? null : dayNumber(knobs.examDate);
+  interval = examCapped(interval, today, examDay);
+  if (interval !== card.scheduled_days) {
+    card.due = now + interval * DAY_MS;
+    card.scheduled_days = interval;
   }
   const { log } = next;
   return {
@@ -156,10 +204,12 @@ export function learnedCard(
   now: number,
   answer: Answer = {},
   timeZone = 'UTC',
+  options: ScheduleOptions = {},
 ): { card: CardColumns; log: LogColumns } {
   const empty = createEmptyCard(new Date(now));
   if (answer.grade !== undefined) {
-    return rated(empty, 0, now, answer.grade, 'learn', answer.answerMs ?? null, timeZone);
+    const answerMs = answer.answerMs ?? null;
+    return rated(empty, 0, now, answer.grade, 'learn', answerMs, timeZone, options);
   }
   const card = toColumns(empty, 0);
   return {
@@ -191,6 +241,7 @@ export function reviewedCard(
   grade: Grade,
   answerMs: number | null,
   timeZone: string,
+  options: ScheduleOptions = {},
 ): { card: CardColumns; log: LogColumns } {
   const result = rated(
     fromColumns(before),
@@ -200,6 +251,7 @@ export function reviewedCard(
     'review',
     answerMs,
     timeZone,
+    options,
   );
   // FSRS counts no lapse on a card it never rated (learned by an older app); we do.
   if (grade === Rating.Again && result.card.lapses === before.lapses) result.card.lapses += 1;

@@ -44,6 +44,9 @@ export const owned: Record<string, (ids: Ids) => InjectOptions> = {
   'POST /word/misspelled': (i) =>
     post('/word/misspelled', { planId: i.planId, wordId: i.learnedWordId }),
   'GET /user/stats': (i) => get(`/user/stats?userId=${i.userId}`),
+  'GET /user/memory': (i) => get(`/user/memory?userId=${i.userId}`),
+  'POST /user/memory': (i) =>
+    post('/user/memory', { userId: i.userId, desiredRetention: 0.9, examDate: '2099-01-01' }),
   'GET /user/export': (i) => get(`/user/export?userId=${i.userId}&format=csv`),
   'GET /word/learned': (i) => get(`/word/learned?userId=${i.userId}&dictId=${i.dictId}&offset=0`),
   'GET /word/unlearn': (i) => get(`/word/unlearn?userId=${i.userId}&dictId=${i.dictId}&offset=0`),

@@ -51,7 +51,7 @@ describe('answer tracker', () => {
         ['wait', 500],
         ['choose', true],
       ],
-      2,
+      1,
       500,
     ],
     [
@@ -62,7 +62,7 @@ describe('answer tracker', () => {
         ['wait', 4000],
         ['choose', true],
       ],
-      2,
+      1,
       4000,
     ],
     [
@@ -72,7 +72,7 @@ describe('answer tracker', () => {
         ['wait', 800],
         ['choose', true],
       ],
-      2,
+      1,
       800,
     ],
     [

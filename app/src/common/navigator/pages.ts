@@ -24,6 +24,8 @@ export interface PageOpeners {
   openLearnDetails(wordInfo: WordInfo): Promise<void>;
   /** "学习统计" of the signed-in learner. */
   openStatistics(userId: number): Promise<void>;
+  /** "记忆设置": the learner's 记忆保持率 and 考试日期. */
+  openMemorySettings(userId: number): Promise<void>;
   /** The home shell as the only screen. */
   showHome(user: User): Promise<void>;
   /** A fresh password login as the only screen. */

@@ -137,8 +137,8 @@ describe('StudyPage', () => {
 
   it.each([
     ['right at once', [], 4],
-    ['right after a hint', ['hint'], 2],
-    ['right after the card opened by hint', ['hint', 'hint', 'hint', 'close'], 2],
+    ['right after a hint', ['hint'], 1],
+    ['right after the card opened by hint', ['hint', 'hint', 'hint', 'close'], 1],
   ])('reports the grade of an answer %s', async (_name, steps, grade) => {
     const { server } = await openStudy(plan(), dayWords(2));
     await screen.findByText('word0');

@@ -1,5 +1,10 @@
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
-import { downloadOutline, statsChartOutline, volumeMediumOutline } from 'ionicons/icons';
+import {
+  downloadOutline,
+  pulseOutline,
+  statsChartOutline,
+  volumeMediumOutline,
+} from 'ionicons/icons';
 import { userMessage } from '../../api/apiErrors';
 import { ACCENT_NAMES, type Accent, setAccent, useAccent } from '../../common/accent';
 import { showToast } from '../../common/toast';
@@ -7,7 +12,7 @@ import { pages } from '../../common/navigator/pages';
 import { choose } from './choose';
 import { exportHistory } from './exportHistory';
 
-/** The user page's rows about learning: statistics, the export and the accent. */
+/** The user page's rows about learning: statistics, memory settings, the export and the accent. */
 export function LearningRows({ userId }: { userId: number }) {
   const accent = useAccent();
 
@@ -38,6 +43,10 @@ export function LearningRows({ userId }: { userId: number }) {
       <IonItem button detail={false} onClick={() => void pages().openStatistics(userId)}>
         <IonIcon icon={statsChartOutline} slot="start" aria-hidden="true" />
         <IonLabel>学习统计</IonLabel>
+      </IonItem>
+      <IonItem button detail={false} onClick={() => void pages().openMemorySettings(userId)}>
+        <IonIcon icon={pulseOutline} slot="start" aria-hidden="true" />
+        <IonLabel>记忆保持率与考试日期</IonLabel>
       </IonItem>
       <IonItem button detail={false} onClick={() => void exportRows()}>
         <IonIcon icon={downloadOutline} slot="start" aria-hidden="true" />

@@ -7,6 +7,7 @@ import { catalogueVersions } from './004_catalogue_versions.js';
 import { limits } from './005_limits.js';
 import { grades } from './006_grades.js';
 import { reportIds } from './007_report_ids.js';
+import { learnerMemory } from './008_learner_memory.js';
 
 /** Every migration in order; the name's number fixes the order. Append new ones at the end. */
 export function allMigrations(dialect: DialectName): Record<string, Migration> {
@@ -18,5 +19,6 @@ export function allMigrations(dialect: DialectName): Record<string, Migration> {
     '005_limits': limits(dialect),
     '006_grades': grades(dialect),
     '007_report_ids': reportIds(dialect),
+    '008_learner_memory': learnerMemory(dialect),
   };
 }

@@ -86,6 +86,8 @@ export interface WordProgressTable {
   state: number;
   last_review_at: number | null;
   spell_miss: Generated<number>;
+  /** The grade of the card's latest applied answer (1–4); null before the first graded one. */
+  last_rating: number | null;
 }
 
 export interface ReviewLogTable {
@@ -122,10 +124,43 @@ export interface StudyDaysTable {
   recalled: number;
 }
 
+/** memory_settings — one row per user who chose a retention or an exam date. */
+export interface MemorySettingsTable {
+  user_id: number;
+  /** The share of words the learner wants to still know when they come back (0.80–0.95). */
+  desired_retention: number;
+  /** The exam day, `YYYY-MM-DD` in the learner's calendar; null: no exam. */
+  exam_date: string | null;
+  updated_at: number;
+}
+
+/**
+ * learner_weights — one row per user the fitting job has looked at: the FSRS weights fitted
+ * from their log (null: the defaults) and the figures that decided.
+ */
+export interface LearnerWeightsTable {
+  user_id: number;
+  /** JSON array of FSRS-6's 21 weights; null while the defaults serve. */
+  weights: string | null;
+  /** Log loss of the kept weights' fitting procedure on the time-series split. */
+  log_loss_fitted: number | null;
+  /** Log loss of the weights they replaced, on the same split. */
+  log_loss_current: number | null;
+  /** Reviews in the log the kept weights were fitted on. */
+  reviews: Generated<number>;
+  fitted_at: number | null;
+  /** Logged events (learnings and reviews) when the job last looked; the next look waits for more. */
+  checked_events: Generated<number>;
+  /** When the job last looked (a claim: another process skips the learner until later). */
+  checked_at: number | null;
+}
+
 export interface LearningTables {
   plans: PlansTable;
   word_progress: WordProgressTable;
   review_log: ReviewLogTable;
   study_days: StudyDaysTable;
   reports: ReportsTable;
+  memory_settings: MemorySettingsTable;
+  learner_weights: LearnerWeightsTable;
 }
