@@ -354,7 +354,8 @@ async function scaling(): Promise<number> {
   }
   return runScaling({
     adminUrl: PG_ADMIN,
-    seconds: option('scaling-seconds', quick ? 5 : 20),
+    seconds: option('scaling-seconds', quick ? 5 : 10),
+    rounds: option('rounds', quick ? 1 : 3),
     users: option('users', quick ? 1000 : 5000),
     connections: option('connections', 128),
     logLevel: LOG_LEVEL,

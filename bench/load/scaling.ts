@@ -1,18 +1,22 @@
 /**
- * npm run bench:load -- --scaling [--seconds 20] [--users 5000] [--connections 128]
+ * npm run bench:load -- --scaling [--scaling-seconds 10] [--rounds 3] [--users 5000]
+ *   [--connections 128]
  *
  * The learner mix through HAProxy (deploy/'s configuration) to 1, 2 and 4 server processes on
  * one PostgreSQL, and to one process directly as the baseline. The mix is a learner's day: for
  * 20 new words and 40 reviews, three reads (plan, today's words, today's reviews) per
  * 22 reports, so 20 : 40 : 2 : 2 : 2 of /word/history, /word/review, /word/today,
  * /word/todayReview, /user/plan. Reviews are of words really due, so each one writes.
- * Prints req/s and p99 per setup, the ratio to one process, the database's commits and stored
- * reports per second, and where the CPU went (each server process, from its /metrics, and the
- * whole machine).
+ * Every setup is measured `rounds` times, in turn. Prints req/s and p99 per setup, the ratio to one process, the database's commits per second
+ * and per request (pg_stat_database's xact_commit) and stored reports per second, and where the
+ * time went: each server process's CPU (from its /metrics), PostgreSQL's, HAProxy's and the load
+ * generator's, and the whole machine. On a machine of 12 cores or more, PostgreSQL (when it runs
+ * here) is pinned to cores 1–4, server process i to core 5 + i, and HAProxy with the load
+ * generator to the rest, so the setups compete for no core of one another.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -21,9 +25,23 @@ import { freePort, LoadBalancer } from '../../server/test/reliability/loadBalanc
 import { seedBenchDatabase } from '../server/seed.js';
 import { LEARNED_PER_USER, tokenOf } from '../server/users.js';
 import { loggedBytes, serverLogFile } from '../server/serverLog.js';
+import {
+  cpuBetween,
+  cpuSecondsByPid,
+  pinPostgres,
+  postgresPids,
+  postmasterPid,
+} from '../server/postgresProcess.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const log = (line: string) => process.stdout.write(`${line}\n`);
+
+const cores = availableParallelism();
+const PINNED = cores >= 12;
+/** PostgreSQL's cores, each server process's core, and the rest for HAProxy and the load. */
+const DB_CORES = PINNED ? '1-4' : null;
+const serverCore = (i: number) => (PINNED ? String(5 + i) : null);
+const LOAD_CORES = PINNED ? `0,9-${cores - 1}` : null;
 
 export interface ScalingOptions {
   adminUrl: string;
@@ -32,6 +50,8 @@ export interface ScalingOptions {
   connections: number;
   /** The servers' log level (npm start's unless changed). */
   logLevel: string;
+  /** How many times every setup is measured, in turn. */
+  rounds: number;
 }
 
 interface Step {
@@ -40,9 +60,16 @@ interface Step {
   p99: number;
   max: number;
   failures: number;
+  /** What failed: statuses other than 2xx by code, connection errors, time-outs. */
+  failedHow: string;
   commitsPerSecond: number;
+  commitsPerRequest: number;
   reportsPerSecond: number;
   serverCpu: number[];
+  /** Cores used by PostgreSQL, HAProxy and this process (the load generator); null: not here. */
+  databaseCpu: number | null;
+  balancerCpu: number | null;
+  loadCpu: number;
   machineCpu: number;
 }
 
@@ -50,15 +77,19 @@ function startServer(
   port: number,
   env: Record<string, string>,
   dir: string,
+  core: string | null,
 ): Promise<ChildProcess> {
-  const child = spawn(
+  const node = [
     process.execPath,
-    ['--import', 'tsx', path.join(here, '..', 'server', 'ourServer.ts')],
-    {
-      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-      stdio: ['ignore', serverLogFile(dir, `server-${port}`), 'inherit', 'ipc'],
-    },
-  );
+    '--import',
+    'tsx',
+    path.join(here, '..', 'server', 'ourServer.ts'),
+  ];
+  const [command, ...args] = core ? ['taskset', '-c', core, ...node] : node;
+  const child = spawn(command as string, args, {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', serverLogFile(dir, `server-${port}`), 'inherit', 'ipc'],
+  });
   return new Promise((resolve, reject) => {
     child.once('message', () => resolve(child));
     child.once('exit', (code) => reject(new Error(`server on ${port} exited with ${code}`)));
@@ -151,7 +182,10 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
     await seedBenchDatabase({ kind: 'postgres', url: dbUrl }, o.users);
     log(
       `\nscaling: ${o.users} learners seeded on PostgreSQL in ${((Date.now() - seedStart) / 1000).toFixed(0)} s; ` +
-        `${o.connections} connections, ${o.seconds} s per setup, ${availableParallelism()} cores, ` +
+        `${o.connections} connections, ${o.seconds} s per setup, ${cores} cores, ` +
+        `load average ${loadavg()
+          .map((l) => l.toFixed(2))
+          .join(' ')}, ` +
         `servers logging at ${o.logLevel}; ` +
         `machine ${(background * 100).toFixed(0)} % busy before the run`,
     );
@@ -171,7 +205,17 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
       APP_DIR: '/nonexistent',
     };
     const ports = await Promise.all([0, 1, 2, 3].map(() => freePort()));
-    for (const port of ports) children.push(await startServer(port, env, dir));
+    if (LOAD_CORES) execFileSync('taskset', ['-acp', LOAD_CORES, String(process.pid)]);
+    for (const [i, port] of ports.entries())
+      children.push(await startServer(port, env, dir, serverCore(i)));
+    const pinned = await pinPostgres(dbUrl, DB_CORES);
+    const postmaster = await postmasterPid(dbUrl);
+    log(
+      `  PostgreSQL ${pinned}; ` +
+        (PINNED
+          ? `server processes on cores 5–8, HAProxy and the load on cores ${LOAD_CORES}`
+          : 'servers, HAProxy and the load not pinned'),
+    );
     await stats.connect();
     const commits = async () =>
       Number(
@@ -187,7 +231,11 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
     // One mix for every setup: each goes on with new words and reviews not yet made, so that
     // every setup writes as much as the first (a resent report would change nothing).
     const mix = learnerMix(o.users);
-    const measure = async (base: string, serving: number[]): Promise<Step> => {
+    const measure = async (
+      base: string,
+      serving: number[],
+      balancer: LoadBalancer | null,
+    ): Promise<Step> => {
       await autocannon({
         url: base,
         connections: o.connections,
@@ -196,6 +244,9 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
       });
       const [c0, r0, m0] = [await commits(), await reports(), machineTicks()];
       const cpu0 = await Promise.all(serving.map(cpuSeconds));
+      const dbPids = postmaster === null ? [] : postgresPids(postmaster);
+      const others = [...dbPids, ...(balancer?.pid ? [balancer.pid] : []), process.pid];
+      const others0 = cpuSecondsByPid(others);
       const r = await autocannon({
         url: base,
         connections: o.connections,
@@ -204,15 +255,37 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
       });
       const [c1, r1, m1] = [await commits(), await reports(), machineTicks()];
       const cpu1 = await Promise.all(serving.map(cpuSeconds));
+      const others1 = cpuSecondsByPid(
+        postmaster === null ? others : [...others, ...postgresPids(postmaster)],
+      );
+      const share = (pids: number[]) =>
+        cpuBetween(
+          new Map(pids.map((p) => [p, others0.get(p) ?? 0])),
+          new Map([...others1].filter(([p]) => pids.includes(p))),
+        ) / o.seconds;
+      const dbNow = postmaster === null ? [] : postgresPids(postmaster);
       return {
         rps: r.requests.average,
         p50: r.latency.p50,
         p99: r.latency.p99,
         max: r.latency.max,
         failures: r.non2xx + r.errors + r.timeouts,
+        failedHow: [
+          ...Object.entries(
+            (r as { statusCodeStats?: Record<string, { count: number }> }).statusCodeStats ?? {},
+          )
+            .filter(([code]) => !code.startsWith('2'))
+            .map(([code, { count }]) => `${count}× ${code}`),
+          ...(r.errors ? [`${r.errors} errors`] : []),
+          ...(r.timeouts ? [`${r.timeouts} time-outs`] : []),
+        ].join(', '),
         commitsPerSecond: (c1 - c0) / o.seconds,
+        commitsPerRequest: (c1 - c0) / Math.max(1, r.requests.total),
         reportsPerSecond: (r1 - r0) / o.seconds,
         serverCpu: cpu1.map((c, i) => (c - (cpu0[i] ?? 0)) / o.seconds),
+        databaseCpu: postmaster === null ? null : share([...new Set([...dbPids, ...dbNow])]),
+        balancerCpu: balancer?.pid ? share([balancer.pid]) : null,
+        loadCpu: share([process.pid]),
         machineCpu: (m1.busy - m0.busy) / (m1.total - m0.total),
       };
     };
@@ -221,38 +294,95 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
         `  ${label.padEnd(30)} ${s.rps.toFixed(0).padStart(6)} req/s` +
           `${base ? `  ×${(s.rps / base.rps).toFixed(2)}` : '       '}` +
           `  p50 ${s.p50} ms p99 ${s.p99} ms max ${s.max} ms  failed ${s.failures}` +
-          `  db commits ${s.commitsPerSecond.toFixed(0)}/s, reports stored ${s.reportsPerSecond.toFixed(0)}/s` +
-          `  server CPU ${s.serverCpu.map((c) => c.toFixed(2)).join('+')} cores, machine ${(s.machineCpu * 100).toFixed(0)} %`,
+          `${s.failures ? ` (${s.failedHow})` : ''}` +
+          `  db commits ${s.commitsPerSecond.toFixed(0)}/s (${s.commitsPerRequest.toFixed(2)} a request),` +
+          ` reports stored ${s.reportsPerSecond.toFixed(0)}/s\n` +
+          `  ${''.padEnd(30)} time went to: server CPU ${s.serverCpu.map((c) => c.toFixed(2)).join('+')} cores` +
+          `, PostgreSQL ${s.databaseCpu === null ? 'not measured (not on this machine)' : `${s.databaseCpu.toFixed(2)} cores`}` +
+          `${s.balancerCpu === null ? '' : `, HAProxy ${s.balancerCpu.toFixed(2)}`}` +
+          `, load generator ${s.loadCpu.toFixed(2)}; machine ${(s.machineCpu * 100).toFixed(0)} % busy`,
       );
 
-    const direct = await measure(`http://127.0.0.1:${ports[0]}`, [ports[0] as number]);
-    show('1 process, direct', direct);
-    const results: Step[] = [];
-    for (const n of [1, 2, 4]) {
-      const lb = new LoadBalancer(
-        dir,
-        await freePort(),
-        ports.slice(0, n).map((port, i) => ({ name: `app${i + 1}`, port })),
-        1000,
+    // Rounds of every setup in turn, so that other work on the machine falls on all of them
+    // alike; each ratio is of one round's setups, and the goals are judged on the medians.
+    const rounds: { direct: Step; steps: Step[] }[] = [];
+    for (let round = 1; round <= o.rounds; round++) {
+      log(
+        `  round ${round} of ${o.rounds}, load average ${loadavg()
+          .map((l) => l.toFixed(2))
+          .join(' ')}:`,
       );
-      balancers.push(lb);
-      await lb.start();
-      await lb.waitFor('all up', (s) => s.length === n && s.every((x) => x.status === 'UP'));
-      const step = await measure(lb.baseUrl, ports.slice(0, n));
-      results.push(step);
-      show(`${n} process${n > 1 ? 'es' : ''} behind HAProxy`, step, results[0]);
-      await lb.stop();
+      const direct = await measure(`http://127.0.0.1:${ports[0]}`, [ports[0] as number], null);
+      show('1 process, direct', direct);
+      const steps: Step[] = [];
+      for (const n of [1, 2, 4]) {
+        const lb = new LoadBalancer(
+          dir,
+          await freePort(),
+          ports.slice(0, n).map((port, i) => ({ name: `app${i + 1}`, port })),
+          1000,
+        );
+        balancers.push(lb);
+        await lb.start();
+        await lb.waitFor('all up', (s) => s.length === n && s.every((x) => x.status === 'UP'));
+        const step = await measure(lb.baseUrl, ports.slice(0, n), lb);
+        steps.push(step);
+        show(`${n} process${n > 1 ? 'es' : ''} behind HAProxy`, step, steps[0]);
+        await lb.stop();
+      }
+      rounds.push({ direct, steps });
     }
-    const [one, , four] = results as [Step, Step, Step];
-    const ratio = four.rps / one.rps;
+    const median = (xs: number[]) => {
+      const sorted = [...xs].sort((x, y) => x - y);
+      const mid = Math.floor(sorted.length / 2);
+      return sorted.length % 2
+        ? (sorted[mid] as number)
+        : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+    };
+    const spread = (xs: number[], digits: number) =>
+      `${Math.min(...xs).toFixed(digits)}–${median(xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+    const ofSetup = (i: number) => rounds.map((r) => r.steps[i] as Step);
+    log(`  over ${o.rounds} round${o.rounds > 1 ? 's' : ''} (min–median–max):`);
+    for (const [label, steps] of [
+      ['1 process, direct', rounds.map((r) => r.direct)],
+      ['1 process behind HAProxy', ofSetup(0)],
+      ['2 processes behind HAProxy', ofSetup(1)],
+      ['4 processes behind HAProxy', ofSetup(2)],
+    ] as const)
+      log(
+        `  ${label.padEnd(30)} ${spread(
+          steps.map((s) => s.rps),
+          0,
+        )} req/s, ` +
+          `${spread(
+            steps.map((s) => s.commitsPerRequest),
+            2,
+          )} commits a request, ` +
+          `p99 ${spread(
+            steps.map((s) => s.p99),
+            0,
+          )} ms`,
+      );
+    const ratios = (i: number) =>
+      rounds.map((r) => (r.steps[i] as Step).rps / (r.steps[0] as Step).rps);
+    const ratio2 = median(ratios(1));
+    const ratio = median(ratios(2));
+    const haproxyCost = median(rounds.map((r) => 1 - (r.steps[0] as Step).rps / r.direct.rps));
     log(
-      `  scaling 4 ÷ 1: ${ratio.toFixed(2)} (goal ≥ 3.00: ${ratio >= 3 ? 'met' : 'MISSED'}); ` +
-        `HAProxy's cost at 1 process: ${((1 - one.rps / direct.rps) * 100).toFixed(0)} %`,
+      `  scaling 2 ÷ 1: ${spread(ratios(1), 2)} (goal ≥ 1.80 on the median: ${ratio2 >= 1.8 ? 'met' : 'MISSED'}); ` +
+        `4 ÷ 1: ${spread(ratios(2), 2)} (goal ≥ 3.00 on the median: ${ratio >= 3 ? 'met' : 'MISSED'}); ` +
+        `HAProxy's cost at 1 process: ${(haproxyCost * 100).toFixed(0)} %`,
     );
-    const failed = [direct, ...results].reduce((n, s) => n + s.failures, 0);
+    log(
+      `  load average at the end: ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
+    const all = rounds.flatMap((r) => [r.direct, ...r.steps]);
+    const failed = all.reduce((n, s) => n + s.failures, 0);
     log(`  target 0 failed requests: ${failed === 0 ? 'met' : 'MISSED'} (${failed})`);
     log(`  the servers wrote ${(loggedBytes(dir) / 1e6).toFixed(1)} MB of log`);
-    return ratio >= 3 && failed === 0 ? 0 : 1;
+    return ratio >= 3 && ratio2 >= 1.8 && failed === 0 ? 0 : 1;
   } finally {
     for (const lb of balancers) await lb.stop();
     for (const c of children) c.kill('SIGTERM');

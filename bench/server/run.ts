@@ -13,7 +13,7 @@
  * one is missed. Seeded SQLite files are cached in bench/.cache.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -26,6 +26,7 @@ import { CLIENT_ENCODINGS, type Endpoint, measure, requestFor, type Sample } fro
 import { atFixedRate } from './fixedRate.js';
 import { benchLogLevel, loggedBytes, serverLogFile } from './serverLog.js';
 import { writtenRows } from './writtenRows.js';
+import { pinPostgres } from './postgresProcess.js';
 import { seedBenchDatabase } from './seed.js';
 import { seedSqliteCached } from './seedCache.js';
 import { tokenOf } from './users.js';
@@ -159,7 +160,7 @@ async function pgSetup(): Promise<Setup | null> {
   const [big, small] = names.map(urlOf) as [string, string];
   await seedBenchDatabase({ kind: 'postgres', url: big }, USERS);
   await seedBenchDatabase({ kind: 'postgres', url: small }, 1);
-  const pinned = await pinPostgres(big);
+  const pinned = await pinPostgres(big, DB_CORES);
   return {
     label: `PostgreSQL (synchronous_commit on, the server default; ${pinned})`,
     big,
@@ -177,33 +178,6 @@ async function pgSetup(): Promise<Setup | null> {
       await c.end();
     },
   };
-}
-
-/**
- * Pins a PostgreSQL running on this machine to DB_CORES, as the servers are pinned to theirs:
- * the postmaster and its running backends (new backends inherit it). Says what it did.
- */
-async function pinPostgres(url: string): Promise<string> {
-  const host = new URL(url).hostname;
-  if (!DB_CORES || !['127.0.0.1', 'localhost', '::1'].includes(host)) return 'not pinned';
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
-  try {
-    const dataDir =
-      (await c.query<{ d: string }>("select current_setting('data_directory') as d")).rows[0]?.d ??
-      '';
-    const postmaster = readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0];
-    const children = readFileSync(`/proc/${postmaster}/task/${postmaster}/children`, 'utf8')
-      .split(' ')
-      .filter(Boolean);
-    for (const pid of [postmaster, ...children])
-      execFileSync('taskset', ['-acp', DB_CORES, String(pid)], { stdio: 'ignore' });
-    return `pinned to cores ${DB_CORES}`;
-  } catch (err) {
-    return `not pinned: ${err instanceof Error ? err.message : String(err)}`;
-  } finally {
-    await c.end();
-  }
 }
 
 interface Raw {

@@ -140,6 +140,32 @@ export const reviewBody = {
   required: ['planId', 'wordId'],
 } as const;
 
+/** The most reports one batch carries; an outbox holding more sends several batches. */
+export const MAX_BATCH_REPORTS = 100;
+/** Several reports of one outbox, oldest first; each needs its id (it is applied once by it). */
+export const reportBatchBody = {
+  type: 'object',
+  properties: {
+    reports: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_BATCH_REPORTS,
+      items: {
+        type: 'object',
+        properties: {
+          kind: { type: 'string', enum: ['history', 'review', 'misspelled'] },
+          planId: idSchema,
+          wordId: idSchema,
+          ...answerKeys,
+          isKnow: { type: 'integer', minimum: 0, maximum: 1 },
+        },
+        required: ['kind', 'planId', 'wordId', 'reportId'],
+      },
+    },
+  },
+  required: ['reports'],
+} as const;
+
 export const misspelledBody = {
   type: 'object',
   properties: { planId: idSchema, wordId: idSchema, ...reportKeys },

@@ -142,3 +142,12 @@ export type TodayReviewReply = FromSchema<typeof todayReviewSchema>;
 
 /** A page of `/word/learned`, `/word/unlearn` or `/word/all`. */
 export const wordPageSchema = { type: 'array', items: wordInfoSchema } as const;
+
+/** `/word/reports`: one result per report, in the order sent; `code` 200 done, else why not. */
+export const reportBatchSchema = /* @__PURE__ */ record('ReportBatch', {
+  results: {
+    type: 'array',
+    items: /* @__PURE__ */ record(null, { reportId: text, code: int, msg: text }),
+  },
+});
+export type ReportBatchReply = FromSchema<typeof reportBatchSchema>;

@@ -13,7 +13,13 @@ import {
 import { answerRight, type DayWord } from './learningSteps';
 
 const DAY_MS = 86_400_000;
-import { callAs, controlledByServiceWorker, makePlan, storedSession } from './offlineSteps';
+import {
+  callAs,
+  controlledByServiceWorker,
+  makePlan,
+  storedSession,
+  watchLearned,
+} from './offlineSteps';
 
 test.describe('without a network', () => {
   test('the app starts offline on the last plan, studies three words one day and reports each once the next, counted on the first', async ({
@@ -52,11 +58,7 @@ test.describe('without a network', () => {
 
     // Offline, a reload starts the app on the home tab with the last plan, marked 离线.
     const delivered: number[] = [];
-    page.on('response', (r) => {
-      if (new URL(r.url()).pathname === '/word/history' && r.ok()) {
-        delivered.push((r.request().postDataJSON() as { wordId: number }).wordId);
-      }
-    });
+    watchLearned(page, delivered);
     await context.setOffline(true);
     await page.reload();
     await expect(tab(page, '主页')).toHaveAttribute('aria-selected', 'true');
@@ -74,11 +76,7 @@ test.describe('without a network', () => {
     // Closed and opened again, still offline: the plan as it was left.
     await page.close();
     const again = await context.newPage();
-    again.on('response', (r) => {
-      if (new URL(r.url()).pathname === '/word/history' && r.ok()) {
-        delivered.push((r.request().postDataJSON() as { wordId: number }).wordId);
-      }
-    });
+    watchLearned(again, delivered);
     await again.goto('/');
     await expect(topScreen(again).getByText(book)).toBeVisible();
     await expect(topScreen(again).getByTestId('today-learn')).toHaveText('3/10');

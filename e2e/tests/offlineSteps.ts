@@ -2,6 +2,32 @@ import { expect, type Page } from '@playwright/test';
 import type { DayWord } from './learningSteps';
 import type { TestServer } from '../harness/server';
 
+/**
+ * Adds to `delivered` the word of every learning the server stored from `page`, sent alone or in
+ * a batch of the outbox (each batch result with code 200).
+ */
+export function watchLearned(page: Page, delivered: number[]): void {
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!r.ok()) return;
+    if (path === '/word/history') {
+      delivered.push((r.request().postDataJSON() as { wordId: number }).wordId);
+    } else if (path === '/word/reports') {
+      const sent = (r.request().postDataJSON() as { reports: { kind: string; wordId: number }[] })
+        .reports;
+      void r
+        .json()
+        .then((reply: { data: { results: { code: number }[] } }) => {
+          sent.forEach((one, i) => {
+            if (one.kind === 'history' && reply.data.results[i]?.code === 200)
+              delivered.push(one.wordId);
+          });
+        })
+        .catch(() => undefined);
+    }
+  });
+}
+
 /** The session the app stored on the device: the token and the user id. */
 export async function storedSession(page: Page): Promise<{ token: string; userId: number }> {
   return page.evaluate(() => ({

@@ -21,6 +21,7 @@ import { compressOptions } from './http/compression.js';
 import { maskPhones } from './http/logMasks.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installBodyTimeout } from './http/bodyTimeout.js';
+import { OneRecordPerRequest } from './http/requestLog.js';
 import { allowedOrigins } from './http/devOrigins.js';
 import { staticFileHeaders } from './http/staticFiles.js';
 import { startPurgeSchedule } from './auth/purge.js';
@@ -118,6 +119,9 @@ async function loadBuiltCatalogue(log: (line: string) => void): Promise<Catalogu
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
+    // The JSON log writes one record per request instead of Fastify's two; the readable one
+    // keeps both, to show a request's other records under its path.
+    ...(config.logFormat === 'pretty' ? {} : { logController: new OneRecordPerRequest() }),
     bodyLimit: 64 * 1024,
     trustProxy: fastifyTrustProxy(config.trustProxy),
     frameworkErrors: frameworkErrorReply,

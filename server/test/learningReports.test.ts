@@ -79,6 +79,26 @@ describe('learning reports', () => {
     expect(await unchanged()).toBe(before);
   });
 
+  it('applies learnings and reviews of one plan sent at the same moment, none refused', async () => {
+    const old = ['apple', 'run', 'happy'];
+    for (const w of old) await learner.learn(planId, w);
+    t.clock.advance(3 * DAY_MS);
+    // Learnings lock the plan; reviews write the log (whose key points at the plan) and the
+    // day's row: at once, they must wait for one another, never deadlock.
+    const replies = await Promise.all(
+      [0, 1, 2, 3].flatMap((round) => [
+        history(wordId('quickly')),
+        history(wordId('book')),
+        // With an id, a review is applied whether or not the word is due: each one writes.
+        ...old.map((w) =>
+          learner.post('/word/review', { planId, wordId: wordId(w), reportId: `${w}-${round}` }),
+        ),
+      ]),
+    );
+    for (const r of replies) expect(r.body).toMatchObject({ code: 200 });
+    expect((await learner.plan()).data).toMatchObject({ progress: 5 });
+  });
+
   it('refuses a review of a word not learned yet', async () => {
     const before = await unchanged();
     const r = await review(wordId('apple'));

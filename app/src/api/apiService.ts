@@ -12,7 +12,7 @@ import { Transport } from './transport';
 export type { ApiReply } from './envelope';
 export type { Params } from './transport';
 export type { SignIn } from './endpoints/account';
-export type { Answer, ReportStamp } from './endpoints/progress';
+export type { Answer, BatchReport, ReportStamp } from './endpoints/progress';
 export type { ReviewBatch } from './endpoints/words';
 
 /** The only client of the server. Create one per operation (or small group of them). */
@@ -56,6 +56,7 @@ export class ApiService extends Transport {
   readonly pushHistory = progress.pushHistory;
   readonly pushReview = progress.pushReview;
   readonly pushMisspelled = progress.pushMisspelled;
+  readonly pushReports = progress.pushReports;
 
   // Statistics and export
   readonly getStatistics = history.getStatistics;

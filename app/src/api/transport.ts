@@ -55,6 +55,11 @@ export class Transport {
     return this.send('POST', path, params, JSON.stringify(params), readReply);
   }
 
+  /** A POST of any JSON `body` (a list of reports); the log line shows `logged` instead of it. */
+  postJson(path: string, body: unknown, logged: Params): Promise<ApiReply> {
+    return this.send('POST', path, logged, JSON.stringify(body), readReply);
+  }
+
   /**
    * A file sent as an attachment. A reply that is no file is the server's refusal (an
    * envelope with its message, failing as `ServerRefusal`) or fails as `ReplyFormatError`.

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
 import { revokeUserSessions } from './sessions.js';
 
@@ -8,6 +9,7 @@ import { revokeUserSessions } from './sessions.js';
  */
 export async function recordDeletionRequest(
   db: Kysely<Database>,
+  dialect: DialectName,
   userId: number,
   now: number,
 ): Promise<void> {
@@ -18,6 +20,6 @@ export async function recordDeletionRequest(
       .where('id', '=', userId)
       .where('deletion_requested_at', 'is', null)
       .execute();
-    await revokeUserSessions(trx, userId, now);
+    await revokeUserSessions(trx, dialect, userId, now);
   });
 }

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { Db } from '../db/database.js';
+import type { DialectName, Db } from '../db/database.js';
 import type { Database } from '../db/schema/index.js';
 import { withStatements } from '../db/statements.js';
+import type { SessionCache, SessionInfo } from './sessionCache.js';
+import { announceRevocation } from './sessionFeed.js';
 import { hashToken, newToken } from './tokens.js';
 
 /** A session lapses when unused this long; each use renews it. */
@@ -17,13 +19,11 @@ export interface SessionPolicy {
   maxPerUser: number;
 }
 
-export interface SessionInfo {
-  sessionId: number;
-  userId: number;
-}
+export type { SessionInfo };
 
 export async function createSession(
   db: Kysely<Database>,
+  dialect: DialectName,
   userId: number,
   now: number,
   policy: SessionPolicy,
@@ -49,25 +49,43 @@ export async function createSession(
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(policy.maxPerUser);
-    await trx
+    const [trimmed] = await trx
       .updateTable('sessions')
       .set({ revoked_at: now })
       .where('user_id', '=', userId)
       .where('revoked_at', 'is', null)
       .where('id', 'not in', keep)
       .execute();
+    if (Number(trimmed?.numUpdatedRows ?? 0) > 0) await announceRevocation(trx, dialect, userId);
   });
   return token;
 }
 
-/** The live session of a token, renewing its expiry when due; null when unknown, expired or revoked. */
+/** The expiry a use at `now` renews a session to, or null when no renewal is due yet. */
+function renewalDue(expiresAt: number, absoluteEnd: number, now: number): number | null {
+  const renewed = Math.min(now + SESSION_LIFETIME_MS, absoluteEnd);
+  return renewed - expiresAt > RENEW_AFTER_MS ? renewed : null;
+}
+
+/**
+ * The live session of a token, renewing its expiry when due; null when unknown, expired or
+ * revoked. With a `cache` (PostgreSQL, whose processes hear of every revocation), a session read
+ * recently is not read again.
+ */
 export async function findSession(
   dbh: Db,
   token: string,
   now: number,
   policy: SessionPolicy,
+  cache: SessionCache | null = null,
 ): Promise<SessionInfo | null> {
   const db = dbh.db;
+  const tokenHash = hashToken(token);
+  const cached = cache?.get(tokenHash, now);
+  if (cached && renewalDue(cached.expiresAt, cached.absoluteEnd, now) === null) {
+    return { sessionId: cached.sessionId, userId: cached.userId };
+  }
+  const epoch = cache?.epoch ?? 0;
   // Every request with a token runs this: a statement prepared once, not built per request.
   const row = await withStatements(dbh, (r) =>
     r.first<{
@@ -78,38 +96,49 @@ export async function findSession(
       revoked_at: number | null;
     }>(
       'select id, user_id, created_at, expires_at, revoked_at from sessions where token_hash = ?',
-      [hashToken(token)],
+      [tokenHash],
     ),
   );
   const absoluteEnd = row ? row.created_at + policy.maxAgeDays * DAY_MS : 0;
   if (!row || row.revoked_at !== null || row.expires_at <= now || absoluteEnd <= now) return null;
-  const renewed = Math.min(now + SESSION_LIFETIME_MS, absoluteEnd);
-  if (renewed - row.expires_at > RENEW_AFTER_MS) {
+  const renewed = renewalDue(Number(row.expires_at), absoluteEnd, now);
+  let expiresAt = Number(row.expires_at);
+  if (renewed !== null) {
     await db
       .updateTable('sessions')
       .set({ expires_at: renewed })
       .where('id', '=', row.id)
       .where('revoked_at', 'is', null)
       .execute();
+    expiresAt = renewed;
   }
-  return { sessionId: row.id, userId: row.user_id };
+  const session = { sessionId: Number(row.id), userId: Number(row.user_id) };
+  cache?.put(tokenHash, { ...session, expiresAt, absoluteEnd }, epoch);
+  return session;
 }
 
+/** Revokes one session, in every process at once (see announceRevocation). */
 export async function revokeSession(
   db: Kysely<Database>,
-  sessionId: number,
+  dialect: DialectName,
+  session: SessionInfo,
   now: number,
 ): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ revoked_at: now })
-    .where('id', '=', sessionId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('id', '=', session.sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
+    await announceRevocation(trx, dialect, session.userId);
+  });
 }
 
+/** Revokes every session of the user; run it in the caller's transaction when there is one. */
 export async function revokeUserSessions(
   db: Kysely<Database>,
+  dialect: DialectName,
   userId: number,
   now: number,
 ): Promise<void> {
@@ -119,6 +148,7 @@ export async function revokeUserSessions(
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
     .execute();
+  await announceRevocation(db, dialect, userId);
 }
 
 /**

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from './errors.js';
+import { SessionCache } from '../auth/sessionCache.js';
+import { startSessionFeed } from '../auth/sessionFeed.js';
 import { findSession, type SessionInfo } from '../auth/sessions.js';
 
 declare module 'fastify' {
@@ -9,6 +11,10 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     session: SessionInfo | null;
+  }
+  interface FastifyInstance {
+    /** Sessions read recently (PostgreSQL only, where every process hears of revocations). */
+    sessionCache: SessionCache | null;
   }
 }
 
@@ -21,8 +27,18 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** Resolves the caller's session on every request; routes marked `auth` refuse callers without one. */
+/**
+ * Resolves the caller's session on every request; routes marked `auth` refuse callers without one.
+ * On PostgreSQL a session read recently is served from memory while the revocation feed is live
+ * (sessionCache.ts): a request then makes no query and no transaction for its session.
+ */
 export function installAuthGuard(app: FastifyInstance): void {
+  const cache = app.db.dialect === 'postgres' ? new SessionCache() : null;
+  if (cache) {
+    const feed = startSessionFeed(app.db, cache, (err, msg) => app.log.warn({ err }, msg));
+    app.addHook('onClose', () => feed.close());
+  }
+  app.decorate('sessionCache', cache);
   app.decorateRequest('session', null);
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request);
@@ -32,6 +48,7 @@ export function installAuthGuard(app: FastifyInstance): void {
         token,
         app.clock.now(),
         app.config.security.sessions,
+        cache,
       );
     }
     if (request.routeOptions.config.auth && !request.session) throw unauthorized();

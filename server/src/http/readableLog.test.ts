@@ -68,4 +68,11 @@ describe('readable development log', () => {
       / GET \/1499 200 1\.0 ms$/,
     );
   });
+
+  it('shows a request logged as one record, as the JSON log writes it, as its line', () => {
+    const record = { reqId: 'r9', req: { method: 'POST', url: '/word/review' } };
+    expect(
+      new ReadableLines().line({ ...record, res: { statusCode: 200 }, responseTime: 2 }),
+    ).toMatch(/ POST \/word\/review 200 2\.0 ms$/);
+  });
 });

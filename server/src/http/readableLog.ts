@@ -38,7 +38,7 @@ const MAX_OPEN = 1000;
 const clock = (time: number | undefined): string =>
   new Date(time ?? Date.now()).toTimeString().slice(0, 8);
 
-/** Turns pino's records into readable lines; a request's two records become one line. */
+/** Turns pino's records into readable lines; a request's records (one, or a start and an end) become one line. */
 export class ReadableLines {
   private readonly open = new Map<string, string>();
 
@@ -56,7 +56,10 @@ export class ReadableLines {
     }
     const responseTime = num(record.responseTime);
     if (reqId !== undefined && res && responseTime !== undefined) {
-      const request = this.open.get(reqId) ?? reqId;
+      // The end of a request carries its method and path itself, or its start did.
+      const request =
+        this.open.get(reqId) ??
+        (req ? `${text(req.method) ?? '?'} ${text(req.url) ?? '?'}` : reqId);
       this.open.delete(reqId);
       return `${time} ${request} ${num(res.statusCode) ?? '?'} ${responseTime.toFixed(1)} ms`;
     }

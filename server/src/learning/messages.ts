@@ -9,4 +9,5 @@ export const LEARNING_MESSAGES = {
   wordNotInBook: '该单词不在此计划的词书中',
   wordNotLearned: '该单词尚未学习，不能复习',
   noLearnedWord: '还没有学过的单词，请先学习',
+  reportFailed: '服务器繁忙，请稍后再试',
 } as const;

@@ -23,6 +23,8 @@ export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook' | 'forbidden';
 /** `logged`: an answer older than the card's latest event, logged without moving the card. */
 export type ReviewOutcome =
   'reviewed' | 'logged' | 'unchanged' | 'notInBook' | 'notLearned' | 'forbidden';
+/** `marked` also when the spelling was counted before or belongs to a review already made. */
+export type MisspellOutcome = 'marked' | 'notLearned' | 'forbidden';
 
 /** One answer the caller `userId` reports for a word of their plan. */
 export interface AnswerReport {
@@ -126,80 +128,81 @@ async function appendLog(
   await r.run(COUNT_DAY, [planId, day.start, 1 - review, review, recalled]);
 }
 
-async function wordInBook(r: Runner, wordId: number, dictId: number) {
-  const word = await r.first<{ dict_id: number; position: number }>(
-    'select dict_id, position from words where id = ?',
-    [wordId],
-  );
-  // A negative position: a catalogue update dropped the word from its book.
-  return word && word.dict_id === dictId && word.position >= 0 ? word : null;
-}
-
+const PLAN_OF_P = PLAN_COLUMNS.split(', ')
+  .map((c) => `p.${c}`)
+  .join(', ');
 /**
- * The caller's plan `planId`, its row locked when `lock` is given (" for update" on PostgreSQL);
- * another's or none: undefined.
+ * The caller's plan with the word's place in its book and the book's size, in one statement;
+ * `lock` locks the plan's row. No row: the plan is not the caller's. A null position: the word is
+ * not in the plan's book.
  */
-const ownPlanIn = (r: Runner, userId: number, planId: number, lock = '') =>
-  r.first<PlanRow>(`select ${PLAN_COLUMNS} from plans where id = ? and user_id = ?${lock}`, [
+const PLAN_WITH_WORD = (lock: string) => `select ${PLAN_OF_P}, w.position as word_position,
+  d.total_words from plans p join dicts d on d.id = p.dict_id
+  left join words w on w.id = ? and w.dict_id = p.dict_id
+  where p.id = ? and p.user_id = ?${lock && `${lock} of p`}`;
+
+const planWithWord = (r: Runner, userId: number, planId: number, wordId: number, lock = '') =>
+  r.first<PlanRow & { word_position: number | null; total_words: number }>(PLAN_WITH_WORD(lock), [
+    wordId,
     planId,
     userId,
   ]);
 
+/** A word dropped from its book by a catalogue update keeps a negative position. */
+const inBook = (position: number | null): position is number => position !== null && position >= 0;
+
 /**
- * Records the first learning of a word by the caller `userId` in their plan `planId`: creates
- * its card rated with the answer's grade, counts it in the plan's progress and appends to the
- * review log, in one transaction. The plan is read once, locked, inside that transaction; a plan
- * that is not the caller's (or none) is `'forbidden'`. A word already learned changes nothing
- * (the first report's grade stays).
+ * The first learning of a word by the caller `userId` in their plan `planId`, on the runner of a
+ * transaction: creates its card rated with the answer's grade, counts it in the plan's progress
+ * and appends to the review log. The plan is read once, locked, with the word; a plan that is not
+ * the caller's (or none) is `forbidden`. A word already learned changes nothing (the first
+ * report's grade stays).
  */
-export async function recordLearning(
-  dbh: Db,
+export async function learnWord(
+  r: Runner,
+  lock: string,
   { userId, planId, wordId, report, answer = {} }: AnswerReport,
 ): Promise<LearnOutcome> {
-  return inTransaction(dbh, async (r, lock) => {
-    const current = await ownPlanIn(r, userId, planId, lock);
-    if (!current) return 'forbidden';
-    // The plan's book exists (foreign key), so its size comes with the word when it is in it.
-    const word = await r.first<{ position: number; total_words: number }>(
-      `select w.position, d.total_words from words w join dicts d on d.id = w.dict_id
-        where w.id = ? and w.dict_id = ?`,
-      [wordId, current.dict_id],
-    );
-    // A negative position: a catalogue update dropped the word from its book.
-    if (!word || word.position < 0) return 'notInBook';
-    if (!(await claimReport(r, userId, 'history', report))) return 'unchanged';
-    const bookSize = word.total_words;
-    const graded: Answer =
-      answer.grade === undefined ? answer : { ...answer, grade: quizGrade(answer.grade, null) };
-    const knobs = await learnerKnobs(r, userId);
-    const planned = learnedCard(report.at, graded, report.timeZone, { knobs });
-    const cardKey = { planId, wordId, learnSeq: current.progress + 1, reps: 0 };
-    const options = await scheduleOptions(
-      r,
-      knobs,
-      cardKey,
-      planned.card,
-      report.at,
-      report.timeZone,
-    );
-    const { card, log } = learnedCard(report.at, graded, report.timeZone, options);
-    const inserted = await r.run(INSERT_PROGRESS, [
-      planId,
-      wordId,
-      current.progress + 1,
-      report.at,
-      graded.grade ?? null,
-      ...CARD.map((c) => card[c]),
-    ]);
-    if (inserted === 0) return 'unchanged';
-    await r.run('update plans set progress = progress + 1 where id = ?', [planId]);
-    await appendLog(r, planId, wordId, log, report.day);
-    const atFrontier =
-      positionAt(current.mode, current.frontier, bookSize, current.shuffle_seed) === word.position;
-    if (atFrontier) await advanceFrontier(r, current, bookSize);
-    return 'learned';
-  });
+  const current = await planWithWord(r, userId, planId, wordId, lock);
+  if (!current) return 'forbidden';
+  const position = current.word_position;
+  if (!inBook(position)) return 'notInBook';
+  if (!(await claimReport(r, userId, 'history', report))) return 'unchanged';
+  const bookSize = Number(current.total_words);
+  const graded: Answer =
+    answer.grade === undefined ? answer : { ...answer, grade: quizGrade(answer.grade, null) };
+  const knobs = await learnerKnobs(r, userId);
+  const planned = learnedCard(report.at, graded, report.timeZone, { knobs });
+  const cardKey = { planId, wordId, learnSeq: current.progress + 1, reps: 0 };
+  const options = await scheduleOptions(
+    r,
+    knobs,
+    cardKey,
+    planned.card,
+    report.at,
+    report.timeZone,
+  );
+  const { card, log } = learnedCard(report.at, graded, report.timeZone, options);
+  const inserted = await r.run(INSERT_PROGRESS, [
+    planId,
+    wordId,
+    current.progress + 1,
+    report.at,
+    graded.grade ?? null,
+    ...CARD.map((c) => card[c]),
+  ]);
+  if (inserted === 0) return 'unchanged';
+  await r.run('update plans set progress = progress + 1 where id = ?', [planId]);
+  await appendLog(r, planId, wordId, log, report.day);
+  const atFrontier =
+    positionAt(current.mode, current.frontier, bookSize, current.shuffle_seed) === position;
+  if (atFrontier) await advanceFrontier(r, current, bookSize);
+  return 'learned';
 }
+
+/** `learnWord` in a transaction of its own. */
+export const recordLearning = (dbh: Db, a: AnswerReport): Promise<LearnOutcome> =>
+  inTransaction(dbh, (r, lock) => learnWord(r, lock, a));
 
 /**
  * The log entry of an answer older than the card's latest event: its own time, grade and day,
@@ -238,10 +241,10 @@ async function lateLog(
 }
 
 /**
- * Records a review at the answer's time: rates the word's card with the answer's grade (Good
- * when none was sent; at most Hard after a wrong spelling since the last review) and appends to
- * the review log. The plan is read inside the transaction, as for a learning: another user's
- * plan (or none) is `'forbidden'`.
+ * A review at the answer's time, on the runner of a transaction: rates the word's card with the
+ * answer's grade (Good when none was sent; at most Hard after a wrong spelling since the last
+ * review) and appends to the review log. The plan and the word are checked in the same
+ * transaction, in one statement: another user's plan (or none) is `forbidden`.
  *
  * A report with an id is applied once, whatever its day: a resend of a stored id changes
  * nothing. An answer older than the card's latest event (two devices, or an outbox flushed late)
@@ -250,72 +253,81 @@ async function lateLog(
  * A report without an id (an older app) keeps the day rule: a word learned or reviewed on the
  * answer's day, or not due by its end, changes nothing (a resent report: the first grade stays).
  */
-export async function recordReview(
-  dbh: Db,
+export async function reviewWord(
+  r: Runner,
+  lock: string,
   { userId, planId, wordId, report, answer = {} }: AnswerReport,
 ): Promise<ReviewOutcome> {
-  return inTransaction(dbh, async (r, lock) => {
-    const plan = await ownPlanIn(r, userId, planId);
-    if (!plan) return 'forbidden';
-    if (!(await wordInBook(r, wordId, plan.dict_id))) return 'notInBook';
-    const row = await r.first<WordProgressTable>(
-      `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
-      [plan.id, wordId],
-    );
-    if (!row) return 'notLearned';
-    const { day } = report;
-    if (report.reportId === undefined) {
-      const seenToday =
-        row.learned_at >= day.start ||
-        (row.last_review_at !== null && row.last_review_at >= day.start);
-      if (seenToday || row.due >= day.end) return 'unchanged';
-    } else if (!(await claimReport(r, plan.user_id, 'review', report))) {
-      return 'unchanged';
-    }
-    const answerMs = answer.answerMs ?? null;
-    if (report.at < lastEvent(row)) {
-      const log = await lateLog(r, row, report, answer.grade ?? Rating.Good, answerMs);
-      await appendLog(r, plan.id, wordId, log, day, 0);
-      return 'logged';
-    }
-    let grade = quizGrade(answer.grade ?? Rating.Good, row.last_rating);
-    if (row.spell_miss && grade > Rating.Hard) grade = Rating.Hard;
-    const knobs = await learnerKnobs(r, plan.user_id);
-    const { timeZone } = report;
-    const planned = reviewedCard(row, report.at, grade, answerMs, timeZone, { knobs });
-    const cardKey = { planId: plan.id, wordId, learnSeq: row.learn_seq, reps: row.reps };
-    const options = await scheduleOptions(r, knobs, cardKey, planned.card, report.at, timeZone);
-    const { card, log } = reviewedCard(row, report.at, grade, answerMs, timeZone, options);
-    await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), grade, plan.id, wordId]);
-    await appendLog(r, plan.id, wordId, log, day);
-    return 'reviewed';
-  });
+  const plan = await planWithWord(r, userId, planId, wordId);
+  if (!plan) return 'forbidden';
+  if (!inBook(plan.word_position)) return 'notInBook';
+  const row = await r.first<WordProgressTable>(
+    `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
+    [plan.id, wordId],
+  );
+  if (!row) return 'notLearned';
+  const { day } = report;
+  if (report.reportId === undefined) {
+    const seenToday =
+      row.learned_at >= day.start ||
+      (row.last_review_at !== null && row.last_review_at >= day.start);
+    if (seenToday || row.due >= day.end) return 'unchanged';
+  } else if (!(await claimReport(r, plan.user_id, 'review', report))) {
+    return 'unchanged';
+  }
+  const answerMs = answer.answerMs ?? null;
+  if (report.at < lastEvent(row)) {
+    const log = await lateLog(r, row, report, answer.grade ?? Rating.Good, answerMs);
+    await appendLog(r, plan.id, wordId, log, day, 0);
+    return 'logged';
+  }
+  let grade = quizGrade(answer.grade ?? Rating.Good, row.last_rating);
+  if (row.spell_miss && grade > Rating.Hard) grade = Rating.Hard;
+  const knobs = await learnerKnobs(r, plan.user_id);
+  const { timeZone } = report;
+  const planned = reviewedCard(row, report.at, grade, answerMs, timeZone, { knobs });
+  const cardKey = { planId: plan.id, wordId, learnSeq: row.learn_seq, reps: row.reps };
+  const options = await scheduleOptions(r, knobs, cardKey, planned.card, report.at, timeZone);
+  const { card, log } = reviewedCard(row, report.at, grade, answerMs, timeZone, options);
+  await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), grade, plan.id, wordId]);
+  await appendLog(r, plan.id, wordId, log, day);
+  return 'reviewed';
 }
 
+/** `reviewWord` in a transaction of its own. */
+export const recordReview = (dbh: Db, a: AnswerReport): Promise<ReviewOutcome> =>
+  inTransaction(dbh, (r, lock) => reviewWord(r, lock, a));
+
 /**
- * Marks a wrong spelling of a learned word, so that its next review counts at most as Hard.
- * Returns false when the plan has not learned the word. A report with an id counts once; a
- * spelling older than the card's latest event belongs to a review already made and marks
- * nothing.
+ * A wrong spelling of a learned word, on the runner of a transaction, so that its next review
+ * counts at most as Hard. `notLearned` when the plan has not learned the word; another user's
+ * plan (or none) is `forbidden`. A report with an id counts once; a spelling older than the
+ * card's latest event belongs to a review already made and marks nothing.
  */
-export async function recordMisspelling(
-  dbh: Db,
-  plan: PlanRow,
-  wordId: number,
-  report: ReportContext,
-): Promise<boolean> {
-  return inTransaction(dbh, async (r, lock) => {
-    const row = await r.first<WordProgressTable>(
-      `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
-      [plan.id, wordId],
-    );
-    if (!row) return false;
-    if (!(await claimReport(r, plan.user_id, 'misspelled', report))) return true;
-    if (report.reportId !== undefined && report.at < lastEvent(row)) return true;
-    await r.run('update word_progress set spell_miss = 1 where plan_id = ? and word_id = ?', [
-      plan.id,
-      wordId,
-    ]);
-    return true;
-  });
+export async function markMisspelling(
+  r: Runner,
+  lock: string,
+  { userId, planId, wordId, report }: AnswerReport,
+): Promise<MisspellOutcome> {
+  const plan = await r.first<{ id: number }>('select id from plans where id = ? and user_id = ?', [
+    planId,
+    userId,
+  ]);
+  if (!plan) return 'forbidden';
+  const row = await r.first<WordProgressTable>(
+    `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
+    [planId, wordId],
+  );
+  if (!row) return 'notLearned';
+  if (!(await claimReport(r, userId, 'misspelled', report))) return 'marked';
+  if (report.reportId !== undefined && report.at < lastEvent(row)) return 'marked';
+  await r.run('update word_progress set spell_miss = 1 where plan_id = ? and word_id = ?', [
+    planId,
+    wordId,
+  ]);
+  return 'marked';
 }
+
+/** `markMisspelling` in a transaction of its own. */
+export const recordMisspelling = (dbh: Db, a: AnswerReport): Promise<MisspellOutcome> =>
+  inTransaction(dbh, (r, lock) => markMisspelling(r, lock, a));

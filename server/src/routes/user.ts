@@ -66,7 +66,9 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const tooMany = () => refuse(429, TOO_MANY_REQUESTS_MSG);
 
   async function signedIn(user: UserRow) {
-    const token = await createSession(db, user.id, now(), security.sessions);
+    const token = await createSession(db, app.db.dialect, user.id, now(), security.sessions);
+    // Signing in past the bound revoked the oldest sessions: this process forgets them at once.
+    app.sessionCache?.forgetUser(user.id);
     return ok({ ...userReply(user), token });
   }
 
@@ -180,7 +182,11 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/user/logout',
     { config: { auth: true }, schema: { response: plainReply } },
     async (request) => {
-      if (request.session) await revokeSession(db, request.session.sessionId, now());
+      if (request.session) {
+        await revokeSession(db, app.db.dialect, request.session, now());
+        // Other processes hear of it from the revocation feed; this one forgets at once.
+        app.sessionCache?.forgetUser(request.session.userId);
+      }
       return { code: 200, msg: USER_MESSAGES.loggedOut, data: null };
     },
   );
@@ -189,7 +195,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/user/deleteRequest',
     { config: { auth: true }, schema: { response: deletionReply } },
     async (request) => {
-      await recordDeletionRequest(db, callerId(request), now());
+      await recordDeletionRequest(db, app.db.dialect, callerId(request), now());
+      app.sessionCache?.forgetUser(callerId(request));
       // The days until the purge, for the learner's confirmation.
       const data = { graceDays: app.config.deletionGraceDays };
       return { code: 200, msg: USER_MESSAGES.deletionRecorded, data };

@@ -6,13 +6,15 @@ import {
   misspelledBody,
   nullData,
   planQuery,
+  reportBatchBody,
+  reportBatchSchema,
   reviewBody,
   todayReviewQuery,
   wordListQuery,
 } from '@quillory/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assertOwnUser, callerId } from '../http/guard.js';
-import { refuse } from '../http/envelope.js';
+import { ok, refuse } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
 import { ownPlan } from '../learning/access.js';
 import { orForbidden } from './outcomes.js';
@@ -26,6 +28,7 @@ import {
   recordMisspelling,
   recordReview,
 } from '../learning/progress.js';
+import { recordReports, type ReportOutcome } from '../learning/reportBatch.js';
 import { withShuffledQuiz } from '../learning/quizOrder.js';
 import { answerTime, reportContext } from '../learning/reportTime.js';
 import { type Answer, GRADES } from '../learning/scheduler.js';
@@ -39,6 +42,8 @@ import {
   randomLearnedWord,
   unlearnedPage,
 } from '../learning/wordLists.js';
+
+export { MAX_BATCH_REPORTS } from '@quillory/contract';
 
 /** The answer a report carries (its schema admits the grades 1 to 4 only). */
 function answerOf({ grade, answerMs }: { grade?: number; answerMs?: number }): Answer {
@@ -56,6 +61,26 @@ const sendJson = (reply: FastifyReply, json: string) =>
   reply.type('application/json; charset=utf-8').send(json);
 
 const DONE = { code: 200, msg: 'success', data: null } as const;
+
+/** A report's outcome as the wire says it: done, or a refusal the app drops the report on. */
+function resultOf(outcome: ReportOutcome): { code: number; msg: string } {
+  switch (outcome) {
+    case 'notInBook':
+      return { code: 404, msg: M.wordNotInBook };
+    case 'notLearned':
+      return { code: 409, msg: M.wordNotLearned };
+    case 'failed':
+      return { code: 500, msg: M.reportFailed };
+    default:
+      return { code: 200, msg: 'success' };
+  }
+}
+
+/** The reply to a report sent alone (another's plan is a 403, as on every route). */
+function replyOf(outcome: Exclude<ReportOutcome, 'failed'>) {
+  const { code, msg } = resultOf(outcome);
+  return code === 200 ? DONE : refuse(code, msg);
+}
 
 export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const dbh = app.db;
@@ -147,8 +172,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { body } = request;
       // The ownership check is made on the plan row the report locks (one plan read).
-      const outcome = orForbidden(await recordLearning(dbh, answerReport(request, body)));
-      return outcome === 'notInBook' ? refuse(404, M.wordNotInBook) : DONE;
+      return replyOf(orForbidden(await recordLearning(dbh, answerReport(request, body))));
     },
   );
 
@@ -158,10 +182,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const { body } = request;
       // The ownership check is made on the plan row read in the report's transaction, as above.
-      const outcome = orForbidden(await recordReview(dbh, answerReport(request, body)));
-      if (outcome === 'notInBook') return refuse(404, M.wordNotInBook);
-      if (outcome === 'notLearned') return refuse(409, M.wordNotLearned);
-      return DONE;
+      return replyOf(orForbidden(await recordReview(dbh, answerReport(request, body))));
     },
   );
 
@@ -176,10 +197,38 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       // A wrong spelling of a learned word: its next review counts at most as Hard.
+      // The ownership check is made in the report's transaction, as above.
       const { body } = request;
-      const plan = await callersPlan(request, body.planId);
-      const marked = await recordMisspelling(dbh, plan, body.wordId, reportOf(request, body));
-      return marked ? DONE : refuse(409, M.wordNotLearned);
+      return replyOf(orForbidden(await recordMisspelling(dbh, answerReport(request, body))));
+    },
+  );
+
+  app.post(
+    '/word/reports',
+    {
+      config: { auth: true },
+      schema: { body: reportBatchBody, response: { 200: envelopeSchema(reportBatchSchema) } },
+    },
+    async (request) => {
+      // Several reports of one outbox: one request, one transaction, each report on its own;
+      // a plan not the caller's refuses the whole batch (403), as on every route.
+      const reports = request.body.reports.map((one) => ({
+        kind: one.kind,
+        ...answerReport(request, one),
+      }));
+      const outcomes = orForbidden(
+        await recordReports(dbh, reports, (err, i) =>
+          request.log.error(
+            { err, reportId: reports[i]?.report.reportId },
+            'a report of a batch failed',
+          ),
+        ),
+      );
+      const results = request.body.reports.map((one, i) => ({
+        reportId: one.reportId,
+        ...resultOf(outcomes[i] ?? 'failed'),
+      }));
+      return ok({ results });
     },
   );
 

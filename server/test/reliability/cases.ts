@@ -43,6 +43,10 @@ export const owned: Record<string, (ids: Ids) => InjectOptions> = {
   'GET /word/randomLearned': (i) => get(`/word/randomLearned?planId=${i.planId}`),
   'POST /word/misspelled': (i) =>
     post('/word/misspelled', { planId: i.planId, wordId: i.learnedWordId }),
+  'POST /word/reports': (i) =>
+    post('/word/reports', {
+      reports: [{ kind: 'history', planId: i.planId, wordId: i.newWordId, reportId: 'batch-1' }],
+    }),
   'GET /user/stats': (i) => get(`/user/stats?userId=${i.userId}`),
   'GET /user/memory': (i) => get(`/user/memory?userId=${i.userId}`),
   'POST /user/memory': (i) =>

@@ -59,6 +59,11 @@ export class LoadBalancer {
     this.baseUrl = `http://127.0.0.1:${port}`;
   }
 
+  /** HAProxy's process id while it runs. */
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
   async start(): Promise<void> {
     const binary = haproxyBinary();
     if (!binary) throw new Error('haproxy is not installed (Debian package haproxy)');

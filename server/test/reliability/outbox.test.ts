@@ -331,7 +331,9 @@ describe(`the app's outbox against the real server (${pg ? 'PostgreSQL' : 'SQLit
         net.left = 0;
         await settle();
         if (!signedIn() || net.signedOutAfter401) await signInAgain();
-        for (let i = 0; i < 20 && app.outbox.pendingReports().length > 0; i++) {
+        // A bound on the tries, not a time to meet: on a busy machine a batch of waiting reports
+        // can take longer than a second to commit, and it is judged by what it delivered.
+        for (let i = 0; i < 200 && app.outbox.pendingReports().length > 0; i++) {
           if (!signedIn()) await signInAgain();
           online();
           await settle(10);

@@ -74,13 +74,19 @@ function allowsInteger(schema: unknown): boolean {
   return [...(s.anyOf ?? []), ...(s.oneOf ?? [])].some(allowsInteger);
 }
 
-/** The id parameters (userId, planId) a route takes, from its schemas. */
+type ObjectSchema = { properties?: Record<string, unknown> } | undefined;
+
+/** The id parameters (userId, planId) a route takes, from its schemas: at the top, or in the
+ * objects of a list it takes (a batch of reports). */
 export function ownerParameters(route: RegisteredRoute): string[] {
   const found: string[] = [];
   for (const part of ['querystring', 'body'] as const) {
-    const s = route.schema?.[part] as { properties?: Record<string, unknown> } | undefined;
+    const s = route.schema?.[part] as ObjectSchema;
+    const lists = Object.values(s?.properties ?? {}).map(
+      (p) => (p as { items?: ObjectSchema } | null)?.items,
+    );
     for (const name of ['userId', 'planId']) {
-      if (allowsInteger(s?.properties?.[name])) found.push(name);
+      if ([s, ...lists].some((o) => allowsInteger(o?.properties?.[name]))) found.push(name);
     }
   }
   return found;

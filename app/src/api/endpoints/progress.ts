@@ -41,3 +41,19 @@ export function pushMisspelled(
 ): Promise<ApiReply> {
   return this.post('/word/misspelled', { planId, wordId, ...stamp });
 }
+
+/** One report of a batch: what it is, with its id (a batch applies each id once). */
+export interface BatchReport extends Answer {
+  kind: 'history' | 'review' | 'misspelled';
+  planId: number;
+  wordId: number;
+  reportId: string;
+}
+
+/**
+ * Several reports in one request, applied in the order given; the reply has one result per
+ * report. The log line counts them rather than listing them.
+ */
+export function pushReports(this: Transport, reports: readonly BatchReport[]): Promise<ApiReply> {
+  return this.postJson('/word/reports', { reports }, { reports: reports.length });
+}

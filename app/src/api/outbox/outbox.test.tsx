@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, ok, refuse } from '../../test/fakeFetch';
+import { type FakeRequest, fakeFetch, ok, refuse } from '../../test/fakeFetch';
 import { idempotentServer, settle } from '../../test/outboxServer';
 import {
   openPreferences,
@@ -16,6 +16,15 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 const stamped = { reportId: expect.stringMatching(UUID), answeredAt: expect.any(Number) };
 
 let stop: (() => void) | null = null;
+
+interface SentReport {
+  kind: string;
+  planId: number;
+  wordId: number;
+  reportId: string;
+  grade?: number;
+}
+const batchOf = (req: FakeRequest) => (req.body as { reports: SentReport[] }).reports;
 
 beforeEach(() => {
   setString(Preference.token, 'session');
@@ -224,11 +233,16 @@ describe('the id and time of a report', () => {
     sendReport('review', 3, 55, { grade: 3 });
     await settle();
     expect(pendingReports().map((r) => r.grade)).toEqual([1, 3]);
-    server.route('POST /word/review', ok(null));
+    // Both wait: they go together, in the order answered.
+    server.route('POST /word/reports', (req: FakeRequest) => ({
+      code: 200,
+      msg: 'success',
+      data: { results: batchOf(req).map((r) => ({ reportId: r.reportId, code: 200, msg: '' })) },
+    }));
     await flushOutbox();
-    const delivered = server.calls('POST /word/review').slice(-2);
-    expect(delivered.map((r) => (r.body as { grade: number }).grade)).toEqual([1, 3]);
-    expect(new Set(delivered.map((r) => (r.body as { reportId: string }).reportId)).size).toBe(2);
+    const delivered = batchOf(server.calls('POST /word/reports')[0]!);
+    expect(delivered.map((r) => r.grade)).toEqual([1, 3]);
+    expect(new Set(delivered.map((r) => r.reportId)).size).toBe(2);
     expect(pendingReports()).toEqual([]);
   });
 

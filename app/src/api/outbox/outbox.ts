@@ -4,6 +4,7 @@ import { onRequestSucceeded } from '../requestEvents';
 import { ApiService } from '../apiService';
 import { LogUtils } from '../../utils/logUtils';
 import { getInt, getString, Preference } from '../../utils/preference';
+import { BATCH_LIMIT, sendBatch } from './outboxBatch';
 import { addReport, loadReports, removeReport, reportKey, type Report } from './outboxStore';
 import { newReportId } from './reportId';
 
@@ -11,7 +12,8 @@ import { newReportId } from './reportId';
  * Progress reports go out without the page waiting. Each is stored before it is sent and
  * removed once the server has it, so a report that fails is sent again: when the app starts,
  * after any later request succeeds and when the browser comes back online. The server takes
- * repeats without counting twice, so a resend is always safe.
+ * repeats without counting twice, so a resend is always safe. Several waiting reports go in one
+ * request (a batch, applied by the server in one transaction), oldest first.
  */
 
 /** The deliveries under way, by report: a second send of the same report joins the first. */
@@ -98,6 +100,62 @@ export function sendReport(
   void deliver(report);
 }
 
+type WithId = Report & { reportId: string };
+
+/**
+ * The reports that can go together, from the oldest waiting one: those with an id (a batch
+ * applies each id once), not already on their way, up to the first one without an id (an older
+ * app's report goes alone, in its place in the order).
+ */
+function batchable(waiting: Report[]): WithId[] {
+  const group: WithId[] = [];
+  for (const r of waiting) {
+    if (r.reportId === undefined || group.length === BATCH_LIMIT) break;
+    if (!inFlight.has(reportKey(r))) group.push(r as WithId);
+  }
+  return group;
+}
+
+/** Applies a batch's answer to each of its reports; one by one when the server asks for it. */
+async function sendGroup(group: WithId[]): Promise<Outcome[]> {
+  const outcome = await sendBatch(group);
+  if (outcome === 'later') return group.map(() => 'later');
+  if (outcome === 'alone') {
+    const outcomes: Outcome[] = [];
+    for (const report of group) {
+      const last = outcomes.at(-1);
+      outcomes.push(last === 'later' ? 'later' : await send(report));
+    }
+    return outcomes;
+  }
+  return group.map((report) => {
+    const code = outcome.results.get(report.reportId);
+    if (code === 200) {
+      removeReport(report);
+      return 'delivered';
+    }
+    // No answer for it, or a fault of the server: kept for a later try.
+    if (code === undefined || code >= 500) return 'later';
+    LogUtils.e(`outbox: dropped ${reportKey(report)}: the server refused it (${code})`);
+    removeReport(report);
+    return 'refused';
+  });
+}
+
+/** Sends the group in one request; each report counts as on its way until it is answered. */
+async function deliverGroup(group: WithId[]): Promise<Outcome[]> {
+  const sending = sendGroup(group);
+  group.forEach((report, i) => {
+    const key = reportKey(report);
+    const one = sending.then((outcomes) => outcomes[i] ?? 'later');
+    inFlight.set(
+      key,
+      one.finally(() => inFlight.delete(key)),
+    );
+  });
+  return sending;
+}
+
 /** One pass over the waiting reports, oldest first, until one must wait. */
 async function flushPass(): Promise<void> {
   const userId = currentUser();
@@ -106,7 +164,14 @@ async function flushPass(): Promise<void> {
   // and one made meanwhile is sent too.
   const tried = new Set<string>();
   for (;;) {
-    const next = loadReports().find((r) => r.userId === userId && !tried.has(reportKey(r)));
+    const waiting = loadReports().filter((r) => r.userId === userId && !tried.has(reportKey(r)));
+    const group = batchable(waiting);
+    if (group.length >= 2) {
+      for (const report of group) tried.add(reportKey(report));
+      if ((await deliverGroup(group)).includes('later')) return;
+      continue;
+    }
+    const next = waiting[0];
     if (!next) return;
     tried.add(reportKey(next));
     if ((await deliver(next)) === 'later') return;
