@@ -60,6 +60,12 @@ const layerZones = [
           : `shared layers run ${SHARED_ORDER.map((l) => l.join('/')).join(' → ')}: ${name} imports only what is below it`,
     })),
   ).filter((zone) => zone.from.length > 0),
+  // The wire contract is the ground floor of both sides: it imports neither.
+  {
+    target: './contract',
+    from: ['./app', './server'],
+    message: 'the contract holds schemas only: it imports no app or server code',
+  },
   // A feature uses shared code (and its tests the test helpers), never another feature's files:
   // a page of another feature opens through pages() from common/navigator/pages.ts.
   ...FEATURES.map((feature) => ({
@@ -84,7 +90,12 @@ const serverZones = SERVER_LAYERS.flatMap((layer, i) => {
 
 // Type-aware checks on every TypeScript file of the app and the server; the unsafe-any checks
 // on source only (tests read replies as loose JSON on purpose).
-const typed = ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'server/test/**/*.ts'];
+const typed = [
+  'contract/src/**/*.ts',
+  'app/src/**/*.{ts,tsx}',
+  'server/src/**/*.ts',
+  'server/test/**/*.ts',
+];
 const tests = ['**/*.test.{ts,tsx}', 'app/src/test/**', 'server/test/**'];
 
 export default tseslint.config(
@@ -111,7 +122,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    files: ['contract/src/**/*.ts', 'app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       // The rules read the imported TypeScript files too (no-cycle follows them).

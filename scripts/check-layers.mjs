@@ -9,9 +9,14 @@ const layerOf = (file) => {
   return index === -1 ? undefined : index;
 };
 
+// Another workspace (the wire contract, @quillory/contract) is below every layer: madge
+// follows its link out of server/src, and its files are no server layer.
+const outside = (file) => file.startsWith('../');
 const graph = (await madge('server/src', { fileExtensions: ['ts'] })).obj();
 const wrong = [];
-for (const [file, imports] of Object.entries(graph)) {
+for (const [file, all] of Object.entries(graph)) {
+  if (outside(file)) continue;
+  const imports = all.filter((target) => !outside(target));
   const from = layerOf(file);
   if (from === undefined) {
     wrong.push(`${file}: in no layer`);

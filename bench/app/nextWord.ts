@@ -1,13 +1,9 @@
 // The study page's "下一题": a learner with a plan on a book with pictures answers words right
 // at 4× CPU. Times from the tap on "下一题" until the next word is painted with its picture, and
 // how often each picture and recording was asked for by the page.
+import type { TodayWordsReply } from '@quillory/contract';
 import type { Browser, Page } from 'playwright-core';
 import { throttledPage, type Learner } from './signedIn';
-
-interface DayWord {
-  word: string;
-  quiz: { correctOption: number };
-}
 
 export interface NextWordRun {
   /** Tap → next word and its picture painted, one figure per word. */
@@ -74,7 +70,7 @@ export async function nextWordRun(
   await page.getByText('今日计划').first().waitFor({ state: 'visible', timeout: 60_000 });
   const today = page.waitForResponse((r) => new URL(r.url()).pathname === '/word/today');
   await page.getByRole('button', { name: '学习', exact: true }).click();
-  const day = ((await (await today).json()) as { data: { Words: DayWord[] } }).data.Words;
+  const day = ((await (await today).json()) as { data: TodayWordsReply }).data.Words;
   const shown = page.getByTestId('shown-word').last();
   const ms: number[] = [];
   for (let i = 0; i < Math.min(words, day.length - 1); i++) {

@@ -1,14 +1,11 @@
 import { join } from 'node:path';
+import type { WordInfoReply } from '@quillory/contract';
 import Database from 'better-sqlite3';
 import { expect, type Page, type Response } from '@playwright/test';
 import type { TestServer } from '../harness/server';
 
-/** One word as the learning endpoints send it (the fields the journey reads). */
-export interface DayWord {
-  wordId: number;
-  word: string;
-  quiz: { correctOption: number };
-}
+/** One word as the learning endpoints send it. */
+export type DayWord = WordInfoReply;
 
 /** Every API request the page sends, as "METHOD /path", in order. */
 export function recordRequests(page: Page): string[] {
@@ -55,7 +52,7 @@ export async function answerRight(page: Page, word: DayWord): Promise<void> {
  */
 export const secondTry = (word: DayWord): DayWord => ({
   ...word,
-  quiz: { correctOption: ((word.quiz.correctOption + 1) % 4) + 1 },
+  quiz: { ...word.quiz, correctOption: ((word.quiz.correctOption + 1) % 4) + 1 },
 });
 
 /** Picks a choice that is not the right one. */

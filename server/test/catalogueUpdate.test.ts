@@ -1,3 +1,4 @@
+import type { WordInfoReply as WordReply } from '@quillory/contract';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../src/clock.js';
@@ -13,13 +14,6 @@ import { createTestDatabase, type TestDatabase } from './testDatabase.js';
  * A database with plans, progress and reviews in the test books (v1), then a server start on
  * the rebuilt books (v2, see fixtures/catalogueV2.ts).
  */
-
-interface WordReply {
-  wordId: number;
-  word: string;
-  pronunciation: string;
-  definitions: { definition: string }[];
-}
 
 const data = <T>(body: Record<string, unknown>) => body.data as T;
 

@@ -1,3 +1,4 @@
+import type { ChangePlanReply, WordInfoReply } from '@quillory/contract';
 import { expect } from 'vitest';
 import type { TestApp } from './helper.js';
 
@@ -42,12 +43,6 @@ export interface Answer {
   answeredAt?: number;
 }
 
-interface WordReply {
-  wordId: number;
-  word: string;
-  total?: number;
-}
-
 /** One signed-in learner driving the learning endpoints. */
 export class Learner {
   constructor(
@@ -78,7 +73,7 @@ export class Learner {
       nReview,
     });
     expect(r.body.code, JSON.stringify(r.body)).toBe(200);
-    return r.body.data as { planId: number; mode: number; progress: number };
+    return r.body.data as ChangePlanReply;
   }
 
   async plan() {
@@ -90,7 +85,7 @@ export class Learner {
   private async words(url: string, key: 'Words' | 'Review'): Promise<string[]> {
     const r = await this.get(url);
     expect(r.status, JSON.stringify(r.body)).toBe(200);
-    return ((r.body.data as Record<string, WordReply[]>)[key] ?? []).map((w) => w.word);
+    return ((r.body.data as Record<string, WordInfoReply[]>)[key] ?? []).map((w) => w.word);
   }
 
   today(planId: number) {

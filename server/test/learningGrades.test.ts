@@ -1,3 +1,4 @@
+import type { TodayReviewReply, TodayWordsReply, WordInfoReply } from '@quillory/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './dbSnapshot.js';
 import { buildTestApp, type TestApp } from './helper.js';
@@ -221,7 +222,7 @@ describe('review batches', () => {
     onDay(2);
     const waiting = async (more = false) => {
       const r = await learner.get(`/word/todayReview?planId=${planId}${more ? '&more=1' : ''}`);
-      const data = r.body.data as { Review: { word: string }[]; waitingReview: number };
+      const data = r.body.data as TodayReviewReply;
       return [data.Review.map((w) => w.word), data.waitingReview] as const;
     };
     expect(await waiting()).toEqual([first.slice(0, 3), 7]);
@@ -255,18 +256,15 @@ describe('today’s review count', () => {
 });
 
 describe('quiz order', () => {
-  interface QuizReply {
-    word: string;
-    quiz: Record<'optionA' | 'optionB' | 'optionC' | 'optionD', string> & { correctOption: number };
-  }
   const KEYS = ['optionA', 'optionB', 'optionC', 'optionD'] as const;
-  const rightText = (q: QuizReply['quiz']) => q[KEYS[q.correctOption - 1] as (typeof KEYS)[number]];
+  const rightText = (q: WordInfoReply['quiz']) =>
+    q[KEYS[q.correctOption - 1] as (typeof KEYS)[number]];
   const today = async () =>
-    ((await learner.get(`/word/today?planId=${planId}`)).body.data as { Words: QuizReply[] }).Words;
+    ((await learner.get(`/word/today?planId=${planId}`)).body.data as TodayWordsReply).Words;
 
   it('shuffles the options per day, keeps them through the day and follows the right answer', async () => {
     const stored = new Map(
-      ((await learner.get('/word/all?dictId=1&offset=0')).body.data as QuizReply[]).map((w) => [
+      ((await learner.get('/word/all?dictId=1&offset=0')).body.data as WordInfoReply[]).map((w) => [
         w.word,
         w.quiz,
       ]),
@@ -279,13 +277,13 @@ describe('quiz order', () => {
     for (const [i, word] of monday.entries()) {
       const original = stored.get(word.word);
       if (!original) throw new Error(word.word);
-      for (const shown of [word, tuesday[i] as QuizReply]) {
+      for (const shown of [word, tuesday[i] as WordInfoReply]) {
         expect(sorted(KEYS.map((k) => shown.quiz[k]))).toEqual(
           sorted(KEYS.map((k) => original[k])),
         );
         expect(rightText(shown.quiz)).toBe(rightText(original));
       }
-      if (word.quiz.correctOption !== (tuesday[i] as QuizReply).quiz.correctOption) moved += 1;
+      if (word.quiz.correctOption !== (tuesday[i] as WordInfoReply).quiz.correctOption) moved += 1;
     }
     expect(moved).toBeGreaterThan(0);
     // The right answer does not sit in one place for all the day's words.

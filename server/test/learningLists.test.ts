@@ -1,3 +1,4 @@
+import type { WordInfoReply } from '@quillory/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wordWire } from '../src/db/wordWire.js';
 import { buildTestApp, type TestApp } from './helper.js';
@@ -81,7 +82,7 @@ afterAll(async () => {
 
 interface Page {
   total?: number;
-  words: { word: string; total: number }[];
+  words: WordInfoReply[];
 }
 
 async function page(url: string): Promise<Page> {
@@ -158,7 +159,7 @@ describe('a random learned word', () => {
     const seen = new Set<string>();
     for (let i = 0; i < 40; i += 1) {
       const r = await learner.get(`/word/randomLearned?planId=${planId}`);
-      seen.add((r.body.data as { word: string }).word);
+      seen.add((r.body.data as WordInfoReply).word);
     }
     const learned = new Set(range(119, 60, -1));
     for (const w of seen) expect(learned.has(w), w).toBe(true);

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { PlanDictInfoReply, StatisticsReply as Stats } from '@quillory/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './dbSnapshot.js';
 import { buildTestApp, type TestApp } from './helper.js';
@@ -52,17 +53,10 @@ const cardOf = (word: string) =>
     .where('word_id', '=', wordId(word))
     .executeTakeFirstOrThrow();
 
-interface Stats {
-  streakDays: number;
-  studyDays: number;
-  learnedToday: number;
-  reviewedToday: number;
-  daily: { counts: number[] };
-}
 const stats = async () =>
   (await learner.get(`/user/stats?userId=${learner.userId}`)).body.data as Stats;
 const counts = async () => {
-  const plan = (await learner.plan()).data as { tody_learn: number; tody_review: number };
+  const plan = (await learner.plan()).data as PlanDictInfoReply;
   return [plan.tody_learn, plan.tody_review];
 };
 

@@ -1,3 +1,4 @@
+import type { StatisticsReply as Stats } from '@quillory/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csvField } from '../src/learning/export.js';
 import { buildTestApp, type TestApp } from './helper.js';
@@ -23,25 +24,6 @@ let t: TestApp;
 let learner: Learner;
 let planId: number;
 
-interface Stats {
-  streakDays: number;
-  studyDays: number;
-  learnedTotal: number;
-  learnedToday: number;
-  reviewedTotal: number;
-  reviewedToday: number;
-  daily: { start: string; counts: number[] };
-  forecast: number[];
-  retention: { reviews: number; recalled: number; rate: number | null };
-  plans: {
-    dictName: string;
-    learned: number;
-    total: number;
-    perDay: number;
-    paceDays: number;
-    finishDate: string | null;
-  }[];
-}
 const stats = async () => {
   const r = await learner.get(`/user/stats?userId=${learner.userId}`);
   expect(r.body.code).toBe(200);

@@ -1,6 +1,9 @@
 import { NetworkError } from '../api/apiErrors';
-import { Fields, RecordReadError } from '../records/readJson';
-import { readWordInfo, writeWordInfo, type WordInfo } from '../records/wordInfo';
+import { int, text, wordPageSchema, type WordInfoReply } from '@quillory/contract';
+import { RecordReadError } from '../records/readJson';
+import { readRecord } from '../records/schemaReader';
+import { wordInfoOf, type WordInfo } from '../records/wordInfo';
+import { writeWordInfo } from '../records/writers';
 import { getInt, getString, Preference, setString } from '../utils/preference';
 import { dayOf } from './lastPlan';
 import { offlineModel } from './offlineModel';
@@ -23,19 +26,24 @@ interface Kept {
   review: WordInfo[] | null;
 }
 
-const readList = (f: Fields, key: DayList): WordInfo[] | null =>
-  f.raw(key) === null || f.raw(key) === undefined ? null : f.list(key, readWordInfo);
+/** A list not loaded that day is null. */
+const dayList = { ...wordPageSchema, type: ['array', 'null'], default: null } as const;
+const keptSchema = {
+  title: 'dayWords',
+  type: 'object',
+  properties: { userId: int, planId: int, day: text, study: dayList, review: dayList },
+  required: ['userId', 'planId', 'day'],
+} as const;
+type Stored = Omit<Kept, DayList> & Record<DayList, WordInfoReply[] | null>;
 
 function readKept(text: string): Kept | null {
   if (!text) return null;
   try {
-    const f = Fields.of('dayWords', JSON.parse(text));
+    const { study, review, ...kept } = readRecord<Stored>(keptSchema, JSON.parse(text));
     return {
-      userId: f.int('userId'),
-      planId: f.int('planId'),
-      day: f.string('day'),
-      study: readList(f, 'study'),
-      review: readList(f, 'review'),
+      ...kept,
+      study: study && study.map(wordInfoOf),
+      review: review && review.map(wordInfoOf),
     };
   } catch (error) {
     if (error instanceof RecordReadError || error instanceof SyntaxError) return null;

@@ -1,5 +1,8 @@
-import { readAdInfo, writeAdInfo, type AdInfo } from '../records/ad';
-import { Fields, RecordReadError } from '../records/readJson';
+import { adListSchema, int } from '@quillory/contract';
+import type { AdInfo } from '../records/ad';
+import { writeAdInfo } from '../records/writers';
+import { RecordReadError } from '../records/readJson';
+import { readRecord } from '../records/schemaReader';
 import { getString, Preference, setString } from '../utils/preference';
 
 /*
@@ -14,16 +17,20 @@ export interface HomeAds {
 
 export const noAds = (): HomeAds => ({ bannerList: [], notesList: [] });
 
+const storedSchema = {
+  title: 'lastAds',
+  type: 'object',
+  properties: { userId: int, bannerList: adListSchema, notesList: adListSchema },
+  required: ['userId', 'bannerList', 'notesList'],
+} as const;
+
 function readStored(text: string): { userId: number; ads: HomeAds } | null {
   try {
-    const f = Fields.of('lastAds', JSON.parse(text));
-    return {
-      userId: f.int('userId'),
-      ads: {
-        bannerList: f.list('bannerList', readAdInfo),
-        notesList: f.list('notesList', readAdInfo),
-      },
-    };
+    const { userId, ...ads } = readRecord<HomeAds & { userId: number }>(
+      storedSchema,
+      JSON.parse(text),
+    );
+    return { userId, ads };
   } catch (error) {
     // Unreadable (an older form, or damaged): as if nothing were kept.
     if (error instanceof RecordReadError || error instanceof SyntaxError) return null;

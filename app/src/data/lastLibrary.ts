@@ -1,6 +1,8 @@
 import { NetworkError } from '../api/apiErrors';
 import type { CommentPlanDictInfo } from '../records/commentPlanDict';
-import { Fields, isJsonObject, RecordReadError } from '../records/readJson';
+import { int, tagNamesSchema } from '@quillory/contract';
+import { isJsonObject, RecordReadError } from '../records/readJson';
+import { readRecord } from '../records/schemaReader';
 import { getString, Preference, setString } from '../utils/preference';
 import { readPlan } from './lastPlan';
 import { offlineModel } from './offlineModel';
@@ -19,15 +21,20 @@ interface Library {
 
 const empty = (): Library => ({ tags: [], books: Object.create(null) as Library['books'] });
 
+/** The kept library's user and tag names; its books are kept per tag name. */
+const storedSchema = {
+  title: 'lastLibrary',
+  type: 'object',
+  properties: { userId: int, tags: tagNamesSchema },
+  required: ['userId', 'tags'],
+} as const;
+
 function readStored(text: string): { userId: number; library: Library } | null {
   if (!text) return null;
   try {
-    const f = Fields.of('lastLibrary', JSON.parse(text));
-    const tags = f.raw('tags');
-    if (!Array.isArray(tags) || !tags.every((t) => typeof t === 'string')) {
-      throw new RecordReadError('lastLibrary', 'tags', 'must be a list of names');
-    }
-    const raw = f.raw('books');
+    const json: unknown = JSON.parse(text);
+    const { userId, tags } = readRecord<{ userId: number; tags: string[] }>(storedSchema, json);
+    const raw = isJsonObject(json) ? json.books : undefined;
     if (!isJsonObject(raw)) throw new RecordReadError('lastLibrary', 'books', 'must be an object');
     // Tag names come from the server: a dictionary without a prototype holds any of them.
     const books: Library['books'] = Object.create(null) as Library['books'];
@@ -37,7 +44,7 @@ function readStored(text: string): { userId: number; library: Library } | null {
       }
       books[tag] = (pages as unknown[][]).map((p) => p.map(readPlan));
     }
-    return { userId: f.int('userId'), library: { tags: tags as string[], books } };
+    return { userId, library: { tags, books } };
   } catch (error) {
     // Unreadable (an older form, or damaged): as if nothing were kept.
     if (error instanceof RecordReadError || error instanceof SyntaxError) return null;

@@ -1,5 +1,7 @@
 import type { CommentPlanDictInfo } from '../records/commentPlanDict';
-import { Fields, RecordReadError } from '../records/readJson';
+import { int, text } from '@quillory/contract';
+import { RecordReadError } from '../records/readJson';
+import { readRecord } from '../records/schemaReader';
 import { getString, Preference, removePreference, setString } from '../utils/preference';
 
 /*
@@ -18,36 +20,53 @@ interface Stored {
 export const dayOf = (now: Date): string =>
   `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 
-/** Reads a word book entry as kept on the device. */
-export function readPlan(json: unknown): CommentPlanDictInfo {
-  const f = Fields.of('lastPlan', json);
-  return {
-    dictId: f.int('dictId'),
-    dictName: f.string('dictName'),
-    coverUrl: f.string('coverUrl'),
-    totalWords: f.int('totalWords'),
-    planId: f.intOrNull('planId'),
-    mode: f.intOrNull('mode'),
-    nLearn: f.int('nLearn'),
-    nReview: f.int('nReview'),
-    todayLearn: f.int('todayLearn'),
-    todayReview: f.int('todayReview'),
-    isPicker: f.boolOrFalse('isPicker'),
-    progress: f.int('progress'),
+const nullableInt = { type: ['integer', 'null'], default: null } as const;
+/** A word book entry as kept on the device. */
+const planSchema = {
+  title: 'lastPlan',
+  type: 'object',
+  properties: {
+    dictId: int,
+    dictName: text,
+    coverUrl: text,
+    totalWords: int,
+    planId: nullableInt,
+    mode: nullableInt,
+    nLearn: int,
+    nReview: int,
+    todayLearn: int,
+    todayReview: int,
+    isPicker: { type: 'boolean', default: false },
+    progress: int,
     // Kept so the home card can offer its way back from a backlog without the network.
-    waitingReview: f.intOr('waitingReview', 0),
-  };
-}
+    waitingReview: { ...int, default: 0 },
+  },
+  required: [
+    'dictId',
+    'dictName',
+    'coverUrl',
+    'totalWords',
+    'nLearn',
+    'nReview',
+    'todayLearn',
+    'todayReview',
+    'progress',
+  ],
+} as const;
+const storedSchema = {
+  title: 'lastPlan',
+  type: 'object',
+  properties: { userId: int, day: text, plan: { ...planSchema, type: ['object', 'null'] } },
+  required: ['userId', 'day', 'plan'],
+} as const;
+
+/** Reads a word book entry as kept on the device. */
+export const readPlan = (json: unknown): CommentPlanDictInfo =>
+  readRecord<CommentPlanDictInfo>(planSchema, json);
 
 function readStored(text: string): Stored | null {
   try {
-    const f = Fields.of('lastPlan', JSON.parse(text));
-    const plan = f.raw('plan');
-    return {
-      userId: f.int('userId'),
-      day: f.string('day'),
-      plan: plan === null ? null : readPlan(plan),
-    };
+    return readRecord<Stored>(storedSchema, JSON.parse(text));
   } catch (error) {
     // Unreadable (an older form, or damaged): as if nothing were kept.
     if (error instanceof RecordReadError || error instanceof SyntaxError) return null;

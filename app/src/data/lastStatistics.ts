@@ -1,6 +1,8 @@
 import { NetworkError } from '../api/apiErrors';
-import { RecordReadError, Fields } from '../records/readJson';
-import { readStatistics, type Statistics } from '../records/statistics';
+import { int, statisticsSchema } from '@quillory/contract';
+import { RecordReadError } from '../records/readJson';
+import { readRecord } from '../records/schemaReader';
+import type { Statistics } from '../records/statistics';
 import { getString, Preference, setString } from '../utils/preference';
 import { offlineModel } from './offlineModel';
 
@@ -9,11 +11,17 @@ import { offlineModel } from './offlineModel';
  * without the network (marked "离线"). One record of one user.
  */
 
+const storedSchema = {
+  title: 'lastStatistics',
+  type: 'object',
+  properties: { userId: int, statistics: statisticsSchema },
+  required: ['userId', 'statistics'],
+} as const;
+
 function readStored(text: string): { userId: number; statistics: Statistics } | null {
   if (!text) return null;
   try {
-    const f = Fields.of('lastStatistics', JSON.parse(text));
-    return { userId: f.int('userId'), statistics: f.object('statistics', readStatistics) };
+    return readRecord(storedSchema, JSON.parse(text));
   } catch (error) {
     // Unreadable (an older form, or damaged): as if nothing were kept.
     if (error instanceof RecordReadError || error instanceof SyntaxError) return null;

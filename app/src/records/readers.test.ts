@@ -6,8 +6,10 @@ import { readChangePlan, readPlanDictInfo } from './planDictInfo';
 import { readVersion } from './version';
 import { readLoginResponse } from './respon';
 import { planJson, userJson, wordJson } from '../test/sampleRecords';
+import { readStatistics } from './statistics';
 import { readUser } from './user';
-import { correctAnswer, readWordInfo, writeWordInfo } from './wordInfo';
+import { correctAnswer, readWordInfo } from './wordInfo';
+import { writeWordInfo } from './writers';
 import { RecordReadError } from './readJson';
 
 /** The key named by the error a read throws, or 'ok'. */
@@ -225,5 +227,49 @@ describe('WordInfo', () => {
     ['marking nothing', { collins: 0, oxford: false, exams: [] }, null],
   ])('reads the optional marks when %s', (_name, marks, expected) => {
     expect(readWordInfo(wordJson(marks === undefined ? {} : { marks })).marks).toEqual(expected);
+  });
+});
+
+describe('Statistics', () => {
+  const plan = {
+    planId: 3,
+    dictName: '四级核心词汇',
+    learned: 12,
+    total: 2000,
+    perDay: 0.75,
+    paceDays: 4,
+    finishDate: '2026-01-26',
+  };
+  const stats = (over: Record<string, unknown> = {}, planOver: Record<string, unknown> = {}) => ({
+    streakDays: 2,
+    studyDays: 5,
+    learnedTotal: 12,
+    learnedToday: 2,
+    reviewedTotal: 9,
+    reviewedToday: 1,
+    daily: { start: '2026-01-01', counts: [1, 0, 3] },
+    forecast: [4, 2],
+    retention: { reviews: 3, recalled: 2, rate: 2 / 3 },
+    plans: [{ ...plan, ...planOver }],
+    ...over,
+  });
+
+  it.each([
+    ['a full reply', {}, {}, 'ok'],
+    ['no finish date', {}, { finishDate: null }, 'ok'],
+    ['an older server without the pace', {}, { perDay: undefined, paceDays: undefined }, 'ok'],
+    ['a finish date that is no date', {}, { finishDate: 'soon' }, 'finishDate'],
+    ['a pace that is text', {}, { perDay: '0.75' }, 'perDay'],
+    ['a day that is no date', { daily: { start: '1.1.2026', counts: [] } }, {}, 'start'],
+    ['a count that is no number', { forecast: [4, '2'] }, {}, 'forecast[1]'],
+    ['a rate that is text', { retention: { reviews: 3, recalled: 2, rate: 'x' } }, {}, 'rate'],
+    ['no plans', { plans: undefined }, {}, 'plans'],
+  ])('%s', (_name, over, planOver, key) => {
+    expect(failingKey(() => readStatistics(stats(over, planOver)))).toBe(key);
+  });
+
+  it('reads an older server’s plan without pace as 0 a day over 0 days', () => {
+    const s = readStatistics(stats({}, { perDay: undefined, paceDays: null }));
+    expect(s.plans[0]).toMatchObject({ perDay: 0, paceDays: 0, finishDate: '2026-01-26' });
   });
 });

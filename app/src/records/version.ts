@@ -1,23 +1,12 @@
-import { Fields } from './readJson';
+import { versionSchema, type VersionReply } from '@quillory/contract';
+import { type Renamed, toMembers } from './members';
+import { readRecord } from './schemaReader';
+
+/** The members named otherwise than their JSON keys. */
+export const VERSION_MEMBERS = { download_url: 'downloadUrl' } as const;
 
 /** The newest published version of the app. */
-export interface Version {
-  version: string;
-  downloadUrl: string;
-  logs: string;
-}
+export type Version = Renamed<VersionReply, typeof VERSION_MEMBERS>;
 
-export function readVersion(json: unknown): Version {
-  const f = Fields.of('Version', json);
-  return {
-    version: f.string('version'),
-    downloadUrl: f.string('download_url'),
-    logs: f.string('logs'),
-  };
-}
-
-export const writeVersion = (v: Version): Record<string, unknown> => ({
-  version: v.version,
-  download_url: v.downloadUrl,
-  logs: v.logs,
-});
+export const readVersion = (json: unknown): Version =>
+  toMembers(readRecord<VersionReply>(versionSchema, json), VERSION_MEMBERS);

@@ -1,3 +1,4 @@
+import type { UserReply } from '@quillory/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema/accounts.js';
 import type { Database } from '../db/schema/index.js';
@@ -5,7 +6,7 @@ import type { Database } from '../db/schema/index.js';
 export type UserRow = Selectable<UsersTable>;
 
 /** The `User` keys of a reply; the stored password hash never leaves the server. */
-export function userReply(row: UserRow) {
+export function userReply(row: UserRow): UserReply {
   return {
     userId: row.id,
     createdAt: row.created_at,
@@ -18,33 +19,6 @@ export function userReply(row: UserRow) {
     smsTime: row.sms_time,
   };
 }
-
-export const userReplySchema = {
-  type: 'object',
-  properties: {
-    userId: { type: 'integer' },
-    createdAt: { type: 'string' },
-    updatedAt: { type: 'string' },
-    userName: { type: 'string' },
-    password: { type: 'string' },
-    planId: { type: 'integer' },
-    smsInter: { type: 'integer' },
-    smsSwitch: { type: 'integer' },
-    smsTime: { type: 'integer' },
-    token: { type: 'string' },
-  },
-  required: [
-    'userId',
-    'createdAt',
-    'updatedAt',
-    'userName',
-    'password',
-    'planId',
-    'smsInter',
-    'smsSwitch',
-    'smsTime',
-  ],
-} as const;
 
 export const findUserByName = (db: Kysely<Database>, userName: string) =>
   db.selectFrom('users').selectAll().where('user_name', '=', userName).executeTakeFirst();

@@ -1,3 +1,4 @@
+import type { WordInfoSent } from '@quillory/contract';
 import type { BookWord } from '../books/types.js';
 
 /**
@@ -59,5 +60,5 @@ export function wordWire(
     ...(w.marks ? { marks: w.marks } : {}),
     ...(w.phrases ? { phrases: w.phrases } : {}),
     ...(w.synonymNote ? { synonymNote: w.synonymNote } : {}),
-  });
+  } satisfies WordInfoSent);
 }

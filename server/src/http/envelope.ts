@@ -19,17 +19,3 @@ export function ok<T>(data: T, extra: { total?: number } = {}): Envelope<T> {
 export function refuse(code: number, msg: string): Envelope<null> {
   return { code, msg, data: null };
 }
-
-/** JSON schema of the envelope around a `data` schema, for response serialisation. */
-export function envelopeSchema(data: object, withTotal = false) {
-  return {
-    type: 'object',
-    properties: {
-      code: { type: 'integer' },
-      msg: { type: 'string' },
-      data: { anyOf: [data, { type: 'null' }] },
-      ...(withTotal ? { total: { type: 'integer' } } : {}),
-    },
-    required: ['code', 'msg', 'data'],
-  } as const;
-}

@@ -102,9 +102,3 @@ function finiteNumbersOnly(validate: ValidateFunction): ValidateFunction {
   }) as ValidateFunction;
   return wrapped;
 }
-
-/** A database id: a positive 32-bit integer. */
-export const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-/** A page index counted from 0. */
-export const offsetSchema = { type: 'integer', minimum: 0, maximum: 1000000 } as const;
-export const phoneSchema = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const;

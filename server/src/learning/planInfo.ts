@@ -1,3 +1,4 @@
+import type { ChangePlanReply, PlanDictInfoReply } from '@quillory/contract';
 import type { DictRow } from '../db/bookCache.js';
 import type { PlanRow, TodayCounts } from '../db/plans.js';
 
@@ -19,7 +20,7 @@ export function planDictInfo({
   counts,
   isPicker,
   waitingReview,
-}: PlanDictInfoParts) {
+}: PlanDictInfoParts): PlanDictInfoReply {
   return {
     planId: plan.id,
     userId: plan.user_id,
@@ -46,54 +47,8 @@ export function planDictInfo({
   };
 }
 
-const int = { type: 'integer' } as const;
-
-export const planDictInfoSchema = {
-  type: 'object',
-  properties: {
-    planId: int,
-    userId: int,
-    dictId: int,
-    mode: int,
-    nLearn: int,
-    nReview: int,
-    tody_learn: int,
-    tody_review: int,
-    progress: int,
-    isPicker: { type: 'boolean' },
-    waitingReview: int,
-    dict: {
-      type: 'object',
-      properties: {
-        dictId: int,
-        sort: int,
-        coverUrl: { type: 'string' },
-        dictName: { type: 'string' },
-        totalWords: int,
-        tag: { type: 'string' },
-        ishot: int,
-        status: int,
-      },
-      required: ['dictId', 'sort', 'coverUrl', 'dictName', 'totalWords', 'tag', 'ishot', 'status'],
-    },
-  },
-  required: [
-    'planId',
-    'userId',
-    'dictId',
-    'mode',
-    'nLearn',
-    'nReview',
-    'tody_learn',
-    'tody_review',
-    'progress',
-    'isPicker',
-    'dict',
-  ],
-} as const;
-
 /** `ChangePlan`: the plan as saved. */
-export function changePlanReply(plan: PlanRow) {
+export function changePlanReply(plan: PlanRow): ChangePlanReply {
   return {
     progress: plan.progress,
     planId: plan.id,
@@ -104,17 +59,3 @@ export function changePlanReply(plan: PlanRow) {
     nReview: plan.n_review,
   };
 }
-
-export const changePlanSchema = {
-  type: 'object',
-  properties: {
-    progress: int,
-    planId: int,
-    dictId: int,
-    userId: int,
-    mode: int,
-    nLearn: int,
-    nReview: int,
-  },
-  required: ['progress', 'planId', 'dictId', 'userId', 'mode', 'nLearn', 'nReview'],
-} as const;

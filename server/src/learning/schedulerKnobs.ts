@@ -1,3 +1,4 @@
+import { RETENTION_RANGE } from '@quillory/contract';
 import { default_w } from 'ts-fsrs';
 
 /**
@@ -14,8 +15,8 @@ export interface SchedulerKnobs {
   examDate: string | null;
 }
 
-export const MIN_RETENTION = 0.8;
-export const MAX_RETENTION = 0.95;
+export const MIN_RETENTION = RETENTION_RANGE.minimum;
+export const MAX_RETENTION = RETENTION_RANGE.maximum;
 export const DEFAULT_RETENTION = 0.9;
 
 /** FSRS's default weights (ts-fsrs's, the same as the optimizer's). */

@@ -1,4 +1,5 @@
 import { TZDate } from '@date-fns/tz';
+import type { PlanStatisticsReply, StatisticsReply } from '@quillory/contract';
 import { addDays, format } from 'date-fns';
 import type { Db } from '../db/database.js';
 import {
@@ -17,36 +18,10 @@ export const FORECAST_DAYS = 30;
 /** The window of the retention figure and of the pace behind the expected finish dates. */
 export const RECENT_DAYS = 30;
 
-export interface PlanStatistics {
-  planId: number;
-  dictName: string;
-  learned: number;
-  total: number;
-  /** New words a day behind the finish date: the recent pace, or the plan's daily count. */
-  perDay: number;
-  /** Days `perDay` was measured over (up to 30); 0 when it is the plan's daily count. */
-  paceDays: number;
-  /** When the book is learned at that pace (YYYY-MM-DD), or null (done, or no pace). */
-  finishDate: string | null;
-}
-
-export interface Statistics {
-  streakDays: number;
-  studyDays: number;
-  learnedTotal: number;
-  learnedToday: number;
-  reviewedTotal: number;
-  reviewedToday: number;
-  /** Learned + reviewed words per day, `counts[0]` on `start` (YYYY-MM-DD), the last today. */
-  daily: { start: string; counts: number[] };
-  /** Reviews due on each of the next 30 days, today (with the overdue) first. */
-  forecast: number[];
-  /** Of `forecast`, the words a spread backlog gives each day. */
-  spread: number[];
-  /** Reviews of the last 30 days and those not rated Again; `rate` is null without reviews. */
-  retention: { reviews: number; recalled: number; rate: number | null };
-  plans: PlanStatistics[];
-}
+/** One plan's part of the statistics, as `/user/stats` sends it (the contract's schema). */
+export type PlanStatistics = PlanStatisticsReply;
+/** The learner's statistics, as `/user/stats` sends them (the contract's schema). */
+export type Statistics = StatisticsReply;
 
 interface DayRow {
   day: number;

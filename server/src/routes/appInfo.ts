@@ -1,31 +1,14 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { latestVersionLogs, shownAds } from '../db/appContent.js';
-import { envelopeSchema, ok } from '../http/envelope.js';
+import {
+  adListQuery,
+  adListSchema,
+  envelopeSchema,
+  versionQuery,
+  versionSchema,
+} from '@quillory/contract';
+import { ok } from '../http/envelope.js';
 import { absoluteUrl, publicOrigin } from '../http/publicUrl.js';
-
-const adInfoSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    sort: { type: 'integer' },
-    image: { type: 'string' },
-    content: { type: 'string' },
-    target: { type: 'string' },
-    type: { type: 'integer' },
-    status: { type: 'integer' },
-  },
-  required: ['id', 'sort', 'image', 'content', 'target', 'type', 'status'],
-} as const;
-
-const versionSchema = {
-  type: 'object',
-  properties: {
-    version: { type: 'string' },
-    download_url: { type: 'string' },
-    logs: { type: 'string' },
-  },
-  required: ['version', 'download_url', 'logs'],
-} as const;
 
 export const appInfoRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db.db;
@@ -34,12 +17,8 @@ export const appInfoRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/app/ad-list',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'integer', enum: [1, 2] } },
-          required: ['type'],
-        } as const,
-        response: { 200: envelopeSchema({ type: 'array', items: adInfoSchema }) },
+        querystring: adListQuery,
+        response: { 200: envelopeSchema(adListSchema) },
       },
     },
     async (request) => {
@@ -58,10 +37,7 @@ export const appInfoRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/app/version',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { userId: { type: 'string', maxLength: 20 } },
-        } as const,
+        querystring: versionQuery,
         response: { 200: envelopeSchema(versionSchema) },
       },
     },

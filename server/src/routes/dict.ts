@@ -1,35 +1,20 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  dictListQuery,
+  dictPageSchema,
+  envelopeSchema,
+  tagNamesSchema,
+  tagsQuery,
+} from '@quillory/contract';
 import { assertOwnUser } from '../http/guard.js';
 import { libraryPage, ownLibraryPage, tagNames } from '../db/library.js';
 import { OWN_TAG } from '../learning/ownBooks.js';
-import { envelopeSchema, ok } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { absoluteUrl } from '../http/publicUrl.js';
-import { idSchema, offsetSchema } from '../http/validators.js';
 import { type DictPlan, plansOnDicts } from '../learning/dictPlans.js';
 
 export const DICT_PAGE_SIZE = 5;
 export const HOT_TAG = '热门';
-
-const nullableInt = { anyOf: [{ type: 'integer' }, { type: 'null' }] } as const;
-const dictTagInfoSchema = {
-  type: 'object',
-  properties: {
-    dictId: { type: 'integer' },
-    dictName: { type: 'string' },
-    coverUrl: { type: 'string' },
-    totalWords: { type: 'integer' },
-    progress: nullableInt,
-    planId: nullableInt,
-    nLearn: nullableInt,
-    nReview: nullableInt,
-    /** A learner's own book: "star" (the 生词本) or "import" (a list); absent in the catalogue. */
-    ownKind: { type: 'string', enum: ['star', 'import'] },
-  },
-  required: ['dictId', 'dictName', 'coverUrl', 'totalWords'],
-} as const;
-
-/** `userId` may come as "" (no user) or a number. */
-const optionalUserId = { anyOf: [idSchema, { type: 'string', maxLength: 0 }] } as const;
 
 export const dictRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db.db;
@@ -38,11 +23,8 @@ export const dictRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/dict/tags',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { userId: { type: 'string', maxLength: 20 } },
-        } as const,
-        response: { 200: envelopeSchema({ type: 'array', items: { type: 'string' } }) },
+        querystring: tagsQuery,
+        response: { 200: envelopeSchema(tagNamesSchema) },
       },
     },
     async () => ok(await tagNames(db)),
@@ -52,17 +34,8 @@ export const dictRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/dict/list',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            offset: offsetSchema,
-            tag: { type: 'string', maxLength: 50 },
-            ishot: { type: 'boolean', default: false },
-            userId: optionalUserId,
-          },
-          required: ['offset'],
-        } as const,
-        response: { 200: envelopeSchema({ type: 'array', items: dictTagInfoSchema }) },
+        querystring: dictListQuery,
+        response: { 200: envelopeSchema(dictPageSchema) },
       },
     },
     async (request) => {

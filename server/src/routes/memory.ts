@@ -1,29 +1,12 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { envelopeSchema, memoryBody, memorySettingsSchema, userQuery } from '@quillory/contract';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { assertOwnUser } from '../http/guard.js';
-import { envelopeSchema, ok, refuse } from '../http/envelope.js';
-import { idSchema } from '../http/validators.js';
+import { ok, refuse } from '../http/envelope.js';
 import { memorySettings, saveMemorySettings } from '../learning/memorySettings.js';
-import { MAX_RETENTION, MIN_RETENTION } from '../learning/schedulerKnobs.js';
 
-const settingsSchema = {
-  type: 'object',
-  properties: {
-    desiredRetention: { type: 'number' },
-    examDate: { type: ['string', 'null'] },
-    dailyReviews: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { retention: { type: 'number' }, reviews: { type: 'integer' } },
-        required: ['retention', 'reviews'],
-      },
-    },
-  },
-  required: ['desiredRetention', 'examDate', 'dailyReviews'],
-} as const;
-const reply = { 200: envelopeSchema(settingsSchema) };
+const reply = { 200: envelopeSchema(memorySettingsSchema) };
 
 /** `/user/memory`: the learner's retention (记忆保持率) and exam date (考试日期). */
 export const memoryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -32,11 +15,7 @@ export const memoryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { userId: idSchema },
-          required: ['userId'],
-        } as const,
+        querystring: userQuery,
         response: reply,
       },
     },
@@ -52,18 +31,7 @@ export const memoryRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            userId: idSchema,
-            desiredRetention: { type: 'number', minimum: MIN_RETENTION, maximum: MAX_RETENTION },
-            // YYYY-MM-DD; "" or null: no exam.
-            examDate: {
-              anyOf: [{ type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }, { type: 'null' }],
-            },
-          },
-          required: ['userId', 'desiredRetention', 'examDate'],
-        } as const,
+        body: memoryBody,
         response: reply,
       },
     },

@@ -1,9 +1,19 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  deleteOwnBody,
+  envelopeSchema,
+  importBody,
+  importReplySchema,
+  nullData,
+  renameBody,
+  starBody,
+  starsReplySchema,
+  userQuery,
+} from '@quillory/contract';
 import type { FastifyRequest } from 'fastify';
 import { assertOwnUser, callerId } from '../http/guard.js';
-import { envelopeSchema, ok, refuse } from '../http/envelope.js';
+import { ok, refuse } from '../http/envelope.js';
 import { badRequest, forbidden } from '../http/errors.js';
-import { idSchema } from '../http/validators.js';
 import { parseLine } from '../learning/importLines.js';
 import {
   MAX_BOOK_NAME,
@@ -17,32 +27,10 @@ import { inTransaction } from '../db/statements.js';
 import { importList } from '../learning/wordImport.js';
 import { catalogueIndex } from '../learning/wordMatch.js';
 
-/** Accepted lines beyond the limit, so a longer list gets its own message, not a 400. */
-const LINES_ACCEPTED = 4 * MAX_IMPORT_LINES;
 /** The most an import's body may weigh (5,000 long lines with meanings fit well inside). */
 export const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
 
-const nameSchema = { type: 'string', maxLength: 200 } as const;
-const plainReply = { 200: envelopeSchema({ type: 'null' }) };
-const reportKeys = {
-  reportId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' },
-  answeredAt: { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 },
-} as const;
-
-export const importReplySchema = {
-  type: 'object',
-  properties: {
-    dictId: { type: 'integer' },
-    imported: { type: 'integer' },
-    missing: { type: 'array', items: { type: 'string' } },
-  },
-  required: ['dictId', 'imported', 'missing'],
-} as const;
-export const starsReplySchema = {
-  type: 'object',
-  properties: { words: { type: 'array', items: { type: 'string' } } },
-  required: ['words'],
-} as const;
+const plainReply = { 200: envelopeSchema(nullData) };
 
 /** A book name as kept: spaces trimmed and folded; null when empty or too long. */
 function bookName(raw: string): string | null {
@@ -65,11 +53,7 @@ export const ownBookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: { wordId: idSchema, starred: { type: 'boolean' }, ...reportKeys },
-          required: ['wordId', 'starred'],
-        } as const,
+        body: starBody,
         response: plainReply,
       },
     },
@@ -92,11 +76,7 @@ export const ownBookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { userId: idSchema },
-          required: ['userId'],
-        } as const,
+        querystring: userQuery,
         response: { 200: envelopeSchema(starsReplySchema) },
       },
     },
@@ -112,23 +92,7 @@ export const ownBookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       config: { auth: true },
       bodyLimit: IMPORT_BODY_LIMIT,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            userId: idSchema,
-            name: nameSchema,
-            lines: {
-              type: 'array',
-              maxItems: LINES_ACCEPTED,
-              items: {
-                type: 'array',
-                maxItems: 8,
-                items: { type: 'string', maxLength: 300 },
-              },
-            },
-          },
-          required: ['userId', 'name', 'lines'],
-        } as const,
+        body: importBody,
         response: { 200: envelopeSchema(importReplySchema) },
       },
     },
@@ -154,11 +118,7 @@ export const ownBookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: { userId: idSchema, dictId: idSchema, name: nameSchema },
-          required: ['userId', 'dictId', 'name'],
-        } as const,
+        body: renameBody,
         response: plainReply,
       },
     },
@@ -181,11 +141,7 @@ export const ownBookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: { userId: idSchema, dictId: idSchema },
-          required: ['userId', 'dictId'],
-        } as const,
+        body: deleteOwnBody,
         response: plainReply,
       },
     },

@@ -1,23 +1,29 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  backlogSpreadSchema,
+  changePlanSchema,
+  envelopeSchema,
+  nullData,
+  planChangeBody,
+  planDeleteBody,
+  planDictInfoSchema,
+  planListSchema,
+  spreadBacklogBody,
+  userQuery,
+} from '@quillory/contract';
 import { assertOwnUser, callerId } from '../http/guard.js';
-import { envelopeSchema, ok, refuse } from '../http/envelope.js';
+import { ok, refuse } from '../http/envelope.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { DELETED_OWN_BOOK } from '../db/ownBookStatus.js';
 import { absoluteUrl } from '../http/publicUrl.js';
-import { idSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
-import { MAX_SPREAD_DAYS, MIN_SPREAD_DAYS, spreadBacklog } from '../learning/backlog.js';
+import { spreadBacklog } from '../learning/backlog.js';
 import { orForbidden } from './outcomes.js';
 import { dayWindow } from '../shared/day.js';
 import { LEARNING_MESSAGES as M } from '../learning/messages.js';
 import { PLAN_MODES, type PlanMode } from '../shared/order.js';
 import { savePlan } from '../learning/planChange.js';
-import {
-  changePlanReply,
-  changePlanSchema,
-  planDictInfo,
-  planDictInfoSchema,
-} from '../learning/planInfo.js';
+import { changePlanReply, planDictInfo } from '../learning/planInfo.js';
 import { findDict } from '../db/bookCache.js';
 import {
   currentPlanId,
@@ -34,13 +40,6 @@ import { waitingReviews } from '../db/todayLists.js';
  * day's list of it stays small enough that one learner cannot slow the server for others.
  */
 export const DAILY_CAP = 200;
-
-const userQuery = {
-  type: 'object',
-  properties: { userId: idSchema },
-  required: ['userId'],
-} as const;
-const anyInt = { type: 'integer' } as const;
 
 function checkCount(name: string, value: number, max: number): void {
   if (value < 1 || value > max) throw badRequest(M.badCount(name, max));
@@ -88,7 +87,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       config: { auth: true },
       schema: {
         querystring: userQuery,
-        response: { 200: envelopeSchema({ type: 'array', items: planDictInfoSchema }) },
+        response: { 200: envelopeSchema(planListSchema) },
       },
     },
     async (request) => {
@@ -130,17 +129,7 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            userId: idSchema,
-            dictId: idSchema,
-            mode: anyInt,
-            nLearn: anyInt,
-            nReview: anyInt,
-          },
-          required: ['userId', 'dictId', 'mode', 'nLearn', 'nReview'],
-        } as const,
+        body: planChangeBody,
         response: { 200: envelopeSchema(changePlanSchema) },
       },
     },
@@ -170,20 +159,9 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            planId: idSchema,
-            days: { type: 'integer', minimum: MIN_SPREAD_DAYS, maximum: MAX_SPREAD_DAYS },
-          },
-          required: ['planId', 'days'],
-        } as const,
+        body: spreadBacklogBody,
         response: {
-          200: envelopeSchema({
-            type: 'object',
-            properties: { days: anyInt, perDay: { type: 'array', items: anyInt } },
-            required: ['days', 'perDay'],
-          }),
+          200: envelopeSchema(backlogSpreadSchema),
         },
       },
     },
@@ -200,12 +178,8 @@ export const planRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: { planId: idSchema, userId: idSchema },
-          required: ['planId', 'userId'],
-        } as const,
-        response: { 200: envelopeSchema({ type: 'null' }) },
+        body: planDeleteBody,
+        response: { 200: envelopeSchema(nullData) },
       },
     },
     async (request) => {

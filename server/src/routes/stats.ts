@@ -2,74 +2,13 @@ import { Readable } from 'node:stream';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { envelopeSchema, exportQuery, statisticsSchema, userQuery } from '@quillory/contract';
 import { assertOwnUser } from '../http/guard.js';
-import { envelopeSchema, ok, refuse } from '../http/envelope.js';
-import { idSchema } from '../http/validators.js';
+import { ok, refuse } from '../http/envelope.js';
 import { dayWindow } from '../shared/day.js';
 import { reviewLogJson, wordsCsv } from '../learning/export.js';
 import { EXPORT_MESSAGES, type ExportSlot, openExport } from '../learning/exportGate.js';
 import { statisticsOf } from '../learning/statistics.js';
-
-const int = { type: 'integer' } as const;
-const ints = { type: 'array', items: int } as const;
-const statisticsSchema = {
-  type: 'object',
-  properties: {
-    streakDays: int,
-    studyDays: int,
-    learnedTotal: int,
-    learnedToday: int,
-    reviewedTotal: int,
-    reviewedToday: int,
-    daily: {
-      type: 'object',
-      properties: { start: { type: 'string' }, counts: ints },
-      required: ['start', 'counts'],
-    },
-    forecast: ints,
-    spread: ints,
-    retention: {
-      type: 'object',
-      properties: { reviews: int, recalled: int, rate: { type: ['number', 'null'] } },
-      required: ['reviews', 'recalled', 'rate'],
-    },
-    plans: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          planId: int,
-          dictName: { type: 'string' },
-          learned: int,
-          total: int,
-          perDay: { type: 'number' },
-          paceDays: int,
-          finishDate: { type: ['string', 'null'] },
-        },
-        required: ['planId', 'dictName', 'learned', 'total', 'perDay', 'paceDays', 'finishDate'],
-      },
-    },
-  },
-  required: [
-    'streakDays',
-    'studyDays',
-    'learnedTotal',
-    'learnedToday',
-    'reviewedTotal',
-    'reviewedToday',
-    'daily',
-    'forecast',
-    'spread',
-    'retention',
-    'plans',
-  ],
-} as const;
-
-const userQuery = {
-  type: 'object',
-  properties: { userId: idSchema },
-  required: ['userId'],
-} as const;
 
 /** The caller's learning statistics and the download of their history. */
 export const statsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -93,11 +32,7 @@ export const statsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { userId: idSchema, format: { type: 'string', enum: ['csv', 'json'] } },
-          required: ['userId', 'format'],
-        } as const,
+        querystring: exportQuery,
       },
     },
     async (request, reply) => {

@@ -1,4 +1,15 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  deletionSchema,
+  envelopeSchema,
+  getCodeQuery,
+  loginBody,
+  loginMobileBody,
+  nullData,
+  signedInSchema,
+  userQuery,
+  userSchema,
+} from '@quillory/contract';
 import { assertOwnUser, callerId } from '../http/guard.js';
 import { recordDeletionRequest } from '../auth/deletionRequest.js';
 import { admitAddress, type AddressBucket, TOO_MANY_REQUESTS_MSG } from '../auth/addressLimits.js';
@@ -19,12 +30,10 @@ import {
   findUserByName,
   setPassword,
   userReply,
-  userReplySchema,
   type UserRow,
 } from '../auth/users.js';
-import { envelopeSchema, ok, refuse } from '../http/envelope.js';
+import { ok, refuse } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
-import { idSchema, phoneSchema } from '../http/validators.js';
 
 export const USER_MESSAGES = {
   badCredentials: '用户名或密码错误',
@@ -36,18 +45,11 @@ export const USER_MESSAGES = {
   deletionRecorded: '注销申请已提交',
 } as const;
 
-const signedInSchema = { 200: envelopeSchema(userReplySchema) };
-const plainSchema = { 200: envelopeSchema({ type: 'null' }) };
-const deletionSchema = {
-  200: envelopeSchema({
-    type: 'object',
-    properties: { graceDays: { type: 'integer' } },
-    required: ['graceDays'],
-  }),
-};
+const signedInReply = { 200: envelopeSchema(signedInSchema) };
+const plainReply = { 200: envelopeSchema(nullData) };
+const deletionReply = { 200: envelopeSchema(deletionSchema) };
 // Sign-out and the deletion request take nothing but the session: no body schema, so an empty
 // JSON object and no body at all are both accepted (and anything sent is ignored).
-const stringField = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
 
 export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db.db;
@@ -74,12 +76,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/user/getCode',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { phone: phoneSchema },
-          required: ['phone'],
-        } as const,
-        response: plainSchema,
+        querystring: getCodeQuery,
+        response: plainReply,
       },
     },
     async (request) => {
@@ -108,12 +106,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/user/login',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { username: stringField(64), password: stringField(128) },
-          required: ['username', 'password'],
-        } as const,
-        response: signedInSchema,
+        body: loginBody,
+        response: signedInReply,
       },
     },
     async (request) => {
@@ -135,16 +129,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/user/loginMobile',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            username: phoneSchema,
-            code: { type: 'string', minLength: 1, maxLength: 16 },
-            password: { type: 'string', maxLength: 128 },
-          },
-          required: ['username', 'code'],
-        } as const,
-        response: signedInSchema,
+        body: loginMobileBody,
+        response: signedInReply,
       },
     },
     async (request) => {
@@ -179,12 +165,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { userId: idSchema },
-          required: ['userId'],
-        } as const,
-        response: { 200: envelopeSchema(userReplySchema) },
+        querystring: userQuery,
+        response: { 200: envelopeSchema(userSchema) },
       },
     },
     async (request) => {
@@ -198,7 +180,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post(
     '/user/logout',
-    { config: { auth: true }, schema: { response: plainSchema } },
+    { config: { auth: true }, schema: { response: plainReply } },
     async (request) => {
       if (request.session) {
         await revokeSession(db, app.db.dialect, request.session, now());
@@ -211,7 +193,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.post(
     '/user/deleteRequest',
-    { config: { auth: true }, schema: { response: deletionSchema } },
+    { config: { auth: true }, schema: { response: deletionReply } },
     async (request) => {
       await recordDeletionRequest(db, app.db.dialect, callerId(request), now());
       app.sessionCache?.forgetUser(callerId(request));

@@ -1,9 +1,21 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  allWordsQuery,
+  envelopeSchema,
+  historyBody,
+  misspelledBody,
+  nullData,
+  planQuery,
+  reportBatchBody,
+  reportBatchSchema,
+  reviewBody,
+  todayReviewQuery,
+  wordListQuery,
+} from '@quillory/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assertOwnUser, callerId } from '../http/guard.js';
-import { envelopeSchema, ok, refuse } from '../http/envelope.js';
+import { ok, refuse } from '../http/envelope.js';
 import { forbidden, notFound } from '../http/errors.js';
-import { idSchema, offsetSchema } from '../http/validators.js';
 import { ownPlan } from '../learning/access.js';
 import { orForbidden } from './outcomes.js';
 import { dayWindow } from '../shared/day.js';
@@ -31,85 +43,7 @@ import {
   unlearnedPage,
 } from '../learning/wordLists.js';
 
-const planQuery = {
-  type: 'object',
-  properties: { planId: idSchema },
-  required: ['planId'],
-} as const;
-/** The app's id of one answer and the device's time of it; both optional (older apps). */
-const reportKeys = {
-  reportId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' },
-  answeredAt: { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 },
-} as const;
-const answerKeys = {
-  grade: { type: 'integer', minimum: 1, maximum: 4 },
-  answerMs: { type: 'integer', minimum: 0, maximum: 86_400_000 },
-  ...reportKeys,
-} as const;
-const historyBody = {
-  type: 'object',
-  properties: {
-    planId: idSchema,
-    wordId: idSchema,
-    ...answerKeys,
-    isKnow: { type: 'integer', minimum: 0, maximum: 1 },
-  },
-  required: ['planId', 'wordId'],
-} as const;
-const reviewBody = {
-  type: 'object',
-  properties: { planId: idSchema, wordId: idSchema, ...answerKeys },
-  required: ['planId', 'wordId'],
-} as const;
-/** The most reports one batch carries; an outbox holding more sends several batches. */
-export const MAX_BATCH_REPORTS = 100;
-/** Several reports of one outbox, oldest first; each needs its id (it is applied once by it). */
-const reportBatchBody = {
-  type: 'object',
-  properties: {
-    reports: {
-      type: 'array',
-      minItems: 1,
-      maxItems: MAX_BATCH_REPORTS,
-      items: {
-        type: 'object',
-        properties: {
-          kind: { type: 'string', enum: ['history', 'review', 'misspelled'] },
-          planId: idSchema,
-          wordId: idSchema,
-          ...answerKeys,
-          isKnow: { type: 'integer', minimum: 0, maximum: 1 },
-        },
-        required: ['kind', 'planId', 'wordId', 'reportId'],
-      },
-    },
-  },
-  required: ['reports'],
-} as const;
-/** One result per report, in the order sent: `code` 200 done, else why it was refused. */
-const reportBatchReply = {
-  type: 'object',
-  properties: {
-    results: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          reportId: { type: 'string' },
-          code: { type: 'integer' },
-          msg: { type: 'string' },
-        },
-        required: ['reportId', 'code', 'msg'],
-      },
-    },
-  },
-  required: ['results'],
-} as const;
-const reviewQuery = {
-  type: 'object',
-  properties: { planId: idSchema, more: { type: 'integer', minimum: 0, maximum: 1 } },
-  required: ['planId'],
-} as const;
+export { MAX_BATCH_REPORTS } from '@quillory/contract';
 
 /** The answer a report carries (its schema admits the grades 1 to 4 only). */
 function answerOf({ grade, answerMs }: { grade?: number; answerMs?: number }): Answer {
@@ -119,13 +53,8 @@ function answerOf({ grade, answerMs }: { grade?: number; answerMs?: number }): A
     ...(answerMs === undefined ? {} : { answerMs }),
   };
 }
-const listQuery = {
-  type: 'object',
-  properties: { userId: idSchema, dictId: idSchema, offset: offsetSchema },
-  required: ['userId', 'dictId', 'offset'],
-} as const;
 type ReportKeys = { reportId?: string; answeredAt?: number };
-const plainReply = { 200: envelopeSchema({ type: 'null' }) };
+const plainReply = { 200: envelopeSchema(nullData) };
 
 /** Sends a reply that is already JSON text (spliced from stored word JSON). */
 const sendJson = (reply: FastifyReply, json: string) =>
@@ -214,7 +143,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/word/todayReview',
-    { config: { auth: true }, schema: { querystring: reviewQuery } },
+    { config: { auth: true }, schema: { querystring: todayReviewQuery } },
     async (request, reply) => {
       // more=1 after a finished batch: the next batch of the most overdue words.
       const { planId, more } = request.query;
@@ -264,11 +193,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       config: { auth: true },
       schema: {
-        body: {
-          type: 'object',
-          properties: { planId: idSchema, wordId: idSchema, ...reportKeys },
-          required: ['planId', 'wordId'],
-        } as const,
+        body: misspelledBody,
         response: plainReply,
       },
     },
@@ -284,7 +209,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/word/reports',
     {
       config: { auth: true },
-      schema: { body: reportBatchBody, response: { 200: envelopeSchema(reportBatchReply) } },
+      schema: { body: reportBatchBody, response: { 200: envelopeSchema(reportBatchSchema) } },
     },
     async (request) => {
       // Several reports of one outbox: one request, one transaction, each report on its own;
@@ -322,7 +247,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/word/learned',
-    { config: { auth: true }, schema: { querystring: listQuery } },
+    { config: { auth: true }, schema: { querystring: wordListQuery } },
     async (request, reply) => {
       const { userId, dictId, offset } = request.query;
       assertOwnUser(request, userId);
@@ -337,7 +262,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/word/unlearn',
-    { config: { auth: true }, schema: { querystring: listQuery } },
+    { config: { auth: true }, schema: { querystring: wordListQuery } },
     async (request, reply) => {
       const { userId, dictId, offset } = request.query;
       assertOwnUser(request, userId);
@@ -353,11 +278,7 @@ export const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/word/all',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { dictId: idSchema, offset: offsetSchema },
-          required: ['dictId', 'offset'],
-        } as const,
+        querystring: allWordsQuery,
       },
     },
     async (request, reply) => {

@@ -1,3 +1,9 @@
+import type {
+  PlanDictInfoReply,
+  TodayReviewReply,
+  TodayWordsReply,
+  WordInfoReply,
+} from '@quillory/contract';
 import { expect } from 'vitest';
 import type { Db } from '../../src/db/database.js';
 import type { Reply } from './client.js';
@@ -8,11 +14,6 @@ export interface JourneyClient {
   /** Signs a number in by SMS code. */
   signIn(phone: string): Promise<void>;
   call(method: 'GET' | 'POST', url: string, payload?: object): Promise<Reply>;
-}
-
-interface WordRecord {
-  word: string;
-  wordId: number;
 }
 
 /** What a learner sees at the end: counts, lists and reviews, in the client's own terms. */
@@ -59,19 +60,22 @@ export async function learnerScript(
   const seen: Outcome = {};
   for (let day = 0; day < days; day++) {
     await dayBarrier(day);
-    const due = ok(await c.call('GET', `/word/todayReview?planId=${planId}`), 'todayReview') as {
-      Review: WordRecord[];
-    };
+    const due = ok(
+      await c.call('GET', `/word/todayReview?planId=${planId}`),
+      'todayReview',
+    ) as TodayReviewReply;
     for (const w of due.Review) {
       ok(await c.call('POST', '/word/review', { planId, wordId: w.wordId }), 'review');
       onStep();
     }
-    const today = ok(await c.call('GET', `/word/today?planId=${planId}`), 'today') as {
-      Words: WordRecord[];
-    };
-    const plan = ok(await c.call('GET', `/user/plan?userId=${c.userId}`), 'plan') as {
-      tody_learn: number;
-    };
+    const today = ok(
+      await c.call('GET', `/word/today?planId=${planId}`),
+      'today',
+    ) as TodayWordsReply;
+    const plan = ok(
+      await c.call('GET', `/user/plan?userId=${c.userId}`),
+      'plan',
+    ) as PlanDictInfoReply;
     expect(Number.isInteger(plan.tody_learn)).toBe(true);
     for (const w of today.Words.slice(plan.tody_learn)) {
       ok(await c.call('POST', '/word/history', { planId, wordId: w.wordId, isKnow: 0 }), 'history');
@@ -80,9 +84,10 @@ export async function learnerScript(
     if (day === 2) {
       // A second book for a day's batch, then back to the first.
       const other = (await change(3 - dictId)).planId;
-      const more = ok(await c.call('GET', `/word/today?planId=${other}`), 'today') as {
-        Words: WordRecord[];
-      };
+      const more = ok(
+        await c.call('GET', `/word/today?planId=${other}`),
+        'today',
+      ) as TodayWordsReply;
       for (const w of more.Words) {
         ok(
           await c.call('POST', '/word/history', { planId: other, wordId: w.wordId, isKnow: 0 }),
@@ -113,7 +118,7 @@ export async function learnerScript(
     const learned = await c.call('GET', `/word/learned?userId=${c.userId}&dictId=${d}&offset=0`);
     seen[`learned ${d}`] = {
       total: learned.body.total,
-      words: (learned.body.data as WordRecord[]).map((w) => w.word),
+      words: (learned.body.data as WordInfoReply[]).map((w) => w.word),
     };
     const unlearn = await c.call('GET', `/word/unlearn?userId=${c.userId}&dictId=${d}&offset=0`);
     seen[`unlearned ${d}`] = unlearn.body.total;

@@ -1,22 +1,18 @@
 // The learner's own books: the 生词本 (a star is a report the outbox sends) and imported lists.
-import { Fields, readList, RecordReadError, type JsonObject } from '../../records/readJson';
+import {
+  importReplySchema,
+  starsReplySchema,
+  type ImportReply,
+  type StarsReply,
+} from '@quillory/contract';
+import { readRecord } from '../../records/schemaReader';
 import { envelopeData, type ApiReply } from '../envelope';
 import type { Transport } from '../transport';
 import type { ReportStamp } from './progress';
 import { logged, objectData } from './replyData';
 
 /** What an import made: the new book, the words in it and the lines no word matched. */
-export interface ImportResult {
-  dictId: number;
-  imported: number;
-  missing: string[];
-}
-
-/** A string element of a list in a reply. */
-function readText(v: unknown): string {
-  if (typeof v !== 'string') throw new RecordReadError('list', '(element)', 'must be a string');
-  return v;
-}
+export type ImportResult = ImportReply;
 
 /** Puts the word in the caller's 生词本 or takes it out (a report: see api/outbox). */
 export function pushStar(
@@ -32,7 +28,7 @@ export function pushStar(
 export function getStars(this: Transport, userId: number): Promise<string[]> {
   return logged(async () => {
     const data = objectData(await this.get('/word/stars', { userId }), 'stars');
-    return readList('stars', new Fields('stars', data as JsonObject).raw('words'), readText);
+    return readRecord<StarsReply>(starsReplySchema, data).words;
   });
 }
 
@@ -52,12 +48,7 @@ export function importList(
       { userId, name, lines },
       { userId, name, lines: lines.length },
     );
-    const f = new Fields('import', objectData(reply, 'import') as JsonObject);
-    return {
-      dictId: f.int('dictId'),
-      imported: f.int('imported'),
-      missing: readList('import', f.raw('missing'), readText),
-    };
+    return readRecord<ImportResult>(importReplySchema, objectData(reply, 'import'));
   });
 }
 

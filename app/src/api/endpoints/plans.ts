@@ -5,7 +5,9 @@ import {
   type ChangePlan,
   type PlanDictInfo,
 } from '../../records/planDictInfo';
-import { Fields, readList, RecordReadError, type JsonObject } from '../../records/readJson';
+import { backlogSpreadSchema } from '@quillory/contract';
+import { readList } from '../../records/readJson';
+import { readRecord } from '../../records/schemaReader';
 import { envelopeData, type ApiReply } from '../envelope';
 import type { Transport } from '../transport';
 import { logged, objectData } from './replyData';
@@ -49,11 +51,6 @@ export function spreadBacklog(
 ): Promise<BacklogSpread> {
   return logged(async () => {
     const data = objectData(await this.post('/plan/spreadBacklog', { planId, days }), 'spread');
-    const f = new Fields('spread', data as JsonObject);
-    const perDay = f.raw('perDay');
-    if (!Array.isArray(perDay) || !perDay.every((n) => Number.isInteger(n))) {
-      throw new RecordReadError('spread', 'perDay', 'must be an array of integers');
-    }
-    return { days: f.int('days'), perDay: perDay as number[] };
+    return readRecord<BacklogSpread>(backlogSpreadSchema, data);
   });
 }

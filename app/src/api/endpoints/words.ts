@@ -1,6 +1,13 @@
 // The words to learn and review today, and the word lists of a book.
-import { Fields, readList, type JsonObject } from '../../records/readJson';
-import { readWordInfo, type WordInfo } from '../../records/wordInfo';
+import {
+  todayReviewSchema,
+  todayWordsSchema,
+  type TodayReviewReply,
+  type TodayWordsReply,
+} from '@quillory/contract';
+import { readList, RecordReadError, type JsonObject } from '../../records/readJson';
+import { readRecord } from '../../records/schemaReader';
+import { readWordInfo, wordInfoOf, type WordInfo } from '../../records/wordInfo';
 import { envelopeData } from '../envelope';
 import type { Params, Transport } from '../transport';
 import { logged, objectData } from './replyData';
@@ -11,15 +18,26 @@ export interface ReviewBatch {
   waiting: number;
 }
 
+const readReview = (data: unknown) =>
+  readRecord<TodayReviewReply>(todayReviewSchema, data, 'todayReview');
+
+/** The size of a paged list, beside its page: a JSON integer. */
+function pageTotal(record: string, body: JsonObject): number {
+  const { total } = body;
+  if (typeof total !== 'number' || !Number.isInteger(total))
+    throw new RecordReadError(record, 'total', 'must be an integer');
+  return total;
+}
+
 export async function getTodayWordsList(this: Transport, planId: number): Promise<WordInfo[]> {
   const data = objectData(await this.get('/word/today', { planId }), 'today');
-  return new Fields('today', data as JsonObject).list('Words', readWordInfo);
+  return readRecord<TodayWordsReply>(todayWordsSchema, data, 'today').Words.map(wordInfoOf);
 }
 
 export function getTodayReWordsList(this: Transport, planId: number): Promise<WordInfo[]> {
   return logged(async () => {
     const data = objectData(await this.get('/word/todayReview', { planId }), 'todayReview');
-    return new Fields('todayReview', data as JsonObject).list('Review', readWordInfo);
+    return readReview(data).Review.map(wordInfoOf);
   });
 }
 
@@ -38,8 +56,8 @@ export function getReviewBatch(
   return logged(async () => {
     const params: Params = more ? { planId, more: 1 } : { planId };
     const data = objectData(await this.get('/word/todayReview', params), 'todayReview');
-    const f = new Fields('todayReview', data as JsonObject);
-    return { words: f.list('Review', readWordInfo), waiting: f.intOr('waitingReview', 0) };
+    const { Review, waitingReview } = readReview(data);
+    return { words: Review.map(wordInfoOf), waiting: waitingReview };
   });
 }
 
@@ -50,7 +68,7 @@ export async function getWordLearnInfoList(
   offset: number,
 ): Promise<WordInfo[]> {
   const reply = await this.get('/word/learned', { userId, dictId, offset });
-  const total = new Fields('learned', reply.data).exactInt('total');
+  const total = pageTotal('learned', reply.data);
   return withTotal(readList('WordInfo', envelopeData(reply), readWordInfo), total);
 }
 
@@ -62,7 +80,7 @@ export async function getWordUnLearnInfoList(
 ): Promise<WordInfo[]> {
   const reply = await this.get('/word/unlearn', { userId, dictId, offset });
   const words = readList('WordInfo', envelopeData(reply), readWordInfo);
-  const total = new Fields('unlearn', reply.data).exactInt('total');
+  const total = pageTotal('unlearn', reply.data);
   return withTotal(words, total);
 }
 
