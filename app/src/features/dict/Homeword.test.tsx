@@ -182,7 +182,11 @@ describe('the library without the server', () => {
     window.dispatchEvent(new Event('online'));
     expect(await screen.findByText('词书2')).toBeTruthy();
     await waitFor(() =>
-      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['热门', '四级']),
+      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+        '热门',
+        '我的',
+        '四级',
+      ]),
     );
   });
 
