@@ -3,7 +3,7 @@
  *
  * Three simulated learners whose true memory is known (bench/memory/learners.ts: their own
  * forgetting model, not FSRS's) study 180 days with the real scheduler: 20 new words a day, a
- * few missed days, a four-choice quiz on which a forgotten word is guessed right one time in
+ * few missed days (back to a backlog, the learner spreads it as the home card offers), a four-choice quiz on which a forgotten word is guessed right one time in
  * four. For each it prints the true recall at review against the target retention, the reviews
  * per day (mean, worst day ÷ mean) and the RMSE of the scheduler's predicted recall against the
  * true one, with default weights and with weights fitted to the learner's own log each week;
@@ -61,7 +61,7 @@ for (const [i, learner] of LEARNERS.entries()) {
     `  reviews per day         mean ${f(fitted.meanReviews, 1)}, worst ${fitted.worstReviews} = ${f(ratio, 2)} × mean${check(ratio <= 1.5, `${learner.name}: worst day ${f(ratio, 2)} × mean`)}`,
   );
   console.log(
-    `                          worst day not after missed days ${f(ordinary, 2)} × mean; today's rules, no fuzz: ${f(today.worstOrdinary / today.meanReviews, 2)} × mean`,
+    `                          worst day not after missed days ${f(ordinary, 2)} × mean; today's rules, no fuzz: ${f(today.worstOrdinary / today.meanReviews, 2)} × mean; backlogs spread ${fitted.spreads}`,
   );
   console.log(
     `  RMSE predicted vs true  default ${f(fitted.rmseDefault)}, fitted ${f(fitted.rmseFitted)}${check(fitted.rmseFitted < fitted.rmseDefault, `${learner.name}: fitted RMSE not below default`)} (fits kept ${fitted.fitsKept}/${fitted.fitsTried})`,

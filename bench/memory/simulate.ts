@@ -1,5 +1,7 @@
 import { FSRSAlgorithm, type FSRSState, type Grade } from 'ts-fsrs';
 import { gradeOf } from '../../app/src/common/learnRound/grade.ts';
+import { isBacklog, spreadDays } from '../../app/src/features/home/widget/backlogOffer.ts';
+import { backlogOrder, dayShares } from '../../server/src/learning/backlog.ts';
 import { quizGrade } from '../../server/src/learning/quizGrades.ts';
 import {
   type CardColumns,
@@ -50,6 +52,8 @@ interface SimCard {
   card: CardColumns;
   lastRating: number | null;
   answers: { at: number; rating: number }[];
+  /** Its place in the order of learning (the server's `learn_seq`). */
+  seq: number;
 }
 
 export interface RunResult {
@@ -60,6 +64,8 @@ export interface RunResult {
   worstReviews: number;
   /** The same, leaving out each first day back after missed days (the backlog's day). */
   worstOrdinary: number;
+  /** Days back after missed days on which the learner took the home card's offer to spread. */
+  spreads: number;
   /** RMSE of FSRS's recall (turned into true recall) against true recall, at those reviews. */
   rmseDefault: number;
   rmseFitted: number;
@@ -89,7 +95,9 @@ function predicted(
 
 /**
  * 180 days of one learner with the real scheduler: each studied day the learner reviews every
- * word due by the day's end (most overdue first), then learns 20 new words.
+ * word due by the day's end (most overdue first), then learns 20 new words. Back after missed
+ * days to a backlog, the learner takes the home card's offer: the waiting words are spread as
+ * the server spreads them, and the day reviews its share.
  */
 export async function simulate(learner: TrueLearner, o: RunOptions): Promise<RunResult> {
   const rnd = random(o.seed);
@@ -115,6 +123,9 @@ export async function simulate(learner: TrueLearner, o: RunOptions): Promise<Run
   let fitsKept = 0;
   let fitsTried = 0;
   let missedBefore = false;
+  /** Reviews on every studied day so far: the learner's own daily reviews. */
+  const studied: number[] = [];
+  let spreads = 0;
 
   /** The learner answers the quiz: whether from memory, and the grade the server stores. */
   const answer = (c: SimCard, r: number, isLearning: boolean) => {
@@ -136,6 +147,30 @@ export async function simulate(learner: TrueLearner, o: RunOptions): Promise<Run
     return { recalled, grade };
   };
 
+  /** The server's spread of `waiting` over `days` days from `day`: each card due at its day's start. */
+  const spread = (waiting: readonly SimCard[], days: number, day: number, now: number) => {
+    const rows = waiting.map((c) => ({
+      c,
+      word_id: c.seq,
+      learn_seq: c.seq,
+      stability: c.card.stability,
+      learned_at: (c.answers[0] as { at: number }).at,
+      last_review_at: c.card.last_review_at,
+    }));
+    const ordered = backlogOrder(rows, now);
+    const shares = dayShares(ordered.length, days);
+    let next = 0;
+    for (const [k, share] of shares.entries()) {
+      const start = START + (day + k) * DAY - 9 * 3_600_000;
+      for (let i = 0; i < share; i++) {
+        const { c } = ordered[next++] as (typeof rows)[number];
+        const before = dayOf(c.card.due);
+        c.card = { ...c.card, due: start + i };
+        move(before, dayOf(c.card.due));
+      }
+    }
+  };
+
   for (let day = 0; day < DAYS; day++) {
     if (MISSED_DAYS.has(day)) {
       missedBefore = true;
@@ -143,7 +178,16 @@ export async function simulate(learner: TrueLearner, o: RunOptions): Promise<Run
     }
     let at = START + day * DAY;
     const end = START + (day + 1) * DAY - 9 * 3_600_000;
-    const waiting = cards.filter((c) => c.card.due < end).sort((a, b) => a.card.due - b.card.due);
+    const dueBy = () =>
+      cards.filter((c) => c.card.due < end).sort((a, b) => a.card.due - b.card.due);
+    let waiting = dueBy();
+    const daily = studied.reduce((a, b) => a + b, 0) / Math.max(1, studied.length);
+    if (missedBefore && isBacklog(waiting.length, daily)) {
+      spreads++;
+      spread(waiting, spreadDays(waiting.length, daily), day, at);
+      waiting = dueBy();
+    }
+    studied.push(waiting.length);
     for (const c of waiting) {
       at += 8_000;
       const r = c.trace.recall(at);
@@ -180,6 +224,7 @@ export async function simulate(learner: TrueLearner, o: RunOptions): Promise<Run
         card: learnedCard(at, {}, ZONE).card,
         lastRating: null,
         answers: [],
+        seq: cards.length + 1,
       };
       const { grade } = answer(c, known ? 1 : 0, true);
       trace.learnt(at, known);
@@ -212,6 +257,7 @@ export async function simulate(learner: TrueLearner, o: RunOptions): Promise<Run
     meanReviews: mean(counts),
     worstReviews: Math.max(...counts),
     worstOrdinary: Math.max(...ordinary),
+    spreads,
     rmseDefault: rmse(errDefault),
     rmseFitted: rmse(errFitted),
     fitsKept,

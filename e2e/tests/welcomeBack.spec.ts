@@ -59,7 +59,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await controlledByServiceWorker(page);
       const offer = topScreen(page).getByTestId('backlog-offer');
       await expect(offer).toContainText('欢迎回来！有20个单词等待复习，约4天的量。');
-      await expect(offer).toContainText('可以分4天复习完，每天约5个，最容易忘的单词先复习。');
+      await expect(offer).toContainText('可以分8天复习完，每天约3个，最容易忘的单词先复习。');
       await shot(`welcome-back-${scheme}`);
 
       // Offline: the card still says so (from the plan the device keeps); spreading needs the
@@ -68,14 +68,15 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.reload();
       await expect(topScreen(page).getByText('离线', { exact: true })).toBeVisible();
       await expect(offer).toBeVisible();
-      await offer.getByRole('button', { name: '分4天复习' }).click();
+      await offer.getByRole('button', { name: '分8天复习' }).click();
       await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible();
       await shot(`welcome-back-offline-${scheme}`);
       await context.setOffline(false);
 
-      // Online: spread over four days; today's list is today's share.
-      await offer.getByRole('button', { name: '分4天复习' }).click();
-      await expect(page.getByText('已分4天安排，今天复习5个')).toBeVisible();
+      // Online: spread over eight days (half a day's reviews on top of each); today's list is
+      // today's share.
+      await offer.getByRole('button', { name: '分8天复习' }).click();
+      await expect(page.getByText('已分8天安排，今天复习3个')).toBeVisible();
       await expect(offer).toHaveCount(0);
       await expect(page.getByTestId('waiting-review')).toHaveCount(0);
       const reviews = (
@@ -83,16 +84,16 @@ for (const scheme of ['light', 'dark'] as const) {
           page.getByRole('button', { name: '复习', exact: true }).click(),
         )
       ).Review;
-      expect(reviews).toHaveLength(5);
+      expect(reviews).toHaveLength(3);
       await page.getByRole('button', { name: '返回' }).last().click();
 
-      // The statistics' forecast: the four days' shares, in the second colour.
+      // The statistics' forecast: the eight days' shares, in the second colour.
       await tab(page, '我的').click();
       await page.getByText('学习统计', { exact: true }).click();
       await expect(page.getByTestId('forecast-spread')).toHaveText(
-        '积压的复习已分摊到4天，还剩20个',
+        '积压的复习已分摊到8天，还剩20个',
       );
-      await expect(page.getByTestId('forecast-total')).toHaveText('共 20 个单词，今天 5 个');
+      await expect(page.getByTestId('forecast-total')).toHaveText('共 20 个单词，今天 3 个');
       await page.getByTestId('forecast-spread').scrollIntoViewIfNeeded();
       await shot(`welcome-back-forecast-${scheme}`);
     });

@@ -12,9 +12,14 @@ describe('when the home card offers a way back', () => {
   it.each([
     ['three days of reviews wait: no backlog', { nReview: 20, waitingReview: 60 }, null],
     [
-      'just over three days',
+      'just over three days: half a day more each day',
       { nReview: 20, waitingReview: 61 },
-      { waiting: 61, worth: 4, days: 4, perDay: 16 },
+      { waiting: 61, worth: 4, days: 7, perDay: 9 },
+    ],
+    [
+      'seven days of reviews: a fortnight',
+      { nReview: 20, waitingReview: 140 },
+      { waiting: 140, worth: 7, days: 14, perDay: 10 },
     ],
     [
       'a month away: at most a fortnight',
@@ -36,18 +41,18 @@ describe('欢迎回来 on the plan card', () => {
       'POST /plan/spreadBacklog': {
         code: 200,
         msg: 'success',
-        data: { days: 9, perDay: [20, 20, 20, 20, 20, 20, 20, 20, 20] },
+        data: { days: 14, perDay: [13, 13, 13, 13, 13, 13, 13, 13, 13, 13, 13, 13, 12, 12] },
       },
     });
     const entry = backlog();
     const { models } = renderApp(<BacklogOfferCard dictInfo={entry} />);
     models.wordDataModel.setData([entry]);
     expect(await screen.findByText('欢迎回来！有180个单词等待复习，约9天的量。')).toBeTruthy();
-    screen.getByText('可以分9天复习完，每天约20个，最容易忘的单词先复习。');
-    fireEvent.click(screen.getByText('分9天复习'));
-    await expectToast('已分9天安排，今天复习20个');
-    expect(server.calls('POST /plan/spreadBacklog')[0]!.body).toEqual({ planId: 3, days: 9 });
-    expect(models.wordDataModel.items[0]!.waitingReview).toBe(20);
+    screen.getByText('可以分14天复习完，每天约13个，最容易忘的单词先复习。');
+    fireEvent.click(screen.getByText('分14天复习'));
+    await expectToast('已分14天安排，今天复习13个');
+    expect(server.calls('POST /plan/spreadBacklog')[0]!.body).toEqual({ planId: 3, days: 14 });
+    expect(models.wordDataModel.items[0]!.waitingReview).toBe(13);
     await waitFor(() => expect(screen.queryByTestId('backlog-offer')).toBeNull());
   });
 
@@ -56,7 +61,7 @@ describe('欢迎回来 on the plan card', () => {
     keepLastPlan(8, [backlog()]);
     const kept = lastPlan(8)!;
     renderApp(<BacklogOfferCard dictInfo={kept} />);
-    fireEvent.click(await screen.findByText('分9天复习'));
+    fireEvent.click(await screen.findByText('分14天复习'));
     await expectToast('网络连接失败，请稍后重试');
     expect(screen.getByTestId('backlog-offer')).toBeTruthy();
   });
@@ -70,7 +75,7 @@ describe('欢迎回来 on the plan card', () => {
       },
     });
     renderApp(<BacklogOfferCard dictInfo={backlog()} />);
-    fireEvent.click(await screen.findByText('分9天复习'));
+    fireEvent.click(await screen.findByText('分14天复习'));
     await expectToast('未找到计划，请先创建计划');
   });
 

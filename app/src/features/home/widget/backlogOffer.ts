@@ -11,19 +11,33 @@ export interface BacklogOffer {
   waiting: number;
   /** How many days of the plan's reviews that is. */
   worth: number;
-  /** The days to spread it over: one day's reviews a day, within the server's bounds. */
+  /** The days to spread it over (`spreadDays`). */
   days: number;
   /** Backlog words a day when spread so. */
   perDay: number;
+}
+
+/** Whether `waiting` reviews are a backlog at `daily` reviews a day. */
+export const isBacklog = (waiting: number, daily: number): boolean =>
+  waiting > BACKLOG_DAYS * Math.max(1, daily);
+
+/**
+ * The days a backlog of `waiting` reviews is spread over at `daily` reviews a day: enough that
+ * each day carries at most half a day's reviews on top of its own (so no day is more than 1.5
+ * ordinary days), within the server's bounds.
+ */
+export function spreadDays(waiting: number, daily: number): number {
+  const days = Math.ceil((2 * waiting) / Math.max(1, daily));
+  return Math.min(MAX_SPREAD_DAYS, Math.max(MIN_SPREAD_DAYS, days));
 }
 
 /** What the home card offers a learner back after missed days, or null without a backlog. */
 export function backlogOffer(plan: CommentPlanDictInfo): BacklogOffer | null {
   const waiting = plan.waitingReview ?? 0;
   const daily = Math.max(1, plan.nReview);
-  if (plan.planId === null || waiting <= BACKLOG_DAYS * daily) return null;
+  if (plan.planId === null || !isBacklog(waiting, daily)) return null;
   const worth = Math.ceil(waiting / daily);
-  const days = Math.min(MAX_SPREAD_DAYS, Math.max(MIN_SPREAD_DAYS, worth));
+  const days = spreadDays(waiting, daily);
   return { waiting, worth, days, perDay: Math.ceil(waiting / days) };
 }
 
