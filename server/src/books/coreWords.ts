@@ -124,6 +124,7 @@ export const CORE_TRANSLATIONS: ReadonlyMap<string, string[]> = new Map([
   ['truant', ['n. 逃学者, 旷课者', 'adj. 逃学的, 旷课的', 'v. 逃学, 旷课']],
   ['startle', ['v. 使吃惊, 惊吓', 'n. 惊愕, 惊恐']],
   ['mimic', ['v. 模仿, 模拟', 'n. 模仿者, 仿制品', 'adj. 模仿的']],
+  ['state', ['n. 状态, 国家, 州, 情况', 'v. 陈述, 声明', 'adj. 国家的, 州的']],
   ['outfit', ['n. 全套服装, 装备, 团队', 'v. 装备, 配备']],
   ['racy', ['adj. 生动的, 活泼的, 略带色情的']],
   ['crop', ['n. 庄稼, 作物, 收成, 产量', 'v. 剪短, 收割']],

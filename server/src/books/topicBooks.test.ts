@@ -32,6 +32,7 @@ describe('the sense a card teaches', () => {
     ['startle', 'v', '使吃惊'],
     ['mimic', 'v', '模仿'],
     ['racy', 'adj', '生动的'],
+    ['state', 'n', '状态'],
     ['spat', 'n', '口角'],
     ['internet', 'n', '互联网'],
     ['download', 'v', '下载'],
