@@ -37,20 +37,27 @@ export class TestServer {
     readonly dir: string,
   ) {
     this.url = `http://127.0.0.1:${port}`;
-    const collect = (chunk: Buffer) => {
-      const text = chunk.toString();
-      this.output += text;
-      for (const line of text.split('\n')) {
-        const match = SMS_LINE.exec(line);
-        if (match) {
-          const list = this.codes.get(match[1]!) ?? [];
-          list.push(match[2]!);
-          this.codes.set(match[1]!, list);
+    // A line may arrive in two chunks (a busy pipe joins and splits writes): each stream's
+    // lines are matched whole, a line's start waiting for the rest in the stream's next chunk.
+    const collector = () => {
+      let partial = '';
+      return (chunk: Buffer) => {
+        const text = chunk.toString();
+        this.output += text;
+        const lines = (partial + text).split('\n');
+        partial = lines.pop() ?? '';
+        for (const line of lines) {
+          const match = SMS_LINE.exec(line);
+          if (match) {
+            const list = this.codes.get(match[1]!) ?? [];
+            list.push(match[2]!);
+            this.codes.set(match[1]!, list);
+          }
         }
-      }
+      };
     };
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
+    child.stdout?.on('data', collector());
+    child.stderr?.on('data', collector());
   }
 
   /** `env` adds settings, e.g. APP_DIR to serve another build. */
