@@ -1,3 +1,5 @@
+import { mulberry32 } from '../../server/src/shared/random.ts';
+
 /**
  * Simulated learners whose memory is known: a model of their own, not FSRS's. Each word's
  * trace forgets exponentially, R(t) = 2^(−t / h), with a half-life h in days; a recall made
@@ -25,17 +27,8 @@ export const LEARNERS: TrueLearner[] = [
 /** A four-choice quiz: a forgotten word is still picked right one time in four. */
 export const GUESS = 0.25;
 
-/** Random numbers from a fixed seed (mulberry32), so every run prints the same figures. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
+/** Random numbers from a fixed seed, so every run prints the same figures. */
+export const random = mulberry32;
 
 /** One word in one learner's head. */
 export class Trace {
