@@ -74,8 +74,9 @@ export class TestServer {
         DATA_DIR: dir,
         SMS_PROVIDER: 'console',
         NODE_ENV: 'development',
-        // Every journey signs in from 127.0.0.1: the per-address limit is tested on its own.
+        // Every journey signs in from 127.0.0.1: the per-address limits are tested on their own.
         AUTH_LIMIT_PER_ADDRESS: '100000',
+        SMS_DAILY_CAP_PER_ADDRESS: '100000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
