@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconSplit } from './build/iconSplit.ts';
 import { ionicSplit } from './build/ionicSplit.ts';
 import { precompress } from './build/precompress.ts';
 import { serviceWorker } from './build/serviceWorker.ts';
@@ -21,7 +22,7 @@ const moduleSideEffects = (id: string): boolean | undefined =>
   ionicComponent.test(id) ? false : undefined;
 
 export default defineConfig({
-  plugins: [ionicSplit(), react(), precompress(), VitePWA(serviceWorker)],
+  plugins: [ionicSplit(), iconSplit(), react(), precompress(), VitePWA(serviceWorker)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
