@@ -1,9 +1,10 @@
 /**
- * npm run bench:log [-- --pairs 7] [-- --seconds 4] [-- --users 1000]
+ * npm run bench:log [-- --pairs 7] [-- --seconds 4] [-- --users 1000] [-- --server-core 0]
  *
  * What the request log costs at info (npm start's level) against warn (no record per request):
  * the same server, the same SQLite database of seeded learners, `/user/plan` at 50 connections,
- * in interleaved pairs of runs, the server on core 0 and the load on cores 3 and up. Prints the
+ * in interleaved pairs of runs, the server on core 0 (or --server-core, when another process of
+ * the machine is busy on core 0) and the load on the other cores from 3 up. Prints the
  * cores, the load average, req/s at each level and the cost min–median–max over the pairs; the
  * target is a cost of at most 5 %.
  */
@@ -28,7 +29,13 @@ const SECONDS = option('seconds', 4);
 const USERS = option('users', 1000);
 const TARGET = 0.05;
 const cores = availableParallelism();
-const LOAD_CORES = cores >= 6 ? `3-${cores - 1}` : null;
+const SERVER_CORE = option('server-core', 0);
+const LOAD_CORES =
+  cores >= 6
+    ? Array.from({ length: cores - 3 }, (_, i) => i + 3)
+        .filter((c) => c !== SERVER_CORE)
+        .join(',')
+    : null;
 if (LOAD_CORES) execFileSync('taskset', ['-acp', LOAD_CORES, String(process.pid)]);
 const log = (line: string) => process.stdout.write(`${line}\n`);
 const load = () =>
@@ -39,7 +46,7 @@ const load = () =>
 async function start(level: string, dir: string, file: string): Promise<[ChildProcess, number]> {
   const port = await freePort();
   const node = [process.execPath, '--import', 'tsx', path.join(here, 'ourServer.ts')];
-  const [command, ...args] = LOAD_CORES ? ['taskset', '-c', '0', ...node] : node;
+  const [command, ...args] = LOAD_CORES ? ['taskset', '-c', String(SERVER_CORE), ...node] : node;
   const child = spawn(command as string, args, {
     env: {
       ...process.env,
@@ -76,7 +83,7 @@ try {
   await seedSqliteCached(file, USERS);
   log(
     `bench:log: ${USERS} learners on SQLite, /user/plan, ${PAIRS} pairs of ${SECONDS} s at 50 ` +
-      `connections; ${cores} cores (server on core 0, load on ${LOAD_CORES ?? 'all'}), ` +
+      `connections; ${cores} cores (server on core ${SERVER_CORE}, load on ${LOAD_CORES ?? 'all'}), ` +
       `load average ${load()}`,
   );
   const [info, infoPort] = await start('info', dir, file);

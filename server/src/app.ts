@@ -18,7 +18,7 @@ import { installValidators } from './http/validators.js';
 import { readableLog } from './http/readableLog.js';
 import { asyncStdout } from './http/logDestination.js';
 import { compressOptions } from './http/compression.js';
-import { maskPhones } from './http/logMasks.js';
+import { logSerializers } from './http/logSerializers.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installBodyTimeout } from './http/bodyTimeout.js';
 import { OneRecordPerRequest } from './http/requestLog.js';
@@ -67,33 +67,10 @@ export interface AppDeps {
   db?: Db;
 }
 
-/** Log paths that never reach a log line in the clear. */
-export const REDACTED_PATHS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'password',
-  'code',
-  'token',
-  '*.password',
-  '*.code',
-  '*.token',
-  'body.password',
-  'body.code',
-];
-
-const SECRET_QUERY = /([?&](?:password|code|token|access_token)=)[^&]*/gi;
-
 function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
-    redact: { paths: REDACTED_PATHS, censor: '***' },
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string; id?: string }) => ({
-        method: req.method,
-        url: maskPhones(req.url.replace(SECRET_QUERY, '$1***')),
-        remoteAddress: req.ip,
-      }),
-    },
+    serializers: logSerializers,
     stream: stream ?? (config.logFormat === 'pretty' ? readableLog(process.stdout) : asyncStdout()),
   };
 }
