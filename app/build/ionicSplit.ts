@@ -83,6 +83,12 @@ export function ionicSplit(): Plugin {
       if (wrappers.size !== declared) {
         this.warn(`split ${wrappers.size} of ${declared} Ionic wrappers; the rest stay shared`);
       }
+      const linkLike = source.split("createRoutingComponent('").length - 1;
+      if (routing.size !== linkLike) {
+        this.warn(
+          `split ${routing.size} of ${linkLike} link-like Ionic wrappers; the rest stay shared`,
+        );
+      }
     },
     resolveId(id, importer) {
       if (id === '@ionic/react' && importer && !importer.includes('node_modules')) {
