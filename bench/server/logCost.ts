@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../../server/test/reliability/loadBalancer.js';
 import { measure, requestFor } from './load.js';
+import { recordCostMicros } from './logRecord.js';
 import { seedSqliteCached } from './seedCache.js';
 import { loggedBytes, serverLogFile } from './serverLog.js';
 
@@ -111,6 +112,14 @@ try {
   log(
     `  target request log at info costs ≤ ${pct(TARGET)}: ${cost <= TARGET ? 'met' : 'MISSED'} ` +
       `(${pct(Math.min(...costs))}–${pct(cost)}–${pct(Math.max(...costs))}); load average ${load()}`,
+  );
+  // The record alone, in this process: steadier than the difference of two busy servers.
+  const micros = recordCostMicros(PAIRS);
+  const us = median(micros);
+  log(
+    `  one request's record: ${Math.min(...micros).toFixed(2)}–${us.toFixed(2)}–` +
+      `${Math.max(...micros).toFixed(2)} µs (min–median–max), ${pct((us * median(at.warn)) / 1e6)} ` +
+      `of a core at warn's ${median(at.warn).toFixed(0)} req/s`,
   );
   process.exitCode = cost <= TARGET ? 0 : 1;
 } finally {
