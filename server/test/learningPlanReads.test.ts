@@ -57,7 +57,7 @@ afterEach(async () => {
 async function planReads(url: string, word: string) {
   texts.length = 0;
   const r = await learner.post(url, { planId, wordId: wordId(word) });
-  const reads = texts.filter((s) => /\bfrom\s+"?plans"?\b/i.test(s)).length;
+  const reads = texts.filter((s) => /\b(from|join)\s+"?plans"?\b/i.test(s)).length;
   return { code: (r.body as { code: number }).code, reads, total: texts.length };
 }
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import type { ReportsTable, WordProgressTable } from '../db/schema/learning.js';
 import type { DayWindow } from '../shared/day.js';
 import type { ReportContext } from './reportTime.js';
-import { advanceFrontier } from './newWords.js';
+import { frontierPast } from './newWords.js';
 import { positionAt } from '../shared/order.js';
 import { PLAN_COLUMNS, type PlanRow } from '../db/plans.js';
 import { Rating } from 'ts-fsrs';
@@ -15,7 +15,13 @@ import {
   reviewedCard,
 } from './scheduler.js';
 import { inTransaction, type Runner } from '../db/statements.js';
-import { learnerKnobs, scheduleOptions } from './learnerKnobs.js';
+import {
+  KNOB_COLUMNS,
+  type KnobColumns,
+  knobJoins,
+  knobsOf,
+  scheduleOptions,
+} from './learnerKnobs.js';
 import { quizGrade } from './quizGrades.js';
 
 /** `forbidden`: the plan is another user's, or none. */
@@ -66,7 +72,7 @@ const LOG = [
  * The card's row, column by column: a prepared statement's result keeps its shape when a
  * migration adds or moves a column (PostgreSQL refuses a cached plan whose row type changed).
  */
-const PROGRESS_ROW = [
+const PROGRESS_COLUMNS = [
   'plan_id',
   'word_id',
   'learn_seq',
@@ -75,7 +81,8 @@ const PROGRESS_ROW = [
   'spell_miss',
   'last_rating',
   'carried_from',
-].join(', ');
+];
+const PROGRESS_ROW = PROGRESS_COLUMNS.join(', ');
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 const INSERT_PROGRESS = `insert into word_progress (plan_id, word_id, learn_seq, learned_at, last_rating, ${CARD.join(', ')})
@@ -136,21 +143,44 @@ const PLAN_OF_P = PLAN_COLUMNS.split(', ')
   .map((c) => `p.${c}`)
   .join(', ');
 /**
- * The caller's plan with the word's place in its book and the book's size, in one statement;
- * `lock` locks the plan's row. No row: the plan is not the caller's. A null position: the word is
- * not in the plan's book.
+ * The caller's plan with the word's place in its book, the book's size and the learner's knobs,
+ * in one statement; `lock` locks the plan's row. No row: the plan is not the caller's. A null
+ * position: the word is not in the plan's book. The lock is PostgreSQL's `for no key update`,
+ * the one an update of the plan's counters takes: it keeps other learnings and plan changes
+ * out, but not the foreign-key checks of concurrent reviews of the plan, which do not wait for it.
  */
 const PLAN_WITH_WORD = (lock: string) => `select ${PLAN_OF_P}, w.position as word_position,
-  d.total_words from plans p join dicts d on d.id = p.dict_id
+  d.total_words, ${KNOB_COLUMNS} from plans p join dicts d on d.id = p.dict_id
   left join words w on w.id = ? and w.dict_id = p.dict_id
-  where p.id = ? and p.user_id = ?${lock && `${lock} of p`}`;
+  ${knobJoins('p.user_id')}
+  where p.id = ? and p.user_id = ?${lock && ' for no key update of p'}`;
 
 const planWithWord = (r: Runner, userId: number, planId: number, wordId: number, lock = '') =>
-  r.first<PlanRow & { word_position: number | null; total_words: number }>(PLAN_WITH_WORD(lock), [
-    wordId,
-    planId,
-    userId,
-  ]);
+  r.first<PlanRow & KnobColumns & { word_position: number | null; total_words: number }>(
+    PLAN_WITH_WORD(lock),
+    [wordId, planId, userId],
+  );
+
+/**
+ * The card of the word in the caller's plan, with the word's place in the plan's book and the
+ * learner's knobs, in one statement; `lock` locks the card's row (only that row, as when the
+ * card is read alone). No row: the plan is not the caller's, the word is not in its book, or
+ * the plan has not learned it.
+ */
+const CARD_WITH_PLAN = (
+  lock: string,
+) => `select ${PROGRESS_COLUMNS.map((c) => `c.${c}`).join(', ')},
+  p.user_id, w.position as word_position, ${KNOB_COLUMNS}
+  from word_progress c join plans p on p.id = c.plan_id
+  join words w on w.id = c.word_id and w.dict_id = p.dict_id
+  ${knobJoins('p.user_id')}
+  where c.plan_id = ? and c.word_id = ? and p.user_id = ?${lock && `${lock} of c`}`;
+
+const cardWithPlan = (r: Runner, lock: string, userId: number, planId: number, wordId: number) =>
+  r.first<WordProgressTable & KnobColumns & { user_id: number; word_position: number }>(
+    CARD_WITH_PLAN(lock),
+    [planId, wordId, userId],
+  );
 
 /** A word dropped from its book by a catalogue update keeps a negative position. */
 const inBook = (position: number | null): position is number => position !== null && position >= 0;
@@ -158,9 +188,9 @@ const inBook = (position: number | null): position is number => position !== nul
 /**
  * The first learning of a word by the caller `userId` in their plan `planId`, on the runner of a
  * transaction: creates its card rated with the answer's grade, counts it in the plan's progress
- * and appends to the review log. The plan is read once, locked, with the word; a plan that is not
- * the caller's (or none) is `forbidden`. A word already learned changes nothing (the first
- * report's grade stays).
+ * (moving the frontier past it, in the same update) and appends to the review log. The plan is
+ * read once, locked, with the word and the learner's knobs; a plan that is not the caller's (or
+ * none) is `forbidden`. A word already learned changes nothing (the first report's grade stays).
  */
 export async function learnWord(
   r: Runner,
@@ -175,7 +205,7 @@ export async function learnWord(
   const bookSize = Number(current.total_words);
   const graded: Answer =
     answer.grade === undefined ? answer : { ...answer, grade: quizGrade(answer.grade, null) };
-  const knobs = await learnerKnobs(r, userId);
+  const knobs = knobsOf(current);
   const planned = learnedCard(report.at, graded, report.timeZone, { knobs });
   const cardKey = { planId, wordId, learnSeq: current.progress + 1, reps: 0 };
   const options = await scheduleOptions(
@@ -196,11 +226,16 @@ export async function learnWord(
     ...CARD.map((c) => card[c]),
   ]);
   if (inserted === 0) return 'unchanged';
-  await r.run('update plans set progress = progress + 1 where id = ?', [planId]);
-  await appendLog(r, planId, wordId, log, report.day);
+  // Read after the card's insert, so the word just learned counts as learned. The plan's row is
+  // locked: its order is the one the frontier is measured in.
   const atFrontier =
     positionAt(current.mode, current.frontier, bookSize, current.shuffle_seed) === position;
-  if (atFrontier) await advanceFrontier(r, current, bookSize);
+  const frontier = atFrontier ? await frontierPast(r, current, bookSize) : current.frontier;
+  await r.run('update plans set progress = progress + 1, frontier = ? where id = ?', [
+    frontier,
+    planId,
+  ]);
+  await appendLog(r, planId, wordId, log, report.day);
   return 'learned';
 }
 
@@ -257,8 +292,9 @@ async function loggedOnDay(r: Runner, row: WordProgressTable, day: DayWindow): P
 /**
  * A review at the answer's time, on the runner of a transaction: rates the word's card with the
  * answer's grade (Good when none was sent; at most Hard after a wrong spelling since the last
- * review) and appends to the review log. The plan and the word are checked in the same
- * transaction, in one statement: another user's plan (or none) is `forbidden`.
+ * review) and appends to the review log. The card is read locked with its plan, its word's
+ * place in the book and the learner's knobs, in one statement; only when there is none is the
+ * plan read again to tell why: another user's plan (or none) is `forbidden`.
  *
  * A report with an id is applied once, whatever its day: a resend of a stored id changes
  * nothing. A second answer on the day the word was learned or reviewed (the round's second try
@@ -275,14 +311,14 @@ export async function reviewWord(
   lock: string,
   { userId, planId, wordId, report, answer = {} }: AnswerReport,
 ): Promise<ReviewOutcome> {
-  const plan = await planWithWord(r, userId, planId, wordId);
-  if (!plan) return 'forbidden';
-  if (!inBook(plan.word_position)) return 'notInBook';
-  const row = await r.first<WordProgressTable>(
-    `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
-    [plan.id, wordId],
-  );
-  if (!row) return 'notLearned';
+  const row = await cardWithPlan(r, lock, userId, planId, wordId);
+  if (!row) {
+    const plan = await planWithWord(r, userId, planId, wordId);
+    if (!plan) return 'forbidden';
+    return inBook(plan.word_position) ? 'notLearned' : 'notInBook';
+  }
+  if (!inBook(row.word_position)) return 'notInBook';
+  const plan = { id: planId, user_id: row.user_id };
   const { day } = report;
   if (report.reportId === undefined) {
     const seenToday =
@@ -307,7 +343,7 @@ export async function reviewWord(
   }
   let grade = quizGrade(answer.grade ?? Rating.Good, row.last_rating);
   if (row.spell_miss && grade > Rating.Hard) grade = Rating.Hard;
-  const knobs = await learnerKnobs(r, plan.user_id);
+  const knobs = knobsOf(row);
   const { timeZone } = report;
   const planned = reviewedCard(row, report.at, grade, answerMs, timeZone, { knobs });
   const cardKey = { planId: plan.id, wordId, learnSeq: row.learn_seq, reps: row.reps };
