@@ -92,14 +92,20 @@ export function nextNewWords(
 }
 
 /**
- * Where the plan's frontier moves past the learned words at its front: read, not stored.
+ * Where the plan's frontier moves past the learned words at its front: read, not stored. The
+ * word at `learning` (a position), when given, counts as learned: its card is being written.
  */
-export async function frontierPast(r: Runner, plan: OrderedPlan, size: number): Promise<number> {
+export async function frontierPast(
+  r: Runner,
+  plan: OrderedPlan,
+  size: number,
+  learning?: number,
+): Promise<number> {
   let frontier = plan.frontier;
   // Usually only the word just learned is passed; look a little ahead, then further.
   for (let step = 4; ; step = Math.min(step * 4, 256)) {
     const batch = await wordsAtRanks(r, plan, size, frontier, step, false);
-    const firstNew = batch.findIndex((c) => c.learned_id === null);
+    const firstNew = batch.findIndex((c) => c.learned_id === null && c.position !== learning);
     frontier += firstNew === -1 ? batch.length : firstNew;
     if (firstNew !== -1 || batch.length === 0) break;
   }

@@ -8,7 +8,6 @@ import { PLAN_COLUMNS, type PlanRow } from '../db/plans.js';
 import { Rating } from 'ts-fsrs';
 import {
   type Answer,
-  type CardColumns,
   type LogColumns,
   elapsedBetween,
   learnedCard,
@@ -23,6 +22,7 @@ import {
   scheduleOptions,
 } from './learnerKnobs.js';
 import { quizGrade } from './quizGrades.js';
+import { appendLog, CARD, writeLearning, writeReview } from './reportWrites.js';
 
 /** `forbidden`: the plan is another user's, or none. */
 export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook' | 'forbidden';
@@ -41,33 +41,6 @@ export interface AnswerReport {
   answer?: Answer;
 }
 
-const CARD = [
-  'due',
-  'stability',
-  'difficulty',
-  'elapsed_days',
-  'scheduled_days',
-  'learning_steps',
-  'reps',
-  'lapses',
-  'state',
-  'last_review_at',
-] as const satisfies readonly (keyof CardColumns)[];
-const LOG = [
-  'kind',
-  'rating',
-  'state',
-  'due',
-  'stability',
-  'difficulty',
-  'elapsed_days',
-  'last_elapsed_days',
-  'scheduled_days',
-  'learning_steps',
-  'reviewed_at',
-  'answer_ms',
-] as const satisfies readonly (keyof LogColumns)[];
-
 /**
  * The card's row, column by column: a prepared statement's result keeps its shape when a
  * migration adds or moves a column (PostgreSQL refuses a cached plan whose row type changed).
@@ -83,19 +56,6 @@ const PROGRESS_COLUMNS = [
   'carried_from',
 ];
 const PROGRESS_ROW = PROGRESS_COLUMNS.join(', ');
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-const INSERT_PROGRESS = `insert into word_progress (plan_id, word_id, learn_seq, learned_at, last_rating, ${CARD.join(', ')})
-  values (${marks(5 + CARD.length)}) on conflict (plan_id, word_id) do nothing`;
-const INSERT_LOG = `insert into review_log (plan_id, word_id, ${LOG.join(', ')}, applied)
-  values (${marks(3 + LOG.length)})`;
-const UPDATE_CARD = `update word_progress set ${CARD.map((c) => `${c} = ?`).join(', ')},
-  last_rating = ?, spell_miss = 0 where plan_id = ? and word_id = ?`;
-const COUNT_DAY = `insert into study_days (plan_id, day, learned, reviewed, recalled)
-  values (?, ?, ?, ?, ?) on conflict (plan_id, day) do update set
-  learned = study_days.learned + excluded.learned,
-  reviewed = study_days.reviewed + excluded.reviewed,
-  recalled = study_days.recalled + excluded.recalled`;
 
 const CLAIM_REPORT = `insert into reports (user_id, report_id, kind, received_at)
   values (?, ?, ?, ?) on conflict (user_id, report_id) do nothing`;
@@ -117,27 +77,6 @@ export async function claimReport(
 
 /** The time of the card's latest event: its last review, or its learning. */
 const lastEvent = (row: WordProgressTable) => Math.max(row.learned_at, row.last_review_at ?? 0);
-
-/**
- * Appends the event to the review log and counts it in its day's statistics row; `applied` 0
- * for an answer that did not move the card. A same-day answer (`counted` false) is logged but
- * not counted: its word is counted that day already.
- */
-async function appendLog(
-  r: Runner,
-  planId: number,
-  wordId: number,
-  log: LogColumns,
-  day: DayWindow,
-  applied = 1,
-  counted = true,
-) {
-  await r.run(INSERT_LOG, [planId, wordId, ...LOG.map((c) => log[c]), applied]);
-  if (!counted) return;
-  const review = log.kind === 'review' ? 1 : 0;
-  const recalled = review && log.rating > Number(Rating.Again) ? 1 : 0;
-  await r.run(COUNT_DAY, [planId, day.start, 1 - review, review, recalled]);
-}
 
 const PLAN_OF_P = PLAN_COLUMNS.split(', ')
   .map((c) => `p.${c}`)
@@ -164,7 +103,8 @@ const planWithWord = (r: Runner, userId: number, planId: number, wordId: number,
 /**
  * The card of the word in the caller's plan, with the word's place in the plan's book and the
  * learner's knobs, in one statement; `lock` locks the card's row (only that row, as when the
- * card is read alone). No row: the plan is not the caller's, the word is not in its book, or
+ * card is read alone) and takes the plan's key-share lock that the log's foreign key takes
+ * anyway, so that the review's writes wait for no row after it. No row: the plan is not the caller's, the word is not in its book, or
  * the plan has not learned it.
  */
 const CARD_WITH_PLAN = (
@@ -174,7 +114,7 @@ const CARD_WITH_PLAN = (
   from word_progress c join plans p on p.id = c.plan_id
   join words w on w.id = c.word_id and w.dict_id = p.dict_id
   ${knobJoins('p.user_id')}
-  where c.plan_id = ? and c.word_id = ? and p.user_id = ?${lock && `${lock} of c`}`;
+  where c.plan_id = ? and c.word_id = ? and p.user_id = ?${lock && `${lock} of c for key share of p`}`;
 
 const cardWithPlan = (r: Runner, lock: string, userId: number, planId: number, wordId: number) =>
   r.first<WordProgressTable & KnobColumns & { user_id: number; word_position: number }>(
@@ -217,26 +157,24 @@ export async function learnWord(
     report.timeZone,
   );
   const { card, log } = learnedCard(report.at, graded, report.timeZone, options);
-  const inserted = await r.run(INSERT_PROGRESS, [
-    planId,
-    wordId,
-    current.progress + 1,
-    report.at,
-    graded.grade ?? null,
-    ...CARD.map((c) => card[c]),
-  ]);
-  if (inserted === 0) return 'unchanged';
-  // Read after the card's insert, so the word just learned counts as learned. The plan's row is
-  // locked: its order is the one the frontier is measured in.
+  // The plan's row is locked: its order is the one the frontier is measured in.
   const atFrontier =
     positionAt(current.mode, current.frontier, bookSize, current.shuffle_seed) === position;
-  const frontier = atFrontier ? await frontierPast(r, current, bookSize) : current.frontier;
-  await r.run('update plans set progress = progress + 1, frontier = ? where id = ?', [
-    frontier,
+  const frontier = atFrontier
+    ? await frontierPast(r, current, bookSize, position)
+    : current.frontier;
+  const learned = await writeLearning(r, {
     planId,
-  ]);
-  await appendLog(r, planId, wordId, log, report.day);
-  return 'learned';
+    wordId,
+    learnSeq: current.progress + 1,
+    at: report.at,
+    grade: graded.grade ?? null,
+    card,
+    frontier,
+    log,
+    day: report.day,
+  });
+  return learned ? 'learned' : 'unchanged';
 }
 
 /** `learnWord` in a transaction of its own. */
@@ -349,8 +287,7 @@ export async function reviewWord(
   const cardKey = { planId: plan.id, wordId, learnSeq: row.learn_seq, reps: row.reps };
   const options = await scheduleOptions(r, knobs, cardKey, planned.card, report.at, timeZone);
   const { card, log } = reviewedCard(row, report.at, grade, answerMs, timeZone, options);
-  await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), grade, plan.id, wordId]);
-  await appendLog(r, plan.id, wordId, log, day);
+  await writeReview(r, { planId: plan.id, wordId, card, grade, log, day });
   return 'reviewed';
 }
 
