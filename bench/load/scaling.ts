@@ -340,6 +340,17 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
           `, load generator ${s.loadCpu.toFixed(2)}; machine ${(s.machineCpu * 100).toFixed(0)} % busy`,
       );
 
+    // One process with the database not saturated runs on its whole core, unless other work
+    // shares that core: then the ratios to it flatter the setups with more processes.
+    const shared = (s: Step) => {
+      const used = s.serverCpu[0] ?? 0;
+      const dbBusy = s.databaseCpu !== null && s.databaseCpu >= 0.8 * (DB_CORES ? 4 : cores);
+      if (used < 0.9 && !dbBusy)
+        log(
+          `  ${''.padEnd(30)} FLAG: the one process got ${used.toFixed(2)} of its core: other work ` +
+            `shares it, and this round's ratios overstate the scaling`,
+        );
+    };
     // Rounds of every setup in turn, so that other work on the machine falls on all of them
     // alike; each ratio is of one round's setups, and the goals are judged on the medians.
     const rounds: { direct: Step; steps: Step[] }[] = [];
@@ -351,6 +362,7 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
       );
       const direct = await measure(`http://127.0.0.1:${ports[0]}`, [ports[0] as number], null);
       show('1 process, direct', direct);
+      shared(direct);
       const steps: Step[] = [];
       for (const n of [1, 2, 4]) {
         const lb = new LoadBalancer(
@@ -365,6 +377,7 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
         const step = await measure(lb.baseUrl, ports.slice(0, n), lb);
         steps.push(step);
         show(`${n} process${n > 1 ? 'es' : ''} behind HAProxy`, step, steps[0]);
+        if (n === 1) shared(step);
         await lb.stop();
       }
       rounds.push({ direct, steps });
