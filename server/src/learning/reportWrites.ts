@@ -63,7 +63,8 @@ const LEARNING_PG = `with card as (${INSERT_PROGRESS} returning plan_id, word_id
     select card.plan_id, card.word_id, ${LOG.map((c) => `cast(? as ${LOG_TYPES[c]})`).join(', ')}, 1
     from card),
   day_counted as (insert into study_days (plan_id, day, learned, reviewed, recalled)
-    select card.plan_id, cast(? as bigint), 1, 0, 0 from card ${DAY_UPSERT})
+    select card.plan_id, cast(? as bigint), cast(? as integer), cast(? as integer),
+      cast(? as integer) from card ${DAY_UPSERT})
   select count(*) as n from card`;
 
 /**
@@ -133,6 +134,7 @@ export async function writeLearning(r: Runner, l: Learning): Promise<boolean> {
       l.frontier,
       ...LOG.map((c) => l.log[c]),
       l.day.start,
+      ...dayCounts(l.log),
     ]);
     return Number(row?.n ?? 0) > 0;
   }
