@@ -104,8 +104,8 @@ const planWithWord = (r: Runner, userId: number, planId: number, wordId: number,
  * The card of the word in the caller's plan, with the word's place in the plan's book and the
  * learner's knobs, in one statement; `lock` locks the card's row (only that row, as when the
  * card is read alone) and takes the plan's key-share lock that the log's foreign key takes
- * anyway, so that the review's writes wait for no row after it. No row: the plan is not the caller's, the word is not in its book, or
- * the plan has not learned it.
+ * anyway, so that the review's writes wait for no row after it. No row: the plan is not the
+ * caller's, the word is not in its book, or the plan has not learned it.
  */
 const CARD_WITH_PLAN = (
   lock: string,
