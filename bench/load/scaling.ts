@@ -8,9 +8,9 @@
  * 22 reports, so 20 : 40 : 2 : 2 : 2 of /word/history, /word/review, /word/today,
  * /word/todayReview, /user/plan. Reviews are of words really due, so each one writes.
  * Every setup is measured `rounds` times, in turn. Prints req/s and p99 per setup, the ratio to one process, the database's commits per second
- * and per request (pg_stat_database's xact_commit), the statements per request (pg_stat_statements'
- * calls, when PostgreSQL loads it), PostgreSQL's CPU per request, stored reports per second, and where the
- * time went: each server process's CPU (from its /metrics), PostgreSQL's, HAProxy's and the load
+ * and per request (pg_stat_database's xact_commit), the statements per request
+ * (pg_stat_statements' calls, when PostgreSQL loads it), PostgreSQL's CPU per request, stored
+ * reports per second, and where the time went: each server process's CPU (from its /metrics), PostgreSQL's, HAProxy's and the load
  * generator's, and the whole machine. On a machine of 12 cores or more, PostgreSQL (when it runs
  * here) is pinned to cores 1–4, server process i to core 5 + i, and HAProxy with the load
  * generator to the rest, so the setups compete for no core of one another.
