@@ -6,6 +6,7 @@ import { HomeCard } from '../../../common/HomeCard';
 import { HomeCardPlan } from './HomeCardPlan';
 import { BacklogOfferCard } from './BacklogOffer';
 import { pages } from '../../../common/navigator/pages';
+import { KEEP_IN_VIEW } from '../../../common/mainAction';
 
 /** The home tab's card of the current plan: the book, today's plan and "单词拼写". */
 export function HomePlanRow({
@@ -22,18 +23,21 @@ export function HomePlanRow({
   };
   return (
     <div className="home-plan-row">
-      <HomeCard
-        showProgress
-        showDaysLeft
-        showDailyLine={false}
-        dictInfo={dictInfo}
-        trailing={
-          <button type="button" className="home-card-trailing" onClick={onEdit}>
-            修改
-            <IonIcon icon={chevronForward} />
-          </button>
-        }
-      />
+      {/* The book, its progress and its counts: messages stand clear of them. */}
+      <div {...KEEP_IN_VIEW}>
+        <HomeCard
+          showProgress
+          showDaysLeft
+          showDailyLine={false}
+          dictInfo={dictInfo}
+          trailing={
+            <button type="button" className="home-card-trailing" onClick={onEdit}>
+              修改
+              <IonIcon icon={chevronForward} />
+            </button>
+          }
+        />
+      </div>
       <BacklogOfferCard dictInfo={dictInfo} />
       <div className="home-divider" />
       <HomeCardPlan dictInfo={dictInfo} />
