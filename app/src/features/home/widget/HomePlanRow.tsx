@@ -8,7 +8,10 @@ import { BacklogOfferCard } from './BacklogOffer';
 import { pages } from '../../../common/navigator/pages';
 import { KEEP_IN_VIEW } from '../../../common/mainAction';
 
-/** The home tab's card of the current plan: the book, today's plan and "单词拼写". */
+/**
+ * The home tab's card of the current plan: the book, today's plan, the 欢迎回来 offer when
+ * reviews have piled up, and "单词拼写".
+ */
 export function HomePlanRow({
   dictInfo,
   onEdit,
@@ -38,9 +41,10 @@ export function HomePlanRow({
           }
         />
       </div>
-      <BacklogOfferCard dictInfo={dictInfo} />
       <div className="home-divider" />
       <HomeCardPlan dictInfo={dictInfo} />
+      {/* Below 学习 and 复习, so the offer never pushes them off the first screen. */}
+      <BacklogOfferCard dictInfo={dictInfo} />
       <div className="home-divider" />
       <IonItem button detail={false} lines="none" className="home-spell-tile" onClick={spell}>
         <IonIcon icon={bookOutline} slot="start" color="primary" />
