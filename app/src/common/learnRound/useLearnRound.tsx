@@ -79,8 +79,11 @@ export function useLearnRound(settings: RoundSettings) {
   const tracker = { current: word ? (traced.current?.tracker ?? null) : null };
 
   // The message goes up once the page below is back, so it is placed clear of what that page
-  // shows (the home card's counts and buttons), not of this page's.
-  const close = () => void popAndShowBelow().then(() => showToast(settings.doneToast));
+  // shows (the home card's counts and buttons), not of this page's; it goes up in any case.
+  const close = () => {
+    const tell = () => showToast(settings.doneToast);
+    void popAndShowBelow().then(tell, tell);
+  };
 
   /** After the last word of a batch: another batch of reviews, if there are more and wanted. */
   const offerMore = async (done: WordInfo[]) => {
