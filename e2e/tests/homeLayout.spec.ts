@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '../harness/fixtures';
 import { freshPhone, openAndConsent, openSmsLogin, signInByCode, tab, topScreen } from './helpers';
 import { answerRight, dataOf, moveHistoryDayBack, type DayWord } from './learningSteps';
-import { callAs, makePlan, storedSession } from './offlineSteps';
+import { callAs, learnThroughApi, makePlan, storedSession } from './offlineSteps';
+import type { TestServer } from '../harness/server';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -17,22 +18,13 @@ function homeParts(page: Page) {
   };
 }
 
-/** Learns `n` words of the current plan through the API (batch after batch as needed). */
-async function learnThroughApi(page: Page, server: Parameters<typeof callAs>[1], n: number) {
+/** The current plan of the signed-in learner. */
+async function currentPlan(page: Page, server: TestServer) {
   const { userId } = await storedSession(page);
-  const { planId } = (await callAs(page, server, `/user/plan?userId=${userId}`)) as {
+  return (await callAs(page, server, `/user/plan?userId=${userId}`)) as {
     planId: number;
+    dictId: number;
   };
-  let learned = 0;
-  while (learned < n) {
-    const { Words } = (await callAs(page, server, `/word/today?planId=${planId}`)) as {
-      Words: DayWord[];
-    };
-    for (const word of Words.slice(learned, n)) {
-      await callAs(page, server, '/word/history', { planId, wordId: word.wordId, isKnow: 0 });
-      learned += 1;
-    }
-  }
 }
 
 // A 390 × 844 phone: in its browser (664 high below the address bar) and from its home screen.
@@ -56,7 +48,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await openSmsLogin(page);
         await signInByCode(page, server, freshPhone());
         await makePlan(page, server);
-        await learnThroughApi(page, server, 9);
+        await learnThroughApi(page, server, (await currentPlan(page, server)).planId, 9);
         await page.reload();
         await expect(homeParts(page).已新学).toHaveText('9/10');
 
@@ -112,9 +104,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await signInByCode(page, server, phone);
         await makePlan(page, server);
         const { userId } = await storedSession(page);
-        const plan = (await callAs(page, server, `/user/plan?userId=${userId}`)) as {
-          dictId: number;
-        };
+        const plan = await currentPlan(page, server);
         // Five reviews a day, twenty words learned, then three weeks away.
         await callAs(page, server, '/plan/change', {
           userId,
@@ -123,7 +113,7 @@ for (const scheme of ['light', 'dark'] as const) {
           nLearn: 10,
           nReview: 5,
         });
-        await learnThroughApi(page, server, 20);
+        await learnThroughApi(page, server, plan.planId, 20);
         expect(moveHistoryDayBack(server, 21, phone)).toBe(20);
 
         await page.reload();
