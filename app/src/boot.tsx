@@ -22,6 +22,7 @@ import { openPreferences } from './utils/preference';
 import { setPageOpeners } from './common/navigator/pages';
 import { appPages } from './app/openPages';
 import { startServiceWorker } from './utils/serviceWorker';
+import { afterFirstScreen } from './common/firstScreen';
 
 /** The application root: the models around the one screen stack, the launch page first. */
 export function MyApp({
@@ -49,10 +50,10 @@ async function main(): Promise<void> {
   await openPreferences();
   // Dark or light before the first screen paints (the static splash is blue in both).
   followColorScheme();
-  // Progress reports kept from an earlier run go out again; loaded after the first screen.
-  setTimeout(() => void import('./api/outbox/outbox').then((m) => m.startOutbox()), 0);
-  // Sessions signed out without a network are revoked now, or once the network is back.
-  setTimeout(() => void import('./api/revocations').then((m) => m.startRevocations()), 0);
+  // Progress reports kept from an earlier run go out again once the first screen is painted.
+  afterFirstScreen(() => void import('./api/outbox/outbox').then((m) => m.startOutbox()));
+  // Sessions signed out without a network are revoked then, or once the network is back.
+  afterFirstScreen(() => void import('./api/revocations').then((m) => m.startRevocations()));
 
   setPageOpeners(appPages);
   const { signedIn, user } = restoreSignIn();
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
     });
   }
 
-  startServiceWorker();
+  afterFirstScreen(startServiceWorker);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
