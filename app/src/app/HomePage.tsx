@@ -56,6 +56,8 @@ export function HomePage({ user }: { user: User }) {
     afterFirstScreen(() => void UpdateUtil.checkUpdate(false));
     // Sign-out ends on the login page even when the network is gone by then.
     afterFirstScreen(preloadLoginPage);
+    // index.html's splash picture, when the shell is the first screen of the start.
+    document.getElementById('splash')?.remove();
     firstScreenShown();
   }, [user.userId, userModel]);
 
