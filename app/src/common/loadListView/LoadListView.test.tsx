@@ -67,17 +67,6 @@ describe('LoadListView display', () => {
     expect(screen.queryByText('kept 1/1')).toBeNull();
   });
 
-  it('builds the kept rows in the very first render, before its scrolling element is known', () => {
-    renderList({
-      headerView: <h1>横幅</h1>,
-      initialItems: ['kept'],
-      refreshLoader: () => new Promise<string[]>(() => undefined),
-    });
-    // No waiting: what the device kept is in the first frame the list paints.
-    expect(screen.getByText('横幅')).toBeTruthy();
-    expect(screen.getByText('kept 1/1')).toBeTruthy();
-  });
-
   it('shows the header and the empty view after an empty reload, and no footer text', async () => {
     renderList({ headerView: <h1>横幅</h1>, refreshLoader: async () => [] });
     await screen.findByText('空空如也');

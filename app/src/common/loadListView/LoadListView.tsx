@@ -55,12 +55,6 @@ export interface LoadListViewProps<T> {
 /** How close (px) the end of the list comes into view before the next page is fetched. */
 const LOAD_THRESHOLD = 70;
 
-/** The screen's size, which the list fills, until its scrolling element is measured. */
-const initialRect = () =>
-  typeof window === 'undefined'
-    ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
-
 const toastFailure = (error: unknown) => void showToast(userMessage(error));
 
 /**
@@ -141,9 +135,6 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollEl,
-    // The list fills the screen: the rows in view are built in the first frame already (what
-    // the device kept shows at once), not only once the scrolling element has come up.
-    initialRect: initialRect(),
     estimateSize: () => props.estimatedRowHeight ?? 120,
     overscan: 4,
     paddingEnd: 10,
