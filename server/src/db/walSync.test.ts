@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchLifecycle } from '../ops/lifecycle.js';
 import { type Db, openDatabase } from './database.js';
 import { databaseFault } from './databaseFaults.js';
 import { inTransaction, withStatements } from './statements.js';
@@ -129,7 +128,6 @@ describe('the group commit answers only after its log is durable', () => {
       await file.sync();
     };
     const db = await open(fsync);
-    const lifecycle = watchLifecycle(db);
     const failedWrites: unknown[] = [];
     db.queryListeners.add((_ms, failed, outcome) => {
       if (failed && outcome.write) failedWrites.push(outcome.error);
@@ -141,8 +139,9 @@ describe('the group commit answers only after its log is durable', () => {
       expect(reason.code).toBe('SQLITE_IOERR_FSYNC');
       expect(databaseFault(reason)).toBe('storage');
     }
+    // Told once, as a write the storage refused: what readiness and the metrics count.
     expect(failedWrites).toHaveLength(1);
-    expect(lifecycle.lastWriteRefusedAt).toBeGreaterThan(Number.NEGATIVE_INFINITY);
+    expect(databaseFault(failedWrites[0])).toBe('storage');
     // The process and the handle go on: the next group is synced and answered.
     await expect(insert(db, 3)).resolves.toBe(1);
     expect(await stored(db)).toEqual([1, 2, 3]);
