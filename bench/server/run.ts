@@ -35,6 +35,7 @@ import { pinPostgres } from './postgresProcess.js';
 import { seedBenchDatabase } from './seed.js';
 import { seedSqliteCached } from './seedCache.js';
 import { tokenOf } from './users.js';
+import { freePort } from '../../server/test/reliability/loadBalancer.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const argv = process.argv.slice(2);
@@ -115,7 +116,6 @@ interface Setup {
   small: string;
   /** A database with LARGE users (SQLite only), or null. */
   large: string | null;
-  basePort: number;
   /** What each side does with a report's transaction. */
   commits: string;
   /** Whether the ratio of /word/history compares the same way of committing. */
@@ -144,7 +144,6 @@ async function sqliteSetup(): Promise<Setup> {
     big,
     small,
     large,
-    basePort: 18310,
     commits:
       'both group-commit: the reports waiting at one moment share a transaction; ours commits ' +
       'with synchronous=OFF and fsyncs the log on the thread pool before answering, the limit ' +
@@ -181,7 +180,6 @@ async function pgSetup(): Promise<Setup | null> {
     big,
     small,
     large: null,
-    basePort: 18320,
     commits:
       'neither group-commits: each report is a transaction of its own on a pooled connection ' +
       '(PostgreSQL flushes concurrent commits together)',
@@ -559,7 +557,8 @@ async function bench(setup: Setup) {
     APP_DIR: '/nonexistent',
     LIMIT_COMMIT,
   });
-  const [oursPort, limitPort, smallPort] = [setup.basePort, setup.basePort + 1, setup.basePort + 2];
+  // Free ports, so that runs beside other servers on the machine never collide.
+  const [oursPort, limitPort, smallPort] = [await freePort(), await freePort(), await freePort()];
   const ours = await start('ourServer.ts', oursPort, env(setup.big));
   const limit = await start('limitServer.ts', limitPort, env(setup.big));
   const small = await start('ourServer.ts', smallPort, env(setup.small));
@@ -690,7 +689,7 @@ async function bench(setup: Setup) {
 
   const servers = [ours, limit, small];
   if (setup.large && !WRITES_ONLY) {
-    const largePort = setup.basePort + 3;
+    const largePort = await freePort();
     servers.push(await start('ourServer.ts', largePort, env(setup.large)));
     const atScale = await pairs(
       `/word/history, ${LARGE} ÷ ${USERS} users`,
