@@ -1,5 +1,12 @@
-import { mkdtempSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
-import type { FileHandle } from 'node:fs/promises';
+import {
+  fstatSync,
+  fsync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -24,13 +31,18 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const realSync: FsyncFile = (fd) =>
+  new Promise((resolve, reject) => fsync(fd, (err) => (err ? reject(err) : resolve())));
+
 /** An fsync that waits until the test lets it go (or fail), recording each call. */
 function heldFsync() {
   const calls: { release: (error?: Error) => void }[] = [];
-  const fsync: FsyncFile = (file: FileHandle) =>
+  const held: FsyncFile = (fd) =>
     new Promise<void>((resolve, reject) => {
-      const release = (error?: Error) =>
-        error ? reject(error) : void file.sync().then(resolve, reject);
+      const release = (error?: Error) => {
+        if (error) reject(error);
+        else realSync(fd).then(resolve, reject);
+      };
       calls.push({ release });
       stillHeld.push(() => release());
     });
@@ -39,7 +51,7 @@ function heldFsync() {
     await vi.waitFor(() => expect(calls.length).toBeGreaterThan(i));
     calls[i]?.release(error);
   };
-  return { fsync, calls, release };
+  return { fsync: held, calls, release };
 }
 
 /** A table `t` on a fresh database file whose log is synced through `fsync`. */
@@ -120,14 +132,14 @@ describe('the group commit answers only after its log is durable', () => {
 
   it('rejects the group with the storage error when the fsync fails, counts it, and goes on', async () => {
     let failNext = true;
-    const fsync: FsyncFile = async (file) => {
+    const failing: FsyncFile = async (fd) => {
       if (failNext) {
         failNext = false;
         throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
       }
-      await file.sync();
+      await realSync(fd);
     };
-    const db = await open(fsync);
+    const db = await open(failing);
     const failedWrites: unknown[] = [];
     db.queryListeners.add((_ms, failed, outcome) => {
       if (failed && outcome.write) failedWrites.push(outcome.error);
@@ -150,7 +162,7 @@ describe('the group commit answers only after its log is durable', () => {
 
 describe('checkpoints and the unsynced commit', () => {
   it('commits the group with synchronous=OFF and no auto-checkpoint, and puts both back', async () => {
-    const db = await open((file) => file.sync());
+    const db = await open(realSync);
     const inside = await inTransaction(db, async (r) => {
       await r.run('insert into t (v) values (1)');
       return {
@@ -167,7 +179,7 @@ describe('checkpoints and the unsynced commit', () => {
 
   it('never checkpoints on the committing connection, which would reuse the log unsynced', async () => {
     // No checkpoint of its own either: the log must keep every frame the groups wrote.
-    const db = await open((file) => file.sync(), Number.MAX_SAFE_INTEGER);
+    const db = await open(realSync, Number.MAX_SAFE_INTEGER);
     for (let g = 0; g < 80; g += 1) {
       await Promise.all(
         Array.from({ length: 10 }, (_, i) =>
@@ -188,7 +200,7 @@ describe('checkpoints and the unsynced commit', () => {
   });
 
   it('checkpoints in its worker once the log passes its size, and the data stays', async () => {
-    const db = await open((file) => file.sync(), 256 * 1024);
+    const db = await open(realSync, 256 * 1024);
     const file = path.join(dir, 'x.db');
     const before = statSync(file).size;
     for (let g = 0; g < 10; g += 1) {
@@ -210,8 +222,8 @@ describe('the log sync', () => {
     writeFileSync(wal, 'first');
     const synced: { ino: number; isDirectory: boolean }[] = [];
     const sync = new WalSync(path.join(dir, 'y.db'), {
-      fsync: async (file) => {
-        const s = await file.stat();
+      fsync: async (fd) => {
+        const s = fstatSync(fd);
         synced.push({ ino: s.ino, isDirectory: s.isDirectory() });
       },
     });

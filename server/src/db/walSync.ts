@@ -1,13 +1,13 @@
-import { type FileHandle, open } from 'node:fs/promises';
+import { closeSync, fsync, fstatSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Checkpointer } from './checkpointer.js';
 
-/** Makes what was written through a file handle durable (the seam tests replace). */
-export type FsyncFile = (file: FileHandle) => Promise<void>;
+/** Makes what was written to an open file durable (the seam tests replace). */
+export type FsyncFile = (fd: number) => Promise<void>;
 
 export interface WalSyncOptions {
-  /** How a file is synced; `FileHandle.sync()` (fsync on libuv's thread pool) by default. */
+  /** How a file is synced; `fs.fsync` (on libuv's thread pool) by default. */
   fsync?: FsyncFile;
   /** Past this many bytes of write-ahead log, a checkpoint is asked for. */
   checkpointBytes?: number;
@@ -18,7 +18,8 @@ export interface WalSyncOptions {
 /** About SQLite's own 1,000 pages of 4 KiB before it checkpoints. */
 const CHECKPOINT_BYTES = 4 * 1024 * 1024;
 
-const syncFile: FsyncFile = (file) => file.sync();
+const syncFile: FsyncFile = (fd) =>
+  new Promise((resolve, reject) => fsync(fd, (err) => (err ? reject(err) : resolve())));
 
 /** The storage failed to keep the log: SQLite's own code for a failed fsync, so every reader of
  * the error (readiness, metrics, the reply) treats it as the storage fault it is. */
@@ -39,9 +40,11 @@ function fsyncFault(cause: unknown): Error {
  *
  * `sync()` resolves once an fsync of the log that began after the call has completed: one fsync
  * is in flight at a time, and every caller that arrives meanwhile shares the next one. fsync
- * flushes the file itself, whichever descriptor wrote to it, so the log is opened anew for each
- * round: a log that was deleted and made again (a new inode) is the one synced, and its
- * directory entry is synced once as well, as SQLite does for a log it creates.
+ * flushes the file itself, whichever descriptor wrote to it. The log stays open between rounds
+ * (a round is then one trip to the thread pool), but each round first checks that the name still
+ * leads to the file held open: a log that was deleted and made again (a new inode) is opened
+ * and synced instead, and its directory entry is synced as well, as SQLite does for a log it
+ * creates. (Those checks are stat calls on the event loop: metadata in memory, no disk wait.)
  *
  * Between the commit and the fsync, the data is committed but not yet durable: other
  * connections and requests already read it, and a power cut may still lose it (a killed process
@@ -62,7 +65,7 @@ export class WalSync {
   private readonly checkpointer: Checkpointer;
   private inFlight: Promise<void> | null = null;
   private next: Promise<void> | null = null;
-  private knownInode: number | null = null;
+  private log: { fd: number; ino: number } | null = null;
 
   constructor(databaseFile: string, options: WalSyncOptions = {}) {
     const file = path.resolve(databaseFile);
@@ -96,6 +99,8 @@ export class WalSync {
   async close(): Promise<void> {
     await (this.next ?? this.inFlight)?.catch(() => undefined);
     await this.checkpointer.close();
+    if (this.log) closeSync(this.log.fd);
+    this.log = null;
   }
 
   private async round(): Promise<void> {
@@ -114,26 +119,27 @@ export class WalSync {
 
   /** fsyncs the log (and its directory when the log is a file not seen before); its size. */
   private async syncLog(): Promise<number> {
-    const log = await open(this.wal, 'r');
-    try {
-      const { ino, size } = await log.stat();
-      await this.fsync(log);
-      if (ino !== this.knownInode) {
-        await syncDirectory(path.dirname(this.wal), this.fsync);
-        this.knownInode = ino;
-      }
-      return size;
-    } finally {
-      await log.close();
+    const { ino, size } = statSync(this.wal);
+    let fresh = false;
+    if (this.log?.ino !== ino) {
+      if (this.log) closeSync(this.log.fd);
+      this.log = null;
+      const fd = openSync(this.wal, 'r');
+      // The name may have moved on between the stat and the open: keep what was opened.
+      this.log = { fd, ino: fstatSync(fd).ino };
+      fresh = true;
     }
+    await this.fsync(this.log.fd);
+    if (fresh) await syncDirectory(path.dirname(this.wal), this.fsync);
+    return size;
   }
 }
 
-async function syncDirectory(dir: string, fsync: FsyncFile): Promise<void> {
-  const handle = await open(dir, 'r');
+async function syncDirectory(dir: string, sync: FsyncFile): Promise<void> {
+  const fd = openSync(dir, 'r');
   try {
-    await fsync(handle);
+    await sync(fd);
   } finally {
-    await handle.close();
+    closeSync(fd);
   }
 }
