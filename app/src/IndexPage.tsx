@@ -9,6 +9,7 @@ import type { User } from './records/user';
 import { LogUtils } from './utils/logUtils';
 import { replace } from './common/navigator/navigatorUtils';
 import { SPUtil } from './utils/spUtil';
+import { firstScreenShown } from './common/firstScreen';
 import './IndexPage.css';
 
 type Step = 'splash' | 'asking' | 'refused';
@@ -26,13 +27,21 @@ export function IndexPage({ signedIn, user }: { signedIn: boolean; user: User })
       new Promise<boolean>((resolve) => {
         answer.current = resolve;
         setStep('asking');
+        // The agreement dialog is the first screen here.
+        firstScreenShown();
       });
 
     // The next page loads while the user reads the agreements (or at once when they
     // agreed before), not before the first screen has painted.
     let nextPage: Promise<ReactElement> | null = null;
     const loadNext = () => (nextPage ??= toPage(signedIn, user));
-    const next = () => void loadNext().then(replace);
+    // The home shell says itself when it has been painted; the login page is the first screen
+    // of a start without a sign-in.
+    const next = () =>
+      void loadNext().then((page) => {
+        replace(page);
+        firstScreenShown();
+      });
     if (SPUtil.agreedAtStart()) void loadNext();
 
     const initDataNext = async () => {

@@ -22,21 +22,41 @@ import { openPreferences } from './utils/preference';
 import { setPageOpeners } from './common/navigator/pages';
 import { appPages } from './app/openPages';
 import { startServiceWorker } from './utils/serviceWorker';
+import { afterFirstScreen } from './common/firstScreen';
+import { SPUtil } from './utils/spUtil';
+import type { HomePage } from './app/HomePage';
 
-/** The application root: the models around the one screen stack, the launch page first. */
+/** The home shell's component; none when its code cannot be had (the launch page then tries). */
+const loadHome = () =>
+  import('./app/HomePage').then(
+    (m) => m.HomePage,
+    () => undefined,
+  );
+
+/**
+ * The application root: the models around the one screen stack, the launch page first. A
+ * signed-in start whose consent is stored goes straight on to the home shell (`home`): the
+ * launch page would only show the splash picture that index.html paints already, and replace
+ * itself at once.
+ */
 export function MyApp({
   signedIn,
   user,
   models,
+  home,
 }: {
   signedIn: boolean;
   user: User;
   models: Models;
+  home?: typeof HomePage;
 }) {
+  const Home = home;
   return (
     <IonApp>
       <ModelsProvider models={models}>
-        <ScreenStack root={() => <IndexPage signedIn={signedIn} user={user} />} />
+        <ScreenStack
+          root={() => (Home ? <Home user={user} /> : <IndexPage signedIn={signedIn} user={user} />)}
+        />
       </ModelsProvider>
     </IonApp>
   );
@@ -49,10 +69,10 @@ async function main(): Promise<void> {
   await openPreferences();
   // Dark or light before the first screen paints (the static splash is blue in both).
   followColorScheme();
-  // Progress reports kept from an earlier run go out again; loaded after the first screen.
-  setTimeout(() => void import('./api/outbox/outbox').then((m) => m.startOutbox()), 0);
-  // Sessions signed out without a network are revoked now, or once the network is back.
-  setTimeout(() => void import('./api/revocations').then((m) => m.startRevocations()), 0);
+  // Progress reports kept from an earlier run go out again once the first screen is painted.
+  afterFirstScreen(() => void import('./api/outbox/outbox').then((m) => m.startOutbox()));
+  // Sessions signed out without a network are revoked then, or once the network is back.
+  afterFirstScreen(() => void import('./api/revocations').then((m) => m.startRevocations()));
 
   setPageOpeners(appPages);
   const { signedIn, user } = restoreSignIn();
@@ -69,13 +89,16 @@ async function main(): Promise<void> {
     });
   }
 
-  startServiceWorker();
+  afterFirstScreen(startServiceWorker);
+
+  // Its code is on its way since the entry ran (main.tsx).
+  const home = signedIn && SPUtil.agreedAtStart() ? await loadHome() : undefined;
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
   createRoot(container).render(
     <StrictMode>
-      <MyApp signedIn={signedIn} user={user} models={models} />
+      <MyApp signedIn={signedIn} user={user} models={models} home={home} />
     </StrictMode>,
   );
 }

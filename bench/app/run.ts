@@ -25,7 +25,8 @@ import {
   type Target,
 } from './measure';
 import { kb, ms, printTable, type Row } from './report';
-import { makeLearner, signedInStart } from './signedIn';
+import { makeLearner } from './signedIn';
+import { signedInBench } from './signedInBench';
 import { nextWordRun } from './nextWord';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -182,37 +183,7 @@ async function main(): Promise<void> {
     }
 
     // A learner with a plan: the home tab's plan card.
-    const learners = await Promise.all(
-      Array.from({ length: runs }, (_, i) => makeLearner(appServer, `1370000${String(1000 + i)}`)),
-    );
-    const starts = [];
-    for (const learner of learners) starts.push(await signedInStart(browser, app.url, learner));
-    missed.push(
-      ...printTable(`Signed-in start, 4× CPU (${runs} runs, min–median–max)`, [
-        {
-          label: 'plan card painted, first start',
-          app: starts.map((s) => s.coldMs),
-          fmt: ms,
-          goal: { max: 800, on: 'app', text: '≤ 800 ms' },
-        },
-        {
-          label: 'plan card painted, repeat start (the second)',
-          app: starts.map((s) => s.repeatMs),
-          fmt: ms,
-          goal: { max: 400, on: 'app', text: '≤ 400 ms' },
-        },
-        {
-          label: 'plan card painted, repeat start (the third: steady state)',
-          app: starts.map((s) => s.thirdMs),
-          fmt: ms,
-          goal: { max: 400, on: 'app', text: '≤ 400 ms' },
-        },
-      ]),
-    );
-    const last = starts[starts.length - 1]!;
-    console.log(`API requests of a first start (path, ms): ${last.coldRequests.join(', ')}`);
-    console.log(`API requests of a second start (path, ms): ${last.repeatRequests.join(', ')}`);
-    console.log(`API requests of a third start (path, ms): ${last.thirdRequests.join(', ')}`);
+    missed.push(...(await signedInBench(browser, appServer, runs)));
 
     // "下一题" on the study page of a book with pictures, at 4× CPU.
     const reader = await makeLearner(appServer, '13700009999', '动物');

@@ -75,11 +75,16 @@ export async function signedInContext(browser: Browser, learner: Learner): Promi
 
 // Checked by the page itself on every frame from the start, so that the figure is the frame
 // in which the card is first laid out, not when a poll from outside the page noticed it
-// (at 4× CPU that poll lags by some 300 ms). Text, not a function: tsx adds helpers.
+// (at 4× CPU that poll lags by some 300 ms). Nothing of the harness runs in the page until
+// then: a Playwright locator would inject Playwright's own script into the starting page and
+// poll it every frame, on the same slowed-down thread as the app. Text, not a function: tsx
+// adds helpers.
 const WATCH_PLAN_CARD = `(() => {
+  let painted;
+  window.__planCardPainted = new Promise((resolve) => (painted = resolve));
   const look = () => {
     const card = document.querySelector('[data-testid="today-learn"]');
-    if (card && card.getBoundingClientRect().width > 0) window.__planCardPainted = performance.now();
+    if (card && card.getBoundingClientRect().width > 0) painted(performance.now());
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -87,9 +92,14 @@ const WATCH_PLAN_CARD = `(() => {
 
 /** Milliseconds from the navigation's start until the frame that first shows today's plan. */
 async function planCardPainted(page: Page): Promise<number> {
-  await page.getByText('今日计划').first().waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForFunction('window.__planCardPainted !== undefined');
-  return (await page.evaluate('window.__planCardPainted')) as number;
+  const painted = await page.evaluate(() => {
+    const seen = (window as unknown as { __planCardPainted: Promise<number> }).__planCardPainted;
+    return Promise.race([seen, new Promise<null>((resolve) => setTimeout(resolve, 60_000, null))]);
+  });
+  if (painted === null) throw new Error('the plan card did not show within 60 s');
+  // Then, and only then, that it is today's plan.
+  await page.getByText('今日计划').first().waitFor({ state: 'visible', timeout: 10_000 });
+  return painted;
 }
 
 /** When each API request of the start began, in ms from the navigation's start. */

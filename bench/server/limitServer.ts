@@ -8,14 +8,19 @@ import { COMPRESSION } from '../../server/src/http/compression.js';
 import { hashToken } from '../../server/src/auth/tokens.js';
 import { dayWindow } from '../../server/src/shared/day.js';
 import { pgStore } from './limitPg.js';
-import { sqliteStore } from './limitSqlite.js';
+import { type LimitCommit, sqliteStore } from './limitSqlite.js';
 
 const url = process.env.DATABASE_URL ?? '';
 const publicUrl = process.env.PUBLIC_URL ?? '';
 const timeZone = process.env.TZ ?? 'Asia/Shanghai';
 const store = url.startsWith('postgres')
   ? pgStore(url, publicUrl, timeZone)
-  : sqliteStore(url, publicUrl, timeZone);
+  : sqliteStore(
+      url,
+      publicUrl,
+      timeZone,
+      (process.env.LIMIT_COMMIT ?? 'off-thread') as LimitCommit,
+    );
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 /** The reply, compressed as the server compresses it (same threshold, encodings and levels). */

@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { configureSqlite } from '../../server/src/db/database.js';
+import { WalSync } from '../../server/src/db/walSync.js';
 import { withShuffledQuiz } from '../../server/src/learning/quizOrder.js';
 import { learnedCard } from '../../server/src/learning/scheduler.js';
 import {
@@ -14,10 +15,25 @@ import {
   COUNT_LEARNED_DAY_SQL,
 } from './limitStore.js';
 
+/**
+ * How the limit commits a group of reports: `off-thread` as the server does (the commit with
+ * synchronous=OFF and no auto-checkpoint, then the log fsynced on the thread pool before the
+ * group is answered, checkpoints in a worker), or `full`: the commit's own fsync on the event
+ * loop (synchronous=FULL).
+ */
+export type LimitCommit = 'off-thread' | 'full';
+
 /** The limit's statements on the SQLite file: prepared once, run with better-sqlite3. */
-export function sqliteStore(file: string, publicUrl: string, timeZone: string): LimitStore {
+export function sqliteStore(
+  file: string,
+  publicUrl: string,
+  timeZone: string,
+  commit: LimitCommit = 'off-thread',
+): LimitStore {
   const db = new SQLite(file);
   configureSqlite(db);
+  const walSync = commit === 'off-thread' ? new WalSync(file) : null;
+  if (walSync) db.pragma('journal_size_limit = 0');
   const session = db.prepare<
     [string],
     { user_id: number; expires_at: number; revoked_at: number | null }
@@ -95,7 +111,8 @@ export function sqliteStore(file: string, publicUrl: string, timeZone: string): 
   );
 
   // The same group commit as the server's: the reports that wait at one moment share one
-  // transaction (one fsync), each under a savepoint of its own (learn() nests as one).
+  // transaction (one fsync), each under a savepoint of its own (learn() nests as one), committed
+  // as `commit` says.
   const waiting: {
     p: PlanRecord;
     w: { id: number; position: number };
@@ -103,21 +120,27 @@ export function sqliteStore(file: string, publicUrl: string, timeZone: string): 
     dayStart: number;
     done: (e?: unknown) => void;
   }[] = [];
-  const commitWaiting = () => {
+  const commitWaiting = async () => {
     const jobs = waiting.splice(0);
     const failures = new Map<number, unknown>();
     try {
-      db.exec('begin immediate');
-      jobs.forEach((j, i) => {
-        try {
-          learn(j.p, j.w, j.now, j.dayStart);
-        } catch (err) {
-          failures.set(i, err);
-        }
-      });
-      db.exec('commit');
+      if (walSync) db.exec('pragma wal_autocheckpoint = 0; pragma synchronous = off');
+      try {
+        db.exec('begin immediate');
+        jobs.forEach((j, i) => {
+          try {
+            learn(j.p, j.w, j.now, j.dayStart);
+          } catch (err) {
+            failures.set(i, err);
+          }
+        });
+        db.exec('commit');
+      } finally {
+        if (db.inTransaction) db.exec('rollback');
+        if (walSync) db.exec('pragma synchronous = full; pragma wal_autocheckpoint = 1000');
+      }
+      await walSync?.sync();
     } catch (err) {
-      if (db.inTransaction) db.exec('rollback');
       for (const j of jobs) j.done(err);
       return;
     }
@@ -137,7 +160,7 @@ export function sqliteStore(file: string, publicUrl: string, timeZone: string): 
         dayStart,
         done: (e) => (e === undefined ? resolve() : reject(e)),
       });
-      if (waiting.length === 1) setImmediate(commitWaiting);
+      if (waiting.length === 1) setImmediate(() => void commitWaiting());
     });
 
   const own = (userId: number, planId: number) => {

@@ -1,6 +1,7 @@
 /**
  * npm run bench:server [-- --quick] [-- --seconds 5] [-- --pairs 7] [-- --users 10000]
- *   [-- --large 100000] [-- --log-level warn] [-- --no-pg]
+ *   [-- --large 100000] [-- --log-level warn] [-- --no-pg] [-- --limit-commit off-thread|full]
+ *   [-- --writes-only]
  *
  * Seeds databases of many learners and measures the server against its limit (the same
  * statements behind plain node:http, writing the same rows and compressing the same way), in
@@ -9,8 +10,12 @@
  * same rows, and prints the headers' bytes beside the bodies'. Then per route: req/s at capacity
  * (ratio min–median–max over the pairs), the same with the Accept-Encoding a phone sends, and
  * latency at a fixed arrival rate of half the server's capacity for both, where the p99 targets
- * are set. Servers log at npm start's level to a file. Checks every target and exits with 1 when
- * one is missed. Seeded SQLite files are cached in bench/.cache.
+ * are set; then reads' latency at a fixed rate with reports arriving beside them, against the
+ * same reads alone. Servers log at npm start's level to a file. Checks every target and exits
+ * with 1 when one is missed. Seeded SQLite files are cached in bench/.cache. `--limit-commit full`
+ * has the SQLite limit commit with its fsync on the event loop (to compare with a server that
+ * does so too); `--writes-only` measures only what reports touch (today's list for the read
+ * rate, the report, reads beside reports).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -30,6 +35,7 @@ import { pinPostgres } from './postgresProcess.js';
 import { seedBenchDatabase } from './seed.js';
 import { seedSqliteCached } from './seedCache.js';
 import { tokenOf } from './users.js';
+import { freePort } from '../../server/test/reliability/loadBalancer.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const argv = process.argv.slice(2);
@@ -46,6 +52,11 @@ const USERS = option('users', quick ? 1000 : 10_000);
 const LARGE = option('large', quick ? 0 : 100_000);
 /** `npm start`'s level (each request logged at info) unless --log-level says otherwise. */
 const LOG_LEVEL = benchLogLevel(argv);
+const LIMIT_COMMIT =
+  argv.includes('--limit-commit') && argv[argv.indexOf('--limit-commit') + 1] === 'full'
+    ? 'full'
+    : 'off-thread';
+const WRITES_ONLY = flag('writes-only');
 const TIME_ZONE = process.env.TZ ?? 'Asia/Shanghai';
 const CONNECTIONS = 50;
 const PG_ADMIN =
@@ -105,7 +116,6 @@ interface Setup {
   small: string;
   /** A database with LARGE users (SQLite only), or null. */
   large: string | null;
-  basePort: number;
   /** What each side does with a report's transaction. */
   commits: string;
   /** Whether the ratio of /word/history compares the same way of committing. */
@@ -134,8 +144,12 @@ async function sqliteSetup(): Promise<Setup> {
     big,
     small,
     large,
-    basePort: 18310,
-    commits: 'both group-commit: the reports waiting at one moment share a transaction',
+    commits:
+      'both group-commit: the reports waiting at one moment share a transaction; ours commits ' +
+      'with synchronous=OFF and fsyncs the log on the thread pool before answering, the limit ' +
+      (LIMIT_COMMIT === 'full'
+        ? 'commits with synchronous=FULL (the fsync on its event loop)'
+        : 'the same way'),
     sameCommit: true,
     drop: async () => rmSync(dir, { recursive: true, force: true }),
   };
@@ -166,7 +180,6 @@ async function pgSetup(): Promise<Setup | null> {
     big,
     small,
     large: null,
-    basePort: 18320,
     commits:
       'neither group-commits: each report is a transaction of its own on a pooled connection ' +
       '(PostgreSQL flushes concurrent commits together)',
@@ -462,6 +475,74 @@ const keepsUp =
     `${fmt(f.rps, 0)} of ${fmt(rate, 0)} req/s`,
   ];
 
+/**
+ * Reads (today's list) at a fixed rate, alone and with reports arriving at a fixed rate beside
+ * them, interleaved, on each side: a write that holds the event loop (a commit's fsync) shows as
+ * the reads' p99 rising with the reports. Each at a quarter of its capacity, so the two together
+ * leave the server half idle.
+ */
+async function readsBesideReports(
+  label: string,
+  oursPort: number,
+  limitPort: number,
+  todayF: Figures,
+  historyF: Figures,
+  nextWord: Map<number, number>,
+  rounds: number,
+) {
+  const readRate = Math.max(50, Math.round(todayF.rps / 4));
+  const reportRate = Math.max(50, Math.round(historyF.rps / 4));
+  log(
+    `  reads beside reports (/word/today at ${readRate} req/s, alone and with /word/history at ` +
+      `${reportRate} req/s; ${rounds} rounds of ${SECONDS} s):`,
+  );
+  for (const [side, port] of [
+    ['ours', oursPort],
+    ['limit', limitPort],
+  ] as const) {
+    const reads = requestFor('today', USERS, nextWord);
+    const reports = requestFor('history', USERS, nextWord);
+    await atFixedRate(port, 1, readRate, reads, CONNECTIONS);
+    const alone: Sample[] = [];
+    const beside: Sample[] = [];
+    const written: Sample[] = [];
+    for (let i = 0; i < rounds; i += 1) {
+      alone.push(await atFixedRate(port, SECONDS, readRate, reads, CONNECTIONS));
+      const [r, w] = await Promise.all([
+        atFixedRate(port, SECONDS, readRate, reads, CONNECTIONS),
+        atFixedRate(port, SECONDS, reportRate, reports, CONNECTIONS),
+      ]);
+      beside.push(r);
+      written.push(w);
+    }
+    const p99 = (xs: Sample[]) => xs.map((x) => x.p99);
+    log(
+      `    ${side.padEnd(5)} reads' p99 alone ${spread(p99(alone), 1)} ms, beside reports ` +
+        `${spread(p99(beside), 1)} ms; reports' p99 ${spread(p99(written), 1)} ms`,
+    );
+    const f = {
+      aloneP99: median(p99(alone)),
+      besideP99: median(p99(beside)),
+      failures: [...alone, ...beside, ...written].reduce((n, x) => n + x.failures, 0),
+      served: median(beside.map((x) => x.rps)),
+    };
+    if (side === 'limit') continue;
+    check(
+      `${label} reads beside reports`,
+      "reads' p99 beside reports ≤ 1.5× alone",
+      f.besideP99 <= 1.5 * Math.max(1, f.aloneP99),
+      `${fmt(f.besideP99, 1)} vs ${fmt(f.aloneP99, 1)} ms`,
+    );
+    check(
+      `${label} reads beside reports`,
+      'serves the asked read rate',
+      f.served >= 0.95 * readRate,
+      `${fmt(f.served, 0)} of ${readRate} req/s`,
+    );
+    check(`${label} reads beside reports`, 'no failures', f.failures === 0, String(f.failures));
+  }
+}
+
 async function bench(setup: Setup) {
   const env = (url: string) => ({
     DATABASE_URL: url,
@@ -474,8 +555,10 @@ async function bench(setup: Setup) {
     SERVER_SECRET: 'bench-only-secret-0123456789abcdef0123',
     AUTH_LIMIT_PER_ADDRESS: '100000',
     APP_DIR: '/nonexistent',
+    LIMIT_COMMIT,
   });
-  const [oursPort, limitPort, smallPort] = [setup.basePort, setup.basePort + 1, setup.basePort + 2];
+  // Free ports, so that runs beside other servers on the machine never collide.
+  const [oursPort, limitPort, smallPort] = [await freePort(), await freePort(), await freePort()];
   const ours = await start('ourServer.ts', oursPort, env(setup.big));
   const limit = await start('limitServer.ts', limitPort, env(setup.big));
   const small = await start('ourServer.ts', smallPort, env(setup.small));
@@ -503,21 +586,25 @@ async function bench(setup: Setup) {
     ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
     noFailures(f),
   ]);
-  const packed = await pairs(
-    `/word/today, Accept-Encoding: ${CLIENT_ENCODINGS}`,
-    oursPort,
-    limitPort,
-    'today',
-    USERS,
-    USERS,
-    nextWord,
-    { encoding: CLIENT_ENCODINGS },
-  );
-  const packedF = report(label, packed, (f) => [
-    ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
-    noFailures(f),
-  ]);
-  log(`      compressed ÷ plain, ours: ${fmt(packedF.rps / todayF.rps)} of the req/s`);
+  const packed = WRITES_ONLY
+    ? null
+    : await pairs(
+        `/word/today, Accept-Encoding: ${CLIENT_ENCODINGS}`,
+        oursPort,
+        limitPort,
+        'today',
+        USERS,
+        USERS,
+        nextWord,
+        { encoding: CLIENT_ENCODINGS },
+      );
+  const packedF =
+    packed &&
+    report(label, packed, (f) => [
+      ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
+      noFailures(f),
+    ]);
+  if (packedF) log(`      compressed ÷ plain, ours: ${fmt(packedF.rps / todayF.rps)} of the req/s`);
   const history = await pairs(
     '/word/history',
     oursPort,
@@ -530,31 +617,35 @@ async function bench(setup: Setup) {
   log(`      (${setup.commits})`);
   const historyF = report(label, history, (f) =>
     setup.sameCommit
-      ? [['ours ÷ limit (same group commit) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)], noFailures(f)]
+      ? [['ours ÷ limit (same group commit) ≥ 0.90', f.ratio >= 0.9, fmt(f.ratio)], noFailures(f)]
       : [
           ['ours ÷ limit (a transaction per report on both) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)],
           noFailures(f),
         ],
   );
-  const plan = await pairs('/user/plan', oursPort, limitPort, 'plan', USERS, USERS, nextWord);
-  const planF = report(label, plan, (f) => [
-    ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
-    noFailures(f),
-  ]);
-  const scale = await pairs(
-    '/word/today, 1 user vs many',
-    smallPort,
-    oursPort,
-    'today',
-    1,
-    USERS,
-    nextWord,
-  );
-  // req/s with 1 user ÷ req/s with many is the cost of a list with many users ÷ with one.
-  report(label, scale, (f) => [
-    [`cost of a today list, ${USERS} users ÷ 1 user ≤ 1.20`, f.ratio <= 1.2, fmt(f.ratio)],
-    noFailures(f),
-  ]);
+  let plan: Row | null = null;
+  let planF: Figures | null = null;
+  if (!WRITES_ONLY) {
+    plan = await pairs('/user/plan', oursPort, limitPort, 'plan', USERS, USERS, nextWord);
+    planF = report(label, plan, (f) => [
+      ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
+      noFailures(f),
+    ]);
+    const scale = await pairs(
+      '/word/today, 1 user vs many',
+      smallPort,
+      oursPort,
+      'today',
+      1,
+      USERS,
+      nextWord,
+    );
+    // req/s with 1 user ÷ req/s with many is the cost of a list with many users ÷ with one.
+    report(label, scale, (f) => [
+      [`cost of a today list, ${USERS} users ÷ 1 user ≤ 1.20`, f.ratio <= 1.2, fmt(f.ratio)],
+      noFailures(f),
+    ]);
+  }
 
   // Latency where it means what a client waits: at a fixed arrival rate both sides can serve
   // (half of ours' capacity), not at capacity, where 50 connections make a queue of their own.
@@ -562,12 +653,16 @@ async function bench(setup: Setup) {
   log(
     `  at a fixed rate, half of ours' capacity (${latencyPairs} pairs of ${SECONDS} s; ours vs the limit):`,
   );
-  for (const [row, f, endpoint, encoding, extra] of [
-    [today, todayF, 'today', undefined, null],
-    [packed, packedF, 'today', CLIENT_ENCODINGS, null],
-    [history, historyF, 'history', undefined, 10],
-    [plan, planF, 'plan', undefined, null],
-  ] as [Row, Figures, Endpoint, string | undefined, number | null][]) {
+  for (const [row, f, endpoint, encoding, extra] of (
+    [
+      [today, todayF, 'today', undefined, null],
+      [packed, packedF, 'today', CLIENT_ENCODINGS, null],
+      [history, historyF, 'history', undefined, 10],
+      [plan, planF, 'plan', undefined, null],
+    ] as [Row | null, Figures | null, Endpoint, string | undefined, number | null][]
+  ).filter((entry): entry is [Row, Figures, Endpoint, string | undefined, number | null] =>
+    Boolean(entry[0] && entry[1]),
+  )) {
     const rate = Math.max(50, Math.round(f.rps / 2));
     const fixed = await pairs(row.name, oursPort, limitPort, endpoint, USERS, USERS, nextWord, {
       encoding,
@@ -590,9 +685,11 @@ async function bench(setup: Setup) {
     ]);
   }
 
+  await readsBesideReports(label, oursPort, limitPort, todayF, historyF, nextWord, latencyPairs);
+
   const servers = [ours, limit, small];
-  if (setup.large) {
-    const largePort = setup.basePort + 3;
+  if (setup.large && !WRITES_ONLY) {
+    const largePort = await freePort();
     servers.push(await start('ourServer.ts', largePort, env(setup.large)));
     const atScale = await pairs(
       `/word/history, ${LARGE} ÷ ${USERS} users`,

@@ -11,6 +11,7 @@ import type { PageInformation } from './pageInfo';
 import { PageLoadBoundary } from '../common/PageLoadBoundary';
 import { PageSpinner } from '../common/PageSpinner';
 import { preloadLoginPage } from './loginPage';
+import { afterFirstScreen, firstScreenShown } from '../common/firstScreen';
 import { useKeptPlan } from './useKeptPlan';
 import { useDailyReminder } from '../common/reminder/useDailyReminder';
 import { HomewordContent } from '../features/home/widget/HomewordContent';
@@ -47,13 +48,17 @@ export function HomePage({ user }: { user: User }) {
   useDailyReminder(wordDataModel);
 
   useEffect(() => {
-    void UpdateUtil.checkUpdate(false);
     new ApiService()
       .getUser(user.userId)
       .then((fresh) => userModel.setData(fresh))
       .catch(() => undefined);
+    // The update check and the login page's code wait until the home tab is painted.
+    afterFirstScreen(() => void UpdateUtil.checkUpdate(false));
     // Sign-out ends on the login page even when the network is gone by then.
-    preloadLoginPage();
+    afterFirstScreen(preloadLoginPage);
+    // index.html's splash picture, when the shell is the first screen of the start.
+    document.getElementById('splash')?.remove();
+    firstScreenShown();
   }, [user.userId, userModel]);
 
   return (

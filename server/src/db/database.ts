@@ -6,6 +6,7 @@ import { privateSqliteFile } from '../shared/privateFiles.js';
 import { parseDatabaseNodes } from '../config/databaseNodes.js';
 import { PrimaryLocator, primaryClientClass } from './primaryNode.js';
 import type { Database } from './schema/index.js';
+import { WalSync, type WalSyncOptions } from './walSync.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -14,6 +15,8 @@ export interface Db {
   dialect: DialectName;
   /** The open better-sqlite3 handle (SQLite only), for raw statements on hot paths and backups. */
   sqlite: SQLite.Database | null;
+  /** Syncs the write-ahead log off the event loop for the group commit (a SQLite file only). */
+  walSync?: WalSync | null;
   /** The PostgreSQL pool (PostgreSQL only), for its use figures. */
   pool: pg.Pool | null;
   /** Told of every query with its duration in milliseconds and whether it failed. */
@@ -82,13 +85,24 @@ const NUMERIC_OID = 1700;
 
 export function openDatabase(
   database: Config['database'],
-  options: { poolSize?: number } = {},
+  options: { poolSize?: number; walSync?: Omit<WalSyncOptions, 'onWrite'> } = {},
 ): Db {
   if (database.kind === 'sqlite') {
     if (database.file !== ':memory:') privateSqliteFile(database.file);
     const handle = new SQLite(database.file);
     configureSqlite(handle);
     const queryListeners = new Set<QueryListener>();
+    const walSync =
+      handle.memory || handle.readonly || handle.pragma('journal_mode', { simple: true }) !== 'wal'
+        ? null
+        : new WalSync(database.file, {
+            ...options.walSync,
+            // The log's syncs and checkpoints are writes of their own for the listeners.
+            onWrite: (ms, error) => {
+              const outcome = error ? { write: true, error } : { write: true };
+              for (const listener of queryListeners) listener(ms, error !== undefined, outcome);
+            },
+          });
     const db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: handle }),
       log: queryLog(queryListeners),
@@ -97,10 +111,12 @@ export function openDatabase(
       db,
       dialect: 'sqlite',
       sqlite: handle,
+      walSync,
       pool: null,
       queryListeners,
       connectionListeners: new Set(),
       close: async () => {
+        await walSync?.close();
         await db.destroy();
       },
     };

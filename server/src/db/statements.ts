@@ -175,38 +175,68 @@ interface Job {
 
 const waiting = new WeakMap<SQLite.Database, Job[]>();
 
+/** Each handle's auto-checkpoint setting, put back after a group committed without it. */
+const autoCheckpoint = new WeakMap<SQLite.Database, number>();
+
 /**
  * Runs the waiting jobs in one SQLite transaction, each under a savepoint of its own, so that
- * one commit (one fsync with synchronous=FULL) serves every report that arrived meanwhile.
- * Nothing is answered before that commit; a job that fails is undone alone.
+ * one commit serves every report that arrived meanwhile; a job that fails is undone alone.
+ *
+ * On a database file the commit runs with `synchronous=OFF` and no auto-checkpoint (set just
+ * around it), so it only hands the log's frames to the operating system; the connection is then
+ * free for reads while the log is fsynced off the event loop (walSync.ts), and the jobs are
+ * answered only after that fsync: nothing is acknowledged before it is durable. Reads may see
+ * the group's rows in the meantime (committed, not yet durable; see walSync.ts for why that is
+ * safe). Every other write on the handle keeps `synchronous=FULL` and its auto-checkpoints.
  */
 async function commitWaiting(dbh: Db, handle: SQLite.Database): Promise<void> {
   const jobs = (waiting.get(handle) ?? []).splice(0);
   const outcomes: { ok: boolean; value: unknown }[] = [];
+  const walSync = dbh.walSync ?? null;
   try {
     await dbh.db.connection().execute(async () => {
       const r = sqliteRunner(handle, dbh.queryListeners);
-      // Immediate: the write lock is taken at the start, so the transaction never has to upgrade.
-      // A write of its own for the listeners: a read-only database refuses it already.
-      timed(dbh.queryListeners, true, () => statement(handle, 'begin immediate').run());
-      try {
-        for (const job of jobs) {
-          statement(handle, 'savepoint job').run();
-          try {
-            outcomes.push({ ok: true, value: await job.fn(r) });
-          } catch (err) {
-            statement(handle, 'rollback to job').run();
-            outcomes.push({ ok: false, value: err });
-          }
-          statement(handle, 'release job').run();
+      if (walSync) {
+        if (!autoCheckpoint.has(handle)) {
+          autoCheckpoint.set(handle, Number(handle.pragma('wal_autocheckpoint', { simple: true })));
+          // The log is cut back when it is reused, so its size tells when to checkpoint.
+          handle.pragma('journal_size_limit = 0');
         }
-        // The commit is where the time goes (one fsync): it counts as a query of its own.
-        timed(dbh.queryListeners, true, () => statement(handle, 'commit').run());
-      } catch (err) {
-        if (handle.inTransaction) statement(handle, 'rollback').run();
-        throw err;
+        statement(handle, 'pragma wal_autocheckpoint = 0').run();
+        statement(handle, 'pragma synchronous = off').run();
+      }
+      try {
+        // Immediate: the write lock is taken at the start, so the transaction never has to
+        // upgrade. A write of its own for the listeners: a read-only database refuses it already.
+        timed(dbh.queryListeners, true, () => statement(handle, 'begin immediate').run());
+        try {
+          for (const job of jobs) {
+            statement(handle, 'savepoint job').run();
+            try {
+              outcomes.push({ ok: true, value: await job.fn(r) });
+            } catch (err) {
+              statement(handle, 'rollback to job').run();
+              outcomes.push({ ok: false, value: err });
+            }
+            statement(handle, 'release job').run();
+          }
+          timed(dbh.queryListeners, true, () => statement(handle, 'commit').run());
+        } catch (err) {
+          if (handle.inTransaction) statement(handle, 'rollback').run();
+          throw err;
+        }
+      } finally {
+        if (walSync) {
+          statement(handle, 'pragma synchronous = full').run();
+          statement(
+            handle,
+            `pragma wal_autocheckpoint = ${autoCheckpoint.get(handle) ?? 1000}`,
+          ).run();
+        }
       }
     });
+    // The fsync is where the time goes: it counts as a write of its own (told by walSync).
+    await walSync?.sync();
   } catch (err) {
     for (const job of jobs) job.reject(err);
     return;
