@@ -67,6 +67,7 @@ export function planBody(
       tody_review: todayReview,
       progress: plan.progress,
       isPicker: true,
+      waitingReview,
       dict: {
         dictId: dict.id,
         sort: dict.sort,
@@ -77,7 +78,6 @@ export function planBody(
         ishot: dict.ishot,
         status: dict.status,
       },
-      waitingReview,
     },
   });
 }

@@ -1,6 +1,6 @@
 /**
  * npm run bench:server [-- --quick] [-- --seconds 5] [-- --pairs 7] [-- --users 10000]
- *   [-- --large 100000] [-- --log-level warn] [-- --no-pg]
+ *   [-- --large 100000] [-- --large-memory 256] [-- --log-level warn] [-- --no-pg]
  *
  * Seeds databases of many learners and measures the server against its limit (the same
  * statements behind plain node:http, writing the same rows and compressing the same way), in
@@ -9,11 +9,13 @@
  * same rows, and prints the headers' bytes beside the bodies'. Then per route: req/s at capacity
  * (ratio min–median–max over the pairs), the same with the Accept-Encoding a phone sends, and
  * latency at a fixed arrival rate of half the server's capacity for both, where the p99 targets
- * are set. Servers log at npm start's level to a file. Checks every target and exits with 1 when
+ * are set. The large database's server runs with less memory than the database (`--large-memory`
+ * MiB, 0 for none: a memory cgroup where one can be made, else its file dropped from the page
+ * cache before each run), and the bench prints which. Servers log at npm start's level to a file. Checks every target and exits with 1 when
  * one is missed. Seeded SQLite files are cached in bench/.cache.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -27,6 +29,13 @@ import { atFixedRate } from './fixedRate.js';
 import { benchLogLevel, loggedBytes, serverLogFile } from './serverLog.js';
 import { writtenRows } from './writtenRows.js';
 import { pinPostgres } from './postgresProcess.js';
+import {
+  dropFromPageCache,
+  inCgroup,
+  memoryCgroup,
+  residentBytes,
+  sqliteFiles,
+} from './memoryBound.js';
 import { seedBenchDatabase } from './seed.js';
 import { seedSqliteCached } from './seedCache.js';
 import { tokenOf } from './users.js';
@@ -44,6 +53,8 @@ const PAIRS = option('pairs', quick ? 2 : 7);
 const USERS = option('users', quick ? 1000 : 10_000);
 /** A second, larger SQLite database for /word/history at scale (`--large 0` leaves it out). */
 const LARGE = option('large', quick ? 0 : 100_000);
+/** The memory, in MiB, the large database's server may use, page cache included (0: no bound). */
+const LARGE_MEMORY_MIB = option('large-memory', 256);
 /** `npm start`'s level (each request logged at info) unless --log-level says otherwise. */
 const LOG_LEVEL = benchLogLevel(argv);
 const TIME_ZONE = process.env.TZ ?? 'Asia/Shanghai';
@@ -62,15 +73,25 @@ if (LOAD_CORES) execFileSync('taskset', ['-acp', LOAD_CORES, String(process.pid)
 const logDir = mkdtempSync(path.join(tmpdir(), 'quillory-bench-logs-'));
 
 const children: ChildProcess[] = [];
-function start(script: string, port: number, env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(
+function start(
+  script: string,
+  port: number,
+  env: Record<string, string>,
+  wrap: (command: string[]) => string[] = (c) => c,
+): Promise<ChildProcess> {
+  const [command, ...args] = wrap([
     'taskset',
-    ['-c', '0', process.execPath, '--import', 'tsx', path.join(here, script)],
-    {
-      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-      stdio: ['ignore', serverLogFile(logDir, `${script}-${port}`), 'inherit', 'ipc'],
-    },
-  );
+    '-c',
+    '0',
+    process.execPath,
+    '--import',
+    'tsx',
+    path.join(here, script),
+  ]) as [string, ...string[]];
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', serverLogFile(logDir, `${script}-${port}`), 'inherit', 'ipc'],
+  });
   children.push(child);
   return new Promise((resolve, reject) => {
     child.once('message', () => resolve(child));
@@ -352,7 +373,7 @@ async function pairs(
   usersA: number,
   usersB: number,
   nextWord: Map<number, number>,
-  options: { encoding?: string; rate?: number; pairs?: number } = {},
+  options: { encoding?: string; rate?: number; pairs?: number; beforeA?: () => void } = {},
 ): Promise<Row> {
   const reqA = requestFor(endpoint, usersA, nextWord, options.encoding);
   const reqB = requestFor(endpoint, usersB, nextWord, options.encoding);
@@ -365,6 +386,7 @@ async function pairs(
   await run(b, 1, reqB);
   const row: Row = { name, ours: [], base: [] };
   for (let i = 0; i < (options.pairs ?? PAIRS); i += 1) {
+    options.beforeA?.();
     row.ours.push(await run(a, SECONDS, reqA));
     row.base.push(await run(b, SECONDS, reqB));
   }
@@ -461,6 +483,55 @@ const keepsUp =
     f.rps >= 0.95 * rate,
     `${fmt(f.rps, 0)} of ${fmt(rate, 0)} req/s`,
   ];
+
+const mib = (bytes: number) => fmt(bytes / 2 ** 20, 0);
+
+/**
+ * How the large database's server is kept from holding its database in memory, and what was
+ * measured: in a memory cgroup of LARGE_MEMORY_MIB (the file dropped from the page cache first,
+ * so that its reads are charged to the server), or, where none can be made, with the file
+ * dropped from the page cache before each run.
+ */
+function largeMemoryBound(file: string) {
+  const files = sqliteFiles(file);
+  const resident = () => {
+    const r = residentBytes(file);
+    return r === null ? 'fincore missing' : `${mib(r)} MiB of the file in the page cache`;
+  };
+  const none = () => undefined;
+  if (LARGE_MEMORY_MIB <= 0)
+    return {
+      measured: 'no memory bound (--large-memory 0): the database may sit in the page cache',
+      wrap: undefined,
+      beforeRun: none,
+      after: resident,
+      remove: none,
+    };
+  const cgroup = memoryCgroup(`quillory-bench-${process.pid}`, LARGE_MEMORY_MIB * 2 ** 20);
+  dropFromPageCache(files);
+  if (typeof cgroup === 'string')
+    return {
+      measured:
+        `cold file, page cache dropped before each run (no memory limit: ${cgroup}); ` +
+        `the server's SQLite cache is its own 64 MiB`,
+      wrap: undefined,
+      beforeRun: () => dropFromPageCache(files),
+      after: resident,
+      remove: none,
+    };
+  return {
+    measured:
+      `cgroup memory limit ${LARGE_MEMORY_MIB} MiB for the server, page cache included ` +
+      `(the file dropped from the page cache before it started)`,
+    wrap: (command: string[]) => inCgroup(cgroup, command),
+    beforeRun: none,
+    after: () => {
+      const peak = cgroup.peakBytes();
+      return `${resident()}; the cgroup's peak ${peak === null ? 'unknown' : `${mib(peak)} MiB`}`;
+    },
+    remove: () => cgroup.remove(),
+  };
+}
 
 async function bench(setup: Setup) {
   const env = (url: string) => ({
@@ -593,7 +664,11 @@ async function bench(setup: Setup) {
   const servers = [ours, limit, small];
   if (setup.large) {
     const largePort = setup.basePort + 3;
-    servers.push(await start('ourServer.ts', largePort, env(setup.large)));
+    const bound = largeMemoryBound(setup.large);
+    log(
+      `  /word/history at ${LARGE} users (${mib(statSync(setup.large).size)} MiB): ${bound.measured}`,
+    );
+    servers.push(await start('ourServer.ts', largePort, env(setup.large), bound.wrap));
     const atScale = await pairs(
       `/word/history, ${LARGE} ÷ ${USERS} users`,
       largePort,
@@ -602,11 +677,15 @@ async function bench(setup: Setup) {
       LARGE,
       USERS,
       nextWord,
+      { beforeA: bound.beforeRun },
     );
     report(label, atScale, (f) => [
       [`req/s at ${LARGE} users ≥ 0.90 of ${USERS}`, f.ratio >= 0.9, fmt(f.ratio)],
       noFailures(f),
     ]);
+    log(`      (${bound.after()})`);
+    await stop(servers.pop() as ChildProcess);
+    bound.remove();
   }
   for (const c of servers) await stop(c);
 }
