@@ -108,6 +108,8 @@ process.on('exit', () => {
   for (const c of children) c.kill('SIGKILL');
   rmSync(logDir, { recursive: true, force: true });
 });
+// Stopped from outside: the servers go with the bench rather than staying behind.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -589,24 +591,6 @@ async function bench(setup: Setup) {
     noFailures(f),
   ]);
   log(`      compressed ÷ plain, ours: ${fmt(packedF.rps / todayF.rps)} of the req/s`);
-  const history = await pairs(
-    '/word/history',
-    oursPort,
-    limitPort,
-    'history',
-    USERS,
-    USERS,
-    nextWord,
-  );
-  log(`      (${setup.commits})`);
-  const historyF = report(label, history, (f) =>
-    setup.sameCommit
-      ? [['ours ÷ limit (same group commit) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)], noFailures(f)]
-      : [
-          ['ours ÷ limit (a transaction per report on both) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)],
-          noFailures(f),
-        ],
-  );
   const plan = await pairs('/user/plan', oursPort, limitPort, 'plan', USERS, USERS, nextWord);
   const planF = report(label, plan, (f) => [
     ['ours ÷ limit ≥ 0.70', f.ratio >= 0.7, fmt(f.ratio)],
@@ -630,15 +614,13 @@ async function bench(setup: Setup) {
   // Latency where it means what a client waits: at a fixed arrival rate both sides can serve
   // (half of ours' capacity), not at capacity, where 50 connections make a queue of their own.
   const latencyPairs = Math.max(2, Math.ceil(PAIRS / 2));
-  log(
-    `  at a fixed rate, half of ours' capacity (${latencyPairs} pairs of ${SECONDS} s; ours vs the limit):`,
-  );
-  for (const [row, f, endpoint, encoding, extra] of [
-    [today, todayF, 'today', undefined, null],
-    [packed, packedF, 'today', CLIENT_ENCODINGS, null],
-    [history, historyF, 'history', undefined, 10],
-    [plan, planF, 'plan', undefined, null],
-  ] as [Row, Figures, Endpoint, string | undefined, number | null][]) {
+  const atHalfRate = async (
+    row: Row,
+    f: Figures,
+    endpoint: Endpoint,
+    encoding: string | undefined,
+    maxP99: number | null,
+  ) => {
     const rate = Math.max(50, Math.round(f.rps / 2));
     const fixed = await pairs(row.name, oursPort, limitPort, endpoint, USERS, USERS, nextWord, {
       encoding,
@@ -647,10 +629,10 @@ async function bench(setup: Setup) {
     });
     reportLatency(label, fixed, rate, (g) => [
       p99Within(g, 1.5),
-      ...(extra === null
+      ...(maxP99 === null
         ? []
         : [
-            [`p99 ≤ ${extra} ms`, g.p99 <= extra, `${fmt(g.p99, 1)} ms`] as [
+            [`p99 ≤ ${maxP99} ms`, g.p99 <= maxP99, `${fmt(g.p99, 1)} ms`] as [
               string,
               boolean,
               string,
@@ -659,7 +641,35 @@ async function bench(setup: Setup) {
       keepsUp(rate)(g),
       noFailures(g),
     ]);
-  }
+  };
+  log(
+    `  at a fixed rate, half of ours' capacity (${latencyPairs} pairs of ${SECONDS} s; ours vs the limit):`,
+  );
+  await atHalfRate(today, todayF, 'today', undefined, null);
+  await atHalfRate(packed, packedF, 'today', CLIENT_ENCODINGS, null);
+  await atHalfRate(plan, planF, 'plan', undefined, null);
+
+  // The reports last: each adds a word learned today to its learner's list, so lists measured
+  // after them would be longer than the ones measured before.
+  log(`  reports (${setup.commits}):`);
+  const history = await pairs(
+    '/word/history',
+    oursPort,
+    limitPort,
+    'history',
+    USERS,
+    USERS,
+    nextWord,
+  );
+  const historyF = report(label, history, (f) =>
+    setup.sameCommit
+      ? [['ours ÷ limit (same group commit) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)], noFailures(f)]
+      : [
+          ['ours ÷ limit (a transaction per report on both) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)],
+          noFailures(f),
+        ],
+  );
+  await atHalfRate(history, historyF, 'history', undefined, 10);
 
   const servers = [ours, limit, small];
   if (setup.large) {
