@@ -2,6 +2,7 @@ import { expect, test, type Page } from '../harness/fixtures';
 import { controlNames } from './accessibleNames';
 import { describeLowest, textContrasts } from './contrast';
 import {
+  addFirstPlan,
   consentDialog,
   freshPhone,
   loginButton,
@@ -95,17 +96,7 @@ for (const scheme of ['dark', 'light'] as const) {
       await signInByCode(page, server, phone);
       await look('home-empty');
 
-      await page.getByRole('button', { name: '去选一本词书' }).click();
-      await expect(page.getByRole('button', { name: BOOK, exact: true })).toBeVisible();
-      await look('library');
-      await page.getByRole('button', { name: BOOK, exact: true }).click();
-      await expect(page.getByRole('button', { name: '保存计划' })).toBeVisible();
-      await look('plan');
-      await page.getByRole('button', { name: '保存计划' }).click();
-      await expect(page.getByText('已添加')).toBeVisible();
-      await expect(page.getByRole('button', { name: '保存计划' })).toHaveCount(0);
-      await back();
-      await expect(page.getByTestId('today-learn')).toHaveText('0/10');
+      await addFirstPlan(page, BOOK, look);
       await look('home');
 
       // Study: the card, a wrong and a right choice in their colours, the details card.

@@ -1,6 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '../harness/fixtures';
-import { freshPhone, openAndConsent, openSmsLogin, signInByCode, tab } from './helpers';
+import {
+  addFirstPlan,
+  freshPhone,
+  openAndConsent,
+  openSmsLogin,
+  signInByCode,
+  tab,
+} from './helpers';
 import {
   answerRight,
   choices,
@@ -27,12 +34,7 @@ test('grades from the answers: Again and hinted words come back the next day, kn
   await openSmsLogin(page);
   const phone = freshPhone();
   await signInByCode(page, server, phone);
-  await page.getByRole('button', { name: '去选一本词书' }).click();
-  await page.getByRole('button', { name: BOOK, exact: true }).click();
-  await page.getByRole('button', { name: '保存计划' }).click();
-  await expect(page.getByText('已添加')).toBeVisible();
-  await back();
-  await expect(page.getByTestId('today-learn')).toHaveText('0/10');
+  await addFirstPlan(page, BOOK);
 
   const words = (await dataOf<{ Words: DayWord[] }>(page, '/word/today', study)).Words;
   expect(words).toHaveLength(10);

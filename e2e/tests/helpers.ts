@@ -43,6 +43,32 @@ export async function openAndConsent(page: Page): Promise<void> {
   await expect(loginButton(page)).toBeVisible();
 }
 
+/** A step of `addFirstPlan` at which the caller may look at the screen. */
+export type PlanStep = 'library' | 'plan';
+
+/**
+ * From the home without a plan: opens the library, saves `book`'s plan as it comes (10 words a
+ * day) and goes back to the home, which then counts 0/10. `look` is called on the library and
+ * on the plan page, each once it is on screen.
+ */
+export async function addFirstPlan(
+  page: Page,
+  book: string,
+  look: (step: PlanStep) => Promise<void> = async () => undefined,
+): Promise<void> {
+  await page.getByRole('button', { name: '去选一本词书' }).click();
+  await expect(page.getByRole('button', { name: book, exact: true })).toBeVisible();
+  await look('library');
+  await page.getByRole('button', { name: book, exact: true }).click();
+  await expect(page.getByRole('button', { name: '保存计划' })).toBeVisible();
+  await look('plan');
+  await page.getByRole('button', { name: '保存计划' }).click();
+  await expect(page.getByText('已添加')).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存计划' })).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByTestId('today-learn')).toHaveText('0/10');
+}
+
 /** From the password login page to the SMS-code login page. */
 export async function openSmsLogin(page: Page): Promise<void> {
   await page.getByRole('button', { name: '手机验证码登录' }).click();

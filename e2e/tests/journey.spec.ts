@@ -1,5 +1,12 @@
 import { expect, test } from '../harness/fixtures';
-import { freshPhone, openAndConsent, openSmsLogin, signInByCode, tab } from './helpers';
+import {
+  addFirstPlan,
+  freshPhone,
+  openAndConsent,
+  openSmsLogin,
+  signInByCode,
+  tab,
+} from './helpers';
 import {
   answerRight,
   choices,
@@ -34,16 +41,7 @@ test('a new learner: a plan, two batches, a recording, spelling, word lists and 
   await openSmsLogin(page);
   const phone = freshPhone();
   await signInByCode(page, server, phone);
-  await page.getByRole('button', { name: '去选一本词书' }).click();
-  await shot('library-page');
-  await page.getByRole('button', { name: BOOK, exact: true }).click();
-  await expect(page.getByRole('button', { name: '保存计划' })).toBeVisible();
-  await shot('plan-page');
-  await page.getByRole('button', { name: '保存计划' }).click();
-  await expect(page.getByText('已添加')).toBeVisible();
-  await expect(page.getByRole('button', { name: '保存计划' })).toHaveCount(0);
-  await back();
-  await expect(learnCount).toHaveText('0/10');
+  await addFirstPlan(page, BOOK, (step) => shot(`${step}-page`));
   await shot('home-with-plan');
 
   // The first batch: a recording, a wrong choice on the first word, the hints on the second.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '../harness/fixtures';
-import { freshPhone, openAndConsent, openSmsLogin, signInByCode } from './helpers';
+import { addFirstPlan, freshPhone, openAndConsent, openSmsLogin, signInByCode } from './helpers';
 import { choices, dataOf, shownWord, type DayWord } from './learningSteps';
 import type { Locator } from '@playwright/test';
 
@@ -26,13 +26,7 @@ test('a study round with the keyboard alone', async ({ page, server, shot }) => 
   await openAndConsent(page);
   await openSmsLogin(page);
   await signInByCode(page, server, freshPhone());
-  await page.getByRole('button', { name: '去选一本词书' }).click();
-  await page.getByRole('button', { name: '动物', exact: true }).click();
-  await page.getByRole('button', { name: '保存计划' }).click();
-  await expect(page.getByText('已添加')).toBeVisible();
-  await expect(page.getByRole('button', { name: '保存计划' })).toHaveCount(0);
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.getByTestId('today-learn')).toHaveText('0/10');
+  await addFirstPlan(page, '动物');
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
 
   // From the home tab to the study page.

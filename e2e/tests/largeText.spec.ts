@@ -1,5 +1,6 @@
 import { expect, test, transitionsDone, type Page } from '../harness/fixtures';
 import {
+  addFirstPlan,
   consentDialog,
   freshPhone,
   loginButton,
@@ -70,17 +71,7 @@ test('at 200 % text on a 390 px screen nothing overlaps or is cut', async ({
   await signInByCode(page, server, freshPhone());
   await look('home-empty');
 
-  await page.getByRole('button', { name: '去选一本词书' }).click();
-  await expect(page.getByRole('button', { name: BOOK, exact: true })).toBeVisible();
-  await look('library');
-  await page.getByRole('button', { name: BOOK, exact: true }).click();
-  await expect(page.getByRole('button', { name: '保存计划' })).toBeVisible();
-  await look('plan');
-  await page.getByRole('button', { name: '保存计划' }).click();
-  await expect(page.getByText('已添加')).toBeVisible();
-  await expect(page.getByRole('button', { name: '保存计划' })).toHaveCount(0);
-  await back();
-  await expect(page.getByTestId('today-learn')).toHaveText('0/10');
+  await addFirstPlan(page, BOOK, look);
   await look('home');
 
   const words = (

@@ -1,5 +1,12 @@
 import { expect, test } from '../harness/fixtures';
-import { freshPhone, openAndConsent, openSmsLogin, signInByCode, tab } from './helpers';
+import {
+  addFirstPlan,
+  freshPhone,
+  openAndConsent,
+  openSmsLogin,
+  signInByCode,
+  tab,
+} from './helpers';
 
 const BOOK = '动物';
 
@@ -15,11 +22,7 @@ test.describe('记忆设置 in a dark system', () => {
     await openAndConsent(page);
     await openSmsLogin(page);
     await signInByCode(page, server, freshPhone());
-    await page.getByRole('button', { name: '去选一本词书' }).click();
-    await page.getByRole('button', { name: BOOK, exact: true }).click();
-    await page.getByRole('button', { name: '保存计划' }).click();
-    await expect(page.getByText('已添加')).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await addFirstPlan(page, BOOK);
 
     await tab(page, '我的').click();
     await page.getByText('记忆保持率与考试日期', { exact: true }).click();

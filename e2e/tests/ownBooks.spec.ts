@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../harness/fixtures';
-import { freshPhone, openAndConsent, openSmsLogin, signInByCode, tab } from './helpers';
+import {
+  addFirstPlan,
+  freshPhone,
+  openAndConsent,
+  openSmsLogin,
+  signInByCode,
+  tab,
+} from './helpers';
 import {
   answerRight,
   choices,
@@ -54,11 +61,7 @@ test('stars three words while studying, plans the 生词本 and reviews them the
   await openSmsLogin(page);
   const phone = freshPhone();
   await signInByCode(page, server, phone);
-  await page.getByRole('button', { name: '去选一本词书' }).click();
-  await page.getByRole('button', { name: '动物', exact: true }).click();
-  await page.getByRole('button', { name: '保存计划' }).click();
-  await expect(page.getByText('已添加')).toBeVisible();
-  await back(page);
+  await addFirstPlan(page, '动物');
 
   const words = (await dataOf<{ Words: DayWord[] }>(page, '/word/today', () => study(page))).Words;
   const starred = words.slice(0, 3);

@@ -1,6 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '../harness/fixtures';
-import { freshPhone, openAndConsent, openSmsLogin, signInByCode, tab } from './helpers';
+import {
+  addFirstPlan,
+  freshPhone,
+  openAndConsent,
+  openSmsLogin,
+  signInByCode,
+  tab,
+} from './helpers';
 import {
   answerRight,
   count,
@@ -57,11 +64,7 @@ test('a word answered wrong comes back at the end of the round, logged as a same
   await openSmsLogin(page);
   const phone = freshPhone();
   await signInByCode(page, server, phone);
-  await page.getByRole('button', { name: '去选一本词书' }).click();
-  await page.getByRole('button', { name: BOOK, exact: true }).click();
-  await page.getByRole('button', { name: '保存计划' }).click();
-  await expect(page.getByText('已添加')).toBeVisible();
-  await back();
+  await addFirstPlan(page, BOOK);
 
   // Study: the third word is answered wrong first; the rest at once.
   const words = (
