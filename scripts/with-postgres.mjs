@@ -61,6 +61,12 @@ if (!version) {
   process.exit(0);
 }
 const bin = path.join(base, version, 'bin');
+// pg_stat_statements, when installed, so that a bench can count the statements a request runs.
+const statementStats = existsSync(
+  path.join('/usr/share/postgresql', version, 'extension', 'pg_stat_statements.control'),
+)
+  ? ' -c shared_preload_libraries=pg_stat_statements'
+  : '';
 
 const port = await new Promise((resolve) => {
   const s = net.createServer().listen(0, '127.0.0.1', () => {
@@ -91,7 +97,7 @@ asOwner(path.join(bin, 'pg_ctl'), [
   path.join(dir, 'log'),
   '-w',
   '-o',
-  `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300`,
+  `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300${statementStats}`,
   'start',
 ]);
 let status;

@@ -8,8 +8,9 @@
  * 22 reports, so 20 : 40 : 2 : 2 : 2 of /word/history, /word/review, /word/today,
  * /word/todayReview, /user/plan. Reviews are of words really due, so each one writes.
  * Every setup is measured `rounds` times, in turn. Prints req/s and p99 per setup, the ratio to one process, the database's commits per second
- * and per request (pg_stat_database's xact_commit) and stored reports per second, and where the
- * time went: each server process's CPU (from its /metrics), PostgreSQL's, HAProxy's and the load
+ * and per request (pg_stat_database's xact_commit), the statements per request
+ * (pg_stat_statements' calls, when PostgreSQL loads it), PostgreSQL's CPU per request, stored
+ * reports per second, and where the time went: each server process's CPU (from its /metrics), PostgreSQL's, HAProxy's and the load
  * generator's, and the whole machine. On a machine of 12 cores or more, PostgreSQL (when it runs
  * here) is pinned to cores 1–4, server process i to core 5 + i, and HAProxy with the load
  * generator to the rest, so the setups compete for no core of one another.
@@ -64,6 +65,8 @@ interface Step {
   failedHow: string;
   commitsPerSecond: number;
   commitsPerRequest: number;
+  /** Statements the servers sent, per request; null: pg_stat_statements is not loaded. */
+  statementsPerRequest: number | null;
   reportsPerSecond: number;
   serverCpu: number[];
   /** Cores used by PostgreSQL, HAProxy and this process (the load generator); null: not here. */
@@ -225,6 +228,24 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
           )
         ).rows[0]?.n ?? 0,
       );
+    // Top-level statements only (the foreign keys' checks are not the servers' statements).
+    const statementCount = async (): Promise<number | null> => {
+      try {
+        const { rows } = await stats.query<{ n: string }>(
+          `select coalesce(sum(calls), 0) as n from pg_stat_statements
+           where dbid = (select oid from pg_database where datname = current_database())`,
+        );
+        return Number(rows[0]?.n ?? 0);
+      } catch {
+        return null;
+      }
+    };
+    await stats.query('create extension if not exists pg_stat_statements').catch(() => undefined);
+    if ((await statementCount()) === null)
+      log(
+        '  statements per request not measured: PostgreSQL does not load pg_stat_statements ' +
+          '(shared_preload_libraries; scripts/with-postgres.mjs loads it when installed)',
+      );
     const reports = async () =>
       Number((await stats.query<{ n: string }>('select count(*) as n from review_log')).rows[0]?.n);
 
@@ -242,7 +263,12 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
         duration: 2,
         requests: [{ setupRequest: mix }],
       });
-      const [c0, r0, m0] = [await commits(), await reports(), machineTicks()];
+      const [c0, r0, q0, m0] = [
+        await commits(),
+        await reports(),
+        await statementCount(),
+        machineTicks(),
+      ];
       const cpu0 = await Promise.all(serving.map(cpuSeconds));
       const dbPids = postmaster === null ? [] : postgresPids(postmaster);
       const others = [...dbPids, ...(balancer?.pid ? [balancer.pid] : []), process.pid];
@@ -253,7 +279,12 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
         duration: o.seconds,
         requests: [{ setupRequest: mix }],
       });
-      const [c1, r1, m1] = [await commits(), await reports(), machineTicks()];
+      const [c1, r1, q1, m1] = [
+        await commits(),
+        await reports(),
+        await statementCount(),
+        machineTicks(),
+      ];
       const cpu1 = await Promise.all(serving.map(cpuSeconds));
       const others1 = cpuSecondsByPid(
         postmaster === null ? others : [...others, ...postgresPids(postmaster)],
@@ -281,6 +312,9 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
         ].join(', '),
         commitsPerSecond: (c1 - c0) / o.seconds,
         commitsPerRequest: (c1 - c0) / Math.max(1, r.requests.total),
+        // The counters' own three reads between q0 and q1 are left out.
+        statementsPerRequest:
+          q0 === null || q1 === null ? null : (q1 - q0 - 3) / Math.max(1, r.requests.total),
         reportsPerSecond: (r1 - r0) / o.seconds,
         serverCpu: cpu1.map((c, i) => (c - (cpu0[i] ?? 0)) / o.seconds),
         databaseCpu: postmaster === null ? null : share([...new Set([...dbPids, ...dbNow])]),
@@ -289,6 +323,8 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
         machineCpu: (m1.busy - m0.busy) / (m1.total - m0.total),
       };
     };
+    /** PostgreSQL's CPU per request served, in ms. */
+    const databaseMs = (s: Step) => ((s.databaseCpu ?? 0) * 1000) / Math.max(1, s.rps);
     const show = (label: string, s: Step, base?: Step) =>
       log(
         `  ${label.padEnd(30)} ${s.rps.toFixed(0).padStart(6)} req/s` +
@@ -296,13 +332,25 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
           `  p50 ${s.p50} ms p99 ${s.p99} ms max ${s.max} ms  failed ${s.failures}` +
           `${s.failures ? ` (${s.failedHow})` : ''}` +
           `  db commits ${s.commitsPerSecond.toFixed(0)}/s (${s.commitsPerRequest.toFixed(2)} a request),` +
+          ` statements ${s.statementsPerRequest === null ? 'not measured' : `${s.statementsPerRequest.toFixed(2)} a request`},` +
           ` reports stored ${s.reportsPerSecond.toFixed(0)}/s\n` +
           `  ${''.padEnd(30)} time went to: server CPU ${s.serverCpu.map((c) => c.toFixed(2)).join('+')} cores` +
-          `, PostgreSQL ${s.databaseCpu === null ? 'not measured (not on this machine)' : `${s.databaseCpu.toFixed(2)} cores`}` +
+          `, PostgreSQL ${s.databaseCpu === null ? 'not measured (not on this machine)' : `${s.databaseCpu.toFixed(2)} cores (${databaseMs(s).toFixed(3)} ms a request)`}` +
           `${s.balancerCpu === null ? '' : `, HAProxy ${s.balancerCpu.toFixed(2)}`}` +
           `, load generator ${s.loadCpu.toFixed(2)}; machine ${(s.machineCpu * 100).toFixed(0)} % busy`,
       );
 
+    // One process with the database not saturated runs on its whole core, unless other work
+    // shares that core: then the ratios to it flatter the setups with more processes.
+    const shared = (s: Step) => {
+      const used = s.serverCpu[0] ?? 0;
+      const dbBusy = s.databaseCpu !== null && s.databaseCpu >= 0.8 * (DB_CORES ? 4 : cores);
+      if (used < 0.9 && !dbBusy)
+        log(
+          `  ${''.padEnd(30)} FLAG: the one process got ${used.toFixed(2)} of its core: other work ` +
+            `shares it, and this round's ratios overstate the scaling`,
+        );
+    };
     // Rounds of every setup in turn, so that other work on the machine falls on all of them
     // alike; each ratio is of one round's setups, and the goals are judged on the medians.
     const rounds: { direct: Step; steps: Step[] }[] = [];
@@ -314,6 +362,7 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
       );
       const direct = await measure(`http://127.0.0.1:${ports[0]}`, [ports[0] as number], null);
       show('1 process, direct', direct);
+      shared(direct);
       const steps: Step[] = [];
       for (const n of [1, 2, 4]) {
         const lb = new LoadBalancer(
@@ -328,6 +377,7 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
         const step = await measure(lb.baseUrl, ports.slice(0, n), lb);
         steps.push(step);
         show(`${n} process${n > 1 ? 'es' : ''} behind HAProxy`, step, steps[0]);
+        if (n === 1) shared(step);
         await lb.stop();
       }
       rounds.push({ direct, steps });
@@ -341,6 +391,19 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
     };
     const spread = (xs: number[], digits: number) =>
       `${Math.min(...xs).toFixed(digits)}–${median(xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+    const statementSpread = (steps: readonly Step[]) => {
+      const xs = steps.flatMap((s) =>
+        s.statementsPerRequest === null ? [] : [s.statementsPerRequest],
+      );
+      return xs.length ? spread(xs, 2) : 'unmeasured';
+    };
+    const databaseSpread = (steps: readonly Step[]) =>
+      steps.every((s) => s.databaseCpu !== null)
+        ? `${spread(
+            steps.map((s) => s.databaseCpu as number),
+            2,
+          )} cores, ${spread(steps.map(databaseMs), 3)} ms a request`
+        : 'CPU not measured';
     const ofSetup = (i: number) => rounds.map((r) => r.steps[i] as Step);
     log(`  over ${o.rounds} round${o.rounds > 1 ? 's' : ''} (min–median–max):`);
     for (const [label, steps] of [
@@ -358,6 +421,8 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
             steps.map((s) => s.commitsPerRequest),
             2,
           )} commits a request, ` +
+          `${statementSpread(steps)} statements a request, ` +
+          `PostgreSQL ${databaseSpread(steps)}, ` +
           `p99 ${spread(
             steps.map((s) => s.p99),
             0,
@@ -372,6 +437,22 @@ export async function runScaling(o: ScalingOptions): Promise<number> {
       `  scaling 2 ÷ 1: ${spread(ratios(1), 2)} (goal ≥ 1.80 on the median: ${ratio2 >= 1.8 ? 'met' : 'MISSED'}); ` +
         `4 ÷ 1: ${spread(ratios(2), 2)} (goal ≥ 3.00 on the median: ${ratio >= 3 ? 'met' : 'MISSED'}); ` +
         `HAProxy's cost at 1 process: ${(haproxyCost * 100).toFixed(0)} %`,
+    );
+    // What held four processes back: the database's cores, the servers' own, or neither.
+    const four = ofSetup(2);
+    const dbCores = median(four.map((s) => s.databaseCpu ?? 0));
+    const serverCores = median(four.flatMap((s) => s.serverCpu));
+    const dbLimit = DB_CORES ? 4 : cores;
+    log(
+      `  at 4 processes PostgreSQL used ${dbCores.toFixed(2)} of its ${dbLimit} cores, each server ` +
+        `process ${serverCores.toFixed(2)} of its core (medians): ` +
+        (four.some((s) => s.databaseCpu === null)
+          ? 'the database is not on this machine'
+          : dbCores >= 0.8 * dbLimit
+            ? 'PostgreSQL is the limit'
+            : serverCores >= 0.9
+              ? 'the server processes are the limit'
+              : 'neither is saturated (the machine or the load generator holds it back)'),
     );
     log(
       `  load average at the end: ${loadavg()

@@ -57,7 +57,7 @@ afterEach(async () => {
 async function planReads(url: string, word: string) {
   texts.length = 0;
   const r = await learner.post(url, { planId, wordId: wordId(word) });
-  const reads = texts.filter((s) => /\bfrom\s+"?plans"?\b/i.test(s)).length;
+  const reads = texts.filter((s) => /\b(from|join)\s+"?plans"?\b/i.test(s)).length;
   return { code: (r.body as { code: number }).code, reads, total: texts.length };
 }
 
@@ -78,5 +78,39 @@ describe('plan reads per report', () => {
     ]);
     // The spy sees the server's statements at all (a filter that matched nothing would pass).
     expect(learned.total).toBeGreaterThan(3);
+  });
+});
+
+/** The statements one report sends between its transaction's begin and commit. */
+async function statementsOf(url: string, word: string) {
+  texts.length = 0;
+  const r = await learner.post(url, { planId, wordId: wordId(word) });
+  expect(r.body).toMatchObject({ code: 200 });
+  const begin = texts.indexOf('begin');
+  const commit = texts.indexOf('commit');
+  expect({ began: begin >= 0, committed: commit > begin }).toEqual({
+    began: true,
+    committed: true,
+  });
+  return texts.slice(begin + 1, commit);
+}
+
+// Each statement on PostgreSQL is a round trip and a plan's execution on the database's cores:
+// a report reads what it needs in one statement (two for a learning at the frontier, three for
+// a review with its due load) and writes everything in one.
+describe.runIf(process.env.TEST_DATABASE_URL)('statements per report on PostgreSQL', () => {
+  it('a learning and a review each read once or twice and write in one statement', async () => {
+    const learned = await statementsOf('/word/history', 'apple');
+    t.clock.advance(3 * DAY_MS);
+    const reviewed = await statementsOf('/word/review', 'apple');
+    const writes = (xs: string[]) => xs.filter((s) => /^\s*(with|insert|update)\b/i.test(s));
+    expect({ learned: learned.length, reviewed: reviewed.length }).toEqual({
+      learned: 3,
+      reviewed: 3,
+    });
+    expect({ learned: writes(learned).length, reviewed: writes(reviewed).length }).toEqual({
+      learned: 1,
+      reviewed: 1,
+    });
   });
 });

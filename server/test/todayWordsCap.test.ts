@@ -8,6 +8,7 @@ import { MAX_TODAY_WORDS, todayWords } from '../src/learning/todayWords.js';
 function fakeRunner(learned: number) {
   const seen: { text: string; params: readonly unknown[] }[] = [];
   const runner: Runner = {
+    dialect: 'sqlite',
     async all<R>(text: string, params: readonly unknown[] = []) {
       seen.push({ text, params });
       if (/learned_at >= \?/.test(text)) {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
-import type { Db, QueryListener } from './database.js';
+import type { Db, DialectName, QueryListener } from './database.js';
 import { databaseFault } from './databaseFaults.js';
 
 /**
@@ -12,6 +12,8 @@ import { databaseFault } from './databaseFaults.js';
  * once per connection), and a transaction holds one connection from begin to commit.
  */
 export interface Runner {
+  /** The database the statements run on, for the few texts written for one dialect. */
+  readonly dialect: DialectName;
   all<R>(text: string, params?: readonly unknown[]): Promise<R[]>;
   first<R>(text: string, params?: readonly unknown[]): Promise<R | undefined>;
   /** Runs a write; resolves to the number of rows it changed. */
@@ -56,6 +58,7 @@ function tell(listeners: Set<QueryListener>, ms: number, outcome: Parameters<Que
 
 function sqliteRunner(handle: SQLite.Database, listeners: Set<QueryListener>): Runner {
   return {
+    dialect: 'sqlite',
     all: async <R>(text: string, params: readonly unknown[] = []) =>
       timed(listeners, false, () => statement(handle, text).all(...params) as R[]),
     first: async <R>(text: string, params: readonly unknown[] = []) =>
@@ -117,6 +120,7 @@ function pgRunner(on: pg.Pool | pg.PoolClient, listeners: Set<QueryListener>): R
     );
   };
   return {
+    dialect: 'postgres',
     all: async <R>(text: string, params: readonly unknown[] = []) =>
       (await exec(text, params, false)).rows as R[],
     first: async <R>(text: string, params: readonly unknown[] = []) =>

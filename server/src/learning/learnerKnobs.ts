@@ -5,23 +5,32 @@ import { DEFAULT_RETENTION, parseWeights, type SchedulerKnobs } from './schedule
 
 const DAY_MS = 86_400_000;
 
-const KNOBS = `select m.desired_retention, m.exam_date, w.weights from users u
-  left join memory_settings m on m.user_id = u.id
-  left join learner_weights w on w.user_id = u.id
-  where u.id = ?`;
+/** The knobs' columns, for a statement with `knobJoins` in its from clause. */
+export const KNOB_COLUMNS = 'm.desired_retention, m.exam_date, lw.weights';
+/** The joins that bring the knobs of the user `userId` (a column or `?`) into a statement. */
+export const knobJoins = (userId: string) => `left join memory_settings m on m.user_id = ${userId}
+  left join learner_weights lw on lw.user_id = ${userId}`;
 
-/** The learner's knobs: their weights once a fit was kept, their retention and exam date. */
-export async function learnerKnobs(r: Runner, userId: number): Promise<SchedulerKnobs> {
-  const row = await r.first<{
-    desired_retention: number | null;
-    exam_date: string | null;
-    weights: string | null;
-  }>(KNOBS, [userId]);
+export interface KnobColumns {
+  desired_retention: number | null;
+  exam_date: string | null;
+  weights: string | null;
+}
+
+/** The knobs of a row read with `KNOB_COLUMNS`, the defaults for what the learner did not set. */
+export function knobsOf(row: KnobColumns | undefined): SchedulerKnobs {
   return {
     weights: parseWeights(row?.weights ?? null),
     desiredRetention: row?.desired_retention ?? DEFAULT_RETENTION,
     examDate: row?.exam_date ?? null,
   };
+}
+
+const KNOBS = `select ${KNOB_COLUMNS} from users u ${knobJoins('u.id')} where u.id = ?`;
+
+/** The learner's knobs: their weights once a fit was kept, their retention and exam date. */
+export async function learnerKnobs(r: Runner, userId: number): Promise<SchedulerKnobs> {
+  return knobsOf(await r.first<KnobColumns>(KNOBS, [userId]));
 }
 
 // The day as an integer on both databases (SQLite divides a real bound parameter as a real).

@@ -92,18 +92,32 @@ export function nextNewWords(
 }
 
 /**
- * Moves the plan's frontier past the learned words at its front and stores it. Called after the
- * word at the frontier is learned and after the plan's order changes.
+ * Where the plan's frontier moves past the learned words at its front: read, not stored. The
+ * word at `learning` (a position), when given, counts as learned: its card is being written.
  */
-export async function advanceFrontier(r: Runner, plan: OrderedPlan, size: number): Promise<number> {
+export async function frontierPast(
+  r: Runner,
+  plan: OrderedPlan,
+  size: number,
+  learning?: number,
+): Promise<number> {
   let frontier = plan.frontier;
   // Usually only the word just learned is passed; look a little ahead, then further.
   for (let step = 4; ; step = Math.min(step * 4, 256)) {
     const batch = await wordsAtRanks(r, plan, size, frontier, step, false);
-    const firstNew = batch.findIndex((c) => c.learned_id === null);
+    const firstNew = batch.findIndex((c) => c.learned_id === null && c.position !== learning);
     frontier += firstNew === -1 ? batch.length : firstNew;
     if (firstNew !== -1 || batch.length === 0) break;
   }
+  return frontier;
+}
+
+/**
+ * Moves the plan's frontier past the learned words at its front and stores it. Called after the
+ * plan's order changes.
+ */
+export async function advanceFrontier(r: Runner, plan: OrderedPlan, size: number): Promise<number> {
+  const frontier = await frontierPast(r, plan, size);
   if (frontier !== plan.frontier) {
     // Only while the order is the one the frontier was measured in.
     await r.run('update plans set frontier = ? where id = ? and mode = ?', [

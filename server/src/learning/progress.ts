@@ -2,21 +2,27 @@ import type { Db } from '../db/database.js';
 import type { ReportsTable, WordProgressTable } from '../db/schema/learning.js';
 import type { DayWindow } from '../shared/day.js';
 import type { ReportContext } from './reportTime.js';
-import { advanceFrontier } from './newWords.js';
+import { frontierPast } from './newWords.js';
 import { positionAt } from '../shared/order.js';
 import { PLAN_COLUMNS, type PlanRow } from '../db/plans.js';
 import { Rating } from 'ts-fsrs';
 import {
   type Answer,
-  type CardColumns,
   type LogColumns,
   elapsedBetween,
   learnedCard,
   reviewedCard,
 } from './scheduler.js';
 import { inTransaction, type Runner } from '../db/statements.js';
-import { learnerKnobs, scheduleOptions } from './learnerKnobs.js';
+import {
+  KNOB_COLUMNS,
+  type KnobColumns,
+  knobJoins,
+  knobsOf,
+  scheduleOptions,
+} from './learnerKnobs.js';
 import { quizGrade } from './quizGrades.js';
+import { appendLog, CARD, writeLearning, writeReview } from './reportWrites.js';
 
 /** `forbidden`: the plan is another user's, or none. */
 export type LearnOutcome = 'learned' | 'unchanged' | 'notInBook' | 'forbidden';
@@ -35,38 +41,11 @@ export interface AnswerReport {
   answer?: Answer;
 }
 
-const CARD = [
-  'due',
-  'stability',
-  'difficulty',
-  'elapsed_days',
-  'scheduled_days',
-  'learning_steps',
-  'reps',
-  'lapses',
-  'state',
-  'last_review_at',
-] as const satisfies readonly (keyof CardColumns)[];
-const LOG = [
-  'kind',
-  'rating',
-  'state',
-  'due',
-  'stability',
-  'difficulty',
-  'elapsed_days',
-  'last_elapsed_days',
-  'scheduled_days',
-  'learning_steps',
-  'reviewed_at',
-  'answer_ms',
-] as const satisfies readonly (keyof LogColumns)[];
-
 /**
  * The card's row, column by column: a prepared statement's result keeps its shape when a
  * migration adds or moves a column (PostgreSQL refuses a cached plan whose row type changed).
  */
-const PROGRESS_ROW = [
+const PROGRESS_COLUMNS = [
   'plan_id',
   'word_id',
   'learn_seq',
@@ -75,20 +54,8 @@ const PROGRESS_ROW = [
   'spell_miss',
   'last_rating',
   'carried_from',
-].join(', ');
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-const INSERT_PROGRESS = `insert into word_progress (plan_id, word_id, learn_seq, learned_at, last_rating, ${CARD.join(', ')})
-  values (${marks(5 + CARD.length)}) on conflict (plan_id, word_id) do nothing`;
-const INSERT_LOG = `insert into review_log (plan_id, word_id, ${LOG.join(', ')}, applied)
-  values (${marks(3 + LOG.length)})`;
-const UPDATE_CARD = `update word_progress set ${CARD.map((c) => `${c} = ?`).join(', ')},
-  last_rating = ?, spell_miss = 0 where plan_id = ? and word_id = ?`;
-const COUNT_DAY = `insert into study_days (plan_id, day, learned, reviewed, recalled)
-  values (?, ?, ?, ?, ?) on conflict (plan_id, day) do update set
-  learned = study_days.learned + excluded.learned,
-  reviewed = study_days.reviewed + excluded.reviewed,
-  recalled = study_days.recalled + excluded.recalled`;
+];
+const PROGRESS_ROW = PROGRESS_COLUMNS.join(', ');
 
 const CLAIM_REPORT = `insert into reports (user_id, report_id, kind, received_at)
   values (?, ?, ?, ?) on conflict (user_id, report_id) do nothing`;
@@ -111,46 +78,49 @@ export async function claimReport(
 /** The time of the card's latest event: its last review, or its learning. */
 const lastEvent = (row: WordProgressTable) => Math.max(row.learned_at, row.last_review_at ?? 0);
 
-/**
- * Appends the event to the review log and counts it in its day's statistics row; `applied` 0
- * for an answer that did not move the card. A same-day answer (`counted` false) is logged but
- * not counted: its word is counted that day already.
- */
-async function appendLog(
-  r: Runner,
-  planId: number,
-  wordId: number,
-  log: LogColumns,
-  day: DayWindow,
-  applied = 1,
-  counted = true,
-) {
-  await r.run(INSERT_LOG, [planId, wordId, ...LOG.map((c) => log[c]), applied]);
-  if (!counted) return;
-  const review = log.kind === 'review' ? 1 : 0;
-  const recalled = review && log.rating > Number(Rating.Again) ? 1 : 0;
-  await r.run(COUNT_DAY, [planId, day.start, 1 - review, review, recalled]);
-}
-
 const PLAN_OF_P = PLAN_COLUMNS.split(', ')
   .map((c) => `p.${c}`)
   .join(', ');
 /**
- * The caller's plan with the word's place in its book and the book's size, in one statement;
- * `lock` locks the plan's row. No row: the plan is not the caller's. A null position: the word is
- * not in the plan's book.
+ * The caller's plan with the word's place in its book, the book's size and the learner's knobs,
+ * in one statement; `lock` locks the plan's row. No row: the plan is not the caller's. A null
+ * position: the word is not in the plan's book. The lock is PostgreSQL's `for no key update`,
+ * the one an update of the plan's counters takes: it keeps other learnings and plan changes
+ * out, but not the foreign-key checks of concurrent reviews of the plan, which do not wait for it.
  */
 const PLAN_WITH_WORD = (lock: string) => `select ${PLAN_OF_P}, w.position as word_position,
-  d.total_words from plans p join dicts d on d.id = p.dict_id
+  d.total_words, ${KNOB_COLUMNS} from plans p join dicts d on d.id = p.dict_id
   left join words w on w.id = ? and w.dict_id = p.dict_id
-  where p.id = ? and p.user_id = ?${lock && `${lock} of p`}`;
+  ${knobJoins('p.user_id')}
+  where p.id = ? and p.user_id = ?${lock && ' for no key update of p'}`;
 
 const planWithWord = (r: Runner, userId: number, planId: number, wordId: number, lock = '') =>
-  r.first<PlanRow & { word_position: number | null; total_words: number }>(PLAN_WITH_WORD(lock), [
-    wordId,
-    planId,
-    userId,
-  ]);
+  r.first<PlanRow & KnobColumns & { word_position: number | null; total_words: number }>(
+    PLAN_WITH_WORD(lock),
+    [wordId, planId, userId],
+  );
+
+/**
+ * The card of the word in the caller's plan, with the word's place in the plan's book and the
+ * learner's knobs, in one statement; `lock` locks the card's row (only that row, as when the
+ * card is read alone) and takes the plan's key-share lock that the log's foreign key takes
+ * anyway, so that the review's writes wait for no row after it. No row: the plan is not the
+ * caller's, the word is not in its book, or the plan has not learned it.
+ */
+const CARD_WITH_PLAN = (
+  lock: string,
+) => `select ${PROGRESS_COLUMNS.map((c) => `c.${c}`).join(', ')},
+  p.user_id, w.position as word_position, ${KNOB_COLUMNS}
+  from word_progress c join plans p on p.id = c.plan_id
+  join words w on w.id = c.word_id and w.dict_id = p.dict_id
+  ${knobJoins('p.user_id')}
+  where c.plan_id = ? and c.word_id = ? and p.user_id = ?${lock && `${lock} of c for key share of p`}`;
+
+const cardWithPlan = (r: Runner, lock: string, userId: number, planId: number, wordId: number) =>
+  r.first<WordProgressTable & KnobColumns & { user_id: number; word_position: number }>(
+    CARD_WITH_PLAN(lock),
+    [planId, wordId, userId],
+  );
 
 /** A word dropped from its book by a catalogue update keeps a negative position. */
 const inBook = (position: number | null): position is number => position !== null && position >= 0;
@@ -158,9 +128,9 @@ const inBook = (position: number | null): position is number => position !== nul
 /**
  * The first learning of a word by the caller `userId` in their plan `planId`, on the runner of a
  * transaction: creates its card rated with the answer's grade, counts it in the plan's progress
- * and appends to the review log. The plan is read once, locked, with the word; a plan that is not
- * the caller's (or none) is `forbidden`. A word already learned changes nothing (the first
- * report's grade stays).
+ * (moving the frontier past it, in the same update) and appends to the review log. The plan is
+ * read once, locked, with the word and the learner's knobs; a plan that is not the caller's (or
+ * none) is `forbidden`. A word already learned changes nothing (the first report's grade stays).
  */
 export async function learnWord(
   r: Runner,
@@ -175,7 +145,7 @@ export async function learnWord(
   const bookSize = Number(current.total_words);
   const graded: Answer =
     answer.grade === undefined ? answer : { ...answer, grade: quizGrade(answer.grade, null) };
-  const knobs = await learnerKnobs(r, userId);
+  const knobs = knobsOf(current);
   const planned = learnedCard(report.at, graded, report.timeZone, { knobs });
   const cardKey = { planId, wordId, learnSeq: current.progress + 1, reps: 0 };
   const options = await scheduleOptions(
@@ -187,21 +157,24 @@ export async function learnWord(
     report.timeZone,
   );
   const { card, log } = learnedCard(report.at, graded, report.timeZone, options);
-  const inserted = await r.run(INSERT_PROGRESS, [
-    planId,
-    wordId,
-    current.progress + 1,
-    report.at,
-    graded.grade ?? null,
-    ...CARD.map((c) => card[c]),
-  ]);
-  if (inserted === 0) return 'unchanged';
-  await r.run('update plans set progress = progress + 1 where id = ?', [planId]);
-  await appendLog(r, planId, wordId, log, report.day);
+  // The plan's row is locked: its order is the one the frontier is measured in.
   const atFrontier =
     positionAt(current.mode, current.frontier, bookSize, current.shuffle_seed) === position;
-  if (atFrontier) await advanceFrontier(r, current, bookSize);
-  return 'learned';
+  const frontier = atFrontier
+    ? await frontierPast(r, current, bookSize, position)
+    : current.frontier;
+  const learned = await writeLearning(r, {
+    planId,
+    wordId,
+    learnSeq: current.progress + 1,
+    at: report.at,
+    grade: graded.grade ?? null,
+    card,
+    frontier,
+    log,
+    day: report.day,
+  });
+  return learned ? 'learned' : 'unchanged';
 }
 
 /** `learnWord` in a transaction of its own. */
@@ -257,8 +230,9 @@ async function loggedOnDay(r: Runner, row: WordProgressTable, day: DayWindow): P
 /**
  * A review at the answer's time, on the runner of a transaction: rates the word's card with the
  * answer's grade (Good when none was sent; at most Hard after a wrong spelling since the last
- * review) and appends to the review log. The plan and the word are checked in the same
- * transaction, in one statement: another user's plan (or none) is `forbidden`.
+ * review) and appends to the review log. The card is read locked with its plan, its word's
+ * place in the book and the learner's knobs, in one statement; only when there is none is the
+ * plan read again to tell why: another user's plan (or none) is `forbidden`.
  *
  * A report with an id is applied once, whatever its day: a resend of a stored id changes
  * nothing. A second answer on the day the word was learned or reviewed (the round's second try
@@ -275,14 +249,14 @@ export async function reviewWord(
   lock: string,
   { userId, planId, wordId, report, answer = {} }: AnswerReport,
 ): Promise<ReviewOutcome> {
-  const plan = await planWithWord(r, userId, planId, wordId);
-  if (!plan) return 'forbidden';
-  if (!inBook(plan.word_position)) return 'notInBook';
-  const row = await r.first<WordProgressTable>(
-    `select ${PROGRESS_ROW} from word_progress where plan_id = ? and word_id = ?${lock}`,
-    [plan.id, wordId],
-  );
-  if (!row) return 'notLearned';
+  const row = await cardWithPlan(r, lock, userId, planId, wordId);
+  if (!row) {
+    const plan = await planWithWord(r, userId, planId, wordId);
+    if (!plan) return 'forbidden';
+    return inBook(plan.word_position) ? 'notLearned' : 'notInBook';
+  }
+  if (!inBook(row.word_position)) return 'notInBook';
+  const plan = { id: planId, user_id: row.user_id };
   const { day } = report;
   if (report.reportId === undefined) {
     const seenToday =
@@ -307,14 +281,13 @@ export async function reviewWord(
   }
   let grade = quizGrade(answer.grade ?? Rating.Good, row.last_rating);
   if (row.spell_miss && grade > Rating.Hard) grade = Rating.Hard;
-  const knobs = await learnerKnobs(r, plan.user_id);
+  const knobs = knobsOf(row);
   const { timeZone } = report;
   const planned = reviewedCard(row, report.at, grade, answerMs, timeZone, { knobs });
   const cardKey = { planId: plan.id, wordId, learnSeq: row.learn_seq, reps: row.reps };
   const options = await scheduleOptions(r, knobs, cardKey, planned.card, report.at, timeZone);
   const { card, log } = reviewedCard(row, report.at, grade, answerMs, timeZone, options);
-  await r.run(UPDATE_CARD, [...CARD.map((c) => card[c]), grade, plan.id, wordId]);
-  await appendLog(r, plan.id, wordId, log, day);
+  await writeReview(r, { planId: plan.id, wordId, card, grade, log, day });
   return 'reviewed';
 }
 
