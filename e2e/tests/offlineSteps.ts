@@ -53,6 +53,25 @@ export async function callAs(
   return json.data;
 }
 
+/** Learns `n` words of plan `planId` through the API, batch after batch (no grade: each is due at once). */
+export async function learnThroughApi(
+  page: Page,
+  server: TestServer,
+  planId: number,
+  n: number,
+): Promise<void> {
+  let learned = 0;
+  while (learned < n) {
+    const { Words } = (await callAs(page, server, `/word/today?planId=${planId}`)) as {
+      Words: DayWord[];
+    };
+    for (const word of Words.slice(learned, n)) {
+      await callAs(page, server, '/word/history', { planId, wordId: word.wordId, isKnow: 0 });
+      learned += 1;
+    }
+  }
+}
+
 /** A plan of 10 words a day on the first popular book, made through the API; its name. */
 export async function makePlan(page: Page, server: TestServer, index = 0): Promise<string> {
   const { userId } = await storedSession(page);

@@ -1,27 +1,13 @@
 import { expect, test } from '../harness/fixtures';
 import { freshPhone, openAndConsent, openSmsLogin, signInByCode, tab, topScreen } from './helpers';
 import { dataOf, moveHistoryDayBack, type DayWord } from './learningSteps';
-import { callAs, controlledByServiceWorker, makePlan, storedSession } from './offlineSteps';
-
-/** Learns `n` words of the current plan through the API (no grade: each is due at once). */
-async function learnThroughApi(
-  page: Parameters<typeof callAs>[0],
-  server: Parameters<typeof callAs>[1],
-  planId: number,
-  n: number,
-) {
-  let learned = 0;
-  while (learned < n) {
-    const { Words } = (await callAs(page, server, `/word/today?planId=${planId}`)) as {
-      Words: DayWord[];
-    };
-    for (const word of Words.slice(learned)) {
-      if (learned >= n) break;
-      await callAs(page, server, '/word/history', { planId, wordId: word.wordId, isKnow: 0 });
-      learned += 1;
-    }
-  }
-}
+import {
+  callAs,
+  controlledByServiceWorker,
+  learnThroughApi,
+  makePlan,
+  storedSession,
+} from './offlineSteps';
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`欢迎回来 (${scheme})`, () => {

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toastMessages } from '../test/testOverlays';
-import { BOTTOM_BAR, MAIN_ACTION } from './mainAction';
+import { BOTTOM_BAR, KEEP_IN_VIEW, MAIN_ACTION } from './mainAction';
 import { showSnackBar, showToast } from './toast';
 
 const shownToasts = () =>
@@ -55,6 +55,14 @@ describe('messages', () => {
     else await showSnackBar('登录失败', '用户名或密码不能为空');
     await waitFor(() => expect(shownToasts()).toHaveLength(1));
     expect(shownToasts()[0]!.position).toBe(position);
+  });
+
+  it('stand clear of the figures a page marks, as of its main buttons', async () => {
+    const middle = window.innerHeight / 2;
+    mainButton(middle - 40, middle + 20, KEEP_IN_VIEW);
+    await showToast('今日单词已学完！');
+    await waitFor(() => expect(shownToasts()).toHaveLength(1));
+    expect(shownToasts()[0]!.position).toBe('bottom');
   });
 
   it('stand above the bar at the screen’s bottom (the home tabs), not over it', async () => {

@@ -1,6 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { BOTTOM_BAR_SELECTOR, MAIN_ACTION_SELECTOR } from './mainAction';
+import { BOTTOM_BAR_SELECTOR, KEEP_CLEAR_SELECTOR } from './mainAction';
 import { messagePosition, type MessagePosition, type Span } from './messagePlace';
 
 export type ToastPlace = 'center' | 'bottom';
@@ -8,10 +8,13 @@ export type ToastPlace = 'center' | 'bottom';
 /** Drawn heights of a one-line message, without and with a title (before it is shown). */
 const HEIGHT = { plain: 56, titled: 78 };
 
-/** The main buttons on screen now: those not hidden under another page or dialog. */
-function mainActionSpans(): Span[] {
+/**
+ * The main buttons and marked figures on screen now: those not hidden under another page or
+ * dialog.
+ */
+function keepClearSpans(): Span[] {
   const spans: Span[] = [];
-  for (const el of document.querySelectorAll<HTMLElement>(MAIN_ACTION_SELECTOR)) {
+  for (const el of document.querySelectorAll<HTMLElement>(KEEP_CLEAR_SELECTOR)) {
     const rect = el.getBoundingClientRect();
     if (rect.height <= 0 || rect.width <= 0) continue;
     if (typeof document.elementsFromPoint === 'function') {
@@ -48,7 +51,7 @@ function placeFor(
     wanted,
     titled ? HEIGHT.titled : HEIGHT.plain,
     window.innerHeight,
-    mainActionSpans(),
+    keepClearSpans(),
     bar?.getBoundingClientRect().top,
   );
   return position === 'bottom' && bar ? { position, positionAnchor: bar } : { position };
@@ -61,7 +64,8 @@ let asked = 0;
 
 /**
  * Shows a message in place of the one on screen (the newest replaces the older), at
- * `wanted` or, when that would cover the page's main button, where it covers none.
+ * `wanted` or, when that would cover the page's main button or marked figures, where it covers
+ * none.
  */
 async function present(
   wanted: MessagePosition,

@@ -135,6 +135,26 @@ describe('well-known words', () => {
     }
   });
 
+  it.each([
+    // The evidence led with 州, the hand-checked line with 状态: sentences of 州 teach another sense.
+    ['state', '州'],
+    ['crow', '啼叫'],
+    // Two names of one thing are no other sense.
+    ['internet', undefined],
+    // No table decides: nothing is set aside.
+    ['dog', undefined],
+  ])('knows the sense a hand-checked table put behind the lead of %s', (word, sense) => {
+    expect(lexicon.words.get(word)!.displacedSense).toBe(sense);
+  });
+
+  it('shows state in the sense its card teaches, on the card and on its recall card', () => {
+    const state = card('state')!;
+    expect(state.main).toBe('状态');
+    // Each line holds 状态 or 国家 (美国 of the United States counts with 国家).
+    expect(state.examples.map((e) => e.chExample).filter((zh) => !/[状国]/.test(zh))).toEqual([]);
+    expect(state.recall.text).not.toMatch(/capital/);
+  });
+
   it("shows a word's roots and affixes where wordroot.txt explains them", () => {
     expect(card('prediction')!.lex.roots).toEqual([
       { part: 'pre-', meaning: '在前；预先' },

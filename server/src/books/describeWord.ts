@@ -74,6 +74,10 @@ export function describeWord(src: Sources, lex: LexWord): WordDraft | undefined 
       pos: lex.parts[0]!.pos,
       main: lex.main.split('，'),
       renderings,
+      // The sense a hand-checked table put behind, unless this card leads with it again.
+      ...(lex.displacedSense && lex.displacedSense !== lex.parts[0]!.senses[0]
+        ? { otherSense: lex.displacedSense }
+        : {}),
     },
     // WordNet's sentences of the card's own part of speech only: a noun card shows no verb
     // use ("She crowed with joy." under 乌鸦, a prank under 鹅).

@@ -48,6 +48,12 @@ export interface LexWord {
   capitalised: boolean;
   /** The meanings come from the builder's short table of function words, not from ECDICT. */
   core: boolean;
+  /**
+   * The sense the builder would have led with from ECDICT and the evidence, where a hand-checked
+   * table puts another first and the two share no character of meaning ("state": 州, now behind
+   * 状态): a sentence that shows it and not the card's answer teaches another sense.
+   */
+  displacedSense?: string;
 }
 
 export type FilterReason =
@@ -95,6 +101,27 @@ function withPos(e: EcdictEntry): string[] {
   const pos = DEFINITION_POS[e.definitionPos];
   if (!pos || e.translation.some((l) => /^[a-z]+\.\s/.test(l))) return e.translation;
   return e.translation.map((l) => (/^[[a-z]/.test(l) ? l : `${pos}. ${l}`));
+}
+
+/** Characters of a rendering that carry no meaning of their own. */
+const FRAME = new Set([...'的地得之使被把某…']);
+
+/**
+ * The sense `unchecked` leads with, where `ordered` (the hand-checked order) leads with another
+ * that shares no character of meaning with it ("州" behind "状态"; not "因特网" behind "互联网",
+ * two names of one thing).
+ */
+function displaced(unchecked: PosMeanings[], ordered: PosMeanings[]): string | undefined {
+  const before = unchecked[0]?.senses[0];
+  const now = ordered[0]?.senses[0];
+  if (before === undefined || now === undefined || before === now) return undefined;
+  const chars = (s: string) =>
+    [...s.replace(/[（(][^）)]*[）)]/g, '')].filter(
+      (c) => /\p{Script=Han}/u.test(c) && !FRAME.has(c),
+    );
+  const own = new Set(chars(now));
+  const shown = chars(before);
+  return shown.length > 0 && !shown.some((c) => own.has(c)) ? before : undefined;
 }
 
 /**
@@ -187,9 +214,22 @@ export function buildLexicon(input: LexiconInput): Lexicon {
           senses: input.senses?.(word),
           formParts: formParts(e.exchange),
         });
-    const byEvidence =
-      core || !input.rankSenses ? byUse : input.rankSenses(word, formsOf(e.exchange), byUse);
+    const rank = (p: PosMeanings[]) =>
+      input.rankSenses ? input.rankSenses(word, formsOf(e.exchange), p) : p;
+    const byEvidence = core ? byUse : rank(byUse);
     const ordered = lead ? leadWith(byEvidence, lead[0], lead[1]) : byEvidence;
+    // What the evidence alone would have led with, where a table decided otherwise.
+    const unchecked = core
+      ? rank(
+          orderParts(parseTranslation(word, withPos(e)).parts, input.uses(word), {
+            senses: input.senses?.(word),
+            formParts: formParts(e.exchange),
+          }),
+        )
+      : lead
+        ? byEvidence
+        : undefined;
+    const displacedSense = unchecked && displaced(unchecked, ordered);
     exchanges.set(word, e.exchange);
     words.set(word, {
       word,
@@ -214,6 +254,7 @@ export function buildLexicon(input: LexiconInput): Lexicon {
       roots: input.roots(word),
       capitalised,
       core: core !== undefined,
+      ...(displacedSense ? { displacedSense } : {}),
     });
   }
 

@@ -12,6 +12,8 @@ export interface CardWord {
   main: string[];
   /** Every Chinese rendering of the word, the main ones among them. */
   renderings: string[];
+  /** A sense known to be another than the card's ("州" on a card that teaches 状态). */
+  otherSense?: string;
 }
 
 /** An example sentence as the books keep it; `source` is the Tatoeba attribution of a pair. */
@@ -145,7 +147,9 @@ function nearCopy(a: string[], b: string[]): boolean {
  * shorter ones, a Chinese line without Latin letters ("Tom将鸟放走。") first, the shorter first.
  * Before all of that, a sentence that plainly uses the word as the other part of speech than
  * the card's (a verb card's "His conduct was good.") comes after every other one; `isAdjective`
- * helps to see it ("good conduct"). No two chosen pairs share their English or their Chinese,
+ * helps to see it ("good conduct"). Next, a Chinese line that holds the card's `otherSense` and
+ * not its main meaning comes after the remaining ones ("兰辛是密西根州的首府" on a card that
+ * teaches state as 状态). No two chosen pairs share their English or their Chinese,
  * nor are near copies of each other.
  */
 export function chooseSentences(
@@ -161,9 +165,11 @@ export function chooseSentences(
   for (const t of firstTokens) for (const i of index.byToken.get(t) ?? []) candidates.add(i);
   const main = plain(w.main);
   const other = plain(w.renderings);
+  const elsewhere = w.otherSense === undefined ? [] : plain([w.otherSense]);
   const scored: {
     i: number;
     use: number;
+    sense: number;
     tier: number;
     band: number;
     latin: number;
@@ -185,11 +191,14 @@ export function chooseSentences(
     const length = p.tokens.length;
     const latin = /[A-Za-z]/.test(p.zh) ? 1 : 0;
     const use = sentenceUse(p.tokens, w.word, singles, w.pos, isAdjective) === 'other' ? 1 : 0;
-    scored.push({ i, use, tier, band: length >= 4 && length <= 12 ? 0 : 1, latin, length });
+    // A line with the other sense and not the card's teaches that sense ("州的首府" for 状态).
+    const sense = tier > 0 && elsewhere.some((m) => p.zh.includes(m)) ? 1 : 0;
+    scored.push({ i, use, sense, tier, band: length >= 4 && length <= 12 ? 0 : 1, latin, length });
   }
   scored.sort(
     (a, b) =>
       a.use - b.use ||
+      a.sense - b.sense ||
       a.tier - b.tier ||
       a.band - b.band ||
       a.latin - b.latin ||

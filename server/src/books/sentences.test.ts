@@ -78,6 +78,8 @@ describe('choosing sentence pairs', () => {
       ['She is a clerk in the supermarket.', '她在超市做秘书。'],
       ['The clerk smiled at me.', '那个职员对我笑了。'],
       ['We had hail today.', '今天下了雹子。'],
+      ['Lansing is the state capital of Michigan.', '兰辛是密西根州的首府。'],
+      ['France is running a welfare state it can no longer afford.', '法国是一个福利国家。'],
     ]),
     keepPair,
   );
@@ -101,6 +103,27 @@ describe('choosing sentence pairs', () => {
     [card('clerk', 'n', ['办事员'], ['职员', '文书']), ['The clerk smiled at me.']],
     // One character of meaning is enough: 雹子 for 冰雹.
     [card('hail', 'n', ['冰雹']), ['We had hail today.']],
+    // Two other meanings: the shorter sentence first…
+    [
+      card('state', 'n', ['状态'], ['国家', '州']),
+      [
+        'Lansing is the state capital of Michigan.',
+        'France is running a welfare state it can no longer afford.',
+      ],
+    ],
+    // …unless its line holds a sense known to be another than the card's.
+    [
+      { ...card('state', 'n', ['状态'], ['国家', '州']), otherSense: '州' },
+      [
+        'France is running a welfare state it can no longer afford.',
+        'Lansing is the state capital of Michigan.',
+      ],
+    ],
+    // A line with the card's own meaning stays first, whatever else it holds.
+    [
+      { ...card('bank', 'n', ['银行'], ['河岸']), otherSense: '银行' },
+      ['Is the bank open today?', 'We sat on the bank of the river.'],
+    ],
   ])('%j', (w, expected) => {
     expect(en(w)).toEqual(expected);
   });

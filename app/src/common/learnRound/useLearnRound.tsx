@@ -4,7 +4,7 @@ import { confirmDialog } from '../confirmDialog';
 import { useModels } from '../../data/models';
 import { useModel } from '../../data/useModel';
 import type { CommentPlanDictInfo } from '../../records/commentPlanDict';
-import { depth, pop } from '../navigator/navigatorUtils';
+import { depth, pop, popAndShowBelow } from '../navigator/navigatorUtils';
 import { pages } from '../navigator/pages';
 import { flushOutbox, sendReport } from '../../api/outbox/outbox';
 import type { ReviewBatch } from '../../api/apiService';
@@ -78,9 +78,11 @@ export function useLearnRound(settings: RoundSettings) {
   }
   const tracker = { current: word ? (traced.current?.tracker ?? null) : null };
 
+  // The message goes up once the page below is back, so it is placed clear of what that page
+  // shows (the home card's counts and buttons), not of this page's; it goes up in any case.
   const close = () => {
-    void showToast(settings.doneToast);
-    pop();
+    const tell = () => showToast(settings.doneToast);
+    void popAndShowBelow().then(tell, tell);
   };
 
   /** After the last word of a batch: another batch of reviews, if there are more and wanted. */

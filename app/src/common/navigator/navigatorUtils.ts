@@ -53,7 +53,7 @@ function onPopState(): void {
   }
   const dialog = dialogs.pop();
   if (dialog) dialog.close();
-  else if (entries.length > 0) closeTop(undefined);
+  else if (entries.length > 0) void closeTop(undefined);
 }
 
 /**
@@ -124,18 +124,36 @@ export function onBackToRoot(listener: () => void): () => void {
   return () => rootListeners.delete(listener);
 }
 
-function closeTop(result: unknown): boolean {
+/** Closes the top page; the promise settles once its transition is done (null: none open). */
+function closeTop(result: unknown): Promise<unknown> | null {
   const entry = entries.pop();
-  if (!entry) return false;
-  void navEl().pop(options(entry.transition));
+  if (!entry) return null;
+  const closed = navEl().pop(options(entry.transition));
   entry.resolve(result);
   if (entries.length === 0) for (const listener of rootListeners) listener();
-  return true;
+  return closed;
+}
+
+function closeTopAndHistory(result: unknown): Promise<unknown> | null {
+  const closed = closeTop(result);
+  if (closed) dropHistory(1);
+  return closed;
 }
 
 /** Closes the top page, handing `result` to whoever pushed it. */
 export function pop(result?: unknown): void {
-  if (closeTop(result)) dropHistory(1);
+  void closeTopAndHistory(result);
+}
+
+/**
+ * Closes the top page as `pop` does; settles once the page below is drawn in its place, so that
+ * what comes next (a message placed clear of that page's buttons) sees it.
+ */
+export async function popAndShowBelow(result?: unknown): Promise<void> {
+  const closed = closeTopAndHistory(result);
+  if (!closed) return;
+  await closed;
+  await afterNextFrame();
 }
 
 /** Replaces the top page with `page`. */

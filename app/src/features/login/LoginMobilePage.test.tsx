@@ -23,6 +23,11 @@ const phoneField = () => screen.getByLabelText('请输入手机号');
 const codeField = () => screen.getByLabelText('验证码');
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|秒后重试/ });
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
+/** Lets the pending request's reply be handled without moving the clock. */
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 const tick = (ms: number) =>
   void act(() => {
     vi.advanceTimersByTime(ms);
@@ -58,6 +63,7 @@ describe('code button', () => {
     fireEvent.click(codeButton());
     expect(codeButton()).toHaveProperty('disabled', true);
     expect(codeButton().textContent).toBe('获取验证码');
+    await settle();
     tick(1000);
     expect(codeButton().textContent).toBe('59秒后重试');
     type(phoneField(), '1380013800');
@@ -73,15 +79,64 @@ describe('code button', () => {
     expect(server.calls()[0]!.query).toEqual({ phone: '13800138000' });
   });
 
-  it('tells the server’s refusal of a code request in a toast', async () => {
-    fakeFetch({ 'GET /user/getCode': refuse('请求过于频繁，请稍后再试') });
+  it('rests while the request is out and counts down only once the server accepted it', async () => {
+    let accept: (reply: unknown) => void = () => undefined;
+    const server = fakeFetch({
+      'GET /user/getCode': () => new Promise((resolve) => (accept = resolve)),
+    });
     renderApp(<LoginMobilePage />);
     await screen.findByText('未注册账号会自动注册');
     await userEvent.click(screen.getByRole('checkbox'));
     type(phoneField(), '13800138000');
-    await userEvent.click(codeButton());
-    await waitFor(() => expect(messages.toasts).toEqual(['请求过于频繁，请稍后再试']));
+    vi.useFakeTimers();
+    fireEvent.click(codeButton());
+    await settle();
+    expect(server.calls('GET /user/getCode')).toHaveLength(1);
+    tick(5000);
+    expect(codeButton()).toHaveProperty('disabled', true);
+    expect(codeButton().textContent).toBe('获取验证码');
+    fireEvent.click(codeButton());
+    expect(server.calls('GET /user/getCode')).toHaveLength(1);
+
+    accept(ok(null));
+    await settle();
+    tick(1000);
+    expect(codeButton().textContent).toBe('59秒后重试');
+    expect(codeButton()).toHaveProperty('disabled', true);
+    expect(messages.toasts).toEqual([]);
   });
+
+  it.each([
+    [
+      'the number’s limit refuses',
+      { 'GET /user/getCode': refuse('验证码请求次数过多，请稍后再试', 429) },
+      '验证码请求次数过多，请稍后再试',
+    ],
+    [
+      'the address limit answers HTTP 429',
+      { 'GET /user/getCode': { status: 429, body: refuse('请求过于频繁，请稍后再试', 429) } },
+      '请求过于频繁，请稍后再试',
+    ],
+    ['there is no connection', {}, '网络连接失败，请稍后重试'],
+  ])(
+    'when %s: tells why, starts no countdown and may be pressed again',
+    async (_name, routes, message) => {
+      const server = fakeFetch(routes);
+      renderApp(<LoginMobilePage />);
+      await screen.findByText('未注册账号会自动注册');
+      await userEvent.click(screen.getByRole('checkbox'));
+      type(phoneField(), '13800138000');
+      await userEvent.click(codeButton());
+      await waitFor(() => expect(messages.toasts).toEqual([message]));
+      await waitFor(() => expect(codeButton()).toHaveProperty('disabled', false));
+      expect(codeButton().textContent).toBe('获取验证码');
+
+      server.route('GET /user/getCode', ok(null));
+      await userEvent.click(codeButton());
+      await waitFor(() => expect(codeButton()).toHaveProperty('disabled', true));
+      expect(server.calls('GET /user/getCode')).toHaveLength(2);
+    },
+  );
 });
 
 describe('SMS sign-in', () => {

@@ -51,14 +51,17 @@ export function BacklogOfferCard({ dictInfo }: { dictInfo: CommentPlanDictInfo }
   return (
     <section className="home-backlog" aria-label="欢迎回来" data-testid="backlog-offer">
       <p className="home-backlog-title">{welcomeBackText(offer)}</p>
-      <p className="home-backlog-text">{spreadText(offer)}</p>
-      <div className="home-backlog-buttons">
-        <IonButton size="small" disabled={busy} onClick={() => void spread()}>
-          分{offer.days}天复习
-        </IonButton>
-        <IonButton size="small" fill="clear" disabled={busy} onClick={putAside}>
-          暂不
-        </IonButton>
+      {/* The buttons beside the text, so the offer stays a few lines high. */}
+      <div className="home-backlog-body">
+        <p className="home-backlog-text">{spreadText(offer)}</p>
+        <div className="home-backlog-buttons">
+          <IonButton size="small" disabled={busy} onClick={() => void spread()}>
+            分{offer.days}天复习
+          </IonButton>
+          <IonButton size="small" fill="clear" disabled={busy} onClick={putAside}>
+            暂不
+          </IonButton>
+        </div>
       </div>
     </section>
   );

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { confirmDialog } from '../../../common/confirmDialog';
-import { MAIN_ACTION } from '../../../common/mainAction';
+import { KEEP_IN_VIEW, MAIN_ACTION } from '../../../common/mainAction';
 import { showToast } from '../../../common/toast';
 import type { CommentPlanDictInfo } from '../../../records/commentPlanDict';
 import { pages } from '../../../common/navigator/pages';
@@ -34,7 +34,7 @@ export function HomeCardPlan({ dictInfo }: { dictInfo: CommentPlanDictInfo }) {
   return (
     <div className="home-card-plan">
       <div className="home-card-plan-title">今日计划</div>
-      <div className="home-card-plan-counts">
+      <div className="home-card-plan-counts" {...KEEP_IN_VIEW}>
         <div>
           <div className="home-card-plan-label">已新学</div>
           <div className="home-card-plan-value" data-testid="today-learn">
