@@ -1,7 +1,7 @@
 /**
  * npm run bench:server [-- --quick] [-- --seconds 5] [-- --pairs 7] [-- --users 10000]
- *   [-- --large 100000] [-- --log-level warn] [-- --no-pg] [-- --limit-commit off-thread|full]
- *   [-- --writes-only]
+ *   [-- --large 100000] [-- --large-memory 256] [-- --log-level warn] [-- --no-pg]
+ *   [-- --limit-commit off-thread|full] [-- --writes-only]
  *
  * Seeds databases of many learners and measures the server against its limit (the same
  * statements behind plain node:http, writing the same rows and compressing the same way), in
@@ -11,14 +11,16 @@
  * (ratio min–median–max over the pairs), the same with the Accept-Encoding a phone sends, and
  * latency at a fixed arrival rate of half the server's capacity for both, where the p99 targets
  * are set; then reads' latency at a fixed rate with reports arriving beside them, against the
- * same reads alone. Servers log at npm start's level to a file. Checks every target and exits
- * with 1 when one is missed. Seeded SQLite files are cached in bench/.cache. `--limit-commit full`
- * has the SQLite limit commit with its fsync on the event loop (to compare with a server that
- * does so too); `--writes-only` measures only what reports touch (today's list for the read
- * rate, the report, reads beside reports).
+ * same reads alone. The large database's server runs with less memory than the database
+ * (`--large-memory` MiB, 0 for none: a memory cgroup where one can be made, else its file dropped
+ * from the page cache before each run), and the bench prints which. Servers log at npm start's
+ * level to a file. Checks every target and exits with 1 when one is missed. Seeded SQLite files
+ * are cached in bench/.cache. `--limit-commit full` has the SQLite limit commit with its fsync on
+ * the event loop (to compare with a server that does so too); `--writes-only` measures only what
+ * reports touch (today's list for the read rate, the report, reads beside reports).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -32,6 +34,13 @@ import { atFixedRate } from './fixedRate.js';
 import { benchLogLevel, loggedBytes, serverLogFile } from './serverLog.js';
 import { writtenRows } from './writtenRows.js';
 import { pinPostgres } from './postgresProcess.js';
+import {
+  dropFromPageCache,
+  inCgroup,
+  memoryCgroup,
+  residentBytes,
+  sqliteFiles,
+} from './memoryBound.js';
 import { seedBenchDatabase } from './seed.js';
 import { seedSqliteCached } from './seedCache.js';
 import { tokenOf } from './users.js';
@@ -50,6 +59,8 @@ const PAIRS = option('pairs', quick ? 2 : 7);
 const USERS = option('users', quick ? 1000 : 10_000);
 /** A second, larger SQLite database for /word/history at scale (`--large 0` leaves it out). */
 const LARGE = option('large', quick ? 0 : 100_000);
+/** The memory, in MiB, the large database's server may use, page cache included (0: no bound). */
+const LARGE_MEMORY_MIB = option('large-memory', 256);
 /** `npm start`'s level (each request logged at info) unless --log-level says otherwise. */
 const LOG_LEVEL = benchLogLevel(argv);
 const LIMIT_COMMIT =
@@ -73,15 +84,25 @@ if (LOAD_CORES) execFileSync('taskset', ['-acp', LOAD_CORES, String(process.pid)
 const logDir = mkdtempSync(path.join(tmpdir(), 'quillory-bench-logs-'));
 
 const children: ChildProcess[] = [];
-function start(script: string, port: number, env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(
+function start(
+  script: string,
+  port: number,
+  env: Record<string, string>,
+  wrap: (command: string[]) => string[] = (c) => c,
+): Promise<ChildProcess> {
+  const [command, ...args] = wrap([
     'taskset',
-    ['-c', '0', process.execPath, '--import', 'tsx', path.join(here, script)],
-    {
-      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-      stdio: ['ignore', serverLogFile(logDir, `${script}-${port}`), 'inherit', 'ipc'],
-    },
-  );
+    '-c',
+    '0',
+    process.execPath,
+    '--import',
+    'tsx',
+    path.join(here, script),
+  ]) as [string, ...string[]];
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', serverLogFile(logDir, `${script}-${port}`), 'inherit', 'ipc'],
+  });
   children.push(child);
   return new Promise((resolve, reject) => {
     child.once('message', () => resolve(child));
@@ -98,6 +119,8 @@ process.on('exit', () => {
   for (const c of children) c.kill('SIGKILL');
   rmSync(logDir, { recursive: true, force: true });
 });
+// Stopped from outside: the servers go with the bench rather than staying behind.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -365,7 +388,7 @@ async function pairs(
   usersA: number,
   usersB: number,
   nextWord: Map<number, number>,
-  options: { encoding?: string; rate?: number; pairs?: number } = {},
+  options: { encoding?: string; rate?: number; pairs?: number; beforeA?: () => void } = {},
 ): Promise<Row> {
   const reqA = requestFor(endpoint, usersA, nextWord, options.encoding);
   const reqB = requestFor(endpoint, usersB, nextWord, options.encoding);
@@ -378,6 +401,7 @@ async function pairs(
   await run(b, 1, reqB);
   const row: Row = { name, ours: [], base: [] };
   for (let i = 0; i < (options.pairs ?? PAIRS); i += 1) {
+    options.beforeA?.();
     row.ours.push(await run(a, SECONDS, reqA));
     row.base.push(await run(b, SECONDS, reqB));
   }
@@ -543,6 +567,55 @@ async function readsBesideReports(
   }
 }
 
+const mib = (bytes: number) => fmt(bytes / 2 ** 20, 0);
+
+/**
+ * How the large database's server is kept from holding its database in memory, and what was
+ * measured: in a memory cgroup of LARGE_MEMORY_MIB (the file dropped from the page cache first,
+ * so that its reads are charged to the server), or, where none can be made, with the file
+ * dropped from the page cache before each run.
+ */
+function largeMemoryBound(file: string) {
+  const files = sqliteFiles(file);
+  const resident = () => {
+    const r = residentBytes(file);
+    return r === null ? 'fincore missing' : `${mib(r)} MiB of the file in the page cache`;
+  };
+  const none = () => undefined;
+  if (LARGE_MEMORY_MIB <= 0)
+    return {
+      measured: 'no memory bound (--large-memory 0): the database may sit in the page cache',
+      wrap: undefined,
+      beforeRun: none,
+      after: resident,
+      remove: none,
+    };
+  const cgroup = memoryCgroup(`quillory-bench-${process.pid}`, LARGE_MEMORY_MIB * 2 ** 20);
+  dropFromPageCache(files);
+  if (typeof cgroup === 'string')
+    return {
+      measured:
+        `cold file, page cache dropped before each run (no memory limit: ${cgroup}); ` +
+        `the server's SQLite cache is its own 64 MiB`,
+      wrap: undefined,
+      beforeRun: () => dropFromPageCache(files),
+      after: resident,
+      remove: none,
+    };
+  return {
+    measured:
+      `cgroup memory limit ${LARGE_MEMORY_MIB} MiB for the server, page cache included ` +
+      `(the file dropped from the page cache before it started)`,
+    wrap: (command: string[]) => inCgroup(cgroup, command),
+    beforeRun: none,
+    after: () => {
+      const peak = cgroup.peakBytes();
+      return `${resident()}; the cgroup's peak ${peak === null ? 'unknown' : `${mib(peak)} MiB`}`;
+    },
+    remove: () => cgroup.remove(),
+  };
+}
+
 async function bench(setup: Setup) {
   const env = (url: string) => ({
     DATABASE_URL: url,
@@ -605,24 +678,6 @@ async function bench(setup: Setup) {
       noFailures(f),
     ]);
   if (packedF) log(`      compressed ÷ plain, ours: ${fmt(packedF.rps / todayF.rps)} of the req/s`);
-  const history = await pairs(
-    '/word/history',
-    oursPort,
-    limitPort,
-    'history',
-    USERS,
-    USERS,
-    nextWord,
-  );
-  log(`      (${setup.commits})`);
-  const historyF = report(label, history, (f) =>
-    setup.sameCommit
-      ? [['ours ÷ limit (same group commit) ≥ 0.90', f.ratio >= 0.9, fmt(f.ratio)], noFailures(f)]
-      : [
-          ['ours ÷ limit (a transaction per report on both) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)],
-          noFailures(f),
-        ],
-  );
   let plan: Row | null = null;
   let planF: Figures | null = null;
   if (!WRITES_ONLY) {
@@ -650,19 +705,13 @@ async function bench(setup: Setup) {
   // Latency where it means what a client waits: at a fixed arrival rate both sides can serve
   // (half of ours' capacity), not at capacity, where 50 connections make a queue of their own.
   const latencyPairs = Math.max(2, Math.ceil(PAIRS / 2));
-  log(
-    `  at a fixed rate, half of ours' capacity (${latencyPairs} pairs of ${SECONDS} s; ours vs the limit):`,
-  );
-  for (const [row, f, endpoint, encoding, extra] of (
-    [
-      [today, todayF, 'today', undefined, null],
-      [packed, packedF, 'today', CLIENT_ENCODINGS, null],
-      [history, historyF, 'history', undefined, 10],
-      [plan, planF, 'plan', undefined, null],
-    ] as [Row | null, Figures | null, Endpoint, string | undefined, number | null][]
-  ).filter((entry): entry is [Row, Figures, Endpoint, string | undefined, number | null] =>
-    Boolean(entry[0] && entry[1]),
-  )) {
+  const atHalfRate = async (
+    row: Row,
+    f: Figures,
+    endpoint: Endpoint,
+    encoding: string | undefined,
+    maxP99: number | null,
+  ) => {
     const rate = Math.max(50, Math.round(f.rps / 2));
     const fixed = await pairs(row.name, oursPort, limitPort, endpoint, USERS, USERS, nextWord, {
       encoding,
@@ -671,10 +720,10 @@ async function bench(setup: Setup) {
     });
     reportLatency(label, fixed, rate, (g) => [
       p99Within(g, 1.5),
-      ...(extra === null
+      ...(maxP99 === null
         ? []
         : [
-            [`p99 ≤ ${extra} ms`, g.p99 <= extra, `${fmt(g.p99, 1)} ms`] as [
+            [`p99 ≤ ${maxP99} ms`, g.p99 <= maxP99, `${fmt(g.p99, 1)} ms`] as [
               string,
               boolean,
               string,
@@ -683,14 +732,46 @@ async function bench(setup: Setup) {
       keepsUp(rate)(g),
       noFailures(g),
     ]);
-  }
+  };
+  log(
+    `  at a fixed rate, half of ours' capacity (${latencyPairs} pairs of ${SECONDS} s; ours vs the limit):`,
+  );
+  await atHalfRate(today, todayF, 'today', undefined, null);
+  if (packed && packedF) await atHalfRate(packed, packedF, 'today', CLIENT_ENCODINGS, null);
+  if (plan && planF) await atHalfRate(plan, planF, 'plan', undefined, null);
+
+  // The reports last: each adds a word learned today to its learner's list, so lists measured
+  // after them would be longer than the ones measured before.
+  log(`  reports (${setup.commits}):`);
+  const history = await pairs(
+    '/word/history',
+    oursPort,
+    limitPort,
+    'history',
+    USERS,
+    USERS,
+    nextWord,
+  );
+  const historyF = report(label, history, (f) =>
+    setup.sameCommit
+      ? [['ours ÷ limit (same group commit) ≥ 0.90', f.ratio >= 0.9, fmt(f.ratio)], noFailures(f)]
+      : [
+          ['ours ÷ limit (a transaction per report on both) ≥ 0.60', f.ratio >= 0.6, fmt(f.ratio)],
+          noFailures(f),
+        ],
+  );
+  await atHalfRate(history, historyF, 'history', undefined, 10);
 
   await readsBesideReports(label, oursPort, limitPort, todayF, historyF, nextWord, latencyPairs);
 
   const servers = [ours, limit, small];
   if (setup.large && !WRITES_ONLY) {
     const largePort = await freePort();
-    servers.push(await start('ourServer.ts', largePort, env(setup.large)));
+    const bound = largeMemoryBound(setup.large);
+    log(
+      `  /word/history at ${LARGE} users (${mib(statSync(setup.large).size)} MiB): ${bound.measured}`,
+    );
+    servers.push(await start('ourServer.ts', largePort, env(setup.large), bound.wrap));
     const atScale = await pairs(
       `/word/history, ${LARGE} ÷ ${USERS} users`,
       largePort,
@@ -699,11 +780,15 @@ async function bench(setup: Setup) {
       LARGE,
       USERS,
       nextWord,
+      { beforeA: bound.beforeRun },
     );
     report(label, atScale, (f) => [
       [`req/s at ${LARGE} users ≥ 0.90 of ${USERS}`, f.ratio >= 0.9, fmt(f.ratio)],
       noFailures(f),
     ]);
+    log(`      (${bound.after()})`);
+    await stop(servers.pop() as ChildProcess);
+    bound.remove();
   }
   for (const c of servers) await stop(c);
 }

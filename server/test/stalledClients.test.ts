@@ -35,15 +35,18 @@ describe('stalled clients', () => {
     expect(reply === '' || /^HTTP\/1\.1 408/.test(reply)).toBe(true);
   });
 
-  it('a body that trickles in a byte at a time (never idle) is closed with 408', async () => {
+  it.each([
+    ['with a Content-Length', 'Content-Length: 60000\r\n\r\n{', ' '],
+    ['in chunks', 'Transfer-Encoding: chunked\r\n\r\n1\r\n{\r\n', '1\r\n \r\n'],
+  ])('a body sent %s that trickles in (never idle) is closed with 408', async (_, head, more) => {
     const reply = await new Promise<string>((resolve, reject) => {
       let timer: NodeJS.Timeout | undefined;
       const socket = net.connect(port, '127.0.0.1', () => {
         socket.write(
           'POST /user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-            'Content-Length: 60000\r\n\r\n{',
+            head,
         );
-        timer = setInterval(() => socket.write(' '), 200);
+        timer = setInterval(() => socket.write(more), 200);
       });
       let received = '';
       socket.on('data', (chunk) => (received += chunk.toString()));

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from './database.js';
 import { inTransaction, withStatements } from './statements.js';
@@ -56,5 +57,30 @@ describe('transactions committed together on SQLite', () => {
     );
     expect(seen).toEqual([2, 3]);
     expect(await values()).toEqual([10, 11, 12]);
+  });
+});
+
+describe('statements beside a Kysely transaction on SQLite', () => {
+  it('wait for its commit, never reading or joining its uncommitted rows', async () => {
+    let inside: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (inside = resolve));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const open = dbh.db.transaction().execute(async (trx) => {
+      await sql`insert into t (v) values (20)`.execute(trx);
+      inside();
+      await held;
+      await sql`insert into t (v) values (21)`.execute(trx);
+    });
+    await started;
+    const read = values();
+    const written = inTransaction(dbh, (r) => r.run('insert into t (v) values (22)'));
+    // Both wait for the transaction, whose first row they must not see half-done.
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await open;
+    expect(await read).toEqual([20, 21]);
+    await written;
+    expect(await values()).toEqual([20, 21, 22]);
   });
 });

@@ -160,11 +160,19 @@ async function pgTransaction<T>(dbh: Db, fn: (r: Runner) => Promise<T>): Promise
   }
 }
 
+/**
+ * Runs `fn` while holding Kysely's SQLite connection: no Kysely query or transaction runs on the
+ * handle until it ends. The executor's own hold, not `db.connection()`, which builds a Kysely
+ * instance per call (about 5 µs against 0.7 µs, and every request with a token comes here).
+ */
+const holdingConnection = <T>(dbh: Db, fn: () => Promise<T>): Promise<T> =>
+  dbh.db.getExecutor().provideConnection(fn);
+
 /** Runs `fn` with statements that see one consistent connection. */
 export function withStatements<T>(dbh: Db, fn: (r: Runner) => Promise<T>): Promise<T> {
   const handle = dbh.sqlite;
   if (!handle) return fn(pgRunner(poolOf(dbh), dbh.queryListeners));
-  return dbh.db.connection().execute(() => fn(sqliteRunner(handle, dbh.queryListeners)));
+  return holdingConnection(dbh, () => fn(sqliteRunner(handle, dbh.queryListeners)));
 }
 
 interface Job {
@@ -194,7 +202,7 @@ async function commitWaiting(dbh: Db, handle: SQLite.Database): Promise<void> {
   const outcomes: { ok: boolean; value: unknown }[] = [];
   const walSync = dbh.walSync ?? null;
   try {
-    await dbh.db.connection().execute(async () => {
+    await holdingConnection(dbh, async () => {
       const r = sqliteRunner(handle, dbh.queryListeners);
       if (walSync) {
         if (!autoCheckpoint.has(handle)) {

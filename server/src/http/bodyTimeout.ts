@@ -1,4 +1,13 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+
+/**
+ * Whether a request carries a body: in HTTP/1.1 only one with Transfer-Encoding or a
+ * Content-Length above zero does (a GET without them is complete with its headers).
+ */
+const hasBody = (headers: IncomingHttpHeaders): boolean =>
+  headers['transfer-encoding'] !== undefined ||
+  (headers['content-length'] !== undefined && headers['content-length'] !== '0');
 
 /**
  * Node's requestTimeout stops watching a request once its headers are in, so a body sent a
@@ -9,7 +18,7 @@ import type { FastifyInstance } from 'fastify';
 export function installBodyTimeout(app: FastifyInstance, timeoutMs: number): void {
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
-    if (raw.complete) return done();
+    if (raw.complete || !hasBody(raw.headers)) return done();
     const timer = setTimeout(() => {
       if (raw.complete) return;
       const socket = raw.socket;

@@ -74,7 +74,7 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     );
   });
   const appFrames = ["'self'", ...framingSources(app.config)].join(' ');
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const csp = reply.getHeader('content-security-policy');
     if (typeof csp === 'string' && FRAMED_PATH.test(request.url)) {
       // X-Frame-Options cannot name several origins; frame-ancestors takes its place here.
@@ -87,6 +87,6 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     if (API_PATH.test(request.url) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -95,14 +95,40 @@ function appMetrics(dbh: Db) {
     );
     poolGauge('quillory_db_pool_max', 'Largest PostgreSQL pool size', () => pool.options.max ?? 10);
   }
+  // Every statement passes here: its two series are bound once, not looked up by label each time.
+  const queryOk = queries.labels({ outcome: 'ok' });
+  const queryError = queries.labels({ outcome: 'error' });
   const onQuery: QueryListener = (ms, failed, outcome) => {
-    queries.observe({ outcome: failed ? 'error' : 'ok' }, ms / 1000);
+    (failed ? queryError : queryOk).observe(ms / 1000);
     if (!failed) return;
     const fault = databaseFault(outcome.error);
     // A statement the storage refused was a write, or a read that locks rows to write them.
     if (outcome.write || fault === 'storage') writeFailures.inc({ reason: fault ?? 'other' });
   };
   return { registry, requests, durations, inFlight, onQuery, onConnectionLost };
+}
+
+type RequestLabel = 'method' | 'route' | 'status';
+
+/**
+ * The request counter's and duration histogram's series of a method, route and status, bound
+ * once per combination (a bounded set: the routes' patterns, not their paths).
+ */
+function requestSeries(requests: Counter<RequestLabel>, durations: Histogram<RequestLabel>) {
+  const bound = new Map<
+    string,
+    { count: Counter.Internal; duration: Histogram.Internal<RequestLabel> }
+  >();
+  return (method: string, route: string, status: number) => {
+    const key = `${method} ${status} ${route}`;
+    let s = bound.get(key);
+    if (!s) {
+      const labels = { method, route, status: String(status) };
+      s = { count: requests.labels(labels), duration: durations.labels(labels) };
+      bound.set(key, s);
+    }
+    return s;
+  };
 }
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
@@ -147,19 +173,20 @@ export function installMetrics(app: FastifyInstance): void {
     app.db.queryListeners.delete(m.onQuery);
     if (m.onConnectionLost) app.db.connectionListeners.delete(m.onConnectionLost);
   });
-  app.addHook('onRequest', async (_request, reply) => {
+  // Hooks that never wait run as callbacks: every request passes through them.
+  const inFlightDone = () => m.inFlight.dec();
+  app.addHook('onRequest', (_request, reply, done) => {
     m.inFlight.inc();
     // 'close' comes for every reply, sent or cut off.
-    reply.raw.once('close', () => m.inFlight.dec());
+    reply.raw.once('close', inFlightDone);
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => {
-    const labels = {
-      method: request.method,
-      route: request.routeOptions.url ?? 'unmatched',
-      status: String(reply.statusCode),
-    };
-    m.requests.inc(labels);
-    m.durations.observe(labels, reply.elapsedTime / 1000);
+  const series = requestSeries(m.requests, m.durations);
+  app.addHook('onResponse', (request, reply, done) => {
+    const s = series(request.method, request.routeOptions.url ?? 'unmatched', reply.statusCode);
+    s.count.inc();
+    s.duration.observe(reply.elapsedTime / 1000);
+    done();
   });
   app.get('/metrics', { logLevel: 'warn' }, async (request, reply) => {
     if (!mayRead(request)) {

@@ -60,8 +60,9 @@ export function shutDownWithin(
 
 /** Replies sent while shutting down close their connection, so clients reconnect elsewhere. */
 export function installConnectionDraining(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (app.lifecycle.phase !== 'ready') reply.header('connection', 'close');
+    done(null, payload);
   });
 }
 
